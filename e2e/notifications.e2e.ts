@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 import { placeInRow } from './support/scroll-row';
@@ -131,5 +131,93 @@ describe('the notification centre', () => {
     await page.locator('.notice-card').filter({ hasText: 'Songkran holiday' }).click();
     lines['in a system notice'] = await lineLightness(page, '.notice-dialog-divider', 'top');
     expect(Object.entries(lines).filter(([, light]) => light > 100)).toEqual([]);
+  });
+
+  /** Longer than the app waits for an answer (15 s): the stand-in takes the request after the app gave up. */
+  const STALL_MS = 16_000;
+  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+  const answered = async (path: string) =>
+    (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
+  const unreadCards = () => phone.page.locator('.notice-card.unread').count();
+  const markAll = () => phone.page.getByRole('button', { name: 'Mark All Read' });
+
+  it.each(['held', 'cut'] as const)(
+    'Mark All Read, its answer %s: said as unknown, never as a network failure, and the notices read again',
+    async (how) => {
+      const { page } = phone;
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/notification');
+      await expect.poll(unreadCards).toBe(5);
+      const reads = (await answered('/notice/list')).length;
+      if (how === 'held') {
+        // the stand-in takes it a second after the app gave up
+        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/notice/readall'] });
+      } else {
+        // the stand-in takes it; its answer is cut on the way back
+        phone.expectConsole(/ERR_CONNECTION_RESET|ERR_FAILED|Failed to fetch/);
+        await page.route('**/notice/readall', async (route) => {
+          await route.fetch();
+          await route.abort('connectionreset');
+        });
+      }
+      await markAll().click();
+      await page.getByText(UNKNOWN).waitFor({ timeout: STALL_MS + 4000 });
+      expect(await page.getByText(/网络异常|网络错误|Network error/).count()).toBe(0);
+      await expect.poll(async () => (await answered('/notice/list')).length).toBeGreaterThan(reads);
+      if (how === 'held') {
+        await expect.poll(() => answered('/notice/readall'), { timeout: 5000 }).toEqual([200]);
+        await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      } else {
+        // read again, the page shows what the server did: nothing unread, nothing to mark
+        await expect.poll(unreadCards).toBe(0);
+        await expect.poll(() => markAll().count()).toBe(0);
+        expect(await page.getByRole('tab', { name: /Pay/ }).textContent()).toBe('Pay');
+      }
+      expect(phone.pageErrors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('Mark All Read offline: said as a network failure, and nothing changes', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/notification');
+    await expect.poll(unreadCards).toBe(5);
+    phone.expectConsole(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
+    await page.context().setOffline(true);
+    await markAll().click();
+    await page.getByText('Network error, please check connection').waitFor();
+    expect(await page.getByText(/网络异常|No answer came/).count()).toBe(0);
+    expect([await unreadCards(), await markAll().count()]).toEqual([5, 1]);
+    await page.context().setOffline(false);
+    expect(await answered('/notice/readall')).toEqual([]);
+  });
+
+  it('an unread notice opened while its read mark gets no answer: nothing is said over the page it opened', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/notification');
+    const card = page.locator('.notice-card').filter({ hasText: 'Payment received' });
+    await card.waitFor();
+    await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/notice/read'] });
+    await card.click();
+    await page.getByRole('heading', { name: 'Payment Orders' }).waitFor();
+    // the app gave up after 15 s; the stand-in took it a second later
+    await expect.poll(() => answered('/notice/read'), { timeout: STALL_MS + 4000 }).toEqual([200]);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+    expect(await page.getByText(/网络异常|网络错误|Network error|No answer came/).count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+
+  it('a switch of the language reads the shown notices again in it', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/notification');
+    await page.locator('.notice-card').filter({ hasText: 'Payment received' }).waitFor();
+    await switchLanguage(page, 'th_TH');
+    await page.locator('.notice-card').filter({ hasText: 'ชำระเงินสำเร็จ' }).waitFor();
+    expect(await page.locator('.notice-card').filter({ hasText: 'Payment received' }).count()).toBe(0);
+    expect(await page.locator('.notice-card').count()).toBe(5);
+    await switchLanguage(page, 'en_US');
   });
 });

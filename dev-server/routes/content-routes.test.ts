@@ -146,7 +146,7 @@ describe('the stand-in server through the real clients', () => {
     const reprice = list?.find((n) => n.typeText === 'trade_reprice');
     expect(reprice?.type).toBe(NoticeType.payNotice);
     expect(reprice?.body.startsWith('1200 THB · ')).toBe(true);
-    expect(await notices.markAllRead()).toBe(true);
+    expect((await notices.markAllRead()).kind).toBe('done');
     expect((await notices.fetchUnreadCounts())?.total).toBe(0);
   });
 

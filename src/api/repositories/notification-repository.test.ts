@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NoticeType } from '../../models/system-notice';
-import { FakeApi } from './fake-api.test-helper';
+import { Outcome } from '../../shared/util/outcome';
+import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
 import { NotificationRepository } from './notification-repository';
 
 describe('NotificationRepository', () => {
@@ -54,14 +55,25 @@ describe('NotificationRepository', () => {
     await expect(repo.fetchUnreadCounts()).rejects.toThrow(TypeError);
   });
 
-  it('marks read only on code 1', async () => {
-    const api = FakeApi.answering({ code: 1 }, { code: 0 }, null);
-    const repo = new NotificationRepository(api);
-    expect([await repo.markRead(4), await repo.markAllRead(), await repo.markRead(4)]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    expect(api.sent[0].body).toEqual({ id: 4 });
+  it.each([
+    ['taken', { code: 1 }, true],
+    ['refused', { code: 0 }, false],
+    ['without an answer', null, false],
+  ])('marks one read silently, once: %s gives %s', async (_, answer, done) => {
+    const api = FakeApi.answering(answer);
+    expect(await new NotificationRepository(api).markRead(4)).toBe(done);
+    // its failure is ignored: the API client shows nothing for it
+    expect(api.call).toEqual({ method: 'postQuiet', path: '/notice/read', body: { id: 4 }, retry: false });
+  });
+
+  it.each([
+    ['taken', { code: 1 }, Outcome.done(undefined)],
+    ['refused', { code: 0, msg: 'no' }, Outcome.refused('no')],
+    ['not sent', null, Outcome.failed],
+    ['without an answer in time', TIMED_OUT, Outcome.unknown],
+  ] as const)('marks all read once and says what became of it: %s', async (_, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    expect(await new NotificationRepository(api).markAllRead()).toEqual(outcome);
+    expect(api.call).toEqual({ method: 'write', path: '/notice/readall' });
   });
 });

@@ -1,5 +1,6 @@
 import { everyObject, isJsonMap, type JsonMap, strictInteger, strictList } from '../../models/lenient-json';
 import type { SystemNotice } from '../../models/system-notice';
+import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 
 const PATHS = {
@@ -58,11 +59,13 @@ export class NotificationRepository {
     return counts;
   }
 
+  /** Silent: the centre ignores a failure of it, and its recount decides the counters. */
   async markRead(id: number): Promise<boolean> {
-    return (await this.api.post(PATHS.read, { body: { id }, retry: false }))?.success ?? false;
+    return (await this.api.postQuiet(PATHS.read, { body: { id }, retry: false }))?.success ?? false;
   }
 
-  async markAllRead(): Promise<boolean> {
-    return (await this.api.post(PATHS.readAll, { retry: false }))?.success ?? false;
+  /** Sent once: done, refused (the API client has shown why), failed, or unknown without an answer. */
+  async markAllRead(): Promise<Outcome<undefined>> {
+    return Outcome.map(await this.api.write(PATHS.readAll), () => undefined);
   }
 }

@@ -1,6 +1,7 @@
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { registry } from '../../kit/registry';
 import type { AppRoute } from '../../kit/route-stack';
+import { LanguageService } from '../../l10n/language-service';
 import { openRoute } from '../../services/app-routes';
 import { ChatNavigation } from '../../services/chat-navigation';
 import { ContentLinks } from '../../services/content-links';
@@ -32,6 +33,7 @@ export class NotificationBinding {
           showSystemNotice: (notice, translation) => void showSystemNoticeDialog(notice, translation),
           showToast: (text) => Toast.show(text),
           feature: (name) => StatService.feature(name),
+          languageCode: () => LanguageService.currentCodeRx.get(),
         }),
       { tag: NotificationBinding.tag(route) },
     );

@@ -11,6 +11,7 @@ import { SystemNotice } from '../../models/system-notice';
 import { FakeClock, useClock } from '../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../platform/log-writer';
 import type { NoticeTexts } from '../../services/notice-translate-service';
+import { Outcome } from '../../shared/util/outcome';
 import { extractLink, extractM, NotificationController } from './notification-controller';
 
 const standIn = bootStandIn([notice]);
@@ -66,6 +67,7 @@ function centre(mode: number, source: Partial<NotificationRepository> = {}): Not
     showSystemNotice: (n) => out.events.push(`dialog ${n.id}`),
     showToast: (text) => out.events.push(`toast ${text}`),
     feature: (name) => out.events.push(`feature ${name}`),
+    languageCode: () => LanguageService.currentCodeRx.get(),
   });
   c.onInit();
   return c;
@@ -191,20 +193,62 @@ describe('read and read-all', () => {
     expect([c.totalUnread, c.followUnread]).toEqual([0, 0]);
   });
 
-  it.each([
-    ['agrees', [], true],
-    ['refuses', ['/notice/readall'], false],
-  ])('mark all while the server %s', async (_, failing, done) => {
-    const c = centre(0);
+  it.each<[string, string[], Partial<NotificationRepository>, boolean, number, string[]]>([
+    ['agrees', [], {}, true, 0, ['All marked as read']],
+    // the API client has told why
+    ['refuses', ['/notice/readall'], {}, false, 5, []],
+    [
+      'cannot be reached',
+      [],
+      { markAllRead: async () => Outcome.failed },
+      false,
+      5,
+      ['Network error, please check connection'],
+    ],
+    [
+      'takes it, but no answer comes',
+      [],
+      {
+        markAllRead: async () => {
+          await repo.markAllRead();
+          await clock.advance(1000);
+          return Outcome.unknown;
+        },
+      },
+      true,
+      0,
+      ['No answer came: the change may have gone through. Checking…'],
+    ],
+  ])('mark all while the server %s', async (_, failing, source, allRead, unread, toasts) => {
+    const c = centre(0, source);
     await until(() => c.totalUnread === 5);
     await c.pagings[0]!.loadNext();
     fail(...failing);
     await clock.advance(1000);
     await c.markAllRead();
     expect(c.markingAll).toBe(false);
-    expect(c.pagings[0]!.items.every((n) => n.isRead)).toBe(done);
-    expect(c.totalUnread).toBe(done ? 0 : 5);
-    expect(out.events.includes('toast All marked as read')).toBe(done);
+    expect(c.pagings[0]!.items.length).toBe(5);
+    expect(c.pagings[0]!.items.every((n) => n.isRead)).toBe(allRead);
+    expect(c.totalUnread).toBe(unread);
+    expect(out.events.filter((e) => e.startsWith('toast ')).map((e) => e.slice(6))).toEqual(toasts);
+  });
+});
+
+describe('the interface language', () => {
+  it('a switch reads the loaded notices again in the new language and drops their translations', async () => {
+    const c = centre(0);
+    const [all, pay] = [c.pagings[0]!, c.pagings[2]!];
+    await all.loadNext();
+    await c.translateNotice(all.items[0]!);
+    expect(all.items.map((n) => n.title)).toContain('Payment received');
+    expect(c.translations.size).toBe(1);
+    await clock.advance(1000);
+    await LanguageService.switchToCode('th_TH');
+    await until(() => all.items.some((n) => n.title === 'ชำระเงินสำเร็จ'));
+    expect(all.items.length).toBe(5);
+    expect(c.translations.size).toBe(0);
+    // a tab never shown still waits for its first look
+    expect([pay.hasLoaded, pay.isLoading]).toEqual([false, false]);
   });
 });
 

@@ -8,6 +8,7 @@ import { NoticeType, type SystemNotice } from '../../models/system-notice';
 import type { OpenRoute } from '../../services/app-routes';
 import type { NoticeTexts } from '../../services/notice-translate-service';
 import { Log } from '../../shared/util/log';
+import type { Outcome } from '../../shared/util/outcome';
 
 const PAGE_SIZE = 20;
 
@@ -17,7 +18,7 @@ export interface NoticeSource {
   fetchList(page: number, type?: string): Promise<SystemNotice[] | null>;
   fetchUnreadCounts(): Promise<NoticeUnreadCounts | null>;
   markRead(id: number): Promise<boolean>;
-  markAllRead(): Promise<boolean>;
+  markAllRead(): Promise<Outcome<undefined>>;
 }
 
 /** The notice and social badges of the home screen. */
@@ -44,6 +45,8 @@ export interface NotificationDeps {
   showSystemNotice(notice: SystemNotice, translation: NoticeTexts | undefined): void;
   showToast(text: string): void;
   feature(name: string): void;
+  /** The interface language (observable): the server answers notices in it. */
+  languageCode(): string;
 }
 
 /** Which tab is shown; the tab bar and the pages share it. */
@@ -153,6 +156,22 @@ export class NotificationController extends Controller {
       (_types, i) => new PagingController<SystemNotice>((key) => this.fetchPage(i, key), 1, nextPageNumber),
     );
     void this.refreshUnreadCounts();
+    this.ever(
+      () => this.deps.languageCode(),
+      () => this.onLanguageChanged(),
+    );
+  }
+
+  /** The notices come in the request's language: what is shown is read again, untranslated. */
+  private onLanguageChanged(): void {
+    runInAction(() => this.translations.clear());
+    void this.readShownAgain();
+  }
+
+  /** Reads again every tab that has loaded or is loading; a tab never shown waits for its first look. */
+  private readShownAgain(): Promise<void> {
+    const shown = this.pagings.filter((p) => p.hasLoaded || p.isLoading || p.error !== null);
+    return Promise.all(shown.map((p) => p.refresh())).then(() => undefined);
   }
 
   override onClose(): void {
@@ -251,12 +270,26 @@ export class NotificationController extends Controller {
     this.pushBadges();
   }
 
-  /** Marks every notice read once the server agrees. */
+  /**
+   * Marks every notice read once the server agrees. Without an answer the server may have done
+   * it: that is said, and the lists and counters are read again rather than guessed.
+   */
   async markAllRead(): Promise<void> {
     runInAction(() => (this.markingAll = true));
     try {
-      const done = await this.deps.notices.markAllRead();
-      if (!done) return;
+      const outcome = await this.deps.notices.markAllRead();
+      if (this.isClosed) return;
+      // a refusal was shown by the API client
+      if (outcome.kind === 'refused') return;
+      if (outcome.kind === 'failed') {
+        this.deps.showToast(tr('networkError'));
+        return;
+      }
+      if (outcome.kind === 'unknown') {
+        this.deps.showToast(tr('toastToggleUnknown'));
+        await Promise.all([this.readShownAgain(), this.refreshUnreadCounts()]);
+        return;
+      }
       runInAction(() => {
         for (const paging of this.pagings) {
           if (paging.hasLoaded) paging.setItems(paging.items.map((n) => (n.isRead ? n : n.copyWithRead())));
