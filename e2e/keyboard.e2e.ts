@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, openEventsForm, startSignedInAt } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
-import { isFocused, tabUntil } from './support/keyboard';
+import { focusStop, isFocused, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -53,6 +53,9 @@ describe('by keyboard alone', () => {
       expect(await sheet.locator('[aria-current="true"]').allTextContents()).toEqual([
         expect.stringContaining('Bangkok'),
       ]);
+      // and the sheet opens on it, in view
+      await expect.poll(() => isFocused(sheet.locator('[aria-current="true"]'))).toBe(true);
+      await expect.poll(async () => (await focusStop(page, '[aria-current="true"]')).isHidden).toBe(false);
     });
     await escapeSheet(page, feed.locator('.home-location-label'), 'Select Lifezone', false);
     // a card opens its post by Enter; back by the app bar's button, the focus is on the card again

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, storedKey } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { focusStop, isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -26,7 +27,18 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
   );
   expect(await storedKey(page, 'AppTheme')).toBe('"Dark"');
 
-  await page.getByRole('button', { name: 'Language English' }).click();
+  // opened by keyboard, the sheet starts on the current language, in view; Escape gives the focus back
+  const languageRow = page.getByRole('button', { name: 'Language English' });
+  await languageRow.focus();
+  await page.keyboard.press('Enter');
+  const current = page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'English' });
+  await expect.poll(() => isFocused(current)).toBe(true);
+  await expect.poll(async () => (await focusStop(page, '.lang-picker-row')).isHidden).toBe(false);
+  await page.keyboard.press('Escape');
+  await current.waitFor({ state: 'detached' });
+  await expect.poll(() => isFocused(languageRow)).toBe(true);
+
+  await languageRow.click();
   // the current language is marked, and every language is named in its own
   const sheet = page.getByRole('dialog', { name: 'Language' });
   await sheet.getByRole('button', { name: 'ภาษาไทย' }).waitFor();

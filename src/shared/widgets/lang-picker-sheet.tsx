@@ -1,4 +1,4 @@
-import { useDialogTitleId } from '../../kit/navigator';
+import { useDialogTitleId, useOpeningFocus } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { showAdaptiveSheet } from './adaptive-sheet';
 import { flagPictureOf, LANG_OPTIONS } from './lang-options';
@@ -14,6 +14,9 @@ export function showLangSheet(currentCode: string): Promise<string | undefined> 
 
 function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: (code: string) => void }) {
   const titleId = useDialogTitleId();
+  // the sheet opens on the current language, else on the first
+  const first = LANG_OPTIONS.some(({ code }) => code === currentCode) ? currentCode : LANG_OPTIONS[0]?.code;
+  const opening = useOpeningFocus<HTMLButtonElement>();
   return (
     <div className="lang-picker">
       <span className="sheet-handle" />
@@ -27,6 +30,7 @@ function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: 
               type="button"
               className="lang-picker-row"
               aria-current={o.code === currentCode}
+              ref={o.code === first ? opening : undefined}
               onClick={() => onChoose(o.code)}
             >
               <img className="lang-picker-flag" src={flagPictureOf(o.code)} alt="" />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
+import { useDialogTitleId, useOpeningFocus } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { AreaItem } from '../../../models/area-item';
 import type { LifezoneItem } from '../../../models/lifezone-item';
@@ -78,29 +78,45 @@ export const HomeCityPickerSheet = observer(function HomeCityPickerSheet(props: 
       ) : state.cities.length === 0 ? (
         <p className="place-sheet-empty">{tr('loadFailed')}</p>
       ) : (
-        <ul className="place-sheet-list">
-          {state.cities.map((city) => (
-            <li key={city.id}>
-              <button
-                type="button"
-                className="place-sheet-row"
-                aria-current={city.id === props.currentCityId}
-                onClick={() => props.onSelected(city)}
-              >
-                <span className="place-sheet-name">{city.localizedName}</span>
-                {city.id === props.currentCityId && (
-                  <span className="place-sheet-check">
-                    <TickMark size={20} />
-                  </span>
-                )}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <CityRows cities={state.cities} currentCityId={props.currentCityId} onSelected={props.onSelected} />
       )}
     </div>
   );
 });
+
+/** The city rows; drawn once the list is had, they take the focus on the current city, else the first. */
+function CityRows(props: {
+  cities: readonly AreaItem[];
+  currentCityId: number | null;
+  onSelected: (city: AreaItem) => void;
+}) {
+  const first = props.cities.some((city) => city.id === props.currentCityId)
+    ? props.currentCityId
+    : props.cities[0]?.id;
+  const opening = useOpeningFocus<HTMLButtonElement>();
+  return (
+    <ul className="place-sheet-list">
+      {props.cities.map((city) => (
+        <li key={city.id}>
+          <button
+            type="button"
+            className="place-sheet-row"
+            aria-current={city.id === props.currentCityId}
+            ref={city.id === first ? opening : undefined}
+            onClick={() => props.onSelected(city)}
+          >
+            <span className="place-sheet-name">{city.localizedName}</span>
+            {city.id === props.currentCityId && (
+              <span className="place-sheet-check">
+                <TickMark size={20} />
+              </span>
+            )}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 /** The pickers take the height they need, top corners rounded 16. */
 const SHEET = { isScrollControlled: true, shape: { radius: 16 } };
