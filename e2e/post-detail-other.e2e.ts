@@ -71,7 +71,9 @@ it('pages through a post’s media full screen: the video first, then its pictur
   await page.getByRole('slider', { name: 'Playback position' }).waitFor();
   // one Pause in the Tab order: the small one beside the bar is the pointer's, its tap the same
   const pauses = page.getByRole('button', { name: 'Pause' });
-  expect(await pauses.evaluateAll((all) => all.filter((b) => (b as HTMLElement).tabIndex >= 0).length)).toBe(1);
+  expect(await pauses.evaluateAll((all) => all.filter((b) => (b as HTMLElement).tabIndex >= 0).length)).toBe(
+    1,
+  );
   await phone.expectAccessible('the media preview');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home', '/post-detail-other']);

@@ -121,14 +121,17 @@ describe('the video detail page', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('a ready player playing=%s shows the play badge: %s; a tap, named by what it does, toggles', (playing, badge) => {
-    const page = view({ playerReady: true, isPlaying: playing, position: 5, duration: 20 });
-    expect(page.container.querySelector('img.vd-cover')).toBeNull();
-    expect(page.container.querySelector('.vd-play-badge') !== null).toBe(badge);
-    expect((page.container.querySelector('.vd-progress-fill') as HTMLElement).style.width).toBe('25%');
-    fireEvent.click(page.getByRole('button', { name: playing ? 'Pause' : 'Play' }));
-    expect(calls).toEqual(['toggle']);
-  });
+  ])(
+    'a ready player playing=%s shows the play badge: %s; a tap, named by what it does, toggles',
+    (playing, badge) => {
+      const page = view({ playerReady: true, isPlaying: playing, position: 5, duration: 20 });
+      expect(page.container.querySelector('img.vd-cover')).toBeNull();
+      expect(page.container.querySelector('.vd-play-badge') !== null).toBe(badge);
+      expect((page.container.querySelector('.vd-progress-fill') as HTMLElement).style.width).toBe('25%');
+      fireEvent.click(page.getByRole('button', { name: playing ? 'Pause' : 'Play' }));
+      expect(calls).toEqual(['toggle']);
+    },
+  );
 
   it.each([
     [5, 20, 0.25],
