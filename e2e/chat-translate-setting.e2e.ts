@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
@@ -55,6 +56,14 @@ describe('chat translation settings', () => {
     const chosen = page.getByRole('option', { name: 'ภาษาไทย' });
     await expect.poll(() => isFocused(chosen)).toBe(true);
     await expect.poll(async () => (await opening()).isHidden).toBe(false);
+    // the cross stands clear above the first row: measured with the list at its top, at rest
+    await page
+      .getByRole('option')
+      .first()
+      .evaluate((row) => {
+        for (let part = row.parentElement; part; part = part.parentElement) part.scrollTop = 0;
+      });
+    await settle(page);
     const close = await page.getByRole('dialog').getByRole('button', { name: 'Close' }).boundingBox();
     const first = await page.getByRole('option').first().boundingBox();
     expect(close && first && close.y + close.height <= first.y).toBe(true);
