@@ -104,6 +104,16 @@ describe('the chat room', () => {
     await expect
       .poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight > 80))
       .toBe(true);
+    // the list tells the room it has left the newest end 50 ms after it did: a message sooner
+    // would still be followed to the bottom. So wait, in the page, for the scroll to rest and then
+    // a little longer than that.
+    await log.evaluate(async (el) => {
+      let last = -1;
+      while (el.scrollTop !== last) {
+        last = el.scrollTop;
+        await new Promise((rest) => setTimeout(rest, 100));
+      }
+    });
     const nok = await peer(NOK);
     nok.send('chat_message', { conversation_id: '1', to: '3', type: 'text', content: { text: 'ถึงแล้วค่ะ' } });
     await page.getByRole('button', { name: '1 new messages' }).waitFor();
