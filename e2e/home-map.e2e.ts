@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { focusStop, isFocused } from './support/keyboard';
 import { mapCreditsShown } from './support/map-credits';
 
 const phone = phoneForJourneys();
@@ -45,7 +46,16 @@ describe('the home map', () => {
       page.evaluate(
         `document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent`,
       );
-    await page.getByRole('button', { name: 'Citywide' }).focus();
+    // the lifezone sheet opens by keyboard on the current lifezone, in view; Escape gives the focus back
+    const lifezone = page.getByRole('button', { name: 'Citywide' });
+    await lifezone.focus();
+    await page.keyboard.press('Enter');
+    const zones = page.getByRole('dialog', { name: 'Select Lifezone' });
+    await expect.poll(() => isFocused(zones.locator('[aria-current="true"]'))).toBe(true);
+    await expect.poll(async () => (await focusStop(page, '[aria-current="true"]')).isHidden).toBe(false);
+    await page.keyboard.press('Escape');
+    await zones.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(lifezone)).toBe(true);
     await page.keyboard.press('Tab');
     expect(await focused()).toMatch(/Location/);
     await page.keyboard.press('Tab');

@@ -24,6 +24,8 @@ interface RouteScope {
   stack: RouteStack;
   /** The id the title of a dialog or sheet carries: it names the dialog. */
   titleId?: string;
+  /** The frame of a dialog or sheet, which holds the focus it is given as it opens. */
+  frame?: RefObject<HTMLElement | null>;
   /** A page's headings (none in a dialog or sheet). */
   headings?: PageHeadings;
 }
@@ -137,19 +139,38 @@ export function useHasRouteBelow(): boolean | null {
  * the focus as it is drawn, as with `autoFocus`, but scrolls nothing then, for a sheet is still
  * sliding in and a scroll to what looks off screen would move the sheet's own contents; the
  * area it stands in (the element it is placed in) is then scrolled, by its layout, to show it.
+ * Drawn after the sheet opened (a list that came late), it takes the focus only while that is
+ * still where the sheet put it, on its frame, not from a control the person has moved to since.
  */
 export function useOpeningFocus<T extends HTMLElement>(): RefObject<T | null> {
   const control = useRef<T>(null);
+  const frame = useContext(RouteContext)?.frame;
   useEffect(() => {
     const el = control.current;
     if (!el) return;
+    const sheet = frame?.current;
+    const active = el.ownerDocument.activeElement;
+    if (sheet && active && active !== sheet && sheet.contains(active)) return;
     el.focus({ preventScroll: true });
     const area = el.offsetParent;
     if (!(area instanceof HTMLElement) || area.scrollHeight <= area.clientHeight) return;
     const bottom = el.offsetTop + el.offsetHeight;
     if (bottom > area.scrollTop + area.clientHeight) area.scrollTop = bottom - area.clientHeight;
-  }, []);
+  }, [frame]);
   return control;
+}
+
+/**
+ * The opening focus of a sheet of rows with one current choice (a language, a city): it goes to
+ * the row of `current`, else to the first. Each row, by its key, takes `ref={openingRef(key)}`.
+ */
+export function useOpeningRow<T extends HTMLElement, K>(
+  rows: readonly K[],
+  current: K | null | undefined,
+): (row: K) => RefObject<T | null> | undefined {
+  const opening = useOpeningFocus<T>();
+  const opensOn = rows.find((row) => row === current) ?? rows[0];
+  return (row) => (row === opensOn ? opening : undefined);
 }
 
 /** The route of the page (or dialog) being drawn and its stack; null outside a route. */
@@ -447,7 +468,7 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       aria-labelledby={titleId}
       tabIndex={-1}
     >
-      <RouteContext.Provider value={{ route, stack, titleId }}>{route.content}</RouteContext.Provider>
+      <RouteContext.Provider value={{ route, stack, titleId, frame }}>{route.content}</RouteContext.Provider>
     </div>
   );
 }

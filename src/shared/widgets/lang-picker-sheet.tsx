@@ -1,4 +1,4 @@
-import { useDialogTitleId, useOpeningFocus } from '../../kit/navigator';
+import { useDialogTitleId, useOpeningRow } from '../../kit/navigator';
 import { tr } from '../../l10n/translate';
 import { showAdaptiveSheet } from './adaptive-sheet';
 import { flagPictureOf, LANG_OPTIONS } from './lang-options';
@@ -14,9 +14,10 @@ export function showLangSheet(currentCode: string): Promise<string | undefined> 
 
 function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: (code: string) => void }) {
   const titleId = useDialogTitleId();
-  // the sheet opens on the current language, else on the first
-  const first = LANG_OPTIONS.some(({ code }) => code === currentCode) ? currentCode : LANG_OPTIONS[0]?.code;
-  const opening = useOpeningFocus<HTMLButtonElement>();
+  const openingRef = useOpeningRow<HTMLButtonElement, string>(
+    LANG_OPTIONS.map(({ code }) => code),
+    currentCode,
+  );
   return (
     <div className="lang-picker">
       <span className="sheet-handle" />
@@ -30,7 +31,7 @@ function LangPicker({ currentCode, onChoose }: { currentCode: string; onChoose: 
               type="button"
               className="lang-picker-row"
               aria-current={o.code === currentCode}
-              ref={o.code === first ? opening : undefined}
+              ref={openingRef(o.code)}
               onClick={() => onChoose(o.code)}
             >
               <img className="lang-picker-flag" src={flagPictureOf(o.code)} alt="" />

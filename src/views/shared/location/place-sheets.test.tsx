@@ -1,10 +1,19 @@
-import { act, cleanup, render, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { AreaItem } from '../../../models/area-item';
 import { LifezoneItem } from '../../../models/lifezone-item';
-import { HomeCityPickerSheet, HomeLifezonePickerSheet } from './place-sheets';
+import { backButton, FakeBackButton } from '../../../platform/back-button';
+import { FakeViewport, viewport } from '../../../platform/viewport';
+import {
+  HomeCityPickerSheet,
+  HomeLifezonePickerSheet,
+  showCityPicker,
+  showLifezonePicker,
+} from './place-sheets';
 
 const city = (id: number, name: string) =>
   new AreaItem(id, name, undefined, undefined, undefined, '', 1, 0, 1, 0, '', undefined);
@@ -87,5 +96,58 @@ describe('HomeLifezonePickerSheet', () => {
   it('an empty list shows the load-failed text and no rows', () => {
     const view = render(<HomeLifezonePickerSheet lifezones={[]} selectedId={null} onSelected={() => {}} />);
     expect([view.getByText('Load failed, please retry') !== null, names(view.container)]).toEqual([true, []]);
+  });
+});
+
+describe('the sheets open on their current row', () => {
+  beforeEach(() => {
+    viewport.use(new FakeViewport());
+    backButton.use(new FakeBackButton());
+    routeStack.install([{ name: '/home', page: () => <button type="button">City</button> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    screen.getByRole('button', { name: 'City' }).focus();
+  });
+  afterEach(() => act(() => routeStack.reset()));
+
+  const focused = () => document.activeElement?.textContent;
+  const noPosition = { isUnavailable: true, async showPermissionDeniedBanner() {} };
+
+  it.each([
+    ['the current lifezone', 4, 'Silom0 m'],
+    ['the first row for an unknown one', 9, 'Citywide'],
+    ['the first row for none', null, 'Citywide'],
+  ])('the lifezone sheet: %s', (_name, selectedId, row) => {
+    const zones = [zone(0, 'x'), zone(3, 'Asok', 1000), zone(4, 'Silom', 0)];
+    act(() => void showLifezonePicker(zones, selectedId));
+    expect(focused()).toBe(row);
+  });
+
+  it.each([
+    ['the current city', 3, 'Chiang Mai'],
+    ['the first row for an unknown one', 9, 'Bangkok'],
+  ])('the city sheet: %s', (_name, currentCityId, row) => {
+    const cities = [city(1, 'Bangkok'), city(3, 'Chiang Mai')];
+    const source = { cities, currentCityId, async ensureInitialized() {} };
+    act(() => void showCityPicker({ source, location: noPosition }));
+    expect(focused()).toBe(row);
+  });
+
+  it.each([
+    ['left on the sheet, goes to the current city', false, 'Chiang Mai'],
+    ['moved to another control meanwhile, stays there', true, 'Enable Location'],
+  ])('a city list that comes late: the focus, %s', async (_name, moved, after) => {
+    let arrive!: () => void;
+    const source = {
+      cities: [] as AreaItem[],
+      currentCityId: 3,
+      ensureInitialized: () => new Promise<void>((resolve) => (arrive = resolve)),
+    };
+    act(() => void showCityPicker({ source, location: noPosition }));
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    if (moved) screen.getByRole('button', { name: 'Enable Location' }).focus();
+    source.cities = [city(1, 'Bangkok'), city(3, 'Chiang Mai')];
+    await act(async () => arrive());
+    expect([screen.getAllByRole('button', { current: true }).length, focused()]).toEqual([1, after]);
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useDialogTitleId, useOpeningFocus } from '../../../kit/navigator';
+import { useDialogTitleId, useOpeningRow } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { AreaItem } from '../../../models/area-item';
 import type { LifezoneItem } from '../../../models/lifezone-item';
@@ -90,10 +90,10 @@ function CityRows(props: {
   currentCityId: number | null;
   onSelected: (city: AreaItem) => void;
 }) {
-  const first = props.cities.some((city) => city.id === props.currentCityId)
-    ? props.currentCityId
-    : props.cities[0]?.id;
-  const opening = useOpeningFocus<HTMLButtonElement>();
+  const openingRef = useOpeningRow<HTMLButtonElement, number>(
+    props.cities.map((city) => city.id),
+    props.currentCityId,
+  );
   return (
     <ul className="place-sheet-list">
       {props.cities.map((city) => (
@@ -102,7 +102,7 @@ function CityRows(props: {
             type="button"
             className="place-sheet-row"
             aria-current={city.id === props.currentCityId}
-            ref={city.id === first ? opening : undefined}
+            ref={openingRef(city.id)}
             onClick={() => props.onSelected(city)}
           >
             <span className="place-sheet-name">{city.localizedName}</span>
@@ -141,7 +141,10 @@ export function showCityPicker(args: {
   );
 }
 
-/** The city's lifezones with the current one first and marked; "Load failed" for none. */
+/**
+ * The city's lifezones with the current one first and marked; "Load failed" for none. The sheet
+ * opens on the current one, else on the first.
+ */
 export function HomeLifezonePickerSheet(props: {
   lifezones: readonly LifezoneItem[];
   selectedId: number | null;
@@ -149,6 +152,10 @@ export function HomeLifezonePickerSheet(props: {
 }) {
   const titleId = useDialogTitleId();
   const zones = currentFirst(props.lifezones, props.selectedId);
+  const openingRef = useOpeningRow<HTMLButtonElement, number>(
+    zones.map((z) => z.id),
+    props.selectedId,
+  );
   return (
     <div className="place-sheet">
       <span className="sheet-handle" />
@@ -167,6 +174,7 @@ export function HomeLifezonePickerSheet(props: {
                   type="button"
                   className="place-sheet-row"
                   aria-current={selected}
+                  ref={openingRef(z.id)}
                   onClick={() => props.onSelected(z)}
                 >
                   <span
