@@ -22,6 +22,9 @@ async function openSettings(page: Page) {
 const STALL_MS = 16_000;
 
 const languageRow = (page: Page) => page.getByRole('button', { name: /Target language/ });
+/** The language sheet, and a language's row in it. */
+const languageSheet = (page: Page) => page.getByRole('dialog');
+const language = (page: Page, name: string) => languageSheet(page).getByRole('button', { name, exact: true });
 
 describe('chat translation settings', () => {
   it('turns automatic translation on, picks a language, and finds both kept on the next visit', async () => {
@@ -35,11 +38,11 @@ describe('chat translation settings', () => {
     await toggle.click();
     await languageRow(page).click();
     // the sheet opens on the ticked row, in view: its slide-in scrolls nothing away
-    const opening = () => focusStop(page, '[role="option"][aria-selected="true"]');
+    const opening = () => focusStop(page, '.chat-translate-list [aria-current="true"]');
     await expect.poll(async () => (await opening()).isInside && !(await opening()).isHidden).toBe(true);
-    expect(await textsInDeviceFonts(page, '[role="option"][aria-selected="true"]')).toEqual([]);
-    await page.getByRole('option', { name: 'ภาษาไทย' }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await textsInDeviceFonts(page, '.chat-translate-list [aria-current="true"]')).toEqual([]);
+    await language(page, 'ภาษาไทย').click();
+    await languageSheet(page).waitFor({ state: 'detached' });
     await languageRow(page).getByText('ภาษาไทย').waitFor();
     await expect
       .poll(async () => (await devApi.log()).filter((e) => e.path === '/user/translate_setting').length)
@@ -53,22 +56,39 @@ describe('chat translation settings', () => {
 
     // opened by keyboard, the sheet puts the focus on the ticked language, clear of its close cross
     await languageRow(page).press('Enter');
-    const chosen = page.getByRole('option', { name: 'ภาษาไทย' });
+    const chosen = language(page, 'ภาษาไทย');
     await expect.poll(() => isFocused(chosen)).toBe(true);
+    expect(await chosen.getAttribute('aria-current')).toBe('true');
     await expect.poll(async () => (await opening()).isHidden).toBe(false);
+    // each language is a Tab stop of its own, in the list's order
+    await page.keyboard.press('Tab');
+    expect(await isFocused(language(page, '日本語'))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(chosen)).toBe(true);
     // the cross stands clear above the first row: measured with the list at its top, at rest
-    await page
-      .getByRole('option')
-      .first()
-      .evaluate((row) => {
-        for (let part = row.parentElement; part; part = part.parentElement) part.scrollTop = 0;
-      });
+    const rows = languageSheet(page).getByRole('listitem');
+    await rows.first().evaluate((row) => {
+      for (let part = row.parentElement; part; part = part.parentElement) part.scrollTop = 0;
+    });
     await settle(page);
     const close = await page.getByRole('dialog').getByRole('button', { name: 'Close' }).boundingBox();
-    const first = await page.getByRole('option').first().boundingBox();
+    const first = await rows.first().boundingBox();
     expect(close && first && close.y + close.height <= first.y).toBe(true);
+    // the list scrolls under the cross, which stays at the sheet's top
+    if (!first) throw new Error('no first row');
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height * 3);
+    await page.mouse.wheel(0, 2000);
+    await settle(page);
+    expect((await rows.first().boundingBox())?.y).toBeLessThan(first.y);
+    const crossShown = await languageSheet(page)
+      .getByRole('button', { name: 'Close' })
+      .evaluate((cross) => {
+        const r = cross.getBoundingClientRect();
+        return cross.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+    expect(crossShown).toBe(true);
     await page.keyboard.press('Escape');
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await languageSheet(page).waitFor({ state: 'detached' });
     expect(phone.pageErrors).toEqual([]);
   });
 

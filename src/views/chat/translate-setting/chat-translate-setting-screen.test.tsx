@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
@@ -66,7 +66,12 @@ describe('the chat translation settings page', () => {
     expect(Preferences.getBool('chat_translate_enabled')).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: /Target language/ }));
-    const options = screen.getAllByRole('option');
+    // a list of buttons, each a Tab stop that picks: no listbox, whose options arrow keys would walk
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).queryByRole('listbox')).toBeNull();
+    const options = within(within(sheet).getByRole('list', { name: 'Target language' })).getAllByRole(
+      'button',
+    );
     expect(options.map((o) => o.textContent)).toEqual([
       'Auto (follow App language)',
       '中文（简体）',
@@ -85,13 +90,14 @@ describe('the chat translation settings page', () => {
       'Bahasa Indonesia',
       'Bahasa Melayu',
     ]);
-    // the picked language is the one selected option, and the only one ticked
-    expect(screen.getByRole('option', { selected: true }).textContent).toBe('中文（繁體）');
+    // the picked language is the one current row, the only one ticked, and the one the sheet opens on
+    expect(within(sheet).getByRole('button', { current: true }).textContent).toBe('中文（繁體）');
+    expect(document.activeElement?.textContent).toBe('中文（繁體）');
     expect(options.filter((o) => o.querySelector('.mark-icon')).map((o) => o.textContent)).toEqual([
       '中文（繁體）',
     ]);
-    fireEvent.click(screen.getByRole('option', { name: '日本語' }));
-    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    fireEvent.click(within(sheet).getByRole('button', { name: '日本語' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: /Target language/ }).textContent).toContain('日本語');
     await waitFor(async () => expect(await serverSetting()).toEqual({ enabled: true, target_lang: 'ja' }));
     expect(Preferences.getString('chat_translate_lang')).toBe('ja');

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useOpeningFocus } from '../../../kit/navigator';
+import { useOpeningRow } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
@@ -104,7 +104,7 @@ function SettingsCard({ children, dimmed = false }: { children: ReactNode; dimme
   return <section className={`chat-translate-card${dimmed ? ' is-dimmed' : ''}`}>{children}</section>;
 }
 
-/** The language sheet: a tap picks the language and closes it. */
+/** The language sheet: a tap (or Enter) on a language's row picks it and closes the sheet. */
 async function showLangPicker(controller: ChatTranslateSettingView): Promise<void> {
   const picked = await showSheet<string>(
     (close) => <LanguageSheet selected={controller.targetLang} onPick={(code) => close(code)} />,
@@ -114,30 +114,29 @@ async function showLangPicker(controller: ChatTranslateSettingView): Promise<voi
 }
 
 function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: string) => void }) {
-  // the sheet opens on the chosen language, else on the first
-  const first = CHAT_TRANSLATE_LANGUAGES.some(({ code }) => code === selected)
-    ? selected
-    : CHAT_TRANSLATE_LANGUAGES[0]?.code;
-  const opening = useOpeningFocus<HTMLButtonElement>();
+  const openingRef = useOpeningRow<HTMLButtonElement, string>(
+    CHAT_TRANSLATE_LANGUAGES.map(({ code }) => code),
+    selected,
+  );
   return (
-    <div className="kit-sheet chat-translate-sheet">
+    <div className="chat-translate-sheet">
       <div className="chat-translate-handle" aria-hidden="true" />
       <SheetCloseButton />
-      <div className="chat-translate-list" role="listbox" aria-label={tr('chatTranslateTargetLang')}>
+      <ul className="chat-translate-list" aria-label={tr('chatTranslateTargetLang')}>
         {CHAT_TRANSLATE_LANGUAGES.map(({ code }) => (
-          <button
-            key={code || 'auto'}
-            type="button"
-            role="option"
-            aria-selected={code === selected}
-            ref={code === first ? opening : undefined}
-            onClick={() => onPick(code)}
-          >
-            <span lang={chatTranslateLangTag(code)}>{chatTranslateLangLabel(code)}</span>
-            {code === selected && <TickMark className="chat-translate-check" />}
-          </button>
+          <li key={code || 'auto'}>
+            <button
+              type="button"
+              aria-current={code === selected}
+              ref={openingRef(code)}
+              onClick={() => onPick(code)}
+            >
+              <span lang={chatTranslateLangTag(code)}>{chatTranslateLangLabel(code)}</span>
+              {code === selected && <TickMark className="chat-translate-check" />}
+            </button>
+          </li>
         ))}
-      </div>
+      </ul>
     </div>
   );
 }
