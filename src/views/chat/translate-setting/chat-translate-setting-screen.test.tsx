@@ -67,7 +67,7 @@ describe('the chat translation settings page', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /Target language/ }));
     // a list of buttons, each a Tab stop that picks: no listbox, whose options arrow keys would walk
-    const sheet = screen.getByRole('dialog');
+    const sheet = screen.getByRole('dialog', { name: 'Target language' });
     expect(within(sheet).queryByRole('listbox')).toBeNull();
     const options = within(within(sheet).getByRole('list', { name: 'Target language' })).getAllByRole(
       'button',

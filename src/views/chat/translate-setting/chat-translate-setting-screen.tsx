@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useOpeningRow } from '../../../kit/navigator';
+import { useDialogTitleId, useOpeningRow } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
@@ -118,8 +118,13 @@ function LanguageSheet({ selected, onPick }: { selected: string; onPick: (code: 
     CHAT_TRANSLATE_LANGUAGES.map(({ code }) => code),
     selected,
   );
+  // the sheet shows no title: its list's name names it
+  const titleId = useDialogTitleId();
   return (
     <div className="chat-translate-sheet">
+      <h2 id={titleId} className="visually-hidden">
+        {tr('chatTranslateTargetLang')}
+      </h2>
       <div className="chat-translate-handle" aria-hidden="true" />
       <SheetCloseButton />
       <ul className="chat-translate-list" aria-label={tr('chatTranslateTargetLang')}>
