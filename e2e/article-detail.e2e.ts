@@ -177,3 +177,25 @@ it('names its pictures and the place of each, and the arrow keys page them, each
     await expect.poll(() => told.textContent()).toBe(`${place} / 3`);
   }
 });
+
+it("has one Tab stop for a comment's author, its name, while the picture beside it opens the profile too", async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  const list = page.locator('.article-comment-list');
+  await list.getByText('周末人很多，最好早点去。').waitFor();
+  // every stop of the comments, from the first one on
+  await list.getByRole('button').first().focus();
+  const stops = [(await focusStop(page, '.article-comment-list')).label];
+  for (;;) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page, '.article-comment-list');
+    if (!stop.isInside) break;
+    stops.push(stop.label);
+  }
+  expect(stops.filter((label, i) => label === stops[i - 1])).toEqual([]);
+  expect(stops.filter((label) => label === 'button "Reply"')).toHaveLength(2);
+  await list.locator('.article-comment-avatar').first().click();
+  await page.locator('[data-route="/user-profile"]').waitFor();
+  expect(phone.pageErrors).toEqual([]);
+});

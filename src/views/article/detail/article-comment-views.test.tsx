@@ -53,9 +53,10 @@ describe('the comment section', () => {
     await ready(c);
     expect(screen.getAllByText('Anonymous').length).toBeGreaterThan(0);
     expect(container.querySelector('.article-avatar img')).toBeNull();
-    // without an author id neither the name nor the avatar opens anything
-    const opens = screen.getAllByRole('button', { name: 'Anonymous' }) as HTMLButtonElement[];
-    expect(opens.map((b) => b.disabled)).toEqual([true, true]);
+    // without an author id neither the name nor the avatar (the pointer's, out of the Tab order) opens anything
+    const name = screen.getByRole('button', { name: 'Anonymous' }) as HTMLButtonElement;
+    const avatar = container.querySelector<HTMLButtonElement>('button.article-comment-avatar');
+    expect([name.disabled, avatar?.disabled]).toEqual([true, true]);
   });
 
   it('says so when there are no comments', async () => {

@@ -93,12 +93,15 @@ function ArticleCommentItem({ comment, onReply }: { comment: Comment; onReply: (
   const canOpen = comment.userId !== undefined;
   return (
     <li className="article-comment">
+      {/* the picture opens the profile as the name beside it does, which is the one Tab stop
+          and what assistive tech reads */}
       <button
         type="button"
         className="article-comment-avatar"
         onClick={() => goUserProfile(comment.userId)}
         disabled={!canOpen}
-        aria-label={name}
+        aria-hidden="true"
+        tabIndex={-1}
       >
         <Avatar url={comment.userAvatar} size={18} />
       </button>
