@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused, tabUntil } from './support/keyboard';
 
@@ -77,6 +78,32 @@ describe('customer service', () => {
     await page.getByText('Session Ended').first().waitFor();
     expect(await page.getByRole('button', { name: 'End Session' }).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Type a message...' }).count()).toBe(0);
+  });
+
+  it('a keyboard user waiting with only their own lines sees the focus on the messages and scrolls them by keys', async () => {
+    const { page } = phone;
+    await devApi.callAs(MALI, 'POST', '/kefu/start');
+    // the user's own lines carry no control: the list itself is where the keys scroll them
+    for (let i = 1; i <= 30; i++)
+      await devApi.callAs(MALI, 'POST', '/kefu/send', {
+        type: 'text',
+        content: { text: `Detail ${i} of my order` },
+      });
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/kefu');
+    await page.getByText('Detail 30 of my order').waitFor();
+    await tabUntil(page, '.chat-message-list', 8);
+    const log = page.getByRole('log', { name: 'Chat with Customer Service' });
+    expect(await isFocused(log)).toBe(true);
+    const sides = await ringSides(page, log);
+    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+    await log.focus();
+    const top = () => log.evaluate((el) => el.scrollTop);
+    const before = await top();
+    await page.keyboard.press('PageUp');
+    await expect.poll(top).toBeLessThan(before);
+    // (ended again, so the stand-in's queue is as it was)
+    await devApi.callAs(MALI, 'POST', '/kefu/close');
   });
 
   it('a keyboard user who starts a session goes on in its message field', async () => {

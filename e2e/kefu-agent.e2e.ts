@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
+import { ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
-import { isFocused } from './support/keyboard';
+import { isFocused, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 const MARK = 3;
@@ -87,6 +88,43 @@ describe('the agent workbench', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => isFocused(page.getByRole('heading', { name: 'Support desk' }))).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a keyboard user reaches a session of replies alone, sees the focus on its messages and scrolls them by keys', async () => {
+    const { page } = phone;
+    await devApi.callAs(MARK, 'POST', '/kefu/start');
+    await devApi.callAs(MARK, 'POST', '/kefu/send', { type: 'text', content: { text: 'My parcel is late' } });
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/setStatus', { session_id: null, status: 1 });
+    const status = await devApi.callAs(MARK, 'POST', '/kefu/status');
+    const session_id = (status.data as { session_id: number }).session_id;
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/accept', { session_id });
+    // the agent's own lines carry no control: the list itself is where the keys scroll them
+    for (let i = 1; i <= 30; i++)
+      await devApi.callAs(AGENT, 'POST', '/kefu_agent/send', {
+        session_id,
+        type: 'text',
+        content: { text: `Step ${i} of the parcel search` },
+      });
+    await startSignedIn(page, AGENT);
+    await journeyHooks(page).push('/kefu-agent');
+    await page
+      .getByRole('button', { name: /My sessions/ })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Step 30 of the parcel search').waitFor();
+
+    await tabUntil(page, '.kefu-message-list', 8);
+    const log = page.getByRole('log', { name: 'Chat with Mark Evans' });
+    expect(await isFocused(log)).toBe(true);
+    const sides = await ringSides(page, log);
+    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+    await log.focus();
+    const top = () => log.evaluate((el) => el.scrollTop);
+    const before = await top();
+    await page.keyboard.press('PageUp');
+    await expect.poll(top).toBeLessThan(before);
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -155,6 +155,12 @@ const MessageList = observer(function MessageList({ controller: c }: { controlle
       ref={list}
       context={c}
       className="chat-message-list"
+      // a Tab stop, so that the keys scroll it where its messages hold no control (the user's own
+      // lines); its ring is drawn by the area around it. The log reads out nothing itself: its
+      // items come and go as it scrolls
+      role="log"
+      aria-live="off"
+      aria-label={tr('chatConversationWith', { name: tr('kefuTitle') })}
       data={rows}
       firstItemIndex={c.firstItemIndex}
       initialTopMostItemIndex={{ index: Math.max(0, rows.length - 1), align: 'end' }}

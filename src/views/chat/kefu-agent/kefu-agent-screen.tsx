@@ -1,10 +1,10 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
-import { firstControlIn } from '../../../kit/focus-places';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { showConfirm } from '../../../kit/overlays';
+import { useFocusKeeper } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
@@ -482,9 +482,10 @@ const Conversation = observer(function Conversation({
   const messages = c.messages;
   const composer = c.composer;
   const active = session.status === 'active';
-  const acceptFocus = useAcceptFocus(active);
+  const foot = useRef<HTMLDivElement>(null);
+  const footKeeper = useFocusKeeper(foot, footParts);
   return (
-    <div ref={acceptFocus.conversation} className="kefu-conversation">
+    <div className="kefu-conversation">
       {(c.loadingMessages || c.actionBusy) && (
         <div className="kefu-progress" role="progressbar" aria-label={tr('loading')} />
       )}
@@ -520,6 +521,11 @@ const Conversation = observer(function Conversation({
         ) : (
           <Virtuoso
             className="kefu-message-list"
+            // a Tab stop, so that the keys scroll it where its messages hold no control (the
+            // agent's own lines); its ring is drawn by the area around it
+            role="log"
+            aria-live="off"
+            aria-label={tr('chatConversationWith', { name: textForm(session.user_name) ?? '' })}
             data={messages}
             context={{ controller: c }}
             components={OLDER_HEADER}
@@ -540,65 +546,42 @@ const Conversation = observer(function Conversation({
           />
         )}
       </div>
-      {active && composer ? (
-        <ChatComposer
-          controller={composer.state}
-          onQuickReply={() => {
-            composer.closePanel();
-            keyboard.current.hide();
-            void c.choose('quickreplies');
-          }}
-        />
-      ) : (
-        !active && (
-          <div className="kefu-accept-bar">
-            <button
-              type="button"
-              className="kefu-accept"
-              disabled={c.actionBusy || agent.status !== 1}
-              onClick={() => void c.action('accept')}
-              {...acceptFocus.watch}
-            >
-              {tr('agentAccept')}
-            </button>
-          </div>
-        )
-      )}
+      <div ref={foot} {...footKeeper}>
+        {active && composer ? (
+          <ChatComposer
+            controller={composer.state}
+            onQuickReply={() => {
+              composer.closePanel();
+              keyboard.current.hide();
+              void c.choose('quickreplies');
+            }}
+          />
+        ) : (
+          !active && (
+            <div className="kefu-accept-bar">
+              <button
+                type="button"
+                className="kefu-accept"
+                disabled={c.actionBusy || agent.status !== 1}
+                onClick={() => void c.action('accept')}
+              >
+                {tr('agentAccept')}
+              </button>
+            </div>
+          )
+        )}
+      </div>
     </div>
   );
 });
 
 /**
- * Accept gives way to the message box once the session is the agent's: a keyboard user who
- * pressed it goes on in the box (or, in voice mode, at the composer's first control), not from
- * the page's top.
+ * The conversation's foot holds one part, Accept's bar or the composer that takes its place once
+ * the session is the agent's; the composer counts by its message box, so that a keyboard user who
+ * pressed Accept goes on typing there (in voice mode, at the composer's first control).
  */
-function useAcceptFocus(active: boolean) {
-  const conversation = useRef<HTMLDivElement>(null);
-  const hadFocus = useRef(false);
-  useLayoutEffect(() => {
-    if (!active || !hadFocus.current) return;
-    hadFocus.current = false;
-    const doc = conversation.current?.ownerDocument;
-    // (the focus went somewhere else on its own)
-    if (!doc || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
-    const composer = conversation.current?.querySelector<HTMLElement>('.chat-composer') ?? undefined;
-    (composer?.querySelector<HTMLElement>('textarea') ?? firstControlIn(composer))?.focus();
-  }, [active]);
-  return {
-    conversation,
-    watch: {
-      onFocus: () => {
-        hadFocus.current = true;
-      },
-      // a focus that leaves for another control forgets it; one that goes nowhere (the button
-      // disabled or taken away under it) is kept for the next render
-      onBlur: (e: { relatedTarget: unknown }) => {
-        if (e.relatedTarget !== null) hadFocus.current = false;
-      },
-    },
-  };
-}
+const footParts = (foot: HTMLElement): Element[] =>
+  [...foot.children].map((part) => part.querySelector('textarea') ?? part);
 
 const MessageItem = observer(function MessageItem({
   controller: c,
