@@ -3,6 +3,9 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnFonts, textsInDeviceFonts } from './support/fonts';
+import { isFocused } from './support/keyboard';
+import { placeInRow } from './support/scroll-row';
+import { leftOn, onTab, tabRowState } from './support/tab-row';
 
 const phone = phoneForJourneys();
 
@@ -289,4 +292,30 @@ it('a first page that fails says so under a warning sign the app draws, and its 
   await feed.getByRole('button', { name: 'Retry' }).click();
   await feed.locator('.feed-card').first().waitFor();
   expect(phone.pageErrors).toEqual([]);
+});
+
+it('its tabs are one Tab stop, and the arrow keys go through them, each showing its list', async () => {
+  const { page } = phone;
+  const calls = recordFeedCalls(page);
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const row = feed.getByRole('tablist');
+  await feed.locator('.feed-card').first().waitFor();
+  await row.getByRole('tab', { name: 'Recommend' }).focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await tabRowState(row)).toEqual(onTab('Following'));
+  await expect.poll(() => calls.find((c) => c.path === '/index.city/guanzhu')?.body.page).toBe(1);
+  await feed.locator('.feed-card').first().waitFor();
+  // Left from the first goes round to the last, Video, scrolled whole into the row
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowLeft');
+  expect(await tabRowState(row)).toEqual(onTab('Video'));
+  await expect.poll(() => calls.some((c) => c.path === '/qiv.video/feed')).toBe(true);
+  await expect
+    .poll(() => placeInRow(row.getByRole('tab', { name: 'Video' })))
+    .toMatchObject({ isInView: true });
+  // Tab goes on past the row, to "All", not to its next tab
+  await page.keyboard.press('Tab');
+  expect(await tabRowState(row)).toEqual(leftOn('Video'));
+  expect(await isFocused(feed.getByRole('button', { name: 'All', exact: true }))).toBe(true);
 });

@@ -84,9 +84,9 @@ it('on a 320 px screen a video sort tab chosen by keyboard shows whole in its st
   const feed = page.locator('[data-home-page="video"]');
   await feed.getByRole('tab', { name: 'For You', selected: true }).waitFor();
   const tabs = feed.getByRole('tab');
-  // Tab from the first to the fourth ("Following"), which is only partly in the strip
+  // the arrows from the first to the fourth ("Following"), which is only partly in the strip
   await tabs.first().focus();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   const following = tabs.nth(3);
   expect(await following.evaluate((tab) => tab === document.activeElement)).toBe(true);
   await page.keyboard.press('Enter');
@@ -127,7 +127,8 @@ it.each([
     // (a strip may draw its first item before the rest have come: the post list's filters)
     await expect.poll(() => items.count()).toBeGreaterThan(3);
     const count = await items.count();
-    // tabbed through from the first, noting those not whole inside the strip
+    // walked through from the first (a row of tabs by its arrows, other strips by Tab), noting
+    // those not whole inside the strip
     const cut: string[] = [];
     await items.first().focus();
     for (let i = 0; i < count; i++) {
@@ -143,7 +144,7 @@ it.each([
         );
       }, strip);
       if (!whole) cut.push(await item.innerText());
-      await page.keyboard.press('Tab');
+      await page.keyboard.press(role === 'tab' ? 'ArrowRight' : 'Tab');
     }
     expect(cut).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });

@@ -4,6 +4,7 @@ import { devApi, phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 import { placeInRow } from './support/scroll-row';
+import { leftOn, onTab, tabRowState } from './support/tab-row';
 
 const phone = phoneForJourneys();
 
@@ -70,6 +71,27 @@ describe('the notification centre', () => {
         return e?.closest('.notice-card') === e?.closest('.notice-cards')?.querySelector('.notice-card');
       });
     await expect.poll(focused).toBe(true);
+  });
+
+  it('its tabs are one Tab stop, and the arrow keys go through them, each showing its notices', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/notification');
+    const row = page.getByRole('tablist');
+    const payment = page.locator('.notice-card').filter({ hasText: 'Payment received' });
+    await payment.waitFor();
+    await row.getByRole('tab', { name: 'All' }).focus();
+    // Left from the first goes round to the last, System, and shows its notices only
+    await page.keyboard.press('ArrowLeft');
+    expect(await tabRowState(row)).toEqual(onTab('System1'));
+    await page.locator('.notice-card').filter({ hasText: 'Songkran holiday' }).waitFor();
+    await payment.waitFor({ state: 'detached' });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    expect(await tabRowState(row)).toEqual(onTab('Review1'));
+    // Tab goes on past the row, not to its next tab
+    await page.keyboard.press('Tab');
+    expect(await tabRowState(row)).toEqual(leftOn('Review1'));
   });
 
   it('a system notice opened by keyboard takes the focus on its Close, so that Enter closes it', async () => {

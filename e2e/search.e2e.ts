@@ -1,11 +1,13 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { readAppLogs, STARTED_BEFORE, seedStorage, startSignedOut } from './support/app';
+import { journeyHooks, readAppLogs, STARTED_BEFORE, seedStorage, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { mapCreditsShown } from './support/map-credits';
+import { placeInRow } from './support/scroll-row';
 import { dragWithFinger } from './support/swipe';
+import { onTab, tabRowState } from './support/tab-row';
 
 const phone = phoneForJourneys();
 
@@ -240,4 +242,30 @@ it("keeps the results' pins on a map whose style cannot load, and logs why", asy
   await expect
     .poll(() => readAppLogs(page))
     .toMatch(/\[Map\] the map style could not load: \s*Error: map style did not load: /);
+});
+
+it('its tabs are one Tab stop, and the arrow keys go through them, each asking for its results', async () => {
+  const { page } = phone;
+  const searches = recordSearches(page);
+  await startSignedOut(page);
+  // "Mark": the Canon EOS R6 Mark II among the posts, Mark Evans among the users
+  await journeyHooks(page).push('/search', { keyword: 'Mark' });
+  await page.locator('.search-card').filter({ hasText: 'Canon EOS R6 Mark II' }).first().waitFor();
+  const row = page.getByRole('tablist');
+  await row.getByRole('tab', { name: 'All' }).focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await tabRowState(row)).toEqual(onTab('User'));
+  await expect.poll(() => searches.get('/index.search/users')?.at(-1)).toMatchObject({ keyword: 'Mark' });
+  await page.locator('.search-user-card').filter({ hasText: 'Mark Evans' }).waitFor();
+  // the tab the arrows reach at the row's far end is scrolled whole into view
+  await page.keyboard.press('End');
+  const last = row.getByRole('tab').last();
+  expect((await tabRowState(row)).focused).toBe(await last.innerText());
+  await expect.poll(() => placeInRow(last)).toMatchObject({ isInView: true });
+  await page.keyboard.press('Home');
+  expect(await tabRowState(row)).toEqual(onTab('All'));
+  await page.locator('.search-card').filter({ hasText: 'Canon EOS R6 Mark II' }).first().waitFor();
+  // Shift+Tab goes back past the row, not to its tab before
+  await page.keyboard.press('Shift+Tab');
+  expect((await tabRowState(row)).focused).toBeNull();
 });

@@ -1,4 +1,12 @@
-import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Children,
+  type KeyboardEventHandler,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { visibilityWatcher } from '../../platform/visibility';
 import { showFocusedItem } from './focused-item';
 import './scroll-row.css';
@@ -38,6 +46,8 @@ export function ScrollRow({
   children: ReactNode;
   role?: 'tablist';
   'aria-label'?: string;
+  /** A row of tabs' keys (`useTabRowKeys`). */
+  onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
 }) {
   const row = useRef<HTMLDivElement>(null);
   const [moreBefore, setMoreBefore] = useState(false);
@@ -75,7 +85,7 @@ export function ScrollRow({
     };
   }, [count]);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the focus of an item is only followed (the item is scrolled whole into the row); the row itself takes no input
+    // biome-ignore lint/a11y/noStaticElementInteractions: the focus of an item is only followed (the item is scrolled whole into the row); keys are taken only by a row of tabs, whose role it is given
     <div
       ref={row}
       className={`scroll-row ${className}`}

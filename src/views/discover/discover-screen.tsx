@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../l10n/translate';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
+import { useTabRowKeys } from '../../shared/widgets/tab-row-keys';
 import type { DiscoverController, DiscoverTab } from './discover-controller';
 import { QrIcon, VibrationIcon } from './discover-icons';
 import { ScanTab } from './scan-tab';
@@ -21,6 +22,11 @@ export const DiscoverScreen = observer(function DiscoverScreen({
 }: {
   controller: DiscoverView;
 }) {
+  const tabKeys = useTabRowKeys({
+    selected: c.tabIndex,
+    count: TABS.length,
+    onSelect: (i) => c.selectTab(TABS[i].index),
+  });
   return (
     <div className="page discover-page">
       <div className="discover-top">
@@ -33,7 +39,7 @@ export const DiscoverScreen = observer(function DiscoverScreen({
         />
         {/* the switch between the page's two tools, in the header's colours */}
         <nav aria-label={tr('discoverTitle')}>
-          <div className="discover-tabs" role="tablist">
+          <div className="discover-tabs" role="tablist" onKeyDown={tabKeys.onKeyDown}>
             {TABS.map(({ index, label, icon: Icon }) => (
               <button
                 key={index}
@@ -41,6 +47,7 @@ export const DiscoverScreen = observer(function DiscoverScreen({
                 role="tab"
                 id={`discover-tab-${index}`}
                 aria-selected={c.tabIndex === index}
+                tabIndex={tabKeys.tabIndexOf(index)}
                 aria-controls="discover-tab-panel"
                 className={`discover-tab${c.tabIndex === index ? ' discover-tab-selected' : ''}`}
                 onClick={() => c.selectTab(index)}

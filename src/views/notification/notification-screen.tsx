@@ -10,6 +10,7 @@ import { optionalBadgeText } from '../../shared/util/badge-text';
 import { TimeUtils } from '../../shared/util/time-utils';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../shared/widgets/scroll-row';
+import { useTabRowKeys } from '../../shared/widgets/tab-row-keys';
 import { NoticeIcon, type NoticeIconName } from './notice-icons';
 import type { NotificationController } from './notification-controller';
 import './notification.css';
@@ -64,6 +65,7 @@ export const NotificationScreen = observer(function NotificationScreen({
   const tabs = tabsOf(c.mode);
   const selected = c.tabController.index;
   const markAll = useMarkAllFocus();
+  const tabKeys = useTabRowKeys({ selected, count: tabs.length, onSelect: (i) => c.tabController.select(i) });
   return (
     <div ref={markAll.page} className="page notification-page">
       <MyAppBar
@@ -118,13 +120,14 @@ export const NotificationScreen = observer(function NotificationScreen({
       />
       <main className="page-main">
         <div className="notice-tabs-bar">
-          <ScrollRow className="notice-tabs" role="tablist">
+          <ScrollRow className="notice-tabs" role="tablist" onKeyDown={tabKeys.onKeyDown}>
             {tabs.map((tab, i) => (
               <BadgeTab
                 key={tab.label}
                 label={tr(tab.label)}
                 count={tab.counter ? c[tab.counter] : 0}
                 selected={i === selected}
+                tabIndex={tabKeys.tabIndexOf(i)}
                 onSelect={() => c.tabController.select(i)}
               />
             ))}
@@ -175,11 +178,13 @@ function BadgeTab({
   label,
   count,
   selected,
+  tabIndex,
   onSelect,
 }: {
   label: string;
   count: number;
   selected: boolean;
+  tabIndex: number;
   onSelect: () => void;
 }) {
   const text = optionalBadgeText(count);
@@ -188,6 +193,7 @@ function BadgeTab({
       type="button"
       role="tab"
       aria-selected={selected}
+      tabIndex={tabIndex}
       className={`notice-tab${selected ? ' selected' : ''}`}
       onClick={onSelect}
     >

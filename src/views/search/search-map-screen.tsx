@@ -11,6 +11,7 @@ import { FeedMasonry } from '../../shared/widgets/feed-masonry';
 import { DEFAULT_BACK_ICON, goBack } from '../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { SearchIcon } from '../../shared/widgets/stroke-icon';
+import { useTabRowKeys } from '../../shared/widgets/tab-row-keys';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { FireIcon } from '../shared/cards/card-icons';
 import { DraggableSheet } from '../shared/map/draggable-sheet';
@@ -160,15 +161,21 @@ const HotSection = observer(function HotSection({ c }: { c: SearchPageController
 });
 
 const TabBar = observer(function TabBar({ c }: { c: SearchPageController }) {
+  const tabKeys = useTabRowKeys({
+    selected: c.tabIndex,
+    count: c.tabs.length,
+    onSelect: (i) => c.selectTab(i),
+  });
   return (
     <div className="search-tab-bar">
-      <ScrollRow className="search-tabs" role="tablist" key={c.tabsVersion}>
+      <ScrollRow className="search-tabs" role="tablist" key={c.tabsVersion} onKeyDown={tabKeys.onKeyDown}>
         {c.tabs.map((tab, i) => (
           <button
             key={tab.key}
             type="button"
             role="tab"
             aria-selected={i === c.tabIndex}
+            tabIndex={tabKeys.tabIndexOf(i)}
             className={`search-tab ${i === c.tabIndex ? 'search-tab-on' : ''}`}
             onClick={() => c.selectTab(i)}
           >

@@ -15,6 +15,7 @@ import {
 import { ChannelButton } from '../../../shared/widgets/channel-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import {
   AuthButton,
   AuthForm,
@@ -97,20 +98,28 @@ function SectionTitle({
   );
 }
 
+const VERIFY_TYPES = ['phone', 'email'] as const;
+
 const InputStep = observer(function InputStep({ c }: Props) {
   const phone = c.verifyType === 'phone';
+  const tabKeys = useTabRowKeys({
+    selected: VERIFY_TYPES.indexOf(c.verifyType),
+    count: VERIFY_TYPES.length,
+    onSelect: (i) => c.toggleVerifyType(VERIFY_TYPES[i]),
+  });
   return (
     <>
       <SectionTitle icon={<AccountIcon />} title={tr('resetPasswordTitle')} />
       {c.mayChooseVerifyType && (
-        <div className="auth-tabs" role="tablist">
-          {(['phone', 'email'] as const).map((type) => (
+        <div className="auth-tabs" role="tablist" onKeyDown={tabKeys.onKeyDown}>
+          {VERIFY_TYPES.map((type, i) => (
             <button
               key={type}
               type="button"
               role="tab"
               className="auth-tab"
               aria-selected={c.verifyType === type}
+              tabIndex={tabKeys.tabIndexOf(i)}
               onClick={() => c.toggleVerifyType(type)}
             >
               {tr(type === 'phone' ? 'loginSwitchToPhone' : 'loginSwitchToEmail')}

@@ -4,6 +4,7 @@ import { tr } from '../../../l10n/translate';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { badgeText } from '../../../shared/util/badge-text';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import './message-screen.css';
 
@@ -60,6 +61,7 @@ export const MessageScreen = observer(function MessageScreen({
   embeddedRoom,
 }: MessageScreenProps) {
   const [tab, setTab] = useState<0 | 1>(0);
+  const tabKeys = useTabRowKeys({ selected: tab, count: 2, onSelect: (i) => setTab(i === 0 ? 0 : 1) });
   const [panelArgs, setPanelArgs] = useState<ChatArgs | null>(null);
   const { width } = useScreenSize();
   const isTablet = width >= TABLET_MIN_WIDTH;
@@ -74,7 +76,7 @@ export const MessageScreen = observer(function MessageScreen({
     <div className="page message-screen">
       <header className="message-app-bar">
         <h1 className="message-title">{tr('messageCenter')}</h1>
-        <div className="message-tabs" role="tablist">
+        <div className="message-tabs" role="tablist" onKeyDown={tabKeys.onKeyDown}>
           {([0, 1] as const).map((i) => (
             <button
               key={i}
@@ -82,6 +84,7 @@ export const MessageScreen = observer(function MessageScreen({
               role="tab"
               id={`message-tab-${i}`}
               aria-selected={tab === i}
+              tabIndex={tabKeys.tabIndexOf(i)}
               aria-controls={`message-panel-${i}`}
               className={`message-tab${tab === i ? ' is-selected' : ''}`}
               onClick={() => setTab(i)}

@@ -6,6 +6,7 @@ import { type TextKey, tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { ErshouCard } from '../ershou-card';
 import '../ershou-list/ershou-list.css';
 import './ershou-my.css';
@@ -34,11 +35,16 @@ export const ErshouMyScreen = observer(function ErshouMyScreen({
     },
     { axis: 'x', pointer: { touch: true } },
   );
+  const tabKeys = useTabRowKeys({
+    selected: c.tabIndex,
+    count: TABS.length,
+    onSelect: (i) => c.selectTab(i),
+  });
   return (
     <div className="page ershou-my-page">
       <MyAppBar title={tr('ershouMy')} />
       <main className="page-main">
-        <div className="ershou-tabs" role="tablist" aria-label={tr('ershouMy')}>
+        <div className="ershou-tabs" role="tablist" aria-label={tr('ershouMy')} onKeyDown={tabKeys.onKeyDown}>
           {TABS.map(([key, label], index) => (
             <button
               key={key}
@@ -46,6 +52,7 @@ export const ErshouMyScreen = observer(function ErshouMyScreen({
               role="tab"
               id={`ershou-tab-${key}`}
               aria-selected={c.tabIndex === index}
+              tabIndex={tabKeys.tabIndexOf(index)}
               aria-controls={`ershou-panel-${key}`}
               className={`ershou-tab${c.tabIndex === index ? ' ershou-tab-selected' : ''}`}
               onClick={() => c.selectTab(index)}

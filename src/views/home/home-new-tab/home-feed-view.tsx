@@ -15,6 +15,7 @@ import { routeStack } from '../../../services/app-routes';
 import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { showFocusedItem } from '../../../shared/widgets/focused-item';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
 import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/card-rules';
 import { HomeListCard } from './home-list-card';
@@ -192,16 +193,22 @@ const FirstScreenWithoutCards = observer(function FirstScreenWithoutCards({
 
 /** The tabs in a scrolling row, pinned under the location bar, and "All" to the category screen. */
 const FeedTabBar = observer(function FeedTabBar({ feed }: { feed: FeedView }) {
+  const tabKeys = useTabRowKeys({
+    selected: feed.selectedIndex,
+    count: feed.tabs.length,
+    onSelect: (i) => feed.selectTab(i),
+  });
   if (feed.tabs.length === 0) return <div className="home-feed-tabbar" />;
   return (
     <div className="home-feed-tabbar">
-      <div className="home-feed-tabs" role="tablist" onFocus={showFocusedItem}>
+      <div className="home-feed-tabs" role="tablist" onFocus={showFocusedItem} onKeyDown={tabKeys.onKeyDown}>
         {feed.tabs.map((t, i) => (
           <button
             type="button"
             role="tab"
             key={t.key}
             aria-selected={i === feed.selectedIndex}
+            tabIndex={tabKeys.tabIndexOf(i)}
             className={i === feed.selectedIndex ? 'home-feed-tab home-feed-tab-selected' : 'home-feed-tab'}
             onClick={() => feed.selectTab(i)}
           >

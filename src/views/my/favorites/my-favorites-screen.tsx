@@ -7,6 +7,7 @@ import { type TextKey, tr } from '../../../l10n/translate';
 import type { FavoriteItem } from '../../../models/favorite-model';
 import type { VideoPost } from '../../../models/video-post';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { EyeIcon, HeartIcon, PersonIcon, StarIcon } from '../../shared/cards/card-icons';
 import { formatCardCount } from '../../shared/cards/card-rules';
 import { FAVORITE_TABS } from './my-favorites-controller';
@@ -47,11 +48,21 @@ export const MyFavoritesScreen = observer(function MyFavoritesScreen({
 }: {
   controller: MyFavoritesView;
 }) {
+  const tabKeys = useTabRowKeys({
+    selected: c.tabIndex,
+    count: FAVORITE_TABS.length,
+    onSelect: (i) => c.selectTab(i),
+  });
   return (
     <div className="page my-list-page">
       <MyAppBar title={tr('favoritesTitle')} showBack />
       <main className="page-main">
-        <div className="my-lists-tabs" role="tablist" aria-label={tr('favoritesTitle')}>
+        <div
+          className="my-lists-tabs"
+          role="tablist"
+          aria-label={tr('favoritesTitle')}
+          onKeyDown={tabKeys.onKeyDown}
+        >
           {FAVORITE_TABS.map((tab, index) => (
             <button
               key={tab}
@@ -59,6 +70,7 @@ export const MyFavoritesScreen = observer(function MyFavoritesScreen({
               role="tab"
               id={`favorites-tab-${tab}`}
               aria-selected={c.tabIndex === index}
+              tabIndex={tabKeys.tabIndexOf(index)}
               aria-controls={`favorites-panel-${tab}`}
               className={`my-lists-tab${c.tabIndex === index ? ' is-selected' : ''}`}
               onClick={() => c.selectTab(index)}

@@ -29,6 +29,7 @@ import './user-profile.css';
 import { contentLang } from '../../../l10n/content-lang';
 import { PageHeading } from '../../../shared/widgets/page-heading';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 
 /** The collapsed app bar and the pinned tab bar. */
 export const APP_BAR_HEIGHT = 56;
@@ -232,9 +233,19 @@ const TabBar = observer(function TabBar({ c }: { c: UserProfileController }) {
     ...c.categories.map((cat) => c.cateLabel(cat)),
     tr('userProfileVideoTab'),
   ];
+  const tabKeys = useTabRowKeys({
+    selected: c.currentIndex,
+    count: labels.length,
+    onSelect: (i) => c.selectTab(i),
+  });
   return (
     <div className="up-tabbar">
-      <ScrollRow className="up-tabs" role="tablist" key={`tabs_${c.tabVersion}`}>
+      <ScrollRow
+        className="up-tabs"
+        role="tablist"
+        key={`tabs_${c.tabVersion}`}
+        onKeyDown={tabKeys.onKeyDown}
+      >
         {labels.map((label, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the rebuilt list
@@ -242,6 +253,7 @@ const TabBar = observer(function TabBar({ c }: { c: UserProfileController }) {
             type="button"
             role="tab"
             aria-selected={i === c.currentIndex}
+            tabIndex={tabKeys.tabIndexOf(i)}
             className={`up-tab${i === c.currentIndex ? ' is-selected' : ''}`}
             onClick={() => c.selectTab(i)}
           >

@@ -7,6 +7,7 @@ import { isOtherDetail } from '../../../models/post-model';
 import type { VideoPost, VideoRelatedPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
+import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { VideoCommentSheet } from '../comments/video-comment-sheet';
 import { openFullscreenVideo } from './fullscreen-video-page';
@@ -162,10 +163,15 @@ const SortTabs = observer(function SortTabs({ controller }: { controller: Search
   useLayoutEffect(() => {
     chosen.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [sort]);
+  const tabKeys = useTabRowKeys({
+    selected: TABS.findIndex((t) => t.sort === sort),
+    count: TABS.length,
+    onSelect: (i) => void controller.search.loadFeed({ sort: TABS[i].sort }),
+  });
   // (the strip fades out where more tabs lie beyond the screen's edge)
   return (
-    <ScrollRow className="vf-tabs" role="tablist">
-      {TABS.map((t) => {
+    <ScrollRow className="vf-tabs" role="tablist" onKeyDown={tabKeys.onKeyDown}>
+      {TABS.map((t, i) => {
         const selected = sort === t.sort;
         return (
           <button
@@ -174,6 +180,7 @@ const SortTabs = observer(function SortTabs({ controller }: { controller: Search
             type="button"
             role="tab"
             aria-selected={selected}
+            tabIndex={tabKeys.tabIndexOf(i)}
             data-sort={t.sort}
             className={`vf-tab${selected ? ' vf-tab-selected' : ''}`}
             onClick={() => void controller.search.loadFeed({ sort: t.sort })}

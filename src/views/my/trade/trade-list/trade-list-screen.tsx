@@ -12,6 +12,7 @@ import { TradeMark } from '../../../../shared/widgets/mark-icons';
 import { InfoIcon } from '../../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../../../shared/widgets/scroll-row';
+import { useTabRowKeys } from '../../../../shared/widgets/tab-row-keys';
 import {
   amountText,
   autoConfirmText,
@@ -70,6 +71,11 @@ export const TradeListScreen = observer(function TradeListScreen({
 }: {
   controller: TradeListView;
 }) {
+  const tabKeys = useTabRowKeys({
+    selected: ROLES.findIndex(([role]) => role === c.role),
+    count: ROLES.length,
+    onSelect: (i) => c.selectTab(i),
+  });
   return (
     <div className="page trade-page">
       <MyAppBar
@@ -86,7 +92,12 @@ export const TradeListScreen = observer(function TradeListScreen({
         }
       />
       <main className="page-main">
-        <div className="trade-tabs" role="tablist" aria-label={tr('tradeListTitle')}>
+        <div
+          className="trade-tabs"
+          role="tablist"
+          aria-label={tr('tradeListTitle')}
+          onKeyDown={tabKeys.onKeyDown}
+        >
           {ROLES.map(([role, key], index) => (
             <button
               key={role}
@@ -94,6 +105,7 @@ export const TradeListScreen = observer(function TradeListScreen({
               role="tab"
               id={`trade-tab-${role}`}
               aria-selected={c.role === role}
+              tabIndex={tabKeys.tabIndexOf(index)}
               aria-controls={`trade-panel-${role}`}
               className={`trade-tab${c.role === role ? ' trade-tab-selected' : ''}`}
               onClick={() => c.selectTab(index)}
