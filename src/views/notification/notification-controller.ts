@@ -9,6 +9,7 @@ import type { OpenRoute } from '../../services/app-routes';
 import type { NoticeTexts } from '../../services/notice-translate-service';
 import { Log } from '../../shared/util/log';
 import type { Outcome } from '../../shared/util/outcome';
+import { tellOutcome } from '../shared/tell-outcome';
 
 const PAGE_SIZE = 20;
 
@@ -279,15 +280,10 @@ export class NotificationController extends Controller {
     try {
       const outcome = await this.deps.notices.markAllRead();
       if (this.isClosed) return;
-      // a refusal was shown by the API client
-      if (outcome.kind === 'refused') return;
-      if (outcome.kind === 'failed') {
-        this.deps.showToast(tr('networkError'));
-        return;
-      }
-      if (outcome.kind === 'unknown') {
-        this.deps.showToast(tr('toastToggleUnknown'));
-        await Promise.all([this.readShownAgain(), this.refreshUnreadCounts()]);
+      if (outcome.kind !== 'done') {
+        await tellOutcome(outcome, (text) => this.deps.showToast(text), {
+          readAgain: () => Promise.all([this.readShownAgain(), this.refreshUnreadCounts()]),
+        });
         return;
       }
       runInAction(() => {

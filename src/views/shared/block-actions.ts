@@ -1,6 +1,7 @@
 import type { BlockRepository } from '../../api/repositories/block-repository';
 import { tr } from '../../l10n/translate';
 import type { Outcome } from '../../shared/util/outcome';
+import { tellOutcome } from './tell-outcome';
 
 /** The users whose block is being flipped now, on any screen: a second flip meanwhile would undo the first. */
 const flipping = new Set<number>();
@@ -39,10 +40,8 @@ export async function flipBlock(
     }
     const outcome = await blocks.toggleBlock(uid);
     if (outcome.kind === 'done') return outcome.value;
-    // a refusal was shown by the API client
-    if (outcome.kind === 'failed') toast(tr('networkError'));
-    if (outcome.kind !== 'unknown') return null;
-    toast(tr('toastToggleUnknown'));
+    // not taken: refused or not sent
+    if (!(await tellOutcome(outcome, toast))) return null;
     const now = await blocks.blockState(uid);
     if (now !== null && now !== was) return now;
     unsettled.add(uid);

@@ -15,6 +15,7 @@ import type { Outcome } from '../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
+import { tellOutcome } from '../../shared/tell-outcome';
 
 /** Every offer of the room is read again this often while the room is seen and the app in front. */
 export const OFFER_REFRESH_MS = 30_000;
@@ -451,8 +452,7 @@ export class ChatOffersController implements AppLifecycleObserver {
     const key = `create:${module}:${itemId}:${quantity}:${amount}`;
     const requestId = this.requestId(key);
     const outcome = await this.services.repository.create({ amount, itemId, m: module, quantity, requestId });
-    this.tell(outcome);
-    if (this.disposed || outcome.kind === 'refused' || outcome.kind === 'failed') return false;
+    if (this.disposed || !(await this.tell(outcome))) return false;
     const offer = outcome.kind === 'done' ? outcome.value : await this.openOffer(module, itemId);
     if (this.disposed || !offer || !this.matches(offer) || offer.m !== module || offer.item_id !== itemId) {
       return false;
@@ -465,11 +465,9 @@ export class ChatOffersController implements AppLifecycleObserver {
     return true;
   }
 
-  /** Says what became of a write that was not taken; a refusal the API client has shown. */
-  private tell(outcome: Outcome<TradeOffer>): void {
-    if (this.disposed) return;
-    if (outcome.kind === 'failed') this.services.toast(tr('networkError'));
-    if (outcome.kind === 'unknown') this.services.toast(tr('toastToggleUnknown'));
+  /** Says what became of a write; true when the server may have taken it. */
+  private tell(outcome: Outcome<TradeOffer>): Promise<boolean> {
+    return tellOutcome(outcome, (text) => this.services.toast(text));
   }
 
   /** The pair's open offer on the item as the server lists it now; none when there is none or no list. */
@@ -556,7 +554,7 @@ export class ChatOffersController implements AppLifecycleObserver {
     const requestId = amount === undefined ? undefined : this.requestId(`counter:${offerId}:${amount}`);
     const outcome = await this.services.repository.respond(offerId, action, { amount, requestId });
     if (this.disposed) return false;
-    this.tell(outcome);
+    await this.tell(outcome);
     const fresh = await this.load(offerId);
     if (this.disposed) return false;
     if (outcome.kind === 'unknown') {

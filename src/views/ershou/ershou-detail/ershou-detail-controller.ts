@@ -2,12 +2,12 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { ErshouRepository } from '../../../api/repositories/ershou-repository';
 import { Controller } from '../../../kit/controller';
 import type { Stream } from '../../../kit/stream';
-import { tr } from '../../../l10n/translate';
 import { ErshouTradeStatus } from '../../../models/ershou-info-model';
 import type { Post } from '../../../models/post-model';
 import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { ConsultChannel, type DetailSession, type DetailStats } from '../../shared/detail-views/post-detail';
+import { tellOutcome } from '../../shared/tell-outcome';
 
 /** What the detail works with; the app's parts from its binding, the stand-in's and fakes in tests. */
 export interface ErshouDetailDeps {
@@ -142,19 +142,15 @@ export class ErshouDetailController extends Controller {
   private async flipFavorite(id: number): Promise<void> {
     const outcome = await this.deps.ershou.toggleFavorite(id);
     if (this.isClosed) return;
-    if (outcome.kind === 'unknown') {
-      await this.settleFavorite();
+    if (outcome.kind !== 'done') {
+      await tellOutcome(outcome, (text) => this.deps.toast(text), { readAgain: () => this.settleFavorite() });
       return;
     }
-    // a refusal was shown by the API client
-    if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
-    if (outcome.kind !== 'done') return;
     runInAction(() => (this.isFavorite = !this.isFavorite));
     if (this.isFavorite) this.deps.stats.track(id, 'collect', this.post?.m || 'ershou', this.source);
   }
 
   private async settleFavorite(): Promise<void> {
-    this.deps.toast(tr('toastToggleUnknown'));
     try {
       const post = await this.deps.ershou.fetchDetail(this.id);
       if (!post || this.isClosed) return;

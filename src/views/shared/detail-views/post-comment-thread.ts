@@ -7,6 +7,7 @@ import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
+import { tellOutcome } from '../tell-outcome';
 import { CommentSends } from './unconfirmed-comment';
 
 /**
@@ -359,19 +360,10 @@ export class PostCommentThread {
     if (id === undefined || this.settlingLikes.has(id)) return;
     if (!this.deps.requireLogin(() => void this.toggleCommentLike(comment))) return;
     const outcome = await this.deps.posts.toggleCommentLike(id);
-    if (outcome.kind === 'unknown') {
-      this.deps.toast(tr('toastToggleUnknown'));
-      this.settlingLikes.add(id);
-      try {
-        await this.reloadList();
-      } finally {
-        this.settlingLikes.delete(id);
-      }
+    if (outcome.kind !== 'done') {
+      await tellOutcome(outcome, (text) => this.deps.toast(text), { readAgain: () => this.settleLike(id) });
       return;
     }
-    // a refusal was shown by the API client
-    if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
-    if (outcome.kind !== 'done') return;
     runInAction(() => {
       const next = withCommentChanged(this.list, id, (c) => {
         const liked = c.isLiked ?? false;
@@ -383,6 +375,15 @@ export class PostCommentThread {
       });
       if (next) this.setList(next);
     });
+  }
+
+  private async settleLike(id: number): Promise<void> {
+    this.settlingLikes.add(id);
+    try {
+      await this.reloadList();
+    } finally {
+      this.settlingLikes.delete(id);
+    }
   }
 
   async showDeleteConfirmDialog(comment: Comment): Promise<void> {
@@ -404,14 +405,9 @@ export class PostCommentThread {
         this.deleted(comment, id);
         return;
       }
-      // a refusal was shown by the API client; a page that closed is told nothing more
-      if (outcome.kind === 'refused' || this.deps.isOpen?.() === false) return;
-      if (outcome.kind === 'failed') {
-        this.deps.toast(tr('networkError'));
-        return;
-      }
-      this.deps.toast(tr('toastToggleUnknown'));
-      await this.reloadList();
+      // a page that closed is told nothing more
+      if (this.deps.isOpen?.() === false) return;
+      await tellOutcome(outcome, (text) => this.deps.toast(text), { readAgain: () => this.reloadList() });
     } finally {
       this.deleting.delete(id);
     }

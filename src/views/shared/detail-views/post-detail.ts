@@ -16,6 +16,7 @@ import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { flipBlock, reportOutcomeText } from '../block-actions';
+import { tellOutcome } from '../tell-outcome';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
 /** Contact channels of the consult statistic. */
@@ -602,14 +603,11 @@ export class PostDetail extends Controller {
     const result = await this.deps.posts.toggleFavorite(post.m ?? '', id);
     if (result.kind === 'done' && result.value) this.deps.pages.toast(result.value);
     if (this.isClosed) return;
-    if (result.kind === 'unknown') {
-      await this.settleFavorite(id);
-      return;
-    }
     if (result.kind !== 'done') {
-      // a refusal was shown by the API client
-      if (result.kind === 'failed') this.deps.pages.toast(tr('networkError'));
-      runInAction(() => (this.isFavorite = was));
+      const mayBeTaken = await tellOutcome(result, (text) => this.deps.pages.toast(text), {
+        readAgain: () => this.settleFavorite(id),
+      });
+      if (!mayBeTaken) runInAction(() => (this.isFavorite = was));
       return;
     }
     const now = !was;
@@ -624,7 +622,6 @@ export class PostDetail extends Controller {
   }
 
   private async settleFavorite(id: number): Promise<void> {
-    this.deps.pages.toast(tr('toastToggleUnknown'));
     try {
       const answer = await this.deps.posts.fetchDetailAnswer(id, this.moduleCode);
       const shown = this.post;
@@ -668,17 +665,13 @@ export class PostDetail extends Controller {
       return;
     }
     if (this.isClosed) return;
-    if (result.kind === 'unknown') {
-      await this.settleFollow(author, following);
-      return;
-    }
-    // a refusal was shown by the API client
-    if (result.kind === 'failed') this.deps.pages.toast(tr('networkError'));
-    runInAction(() => (this.isFollowing = !following));
+    const mayBeTaken = await tellOutcome(result, (text) => this.deps.pages.toast(text), {
+      readAgain: () => this.settleFollow(author, following),
+    });
+    if (!mayBeTaken) runInAction(() => (this.isFollowing = !following));
   }
 
   private async settleFollow(author: number, following: boolean): Promise<void> {
-    this.deps.pages.toast(tr('toastToggleUnknown'));
     this.deps.session.setFollowState(author, following);
     try {
       const profile = await this.deps.users.fetchProfile(author);

@@ -4,6 +4,7 @@ import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import type { Outcome } from '../../../shared/util/outcome';
+import { tellOutcome } from '../tell-outcome';
 import { changeReviewState, deleteReviewRow, type ReviewRows } from './review-state';
 
 /** Within this many pixels of the end, the next page is asked for. */
@@ -119,11 +120,7 @@ export abstract class ReviewListController extends Controller {
   ): Promise<boolean> {
     if (outcome.kind === 'done') return true;
     if (this.isClosed) return false;
-    if (outcome.kind === 'failed') this.rowUi.toast(tr('networkError'));
-    if (outcome.kind === 'unknown') {
-      this.rowUi.toast(tr('toastToggleUnknown'));
-      await readAgain();
-    }
+    await tellOutcome(outcome, (text) => this.rowUi.toast(text), { readAgain });
     return false;
   }
 

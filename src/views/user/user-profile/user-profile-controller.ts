@@ -14,6 +14,7 @@ import type { VideoPage, VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { flipBlock, reportOutcomeText } from '../../shared/block-actions';
+import { tellOutcome } from '../../shared/tell-outcome';
 import { ItemIndex, postKeyOf, postTargetKey, targetNeedsJump, videoKeyOf } from './user-profile-targets';
 
 /** The all tab's key; a category tab's key is its module code. */
@@ -431,17 +432,14 @@ export class UserProfileController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    if (result.kind === 'unknown') {
-      await this.settleFollow(following);
-      return;
-    }
-    // a refusal was shown by the API client
-    if (result.kind === 'failed') this.deps.toast(tr('networkError'));
-    runInAction(() => (this.isFollowing = !following));
+    const mayBeTaken = await tellOutcome(result, (text) => this.deps.toast(text), {
+      readAgain: () => this.settleFollow(following),
+    });
+    if (!mayBeTaken) runInAction(() => (this.isFollowing = !following));
   }
 
+  /** After a follow without an answer: the state as tapped, until the profile read again says otherwise. */
   private async settleFollow(following: boolean): Promise<void> {
-    this.deps.toast(tr('toastToggleUnknown'));
     this.deps.session.setFollowState(this.uid, following);
     try {
       const read = await this.deps.users.fetchProfile(this.uid);

@@ -13,6 +13,7 @@ import type { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type ShareSite, shareLink } from '../../../shared/util/share-payload';
 import { webUrl } from '../../../shared/util/web-url';
 import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
+import { tellOutcome } from '../../shared/tell-outcome';
 
 /** `open` of a public video: only it has the actions, the comments and sharing. */
 export const VIDEO_PUBLIC = 1;
@@ -310,18 +311,19 @@ export class VideoDetailController extends Controller {
     if (this.isClosed) return;
     if (outcome?.kind === 'done') {
       if (on) this.deps.stats.track(id, kind);
-    } else if (outcome?.kind === 'unknown') {
-      await this.settle(id, kind);
-    } else {
-      // a refusal was shown by the API client
-      if (outcome?.kind === 'failed') this.deps.toast(tr('networkError'));
-      change(!on);
+      return;
     }
+    // an error thrown is told nothing, and puts the flag back
+    const mayBeTaken =
+      outcome !== null &&
+      (await tellOutcome(outcome, (text) => this.deps.toast(text), {
+        readAgain: () => this.settle(id, kind),
+      }));
+    if (!mayBeTaken) change(!on);
   }
 
   /** Reads the record again after a flip without an answer; the flags stay as tapped when none comes. */
   private async settle(id: number, kind: 'like' | 'collect'): Promise<void> {
-    this.deps.toast(tr('toastToggleUnknown'));
     this.settling.add(kind);
     try {
       await this.loadDetail(id, true);

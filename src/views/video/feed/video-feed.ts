@@ -7,8 +7,8 @@ import type { TimerHandle } from '../../../platform/clock';
 import type { ConnectionType } from '../../../platform/connectivity';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { Log } from '../../../shared/util/log';
-import type { Outcome } from '../../../shared/util/outcome';
 import type { SharePayload } from '../../../shared/util/share-payload';
+import { tellOutcome } from '../../shared/tell-outcome';
 import { type VideoCommentHost, VideoComments } from '../comments/video-comments';
 import type { FeedSource, VideoFeedDeps } from './video-feed-deps';
 
@@ -622,19 +622,21 @@ export class VideoFeed extends Controller {
     };
     set(!wasOn, Math.max(0, count + (wasOn ? -1 : 1)));
     if (!wasOn) this.deps.stats.track(id, isLike ? 'like' : 'collect', this.source);
-    let outcome: Outcome<undefined> | null = null;
+    // an error thrown is told nothing, and puts the flag back
+    let mayBeTaken = false;
     try {
-      outcome = await (isLike ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id));
-      if (outcome.kind === 'unknown' && !this.isClosed) await this.settleFlag(id, isLike, set);
+      const outcome = await (isLike ? this.deps.videos.toggleLike(id) : this.deps.videos.toggleFavorite(id));
+      if (!this.isClosed) {
+        mayBeTaken = await tellOutcome(outcome, (text) => this.deps.toast(text), {
+          readAgain: () => this.settleFlag(id, isLike, set),
+        });
+      }
     } catch (e) {
       Log.e(`${isLike ? 'toggleLike' : 'toggleFavorite'} error: ${e}`, e);
     } finally {
       this.pendingToggles.delete(key);
     }
-    if (this.isClosed || outcome?.kind === 'done' || outcome?.kind === 'unknown') return;
-    // a refusal was shown by the API client
-    if (outcome?.kind === 'failed') this.deps.toast(tr('networkError'));
-    set(wasOn, count);
+    if (!this.isClosed && !mayBeTaken) set(wasOn, count);
   }
 
   /** After a flip without an answer: the video read again gives the flag and count; without it they stay as tapped. */
@@ -643,7 +645,6 @@ export class VideoFeed extends Controller {
     isLike: boolean,
     set: (on: boolean, n: number) => void,
   ): Promise<void> {
-    this.deps.toast(tr('toastToggleUnknown'));
     let record: VideoPost | null = null;
     try {
       record = await this.deps.videos.fetchDetail(id);
@@ -686,17 +687,15 @@ export class VideoFeed extends Controller {
     if (result.kind === 'done') {
       if (result.value) this.deps.toast(result.value);
       this.deps.session.setFollowState(uid, following);
-    } else if (result.kind === 'unknown') {
-      await this.settleFollow(uid, following);
-    } else if (result.kind === 'failed') {
-      this.deps.toast(tr('networkError'));
+      return;
     }
-    // a refusal was shown by the API client
+    await tellOutcome(result, (text) => this.deps.toast(text), {
+      readAgain: () => this.settleFollow(uid, following),
+    });
   }
 
   /** After a follow without an answer: the state as tapped, until a video of the author read again says otherwise. */
   private async settleFollow(uid: number, following: boolean): Promise<void> {
-    this.deps.toast(tr('toastToggleUnknown'));
     this.deps.session.setFollowState(uid, following);
     const id = this.videos.find((v) => v.uid === uid && v.id !== null)?.id;
     if (id === undefined || id === null) return;

@@ -4,6 +4,7 @@ import { tr } from '../../../../l10n/translate';
 import { TradeAddress } from '../../../../models/trade-model';
 import { Log } from '../../../../shared/util/log';
 import { Outcome } from '../../../../shared/util/outcome';
+import { tellOutcome } from '../../../shared/tell-outcome';
 
 /** At most this many addresses are added from the list outside select mode (the server holds ten too). */
 export const MAX_ADDRESSES = 10;
@@ -113,16 +114,11 @@ export class AddressListController extends Controller {
     }
     this.busy = false;
     if (this.isClosed) return;
-    // a refusal was shown by the API client
-    if (outcome.kind === 'refused') return;
-    if (outcome.kind === 'failed') {
-      this.deps.showToast(tr('networkError'));
-      return;
-    }
-    if (outcome.kind === 'unknown') {
-      this.deps.showToast(tr('toastToggleUnknown'));
-    } else {
-      this.deps.showToast(tr('addrDeleted'));
+    const mayBeTaken = await tellOutcome(outcome, (text) => this.deps.showToast(text), {
+      doneText: tr('addrDeleted'),
+    });
+    if (!mayBeTaken) return;
+    if (outcome.kind === 'done') {
       runInAction(() => {
         this.addresses = this.addresses.filter((a) => a.id !== address.id);
       });

@@ -19,6 +19,7 @@ import { moneyText } from '../../../../shared/util/money';
 import type { Outcome } from '../../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
+import { tellOutcome } from '../../../shared/tell-outcome';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
 import {
   extendDaysOf,
@@ -328,7 +329,7 @@ export class TradeDetailController extends TradeOperationsController implements 
         requestId: this.respondRequestId(offer, response),
       });
       if (this.isClosed) return;
-      this.tell(outcome);
+      await this.tell(outcome);
       const after = await this.refreshPriceState();
       if (this.isClosed) return;
       if (outcome.kind === 'done') {
@@ -395,7 +396,7 @@ export class TradeDetailController extends TradeOperationsController implements 
       requestId,
     });
     if (this.isClosed) return false;
-    this.tell(outcome);
+    await this.tell(outcome);
     await this.refreshPriceState();
     if (this.isClosed) return false;
     const held = this.trade;
@@ -424,10 +425,9 @@ export class TradeDetailController extends TradeOperationsController implements 
     return false;
   }
 
-  /** Says what became of a price write that was not taken; a refusal the API client has shown. */
-  private tell(outcome: Outcome<TradeOffer>): void {
-    if (outcome.kind === 'failed') this.deps.showToast(tr('networkError'));
-    if (outcome.kind === 'unknown') this.deps.showToast(tr('toastToggleUnknown'));
+  /** Says what became of a price write; the trade is read again after it whatever came. */
+  private tell(outcome: Outcome<TradeOffer>): Promise<boolean> {
+    return tellOutcome(outcome, (text) => this.deps.showToast(text));
   }
 
   // ---- payment ----

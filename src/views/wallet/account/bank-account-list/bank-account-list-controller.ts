@@ -6,6 +6,7 @@ import { tr } from '../../../../l10n/translate';
 import { BankAccount } from '../../../../models/bank-account-model';
 import { Log } from '../../../../shared/util/log';
 import type { Outcome } from '../../../../shared/util/outcome';
+import { tellOutcome } from '../../../shared/tell-outcome';
 
 /** At most this many payout accounts are added outside select mode. */
 export const MAX_ACCOUNTS = 5;
@@ -132,14 +133,10 @@ export class BankAccountListController extends Controller {
     if (!(await this.deps.confirmDelete()) || this.isClosed) return;
     const outcome = await this.delete(account.id);
     if (outcome === null || this.isClosed) return;
-    // a refusal was shown by the API client
-    if (outcome.kind === 'refused') return;
-    if (outcome.kind === 'failed') {
-      this.deps.showToast(tr('networkError'));
-      return;
-    }
-    this.deps.showToast(tr(outcome.kind === 'done' ? 'bankAcctDeleted' : 'toastToggleUnknown'));
-    await this.load();
+    const mayBeTaken = await tellOutcome(outcome, (text) => this.deps.showToast(text), {
+      doneText: tr('bankAcctDeleted'),
+    });
+    if (mayBeTaken) await this.load();
   }
 
   /** Add: the editor, unless five accounts are listed outside select mode. */
