@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import {
   journeyHooks,
   STARTED_BEFORE,
@@ -129,6 +130,42 @@ describe('the home shell', () => {
     expect(Math.abs(middles[0] - middles[1])).toBeLessThanOrEqual(1);
     await page.setViewportSize({ width: 390, height: 844 });
   });
+
+  // from the city, Tab walks the bar's controls as they are drawn: row by row, each row from the left
+  it.each([
+    [320, 640, ['home-city', 'lang-switch', 'home-search-box', 'home-scan']],
+    [360, 740, ['home-city', 'lang-switch', 'home-search-box', 'home-scan']],
+    [390, 844, ['home-city', 'home-search-box', 'home-scan', 'lang-switch']],
+    [800, 1280, ['home-city', 'home-search-box', 'home-scan', 'lang-switch']],
+  ])(
+    "at %i px Tab walks the home bar's controls in the order they are drawn",
+    async (width, height, order) => {
+      const { page } = phone;
+      await startSignedIn(page, 3);
+      const bar = page.locator('[data-home-page="feed"] .home-app-bar');
+      await bar.locator('.home-city-name', { hasText: 'Bangkok' }).waitFor();
+      // (a phone turned or a window resized after the start)
+      await page.setViewportSize({ width, height });
+      await settle(page);
+      const drawn = await bar.locator('button').evaluateAll((buttons) =>
+        buttons
+          .map((button) => ({ name: button.classList[0], box: button.getBoundingClientRect() }))
+          .sort((a, b) =>
+            a.box.bottom <= b.box.top ? -1 : b.box.bottom <= a.box.top ? 1 : a.box.left - b.box.left,
+          )
+          .map((button) => button.name),
+      );
+      expect(drawn).toEqual(order);
+      await bar.locator('.home-city').focus();
+      const walked = ['home-city'];
+      for (let i = 1; i < order.length; i++) {
+        await page.keyboard.press('Tab');
+        walked.push(await page.evaluate(() => document.activeElement?.classList[0] ?? 'none'));
+      }
+      expect(walked).toEqual(order);
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
 
   it('a back press on the home screen asks for a second one before leaving', async () => {
     const { page } = phone;

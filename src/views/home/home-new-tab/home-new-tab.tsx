@@ -3,6 +3,7 @@ import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
 import { routeStack } from '../../../services/app-routes';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
+import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
 import { HomeLocationDeniedBanner } from '../location/home-location-banner';
@@ -70,6 +71,10 @@ export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
   );
 });
 
+/** The widest window (px) in which the home bar puts its search box on a row of its own: beside
+ * the city and the language button its hint would show a syllable or two. */
+const NARROW_BAR_MAX_WIDTH = 360;
+
 const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) {
   const { place, weather } = props;
   const now = place.weather;
@@ -79,8 +84,24 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
     const city = await showCityPicker({ source: place, location: props.location });
     if (city) await props.controller.onCitySelected(city);
   };
+  // on a narrow phone the search box takes a row of its own under the other two, and comes after
+  // them in the document too, so that Tab and a screen reader go as the eye does
+  const isNarrow = useScreenSize().width <= NARROW_BAR_MAX_WIDTH;
+  const search = (
+    <div className="home-search">
+      <button type="button" className="home-search-box" onClick={() => void routeStack.push('/search')}>
+        <span className="home-search-hint">{tr('searchHint')}</span>
+      </button>
+      <button
+        type="button"
+        className="home-scan"
+        aria-label={tr('discoverScan')}
+        onClick={() => void routeStack.push('/discover')}
+      />
+    </div>
+  );
   return (
-    <header className="home-app-bar">
+    <header className={isNarrow ? 'home-app-bar is-narrow' : 'home-app-bar'}>
       <h1 className="visually-hidden">{tr('navExplore')}</h1>
       <button type="button" className="home-city" onClick={() => void pickCity()}>
         <span className={place.cityTop ? 'home-city-name has-arrow' : 'home-city-name'}>
@@ -93,18 +114,9 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
           </span>
         )}
       </button>
-      <div className="home-search">
-        <button type="button" className="home-search-box" onClick={() => void routeStack.push('/search')}>
-          <span className="home-search-hint">{tr('searchHint')}</span>
-        </button>
-        <button
-          type="button"
-          className="home-scan"
-          aria-label={tr('discoverScan')}
-          onClick={() => void routeStack.push('/discover')}
-        />
-      </div>
+      {!isNarrow && search}
       <LangSwitchButton />
+      {isNarrow && search}
     </header>
   );
 });
