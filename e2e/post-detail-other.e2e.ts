@@ -14,6 +14,8 @@ const READER = 3;
 /** Nok (user 2), who reads one of Mark's: a life post among those his profile pages through. */
 const NOK = 2;
 const MARKS_POST = { id: 8015, m: 'shenghuo' };
+/** One of Nok's life posts, which Mark reads. */
+const NOKS_POST = { id: 14, m: 'shenghuo' };
 
 it('votes on a poll from its feed card, and the card shows the new counts on the way back', async () => {
   const { page } = phone;
@@ -121,19 +123,61 @@ it('opened by keyboard, the full-screen media start on their heading, and each p
   }
 });
 
-it("at 320 px the poster's whole name stands beside the follow button, in Thai and English", async () => {
+it.each([
+  ['"Follow"', NOK, MARKS_POST, 'Mark Evans', false],
+  // Mark follows Nok: the wider "Following"
+  ['"Following"', READER, NOKS_POST, 'Nok Siriporn', true],
+])(
+  "at 320 px the poster's whole name stands beside the follow button reading %s, in Thai and English",
+  async (_, reader, post, name, isFollowing) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, reader);
+    await journeyHooks(page).push('/post-detail-other', post);
+    const card = '.other-publisher-box .post-user-card';
+    await page.locator(`${card} .post-follow[aria-pressed="${isFollowing}"]`).waitFor();
+    const cut: string[] = [];
+    for (const language of ['th_TH', 'en_US'] as const) {
+      await switchLanguage(page, language);
+      await page.locator(card).getByText(name).waitFor();
+      cut.push(...(await cutTexts(page, { within: card })).map((t) => `${language}: ${t}`));
+    }
+    expect(cut).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  },
+);
+
+it("at 320 px a long poster's name ends in an ellipsis, with all else in the row whole beside it", async () => {
   const { page } = phone;
   await page.setViewportSize({ width: 320, height: 640 });
-  await startSignedIn(page, NOK);
-  await journeyHooks(page).push('/post-detail-other', MARKS_POST);
+  const long = 'Nok Siriporn Wongsawat Saetang';
+  await devApi.callAs(NOK, 'POST', '/user/profile', { nickname: long });
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', NOKS_POST);
   const card = '.other-publisher-box .post-user-card';
-  const cut: string[] = [];
+  const shown = page.locator(`${card} .post-user-name`, { hasText: long });
+  await shown.waitFor();
+  const seen: string[] = [];
   for (const language of ['th_TH', 'en_US'] as const) {
     await switchLanguage(page, language);
-    await page.locator(card).getByText('Mark Evans').waitFor();
-    cut.push(...(await cutTexts(page, { within: card })).map((t) => `${language}: ${t}`));
+    await page.locator(`${card} .post-follow[aria-pressed="true"]`).waitFor();
+    seen.push(
+      ...(await cutTexts(page, { within: card, allow: ['.post-user-name'] })).map((t) => `${language}: ${t}`),
+    );
+    const name = await shown.evaluate((el) => ({
+      isCut: el.scrollWidth > el.clientWidth,
+      ending: getComputedStyle(el).textOverflow,
+    }));
+    if (!name.isCut || name.ending !== 'ellipsis') seen.push(`${language}: the name ${JSON.stringify(name)}`);
+    const past = await page
+      .locator(`${card} .post-follow`)
+      .evaluate(
+        (button) =>
+          button.getBoundingClientRect().right - button.parentElement!.getBoundingClientRect().right,
+      );
+    if (past > 0.5) seen.push(`${language}: the button ${past} px past the row`);
   }
-  expect(cut).toEqual([]);
+  expect(seen).toEqual([]);
   await page.setViewportSize({ width: 390, height: 844 });
 });
 

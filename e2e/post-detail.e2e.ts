@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { holdRequests } from './support/held-requests';
 import { PAGER_KEYS } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
@@ -210,5 +211,23 @@ describe('goods post detail', () => {
       await page.getByRole('heading', { name: `${place} / 3` }).waitFor();
       await expect.poll(() => page.locator('.kit-live-region').textContent()).toBe(`${place} / 3`);
     }
+  });
+
+  it('at 320 px Nok\'s whole name stands beside the follow button reading "Following", in Thai and English', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, READER);
+    // Nok's handbag: Mark follows her
+    await journeyHooks(page).push('/post-detail', { id: 3, m: 'ershou' });
+    const card = '.post-user-card';
+    await page.locator(`${card} .post-follow[aria-pressed="true"]`).waitFor();
+    const cut: string[] = [];
+    for (const language of ['th_TH', 'en_US'] as const) {
+      await switchLanguage(page, language);
+      await page.locator(card).getByText('Nok Siriporn').waitFor();
+      cut.push(...(await cutTexts(page, { within: card })).map((t) => `${language}: ${t}`));
+    }
+    expect(cut).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 });
