@@ -205,6 +205,49 @@ describe('the wallet', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('at 320 px each line of the balance log keeps its time and the balance after on one line, both whole, in Thai and English', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/money-log');
+    const log = onRoute(page, '/money-log');
+    const seen: string[] = [];
+    for (const [language, balance] of [
+      ['th_TH', 'ยอดคงเหลือ'],
+      ['en_US', 'Balance'],
+    ] as const) {
+      await switchLanguage(page, language);
+      await log.getByText(new RegExp(`${balance} 2,500\\.00`)).waitFor();
+      // (a memo ends in an ellipsis where its line ends)
+      const cut = await cutTexts(page, { within: '.mlog-list', allow: ['.mlog-memo'] });
+      seen.push(...cut.map((t) => `${language}: ${t}`));
+      for (const line of await log.locator('.mlog-row .wallet-hint').all()) {
+        const lines = await line.evaluate(lineCount);
+        if (lines !== 1) seen.push(`${language}: "${await line.textContent()}" on ${lines} lines`);
+      }
+    }
+    expect(seen).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it("on a screen narrower still, a balance log line's balance gives way first: it ends in an ellipsis, the time whole beside it", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 240, height: 640 });
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/money-log');
+    const first = onRoute(page, '/money-log').locator('.mlog-row').first();
+    await first.getByText('Balance 2,500.00').waitFor();
+    const allowed = ['.mlog-memo', '.mlog-after'];
+    expect(await cutTexts(page, { within: '.mlog-list', allow: allowed })).toEqual([]);
+    const after = await first.getByText('Balance 2,500.00').evaluate((el) => ({
+      isCut: el.scrollWidth > el.clientWidth,
+      ending: getComputedStyle(el).textOverflow,
+      isOneLine: el.getBoundingClientRect().height < 20,
+    }));
+    expect(after).toEqual({ isCut: true, ending: 'ellipsis', isOneLine: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it('back from a withdrawal opened by keyboard, the focus is on its card again', async () => {
     const { page } = phone;
     await startSignedIn(page, USER);

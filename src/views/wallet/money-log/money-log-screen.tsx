@@ -7,7 +7,7 @@ import type { MoneyLogModel } from '../../../models/wallet-model';
 import { DateUtils } from '../../../shared/util/date-utils';
 import { parseAmount } from '../../../shared/util/money';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { ListEnd, WalletParts, walletListStates } from '../../shared/wallet/wallet-widgets';
+import { ListEnd, walletListStates } from '../../shared/wallet/wallet-widgets';
 import { plainAmount, signedChange } from '../amount-forms';
 import '../../shared/wallet/wallet.css';
 import './money-log.css';
@@ -70,15 +70,12 @@ function LogRow({ log }: { log: MoneyLogModel }) {
   const tone = change.gt(0) ? 'in' : change.lt(0) ? 'out' : 'none';
   return (
     <div className="mlog-row">
-      <div className="mlog-text">
-        <span className="wallet-one-line">{log.memo || '--'}</span>
-        <WalletParts
-          parts={[
-            DateUtils.formatDateTime(log.createtime),
-            tr('moneyLogBalanceAfter', { after: plainAmount(log.after) }),
-          ]}
-        />
-      </div>
+      <span className="mlog-memo wallet-one-line">{log.memo || '--'}</span>
+      {/* one line: the time whole, the balance after it ending in an ellipsis only when nothing else is left */}
+      <span className="mlog-meta wallet-hint">
+        <span className="mlog-time">{`${DateUtils.formatDateTime(log.createtime)} ·`}</span>
+        <span className="mlog-after">{tr('moneyLogBalanceAfter', { after: plainAmount(log.after) })}</span>
+      </span>
       <span className={`mlog-amount wallet-tone-${tone}`}>{signedChange(log.money)}</span>
     </div>
   );
