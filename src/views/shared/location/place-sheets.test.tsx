@@ -108,7 +108,6 @@ describe('the sheets open on their current row', () => {
     act(() => void routeStack.push('/home'));
     screen.getByRole('button', { name: 'City' }).focus();
   });
-  afterEach(() => act(() => routeStack.reset()));
 
   const focused = () => document.activeElement?.textContent;
   const noPosition = { isUnavailable: true, async showPermissionDeniedBanner() {} };
