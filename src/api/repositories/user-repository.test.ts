@@ -144,8 +144,23 @@ describe('account operations', () => {
 
   it('updateNotificationSetting with nothing to change sends nothing', async () => {
     const api = new FakeApi(() => ({ code: 1 }));
-    expect(await new UserRepository(api).updateNotificationSetting({})).toBe(false);
+    expect(await new UserRepository(api).updateNotificationSetting({})).toEqual({
+      kind: 'refused',
+      message: undefined,
+    });
     expect(api.sent).toEqual([]);
+  });
+
+  it.each([
+    ['taken', { code: 1 }, { kind: 'done' }],
+    ['refused', { code: 0, msg: 'no' }, { kind: 'refused', message: 'no' }],
+    ['not sent', null, { kind: 'failed' }],
+    ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
+  ])('updateNotificationSetting %s', async (_name, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).updateNotificationSetting({ chat: false })).toEqual(outcome);
+    // sent once: a save without an answer is told by the page, which reads the settings again
+    expect(api.sent).toEqual([{ method: 'write', path: '/user/notif_setting', body: { chat: false } }]);
   });
 
   it.each([

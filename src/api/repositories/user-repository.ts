@@ -276,10 +276,13 @@ export class UserRepository {
     return res && isJsonMap(res.data) ? res.data : null;
   }
 
-  async updateNotificationSetting(settings: JsonMap): Promise<boolean> {
-    if (Object.keys(settings).length === 0) return false;
-    const res = await this.api.post(PATHS.notifSetting, { body: settings, retry: false });
-    return res?.success ?? false;
+  /**
+   * Sent once: done, refused (the API client has shown why), failed, or unknown without an
+   * answer. Nothing to change sends nothing and is not taken.
+   */
+  async updateNotificationSetting(settings: JsonMap): Promise<Outcome<undefined>> {
+    if (Object.keys(settings).length === 0) return Outcome.refused(undefined);
+    return Outcome.map(await this.api.write(PATHS.notifSetting, { body: settings }), () => undefined);
   }
 
   /** {`enabled`, `target_lang`} as the server holds them, or null. */

@@ -2,6 +2,7 @@ import { UserRepository } from '../../../api/repositories/user-repository';
 import { registry } from '../../../kit/registry';
 import { PermissionUtils } from '../../../shared/util/permission-utils';
 import { StorageService } from '../../../shared/util/storage-service';
+import { Toast } from '../../../shared/util/toast';
 import { APSProvider } from '../../../socket/aps-provider';
 import { NotifSettings } from '../../../socket/notif-settings';
 import { NotificationSettingController } from './notification-setting-controller';
@@ -19,6 +20,7 @@ export class NotificationSettingBinding {
           systemGranted: () => NotifSettings.systemNotifGranted,
           openSystemSettings: () => PermissionUtils.openSettings('app'),
           storage: StorageService,
+          showToast: (text) => Toast.show(text),
         }),
     );
   }

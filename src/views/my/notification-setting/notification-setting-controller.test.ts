@@ -6,12 +6,15 @@ import { accountOf } from '../../../../dev-server/stores/account-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { UserRepository } from '../../../api/repositories/user-repository';
+import { tr } from '../../../l10n/translate';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import type { FakeKeyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { Outcome } from '../../../shared/util/outcome';
 import { StorageService } from '../../../shared/util/storage-service';
 import { NotifSettings } from '../../../socket/notif-settings';
+import { RecordingApi } from '../../shared/recording-api.test-helper';
 import {
   NOTIF_SWITCHES,
   NotificationSettingController,
@@ -28,6 +31,7 @@ let clock: FakeClock;
 let store: FakeKeyValueStore;
 let log: FakeLogWriter;
 let opened: NotificationSettingController[] = [];
+let api: RecordingApi;
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 10, 5, 0));
@@ -35,6 +39,7 @@ beforeEach(() => {
   log = logWriter.use(new FakeLogWriter()) as FakeLogWriter;
   NotifSettings.reset();
   store = connectApp(standIn, LIN);
+  api = new RecordingApi(new ApiProvider(new BaseProvider()));
   opened = [];
 });
 
@@ -53,12 +58,13 @@ async function open(
     /** The load's answer in place of the stand-in's. */
     answer?: JsonMap | null;
     /** The send in place of the stand-in's. */
-    send?: (settings: JsonMap) => Promise<boolean>;
+    send?: (settings: JsonMap) => Promise<Outcome<undefined>>;
   } = {},
 ) {
-  const users = new UserRepository(new ApiProvider(new BaseProvider()));
+  const users = new UserRepository(api);
   const sent: JsonMap[] = [];
   const push: string[] = [];
+  const toasts: string[] = [];
   const loads: Promise<unknown>[] = [];
   const sends: Promise<unknown>[] = [];
   const granted = observable({ value: options.granted ?? true });
@@ -84,6 +90,7 @@ async function open(
     systemGranted: () => granted,
     openSystemSettings: async () => {},
     storage: StorageService,
+    showToast: (text) => toasts.push(text),
   });
   opened.push(c);
   c.onInit();
@@ -91,16 +98,19 @@ async function open(
   await Promise.all(loads);
   await clock.advance(0);
   const grant = (value: boolean) => runInAction(() => (granted.value = value));
-  /** Waits until every send, including those queued behind others, is answered and its outcome kept. */
+  /**
+   * Waits until every send, including those queued behind others, is answered and its outcome
+   * kept, with any load it led to.
+   */
   const settled = async () => {
     let count: number;
     do {
-      count = sends.length;
-      await Promise.all(sends);
+      count = sends.length + loads.length;
+      await Promise.all([...sends, ...loads]);
       await clock.advance(0);
-    } while (sends.length !== count);
+    } while (sends.length + loads.length !== count);
   };
-  return { c, sent, push, grant, settled };
+  return { c, sent, push, toasts, grant, settled };
 }
 
 const flags = (c: NotificationSettingController) => NOTIF_SWITCHES.map((s) => c[s.name]);
@@ -211,8 +221,8 @@ describe('sending changes, debounced by 800 ms', () => {
     expect(second.sent).toEqual([{ master: false }]);
   });
 
-  it('a change made while a send runs wins over that send failing', async () => {
-    const answers: ((ok: boolean) => void)[] = [];
+  it('a change made while a send runs wins over that send being refused', async () => {
+    const answers: ((outcome: Outcome<undefined>) => void)[] = [];
     const { c, sent } = await open({
       answer: null,
       send: () => new Promise((resolve) => answers.push(resolve)),
@@ -221,23 +231,23 @@ describe('sending changes, debounced by 800 ms', () => {
     c.togglePromo(false);
     await clock.advance(800);
     c.toggleChat(true);
-    answers[0](false);
+    answers[0](Outcome.refused(undefined));
     await clock.advance(0);
-    // the failed promo goes again; chat goes with its newer value
+    // the refused promo goes again; chat goes with its newer value
     expect(c.pendingChanges).toEqual({ chat: true, promo: false });
     await clock.advance(800);
     expect(sent).toEqual([
       { chat: false, promo: false },
       { chat: true, promo: false },
     ]);
-    answers[1](true);
+    answers[1](Outcome.done(undefined));
     await clock.advance(0);
     expect(c.pendingChanges).toEqual({});
     c.close();
   });
 
   it('a second send waits for the one still running', async () => {
-    const answers: ((ok: boolean) => void)[] = [];
+    const answers: ((outcome: Outcome<undefined>) => void)[] = [];
     const { c, sent } = await open({
       answer: null,
       send: () => new Promise((resolve) => answers.push(resolve)),
@@ -247,11 +257,109 @@ describe('sending changes, debounced by 800 ms', () => {
     c.toggleNotice(false);
     await clock.advance(800);
     expect(sent).toEqual([{ chat: false }]);
-    answers[0](false);
+    answers[0](Outcome.refused(undefined));
     await clock.advance(0);
     expect(sent).toEqual([{ chat: false }, { chat: false, notice: false }]);
-    answers[1](true);
+    answers[1](Outcome.done(undefined));
     c.close();
+  });
+});
+
+describe('what became of a send', () => {
+  const SAVE = '/user/notif_setting';
+  const UNKNOWN = tr('toastToggleUnknown');
+  const NETWORK = tr('networkError');
+  const ALL_ON = { master: true, chat: true, notice: true, promo: true, sound: true, show_content: true };
+  const faults = {
+    taken: () => {},
+    // an error status: the API client has told of it
+    refused: () => (standIn.server.faults.failPaths = [SAVE]),
+    'not sent': () => api.unanswered.add(SAVE),
+    'taken, its answer lost': () => api.lost.add(SAVE),
+    'timed out before the server saw it': () => api.timedOut.add(SAVE),
+  };
+  type Fault = keyof typeof faults;
+
+  beforeEach(() => {
+    Object.assign(accountOf(standIn.server.state, LIN)!, { notif: { ...ALL_ON } });
+  });
+
+  it.each<[Fault, boolean, string[], JsonMap, boolean, number]>([
+    // the switch keeps its new value
+    ['taken', false, [], {}, false, 1],
+    // kept for the next send, as the server still holds the old value
+    ['refused', false, [], { promo: false }, true, 1],
+    // cannot have gone out: the switch goes back to what the server holds
+    ['not sent', true, [NETWORK], {}, true, 1],
+    // the server may hold either: said so, and the settings are read again
+    ['taken, its answer lost', false, [UNKNOWN], {}, false, 2],
+    ['timed out before the server saw it', true, [UNKNOWN], {}, true, 2],
+  ])(
+    '%s: promo shows %s, told %j, pending %j, the server holds %s, %i loads',
+    async (fault, shown, said, pending, held, loads) => {
+      const { c, toasts, settled, push } = await open();
+      faults[fault]();
+      c.togglePromo(false);
+      await clock.advance(800);
+      await settled();
+      expect(api.bodiesTo('/user/notif_setting_get')).toHaveLength(loads);
+      expect([c.promo, stored('notif_promo'), toasts, c.pendingChanges]).toEqual([
+        shown,
+        String(shown),
+        said,
+        pending,
+      ]);
+      expect(serverSettings().promo).toBe(held);
+      expect(push).toEqual([]);
+      standIn.server.faults.failPaths = [];
+      c.close();
+    },
+  );
+
+  it('a send that cannot have gone out puts back only what it carried, not a change made while it ran', async () => {
+    const { c, toasts, settled, push, sent } = await open();
+    api.unanswered.add(SAVE);
+    const letGo = api.hold(SAVE);
+    c.toggleMaster(false);
+    c.toggleChat(false);
+    await clock.advance(800);
+    // while the send runs: chat on and off again, and notice off
+    c.toggleChat(true);
+    c.toggleChat(false);
+    c.toggleNotice(false);
+    letGo();
+    await settled();
+    expect(flags(c)).toEqual([true, false, false, true, true, true]);
+    expect([stored('notif_master'), toasts, c.pendingChanges]).toEqual([
+      'true',
+      [NETWORK],
+      { chat: false, notice: false },
+    ]);
+    // the push provider is told the master switch back
+    expect(push).toEqual(['master false', 'master true']);
+    api.unanswered.clear();
+    await clock.advance(800);
+    await settled();
+    expect(sent.at(-1)).toEqual({ chat: false, notice: false });
+    expect(serverSettings()).toEqual({ ...ALL_ON, chat: false, notice: false });
+    c.close();
+  });
+
+  it.each<[Fault, JsonMap]>([
+    // kept for the next send, which may reach the server
+    ['not sent', { sound: false }],
+    // the server may hold it: never sent again unseen
+    ['taken, its answer lost', {}],
+    ['timed out before the server saw it', {}],
+  ])('at closing, %s: nothing is told, pending %j', async (fault, pending) => {
+    const { c, toasts, settled } = await open();
+    faults[fault]();
+    c.toggleSound(false);
+    c.close();
+    await clock.advance(0);
+    await settled();
+    expect([toasts, c.pendingChanges, stored('notif_sound')]).toEqual([[], pending, 'false']);
+    expect(api.bodiesTo('/user/notif_setting_get')).toHaveLength(1);
   });
 });
 
@@ -314,11 +422,15 @@ describe('the system permission', () => {
     const users = new UserRepository(new ApiProvider(new BaseProvider()));
     const granted = observable({ value: false });
     const c = new NotificationSettingController({
-      users: { fetchNotificationSetting: () => loaded, updateNotificationSetting: async () => true },
+      users: {
+        fetchNotificationSetting: () => loaded,
+        updateNotificationSetting: async () => Outcome.done(undefined),
+      },
       push: () => null,
       systemGranted: () => granted,
       openSystemSettings: async () => {},
       storage: StorageService,
+      showToast: () => {},
     });
     c.onInit();
     c.onReady();
@@ -358,7 +470,7 @@ describe('the push provider', () => {
     ['sound', false, ['rebuild']],
     ['chat', false, []],
   ])('toggling %s to %s tells it %j', async (name, value, told) => {
-    const { c, push } = await open({ answer: null, send: async () => true });
+    const { c, push } = await open({ answer: null, send: async () => Outcome.done(undefined) });
     toggle(c, name, value);
     expect(push).toEqual(told);
     c.close();
@@ -380,7 +492,7 @@ it.each<[string, () => void, string[]]>([
 it('a load that throws is logged', async () => {
   const users = {
     fetchNotificationSetting: () => Promise.reject(new Error('bad answer')),
-    updateNotificationSetting: async () => true,
+    updateNotificationSetting: async () => Outcome.done(undefined),
   };
   const c = new NotificationSettingController({
     users,
@@ -388,6 +500,7 @@ it('a load that throws is logged', async () => {
     systemGranted: () => ({ value: true }),
     openSystemSettings: async () => {},
     storage: StorageService,
+    showToast: () => {},
   });
   c.onInit();
   await c._loadFromServer();

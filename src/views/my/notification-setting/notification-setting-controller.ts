@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { UserRepository } from '../../../api/repositories/user-repository';
 import { Controller } from '../../../kit/controller';
+import { tr } from '../../../l10n/translate';
 import type { JsonMap } from '../../../models/lenient-json';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import type { StoredValues } from '../../../shared/util/storage-service';
 import { NOTIF_KEYS, NotifSettings } from '../../../socket/notif-settings';
 
@@ -39,6 +41,7 @@ export interface NotificationSettingServices {
   openSystemSettings(): Promise<void>;
   /** The local switches and the pending changes. */
   storage: StoredValues;
+  showToast(text: string): void;
 }
 
 type NotifChanges = Partial<Record<NotifField, boolean>>;
@@ -73,7 +76,9 @@ let sending: Promise<void> = Promise.resolve();
  * the notification filters read, the user's settings on the server, and (master and sound)
  * the push provider's channels — and the system permission, which disables everything while
  * it is missing. Changes go to the server 800 ms after the last of a burst, and when the
- * page closes; a send that fails keeps its changes pending for the next one.
+ * page closes; a send the server refuses keeps its changes pending for the next one. One that
+ * cannot have gone out puts its switches back, and one without an answer is said so and the
+ * settings are read again; once the page has closed, both only settle what stays pending.
  */
 export class NotificationSettingController extends Controller {
   master = true;
@@ -84,6 +89,11 @@ export class NotificationSettingController extends Controller {
   showContent = true;
   systemGranted = true;
   private saveTimer: TimerHandle | null = null;
+  /**
+   * What each switch with a change not yet settled showed before it (the server's value, once
+   * the load told it): a send that cannot have gone out puts it back.
+   */
+  private readonly before: NotifChanges = {};
 
   constructor(private readonly services: NotificationSettingServices) {
     super();
@@ -133,10 +143,6 @@ export class NotificationSettingController extends Controller {
 
   toggleMaster(value: boolean): void {
     this._toggle('master', value);
-    this.services
-      .push()
-      ?.setMasterEnabled(value)
-      .catch((e) => Log.e(`NotifSetting push master error: ${e}`));
   }
 
   toggleChat(value: boolean): void {
@@ -153,10 +159,6 @@ export class NotificationSettingController extends Controller {
 
   toggleSound(value: boolean): void {
     this._toggle('sound', value);
-    this.services
-      .push()
-      ?.rebuildChannelsIfNeeded()
-      .catch((e) => Log.e(`NotifSetting push channels error: ${e}`));
   }
 
   toggleShowContent(value: boolean): void {
@@ -198,6 +200,7 @@ export class NotificationSettingController extends Controller {
     for (const s of NOTIF_SWITCHES) {
       const pending = pendingNow[s.field];
       const entry = map[s.field];
+      if (pending !== undefined && typeof entry === 'boolean') this.before[s.field] = entry;
       const value = pending ?? (entry === undefined || entry === null ? this[s.name] : entry);
       if (typeof value !== 'boolean') {
         Log.e(`NotifSetting load error: ${s.field} is ${JSON.stringify(value)}, not a boolean`);
@@ -208,9 +211,26 @@ export class NotificationSettingController extends Controller {
   }
 
   private _toggle(name: NotifSwitch, value: boolean): void {
-    this._setAndSave(name, value);
     const field = NOTIF_SWITCHES.find((s) => s.name === name)!.field;
+    if (this.before[field] === undefined) this.before[field] = this[name];
+    this._setAndSave(name, value);
     this._scheduleSave({ [field]: value });
+    this._tellPush(name, value);
+  }
+
+  /** The master and sound switches shape the push provider's channels. */
+  private _tellPush(name: NotifSwitch, value: boolean): void {
+    if (name === 'master') {
+      this.services
+        .push()
+        ?.setMasterEnabled(value)
+        .catch((e) => Log.e(`NotifSetting push master error: ${e}`));
+    } else if (name === 'sound') {
+      this.services
+        .push()
+        ?.rebuildChannelsIfNeeded()
+        .catch((e) => Log.e(`NotifSetting push channels error: ${e}`));
+    }
   }
 
   private _setAndSave(name: NotifSwitch, value: boolean): void {
@@ -242,15 +262,50 @@ export class NotificationSettingController extends Controller {
     const batch = readPending(this.services.storage);
     if (Object.keys(batch).length === 0) return;
     keepPending(this.services.storage, {});
-    let sent = false;
+    let outcome: Outcome<undefined> | null = null;
     try {
-      sent = await this.services.users.updateNotificationSetting(batch);
+      outcome = await this.services.users.updateNotificationSetting(batch);
     } catch (e) {
       Log.e(`NotifSetting save error: ${e}`);
     }
-    if (sent) return;
+    // a change made while the request ran is newer than the batch: it goes out next, untouched
+    const newer = readPending(this.services.storage);
+    const settled = NOTIF_SWITCHES.filter(
+      (s) => batch[s.field] !== undefined && newer[s.field] === undefined,
+    );
+    if (outcome?.kind === 'done') {
+      // the server holds the batch: a field changed again since would go back to it
+      for (const { field } of NOTIF_SWITCHES) {
+        if (batch[field] !== undefined)
+          this.before[field] = newer[field] === undefined ? undefined : batch[field];
+      }
+      return;
+    }
+    if (outcome?.kind === 'unknown') {
+      // the server may hold the batch or not: never sent again unseen, read again instead
+      for (const { field } of settled) this.before[field] = undefined;
+      if (this.isClosed) return;
+      this.services.showToast(tr('toastToggleUnknown'));
+      await this._loadFromServer();
+      return;
+    }
+    if (outcome?.kind === 'failed' && !this.isClosed) {
+      this.services.showToast(tr('networkError'));
+      const kept: NotifChanges = {};
+      for (const s of settled) {
+        const was = this.before[s.field];
+        this.before[s.field] = undefined;
+        if (was === undefined) {
+          kept[s.field] = batch[s.field];
+        } else {
+          this._setAndSave(s.name, was);
+          if (was !== batch[s.field]) this._tellPush(s.name, was);
+        }
+      }
+      keepPending(this.services.storage, { ...kept, ...newer });
+      return;
+    }
     Log.e('NotifSetting save error: not saved, kept for the next send');
-    // a change made while the request ran is newer than the one that failed
-    keepPending(this.services.storage, { ...batch, ...readPending(this.services.storage) });
+    keepPending(this.services.storage, { ...batch, ...newer });
   }
 }
