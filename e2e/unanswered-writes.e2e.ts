@@ -1128,6 +1128,8 @@ describe("an own comment's delete on a post's page and under a video", () => {
     /** Opens the comments with the own comment among them; its row. */
     open: (page: Page) => Promise<ReturnType<Page['locator']>>;
     write: string;
+    /** The comment count the screen shows beside the comments, where it shows one. */
+    count?: (page: Page) => Promise<number>;
   }
   const cases: CommentDelete[] = [
     {
@@ -1162,6 +1164,13 @@ describe("an own comment's delete on a post's page and under a video", () => {
         return sheet.getByRole('listitem').filter({ hasText: TEXT });
       },
       write: '/qiv.video/delComment',
+      count: async (page) => {
+        const title = await page
+          .getByRole('dialog', { name: /comments/ })
+          .getByRole('heading')
+          .textContent();
+        return Number(/^(\d+) comments$/.exec(title ?? '')?.[1] ?? Number.NaN);
+      },
     },
   ];
 
@@ -1181,6 +1190,7 @@ describe("an own comment's delete on a post's page and under a video", () => {
       const { page } = phone;
       const row = await c.open(page);
       await row.waitFor();
+      const shown = await c.count?.(page);
       // the server has the delete at once; its answer never reaches the page
       await page.route(`**${c.write}`, async (route) => {
         await route.fetch().catch(() => undefined);
@@ -1188,6 +1198,11 @@ describe("an own comment's delete on a post's page and under a video", () => {
       await deleteUnanswered(page, row);
       await row.waitFor({ state: 'detached' });
       expect(await answered(c.write)).toEqual([200]);
+      // the count follows what the server holds
+      if (c.count && shown !== undefined) {
+        expect(shown).toBeGreaterThan(0);
+        await expect.poll(() => c.count?.(page)).toBe(shown - 1);
+      }
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       expect(phone.pageErrors).toEqual([]);
     },

@@ -87,6 +87,7 @@ async function feed(
         addComment: (content, id, pid) => repo.addComment(content, id, pid),
         toggleCommentLike: (id) => repo.toggleCommentLike(id),
         deleteComment: (id) => repo.deleteComment(id),
+        fetchDetail: (id) => repo.fetchDetail(id),
         ...options.videos,
       },
       track: (...args) => told.tracked.push(args),
@@ -437,6 +438,7 @@ describe('deleting comments', () => {
 
 describe('a comment delete whose answer does not come', () => {
   const MINE = ['oops', 'Which stall is this?', 'Looks delicious!'];
+  // the counts: the title's, and those the feed was told of (3 after the own comment came)
   it.each([
     [
       'could not be sent: a network error, nothing changes',
@@ -444,27 +446,41 @@ describe('a comment delete whose answer does not come', () => {
       MINE,
       ['Network error, please check connection'],
       1,
+      [3, [3]],
     ],
     [
-      'after the server took it: said so, and page 1 read again drops it',
+      'after the server took it: said so, and page 1 and the count read again drop it',
       'lost',
       MINE.slice(1),
       ['No answer came: the change may have gone through. Checking…'],
       2,
+      [2, [3, 2]],
     ],
     [
-      'before the server saw it: said so, and page 1 read again keeps it',
+      'before the server saw it: said so, and page 1 and the count read again keep it',
       'timedOut',
       MINE,
       ['No answer came: the change may have gone through. Checking…'],
       2,
+      [3, [3]],
     ],
-  ] as const)('%s', async (_case, fault, left, said, reads) => {
-    const { comments, told } = await opened();
+  ] as const)('%s', async (_case, fault, left, said, reads, counts) => {
+    const { comments, told, feedState } = await opened();
     expect(await comments.submitComment('oops')).toBe(true);
     api[fault].add('/qiv.video/delComment');
     await comments.showDeleteConfirmDialog(comments.comments[0]);
     expect([texts(comments.comments), told.toasts, pagesAsked().length]).toEqual([left, said, reads]);
+    expect([comments.commentCount, told.counts]).toEqual(counts);
+    expect(feedState.current.comment).toBe(counts[0]);
+  });
+
+  it("takes the video's count, not the length of page 1, when there are more pages", async () => {
+    seedComments(VIDEO, 25);
+    const { comments, told } = await opened();
+    expect(await comments.submitComment('oops')).toBe(true);
+    api.lost.add('/qiv.video/delComment');
+    await comments.deleteComment(comments.comments[0]);
+    expect([comments.comments.length, comments.commentCount, told.counts]).toEqual([20, 27, [28, 27]]);
   });
 
   it('is sent once while its answer is awaited: a second delete of the same comment sends nothing', async () => {

@@ -32,7 +32,10 @@ export interface VideoCommentHost {
 
 /** The app's collaborators of the comments; the feed's binding passes the app's, tests pass fakes. */
 export interface VideoCommentDeps {
-  videos: Pick<VideoRepository, 'fetchComments' | 'addComment' | 'toggleCommentLike' | 'deleteComment'>;
+  videos: Pick<
+    VideoRepository,
+    'fetchComments' | 'addComment' | 'toggleCommentLike' | 'deleteComment' | 'fetchDetail'
+  >;
   /** Records a statistic of the video: `StatService.track` with the content type "video". */
   track(videoId: number, event: 'comment', source: string): void;
   toast(text: string): void;
@@ -325,7 +328,7 @@ export class VideoComments {
   /**
    * Deletes on the server, then from the list; a refusal changes nothing (the API client has
    * said why). Without an answer the comment may be gone: the sheet says so and reads page 1
-   * again, and meanwhile a second delete of it sends nothing.
+   * and the video's count again, and meanwhile a second delete of it sends nothing.
    */
   async deleteComment(comment: Comment): Promise<void> {
     const id = comment.id;
@@ -336,10 +339,34 @@ export class VideoComments {
       const outcome = await this.deps.videos.deleteComment(id);
       if (outcome.kind === 'done' && opening === this.opening) this.deleteCommentById(id);
       if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
-      if (outcome.kind === 'unknown') await this.readAgain(opening);
+      if (outcome.kind === 'unknown')
+        await Promise.all([this.readAgain(opening), this.readCountAgain(opening)]);
     } finally {
       this.deleting.delete(id);
     }
+  }
+
+  /**
+   * The open video's comment count as the server holds it, for the title and the feed (page 1
+   * tells only how many it lists); the count shown stays when it does not come.
+   */
+  private async readCountAgain(opening: number): Promise<void> {
+    const open = this.openVideo();
+    if (!open || opening !== this.opening) return;
+    let fresh: VideoPost | null = null;
+    try {
+      fresh = await this.deps.videos.fetchDetail(open.id);
+    } catch (e) {
+      Log.e(`readCountAgain error: ${e}`, e);
+    }
+    if (!fresh || opening !== this.opening) return;
+    const count = fresh.comment;
+    runInAction(() => {
+      this.commentCount = count;
+      if (open.video.comment === count) return;
+      open.video.comment = count;
+      this.host.commentCountChanged(open.video);
+    });
   }
 
   /**

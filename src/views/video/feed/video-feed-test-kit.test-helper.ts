@@ -151,6 +151,7 @@ export function feedKit(options: { online?: boolean; signedIn?: boolean; userId?
         addComment: async () => Outcome.unknown,
         toggleCommentLike: async () => Outcome.refused(undefined),
         deleteComment: async () => Outcome.refused(undefined),
+        fetchDetail: async () => null,
       },
       track: () => {},
       toast: (text) => toasts.push(text),
