@@ -9,6 +9,7 @@ import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
 import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
+import { tellOutcome } from '../../shared/tell-outcome';
 import type { VideoCommentSheetProps } from './video-comment-sheet';
 
 /** What the comments need of the feed that holds them. */
@@ -292,27 +293,27 @@ export class VideoComments {
     } catch (e) {
       Log.e(`toggleCommentLike error: ${e}`, e);
     }
-    if (outcome?.kind === 'done') return;
-    if (outcome?.kind === 'unknown') {
-      this.settlingLikes.add(id);
-      try {
-        await this.readAgain(opening);
-      } finally {
-        this.settlingLikes.delete(id);
-      }
-      return;
-    }
-    // a refusal was shown by the API client
-    if (outcome?.kind === 'failed') this.deps.toast(tr('networkError'));
-    flip(wasLiked);
+    // (an error thrown is told nothing)
+    const mayBeTaken =
+      outcome !== null &&
+      (await tellOutcome(outcome, (text) => this.deps.toast(text), {
+        readAgain: () => this.settleLike(id, opening),
+      }));
+    if (!mayBeTaken) flip(wasLiked);
   }
 
-  /**
-   * After a write without an answer: says so, and reads page 1 again while the sheet shows the
-   * same opening.
-   */
+  /** Page 1 read again after a like without an answer; meanwhile the comment's like takes no tap. */
+  private async settleLike(id: number, opening: number): Promise<void> {
+    this.settlingLikes.add(id);
+    try {
+      await this.readAgain(opening);
+    } finally {
+      this.settlingLikes.delete(id);
+    }
+  }
+
+  /** After a write without an answer: page 1 read again while the sheet shows the same opening. */
   private async readAgain(opening: number): Promise<void> {
-    this.deps.toast(tr('toastToggleUnknown'));
     const open = this.openVideo();
     if (!open || opening !== this.opening) return;
     const page = this.commentPage;
@@ -338,9 +339,9 @@ export class VideoComments {
     try {
       const outcome = await this.deps.videos.deleteComment(id);
       if (outcome.kind === 'done' && opening === this.opening) this.deleteCommentById(id);
-      if (outcome.kind === 'failed') this.deps.toast(tr('networkError'));
-      if (outcome.kind === 'unknown')
-        await Promise.all([this.readAgain(opening), this.readCountAgain(opening)]);
+      await tellOutcome(outcome, (text) => this.deps.toast(text), {
+        readAgain: () => Promise.all([this.readAgain(opening), this.readCountAgain(opening)]),
+      });
     } finally {
       this.deleting.delete(id);
     }
