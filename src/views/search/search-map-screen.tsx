@@ -238,7 +238,7 @@ const SearchResultList = observer(function SearchResultList({
   }
   if (paging.isEmpty) {
     return (
-      <div className="search-state">
+      <div className="search-state search-empty">
         <SearchIcon size={40} />
         <p>{tr('searchNoResult')}</p>
       </div>
