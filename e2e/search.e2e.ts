@@ -1,6 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, readAppLogs, STARTED_BEFORE, seedStorage, startSignedOut } from './support/app';
+import {
+  journeyHooks,
+  readAppLogs,
+  STARTED_BEFORE,
+  seedStorage,
+  startSignedIn,
+  startSignedOut,
+  switchLanguage,
+} from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
@@ -268,4 +276,49 @@ it('its tabs are one Tab stop, and the arrow keys go through them, each asking f
   // Shift+Tab goes back past the row, not to its tab before
   await page.keyboard.press('Shift+Tab');
   expect((await tabRowState(row)).focused).toBeNull();
+});
+
+it('a module tab with no results shows so in the collapsed sheet over the map, with nothing there to scroll', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  await journeyHooks(page).push('/search', { keyword: 'Mark' });
+  await page.locator('.search-card').filter({ hasText: 'Canon EOS R6 Mark II' }).first().waitFor();
+  await page.getByRole('tab', { name: 'Food' }).click();
+  const sheet = page.getByRole('region', { name: /^Found \d+ results for you$/ });
+  await sheet.getByText('No results found').waitFor();
+  await phone.expectAccessible('a tab with no results, its sheet collapsed over the map');
+  // the sheet drawn open shows the whole of it
+  const handle = await sheet.locator('.map-sheet-handle').boundingBox();
+  if (!handle) throw new Error('the sheet has no handle');
+  await dragWithFinger(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, -400);
+  const shownWhole = () =>
+    sheet.getByText('No results found').evaluate((text) => {
+      const box = text.getBoundingClientRect();
+      const area = (text.closest('.search-results-scroll') as Element).getBoundingClientRect();
+      return box.top >= area.top && box.bottom <= area.bottom;
+    });
+  await expect.poll(shownWhole).toBe(true);
+});
+
+it('keeps the chosen tab whole in its row when a change of language makes the tabs wider or narrower', async () => {
+  const { page } = phone;
+  // the Thai letters' font file comes only once Thai is shown, and lays the labels out again
+  const thaiLetters = await holdRequests(page, /noto-sans-thai-thai-/);
+  await startSignedOut(page);
+  await journeyHooks(page).push('/search', { keyword: 'Mark' });
+  await page.locator('.search-card').filter({ hasText: 'Canon EOS R6 Mark II' }).first().waitFor();
+  const row = page.getByRole('tablist');
+  await row.getByRole('tab', { name: 'All' }).focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  expect(await tabRowState(row)).toEqual(onTab('Discussions'));
+  const chosen = row.locator('[role="tab"][aria-selected="true"]');
+  await expect.poll(() => placeInRow(chosen)).toMatchObject({ isInView: true });
+  await switchLanguage(page, 'th_TH');
+  expect(await tabRowState(row)).toEqual(onTab('พูดคุย'));
+  await expect.poll(() => placeInRow(chosen)).toMatchObject({ isInView: true });
+  thaiLetters.release();
+  await expect.poll(() => thaiLetters.served()).toBeGreaterThan(0);
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(() => placeInRow(chosen)).toMatchObject({ isInView: true });
 });

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../platform/visibility';
+import { FakeResizeObserver } from './masonry-bench-layout.test-helper';
 import { ScrollRow } from './scroll-row';
 
 let watcher: FakeVisibilityWatcher;
@@ -54,59 +55,73 @@ describe('ScrollRow', () => {
   });
 });
 
-describe('ScrollRow keeps its chosen item whole in view when its content changes width', () => {
-  let contentWidth = 600;
-  const jsdomWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth');
-  beforeEach(() => {
-    contentWidth = 600;
-    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('scroll-row') ? contentWidth : 0;
-      },
+/** How the row's content comes to change width. */
+const CHANGES = [
+  ['new labels drawn', 'render'],
+  ['its items laid out again with no render (a font file come in)', 'layout'],
+] as const;
+
+describe.each(CHANGES)(
+  'ScrollRow keeps its chosen item whole in view when its content changes width: %s',
+  (_how, how) => {
+    let contentWidth = 600;
+    const jsdomWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth');
+    beforeEach(() => {
+      contentWidth = 600;
+      Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('scroll-row') ? contentWidth : 0;
+        },
+      });
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     });
-  });
-  afterEach(() => {
-    delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
-    if (jsdomWidth) Object.defineProperty(Element.prototype, 'scrollWidth', jsdomWidth);
-  });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
+      if (jsdomWidth) Object.defineProperty(Element.prototype, 'scrollWidth', jsdomWidth);
+      vi.unstubAllGlobals();
+      FakeResizeObserver.all = [];
+    });
 
-  /** A 300 px row at the page's left edge, scrolled to 100, whose chosen item lies at `left`…`right` on the page. */
-  function chosenAt(left: number, right: number) {
-    const view = (items: string[]) => (
-      <ScrollRow className="filters">
-        {items.map((l, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same filters, their counts changed
-          <button key={i} type="button" aria-pressed={i === 1}>
-            {l}
-          </button>
-        ))}
-      </ScrollRow>
-    );
-    const { container, rerender } = render(view(['All', 'To Ship 1', 'To Receive 1']));
-    const element = container.firstElementChild as HTMLElement;
-    element.scrollLeft = 100;
-    element.getBoundingClientRect = () => new DOMRect(0, 0, 300, 40);
-    (element.children[1] as HTMLElement).getBoundingClientRect = () => new DOMRect(left, 0, right - left, 40);
-    return {
-      element,
-      change: (width: number) => {
-        contentWidth = width;
-        rerender(view(['All', 'To Ship', 'To Receive 2']));
-      },
-    };
-  }
+    /** A 300 px row at the page's left edge, scrolled to 100, whose chosen item lies at `left`…`right` on the page. */
+    function chosenAt(left: number, right: number) {
+      const view = (items: string[]) => (
+        <ScrollRow className="filters">
+          {items.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same filters, their counts changed
+            <button key={i} type="button" aria-pressed={i === 1}>
+              {l}
+            </button>
+          ))}
+        </ScrollRow>
+      );
+      const { container, rerender } = render(view(['All', 'To Ship 1', 'To Receive 1']));
+      const element = container.firstElementChild as HTMLElement;
+      element.scrollLeft = 100;
+      element.getBoundingClientRect = () => new DOMRect(0, 0, 300, 40);
+      (element.children[1] as HTMLElement).getBoundingClientRect = () =>
+        new DOMRect(left, 0, right - left, 40);
+      return {
+        element,
+        change: (width: number) => {
+          contentWidth = width;
+          if (how === 'render') rerender(view(['All', 'To Ship', 'To Receive 2']));
+          else act(() => FakeResizeObserver.deliver([...element.children] as HTMLElement[]));
+        },
+      };
+    }
 
-  it.each([
-    // (the fades are 32 px wide)
-    ['under the left fade: scrolled back to clear it', 10, 90, 592, 78],
-    ['under the right fade: scrolled on to clear it', 200, 290, 592, 122],
-    ['wider than the row: its start shown', -50, 400, 592, 18],
-    ['whole in view: left as it is', 40, 120, 592, 100],
-    ['the content as wide as before: left as it is', 10, 90, 600, 100],
-  ])('%s', (_, left, right, width, scrollLeft) => {
-    const r = chosenAt(left, right);
-    r.change(width);
-    expect(r.element.scrollLeft).toBe(scrollLeft);
-  });
-});
+    it.each([
+      // (the fades are 32 px wide)
+      ['under the left fade: scrolled back to clear it', 10, 90, 592, 78],
+      ['under the right fade: scrolled on to clear it', 200, 290, 592, 122],
+      ['wider than the row: its start shown', -50, 400, 592, 18],
+      ['whole in view: left as it is', 40, 120, 592, 100],
+      ['the content as wide as before: left as it is', 10, 90, 600, 100],
+    ])('%s', (_, left, right, width, scrollLeft) => {
+      const r = chosenAt(left, right);
+      r.change(width);
+      expect(r.element.scrollLeft).toBe(scrollLeft);
+    });
+  },
+);

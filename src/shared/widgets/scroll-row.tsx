@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { watchClientSize } from '../../platform/layout-watch';
 import { visibilityWatcher } from '../../platform/visibility';
 import { showFocusedItem } from './focused-item';
 import './scroll-row.css';
@@ -28,6 +29,21 @@ function keepInRow(row: HTMLElement, item: Element): void {
   const after = box.right - (edges.right - FADE);
   if (before < 0) row.scrollLeft += before;
   else if (after > 0) row.scrollLeft += Math.min(after, before);
+}
+
+/**
+ * Once the content of `row` is no longer `seen.current` wide, brings its chosen item, then its
+ * focused one, back whole into it, wherever it was scrolled to.
+ */
+function followContentWidth(row: HTMLElement | null, seen: { current: number | null }): void {
+  if (!row || seen.current === null || row.scrollWidth === seen.current) return;
+  seen.current = row.scrollWidth;
+  for (const item of [
+    row.querySelector('[aria-pressed="true"], [aria-selected="true"], [aria-current="true"]'),
+    row.querySelector(':focus'),
+  ]) {
+    if (item) keepInRow(row, item);
+  }
 }
 
 /**
@@ -53,24 +69,25 @@ export function ScrollRow({
   const [moreBefore, setMoreBefore] = useState(false);
   const [moreAfter, setMoreAfter] = useState(false);
   const count = Children.count(children);
-  // a label that changes (a count that comes or goes) moves the items after it: the chosen item,
-  // then the focused one, are brought back whole into the row, wherever the row was scrolled to
-  // (the content's first width is read after the first paint, when reading it lays nothing out)
+  // a label that changes (a count that comes or goes, another language) moves the items after
+  // it, as it is drawn, or later, with no render, when the font file its letters wait for comes
+  // in and each item is laid out again: the chosen and the focused item are kept in the row (the
+  // content's first width is read after the first paint, when reading it lays nothing out)
   const contentWidth = useRef<number | null>(null);
   useEffect(() => {
     contentWidth.current = row.current?.scrollWidth ?? null;
   }, []);
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el || contentWidth.current === null || el.scrollWidth === contentWidth.current) return;
-    contentWidth.current = el.scrollWidth;
-    for (const item of [
-      el.querySelector('[aria-pressed="true"], [aria-selected="true"], [aria-current="true"]'),
-      el.querySelector(':focus'),
-    ]) {
-      if (item) keepInRow(el, item);
-    }
-  });
+  useLayoutEffect(() => followContentWidth(row.current, contentWidth));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the items are watched anew as they come or go
+  useEffect(() => {
+    const items = [...(row.current?.children ?? [])] as HTMLElement[];
+    const stops = items.map((item) =>
+      watchClientSize(item, () => followContentWidth(row.current, contentWidth)),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [count]);
   useEffect(() => {
     const first = row.current?.firstElementChild;
     const last = row.current?.lastElementChild;
