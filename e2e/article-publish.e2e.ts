@@ -128,4 +128,60 @@ describe('writing an article', () => {
     await body.locator('strong', { hasText: 'photos' }).waitFor();
     expect(await body.locator('img').getAttribute('src')).toMatch(/^http/);
   });
+
+  it("gives a line's format from the toolbar to the caret's line, by keyboard and by tap, also once a tap beside the body took its selection", async () => {
+    const { page } = phone;
+    await startSignedIn(page, AUTHOR);
+    await journeyHooks(page).push('/article-publish');
+    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
+    const body = page.getByRole('textbox', { name: 'Content' });
+    await body.click();
+    await page.keyboard.type('Visa day');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Bring two photos');
+    /** Each line of the body: its tag (a list item with its kind) and its text. */
+    const lines = () =>
+      body.evaluate((editable) =>
+        [...editable.querySelectorAll(':scope > :not(ol), :scope > ol > li')].map((line) => {
+          const kind = line instanceof HTMLElement && line.dataset.list ? ` ${line.dataset.list}` : '';
+          return `${line.tagName.toLowerCase()}${kind} ${line.textContent}`;
+        }),
+      );
+    const byKeyboard = (tool: string, key: string) => async () => {
+      const button = page.getByRole('button', { name: tool });
+      for (let i = 0; i < 20 && !(await isFocused(button)); i++) await page.keyboard.press('Tab');
+      await page.keyboard.press(key);
+    };
+    const byTapBeside = (tool: string) => async () => {
+      await page.locator('#ap-content-label').click();
+      await page.getByRole('button', { name: tool }).click();
+    };
+    const steps: [string, () => Promise<void>, string[]][] = [
+      [
+        'Heading 1 by Enter on the caret line',
+        byKeyboard('Heading 1', 'Enter'),
+        ['p Visa day', 'h1 Bring two photos'],
+      ],
+      ['the caret moved up', () => page.keyboard.press('ArrowUp'), ['p Visa day', 'h1 Bring two photos']],
+      [
+        'Bullet list by Space',
+        byKeyboard('Bullet list', 'Space'),
+        ['li bullet Visa day', 'h1 Bring two photos'],
+      ],
+      ['Bullet list tapped again', byTapBeside('Bullet list'), ['p Visa day', 'h1 Bring two photos']],
+      ['the caret moved down', () => page.keyboard.press('ArrowDown'), ['p Visa day', 'h1 Bring two photos']],
+      ['Heading 1 tapped again', byTapBeside('Heading 1'), ['p Visa day', 'p Bring two photos']],
+      ['Quote tapped', byTapBeside('Quote'), ['p Visa day', 'blockquote Bring two photos']],
+    ];
+    const seen: [string, string[], boolean][] = [];
+    const wanted: [string, string[], boolean][] = [];
+    for (const [step, act, expected] of steps) {
+      await act();
+      // after a tool, as after a tap, the caret is back in the body
+      await expect.poll(lines).toEqual(expected);
+      seen.push([step, await lines(), await isFocused(body)]);
+      wanted.push([step, expected, true]);
+    }
+    expect(seen).toEqual(wanted);
+  });
 });

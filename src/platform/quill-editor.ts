@@ -173,18 +173,20 @@ class QuillEditor implements RichTextEditor {
     this.quill.insertEmbed(index, kind, url, 'user');
   }
 
+  /** Read where the toolbar acts: the selection, or the last one once the focus or a tap took it. */
   getFormat(): Record<string, unknown> {
-    const range = this.quill.getSelection();
-    return range ? this.quill.getFormat(range) : {};
+    this.quill.getSelection();
+    return this.quill.getFormat(this.quill.selection.savedRange);
   }
 
   format(name: string, value: unknown): void {
     this.quill.format(name, value, 'user');
   }
 
+  /** As `format`, on the last selection when the body has none, the focus then back in the body. */
   formatLine(name: string, value: unknown): void {
-    const range = this.quill.getSelection();
-    if (range) this.quill.formatLine(range.index, range.length, name, value, 'user');
+    const range = this.quill.getSelection(true);
+    this.quill.formatLine(range.index, range.length, name, value, 'user');
   }
 
   undo(): void {
