@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { focusStop, isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -65,3 +66,62 @@ it('pages through 60 comments, replies to one, likes one and deletes the own rep
   await reply.waitFor({ state: 'detached' });
   await page.getByText('Deleted').waitFor();
 });
+
+// a heading that takes the focus draws no ring, as every page's title when the page opens
+it.each([
+  ['the comment that took its place', ['Is the stall open on Mondays?'], true],
+  ["the list's heading when none is left", [], false],
+])(
+  'an own comment deleted by keyboard leaves the focus on %s, and stays deleted',
+  async (_case, others, ring) => {
+    const { page } = phone;
+    /** Nok (user 2) asks first, on a discussion without comments; the reader's own comment is the newest. */
+    const comment = (userId: number, content: string) =>
+      devApi.callAs(userId, 'POST', '/qiv.post/comment_add', {
+        m: 'taolun',
+        mid: '20',
+        pinglun_id: '',
+        content,
+        lat: '',
+        lng: '',
+      });
+    for (const content of others) await comment(2, content);
+    const own = 'Which soi is the stall on?';
+    await comment(READER, own);
+    const list = page.locator('.comment-list-body');
+    const open = async () => {
+      await journeyHooks(page).push('/comment-list', { postId: 20, m: 'taolun' });
+      await list.getByRole('article').first().or(list.getByText('No comments yet, be the first!')).waitFor();
+    };
+
+    await startSignedIn(page, READER);
+    await open();
+    const ownComment = list.getByRole('article').filter({ hasText: own });
+    const heading = page.getByRole('heading', { name: 'Comments', level: 1 });
+    const remove = ownComment.getByRole('button', { name: 'Delete' });
+    for (let i = 0; i < 15 && !(await isFocused(remove)); i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Delete' });
+    await confirm.waitFor();
+    for (let i = 0; i < 5 && !(await isFocused(confirm)); i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await ownComment.waitFor({ state: 'detached' });
+
+    const focusedArticle = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('article')?.textContent ?? `${el?.tagName.toLowerCase()} ${el?.textContent}`;
+      });
+    await expect.poll(focusedArticle).toContain(others[0] ?? 'h1 Comments');
+    expect(await isFocused(heading)).toBe(others.length === 0);
+    const stop = await focusStop(page, others.length > 0 ? '.comment-list-body' : 'header');
+    expect(stop).toMatchObject({ isInside: true, isHidden: false, showsRing: ring });
+
+    await page.reload();
+    await waitForHome(page);
+    await open();
+    await expect
+      .poll(() => list.getByRole('article').allTextContents())
+      .toEqual(others.map((text) => expect.stringContaining(text)));
+  },
+);

@@ -26,6 +26,8 @@ export interface PagedListProps<T> {
   newPageError?: (retry: () => void) => ReactNode;
   loading?: ReactNode;
   className?: string;
+  /** Where the focus goes when the last row holding it is taken away (the list's heading). */
+  focusWhenEmpty?: () => HTMLElement | null;
 }
 
 /** A paged list or grid that asks for the next page when its end comes into view. */
@@ -33,7 +35,7 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
   const { controller } = props;
   const sentinel = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLDivElement>(null);
-  const keeper = useFocusKeeper(rows);
+  const keeper = useFocusKeeper(rows, undefined, props.focusWhenEmpty);
 
   useEffect(() => {
     if (!controller.hasLoaded && !controller.isLoading && controller.error === null)

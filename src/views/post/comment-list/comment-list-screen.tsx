@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { PagedList } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
@@ -38,8 +38,11 @@ export const CommentListScreen = observer(function CommentListScreen({
     if (comment.userId !== undefined) void routeStack.push('/user-profile', { uid: comment.userId });
   }, []);
   const userId = c.currentUserId;
+  // the last comment deleted by keyboard: the focus goes to the page's heading, the bar's title
+  const pageRef = useRef<HTMLDivElement>(null);
+  const heading = useCallback(() => pageRef.current?.querySelector<HTMLElement>('h1') ?? null, []);
   return (
-    <div className="page comment-list-page">
+    <div className="page comment-list-page" ref={pageRef}>
       <MyAppBar title={tr('postCommentLabel')} backgroundColor="var(--card-bg)" />
       <PullToRefresh
         onRefresh={() => {
@@ -53,6 +56,7 @@ export const CommentListScreen = observer(function CommentListScreen({
           <PagedList
             controller={c.paging}
             keyOf={(comment, i) => comment.id ?? `c${i}`}
+            focusWhenEmpty={heading}
             renderItem={(comment) => (
               <PostCommentItem
                 comment={comment}
