@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { focusStop, isFocused } from './support/keyboard';
 
@@ -41,6 +42,11 @@ describe('chat translation settings', () => {
     const opening = () => focusStop(page, '.chat-translate-list [aria-current="true"]');
     await expect.poll(async () => (await opening()).isInside && !(await opening()).isHidden).toBe(true);
     expect(await textsInDeviceFonts(page, '.chat-translate-list [aria-current="true"]')).toEqual([]);
+    // its ring whole, inside the list that scrolls it (shown as the keyboard would focus it)
+    const ticked = page.locator('.chat-translate-list [aria-current="true"]');
+    await ticked.evaluate((el: HTMLElement) => el.blur());
+    const ring = await ringSides(page, ticked);
+    expect(Object.entries(ring).filter(([, share]) => share < 0.9)).toEqual([]);
     await language(page, 'ภาษาไทย').click();
     await languageSheet(page).waitFor({ state: 'detached' });
     await languageRow(page).getByText('ภาษาไทย').waitFor();
