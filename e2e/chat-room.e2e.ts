@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { ringSides } from './support/focus-ring';
+import { expectKeyScrolledList } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -172,13 +172,7 @@ describe('the chat room', () => {
     // (a small phone, where the history is longer than the list)
     await page.setViewportSize({ width: 320, height: 480 });
     const log = page.getByRole('log', { name: 'Chat with Nok Siriporn' });
-    const sides = await ringSides(page, log);
-    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
-    await log.focus();
-    const top = () => log.evaluate((el) => el.scrollTop);
-    const before = await top();
-    await page.keyboard.press('PageUp');
-    await expect.poll(top).toBeLessThan(before);
+    await expectKeyScrolledList(page, log);
   });
 
   it('plays a voice message to its end', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { ringSides } from './support/focus-ring';
+import { expectKeyScrolledList } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused, tabUntil } from './support/keyboard';
 
@@ -95,13 +95,7 @@ describe('customer service', () => {
     await tabUntil(page, '.chat-message-list', 8);
     const log = page.getByRole('log', { name: 'Chat with Customer Service' });
     expect(await isFocused(log)).toBe(true);
-    const sides = await ringSides(page, log);
-    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
-    await log.focus();
-    const top = () => log.evaluate((el) => el.scrollTop);
-    const before = await top();
-    await page.keyboard.press('PageUp');
-    await expect.poll(top).toBeLessThan(before);
+    await expectKeyScrolledList(page, log);
     // (ended again, so the stand-in's queue is as it was)
     await devApi.callAs(MALI, 'POST', '/kefu/close');
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
-import { ringSides } from './support/focus-ring';
+import { expectKeyScrolledList } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused, tabUntil } from './support/keyboard';
 
@@ -118,13 +118,7 @@ describe('the agent workbench', () => {
     await tabUntil(page, '.kefu-message-list', 8);
     const log = page.getByRole('log', { name: 'Chat with Mark Evans' });
     expect(await isFocused(log)).toBe(true);
-    const sides = await ringSides(page, log);
-    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
-    await log.focus();
-    const top = () => log.evaluate((el) => el.scrollTop);
-    const before = await top();
-    await page.keyboard.press('PageUp');
-    await expect.poll(top).toBeLessThan(before);
+    await expectKeyScrolledList(page, log);
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -4,6 +4,7 @@
  * edge of the ring's box (the control, or the box that draws its ring) is compared side by side.
  */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** How far the band reaches in and out of the box's edge: a 2 px ring drawn inside or 2 px out. */
 const BAND = 5;
@@ -88,4 +89,18 @@ export async function ringSides(
     },
     { shots: [focused, blurred], edge, band: BAND },
   );
+}
+
+/**
+ * Fails unless `list`, a list that scrolls its items and is a Tab stop itself, shows its whole
+ * ring when focused as the keyboard focuses it, and Page Up then scrolls it.
+ */
+export async function expectKeyScrolledList(page: Page, list: Locator): Promise<void> {
+  const sides = await ringSides(page, list);
+  expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+  await list.focus();
+  const top = () => list.evaluate((el) => el.scrollTop);
+  const before = await top();
+  await page.keyboard.press('PageUp');
+  await expect.poll(top).toBeLessThan(before);
 }

@@ -98,7 +98,7 @@ const KefuBody = observer(function KefuBody({ controller: c }: { controller: Cha
   return (
     <>
       <StatusBanner controller={c} />
-      <div className="kefu-chat-list-area" ref={listArea}>
+      <div className="kefu-chat-list-area list-ring-area" ref={listArea}>
         <MessageList controller={c} />
       </div>
       {c.inSession ? (
@@ -154,7 +154,7 @@ const MessageList = observer(function MessageList({ controller: c }: { controlle
     <Virtuoso<ChatRoomRow, ChatKefuController>
       ref={list}
       context={c}
-      className="chat-message-list"
+      className="chat-message-list list-ring-source"
       // a Tab stop, so that the keys scroll it where its messages hold no control (the user's own
       // lines); its ring is drawn by the area around it. The log reads out nothing itself: its
       // items come and go as it scrolls

@@ -102,7 +102,7 @@ const ChatRoomView = observer(function ChatRoomView({
       {/* a tap that no control takes closes the composer's panel */}
       <Body className="chat-room-body" onPointerDown={() => room.closePanel()}>
         <TranslateTipBanner room={room} />
-        <div className="chat-room-list-area">
+        <div className="chat-room-list-area list-ring-area">
           {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
           <NewMessageFab room={room} />
         </div>
@@ -181,7 +181,7 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
     <Virtuoso<ChatRoomRow, ChatRoomController>
       ref={list}
       context={room}
-      className="chat-message-list"
+      className="chat-message-list list-ring-source"
       // the room's conversation; its new messages are said once through the app's live region,
       // not by the log, whose items come and go as the list scrolls
       role="log"

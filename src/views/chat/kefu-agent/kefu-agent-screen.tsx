@@ -509,7 +509,7 @@ const Conversation = observer(function Conversation({
           )}
         </div>
       ))}
-      <div className="kefu-messages" onPointerDown={() => keyboard.current.hide()}>
+      <div className="kefu-messages list-ring-area" onPointerDown={() => keyboard.current.hide()}>
         {messages.length === 0 ? (
           <div className="kefu-centre kefu-hint">
             <StrokeIcon size={40}>
@@ -520,7 +520,7 @@ const Conversation = observer(function Conversation({
           </div>
         ) : (
           <Virtuoso
-            className="kefu-message-list"
+            className="kefu-message-list list-ring-source"
             // a Tab stop, so that the keys scroll it where its messages hold no control (the
             // agent's own lines); its ring is drawn by the area around it
             role="log"
