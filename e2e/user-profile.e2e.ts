@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { focusStop } from './support/keyboard';
 
@@ -56,3 +57,44 @@ it('on another’s profile Tab reaches Back and More first, before the follow bu
   expect(stops.map((s) => s.label)).toEqual(['button "Back"', 'button "More"', 'button "Follow"']);
   expect(stops.filter((s) => s.isHidden || !s.showsRing)).toEqual([]);
 });
+
+/** Mark Evans (user 3) follows Nok Siriporn (user 2): her profile shows the wider "Following". */
+const FOLLOWER = 3;
+const NOK = 2;
+
+it.each([
+  ['a two-word name stands whole', 'Nok Siriporn', false],
+  ['a long name ends in an ellipsis', 'Nok Siriporn Wongsawat Saetang', true],
+])(
+  'at 390 px beside Following and Message %s, in Thai and English, and both buttons stay in the row',
+  async (_, name, isCut) => {
+    const { page } = phone;
+    if (isCut) await devApi.callAs(NOK, 'POST', '/user/profile', { nickname: name });
+    await startSignedIn(page, FOLLOWER);
+    await journeyHooks(page).push('/user-profile', { uid: NOK });
+    const row = '.up-info-row';
+    await page.locator(`${row} .up-follow[aria-pressed="true"]`).waitFor();
+    const shown = page.locator(`${row} .up-name-text`, { hasText: name });
+    const seen: string[] = [];
+    for (const language of ['th_TH', 'en_US'] as const) {
+      await switchLanguage(page, language);
+      await shown.waitFor();
+      const allow = isCut ? ['.up-name-text'] : [];
+      seen.push(...(await cutTexts(page, { within: row, allow })).map((t) => `${language}: ${t}`));
+      const drawn = await shown.evaluate((el) => ({
+        isCut: el.scrollWidth > el.clientWidth,
+        ending: getComputedStyle(el).textOverflow,
+      }));
+      if (drawn.isCut !== isCut || drawn.ending !== 'ellipsis')
+        seen.push(`${language}: the name ${JSON.stringify(drawn)}`);
+      const past = await page
+        .locator(`${row} .up-actions`)
+        .evaluate(
+          (actions) =>
+            actions.getBoundingClientRect().right - actions.parentElement!.getBoundingClientRect().right,
+        );
+      if (past > 0.5) seen.push(`${language}: the buttons ${past} px past the row`);
+    }
+    expect(seen).toEqual([]);
+  },
+);
