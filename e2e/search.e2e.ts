@@ -10,6 +10,7 @@ import {
   switchLanguage,
 } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { mapCreditsShown } from './support/map-credits';
@@ -322,3 +323,25 @@ it('keeps the chosen tab whole in its row when a change of language makes the ta
   await page.evaluate(() => document.fonts.ready);
   await expect.poll(() => placeInRow(chosen)).toMatchObject({ isInView: true });
 });
+
+it.each([
+  ['en_US', 390, '.search-filter-bar', 'ICONSIAM', 'Bangkok'],
+  ['th_TH', 390, '.search-card-badge', 'เฟอร์นิเจอร์และเครื่องใช้ไฟฟ้า', 'IKEA'],
+  ['th_TH', 320, '.search-card-badge', 'เฟอร์นิเจอร์และเครื่องใช้ไฟฟ้า', 'IKEA'],
+] as const)(
+  'in %s at %i px the texts of %s read whole, "%s" among them, searching "%s"',
+  async (language, width, part, text, keyword) => {
+    const { page } = phone;
+    await page.setViewportSize({ width, height: 844 });
+    // Mark's search centre is ICONSIAM
+    await startSignedIn(page, 3);
+    await switchLanguage(page, language);
+    await journeyHooks(page).push('/search', { keyword });
+    await page.locator('.search-mode-switch').click();
+    const shown = page.locator(part, { hasText: text }).first();
+    await shown.waitFor({ state: 'attached' });
+    await shown.scrollIntoViewIfNeeded();
+    expect(await cutTexts(page, { within: part })).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  },
+);
