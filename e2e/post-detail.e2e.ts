@@ -230,4 +230,14 @@ describe('goods post detail', () => {
     expect(cut).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
   });
+
+  it("at 320 px in English each line of Nok's handbag description stands whole", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', { id: 3, m: 'ershou' });
+    await page.locator('.post-text', { hasText: 'Bought at King Power' }).waitFor();
+    expect(await cutTexts(page, { within: '.post-text-block' })).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
 });
