@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { focusStop, PAGER_KEYS } from './support/keyboard';
 
@@ -198,4 +199,17 @@ it("has one Tab stop for a comment's author, its name, while the picture beside 
   await list.locator('.article-comment-avatar').first().click();
   await page.locator('[data-route="/user-profile"]').waitFor();
   expect(phone.pageErrors).toEqual([]);
+});
+
+it("draws every letter of an article's code block with the app's own faces, in Thai and English", async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  // the Amphawa trip: its opening hours are a Thai line in a code block
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  const found: string[] = [];
+  for (const language of ['th_TH', 'en_US'] as const) {
+    await switchLanguage(page, language);
+    found.push(...(await textsInDeviceFonts(page, '.article-html pre')).map((t) => `${language}: ${t}`));
+  }
+  expect(found).toEqual([]);
 });
