@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { focusStop, isFocused } from './support/keyboard';
+import { cutTexts } from './support/cut-texts';
+import { ringSides } from './support/focus-ring';
+import { focusStop, isFocused, tabUntil } from './support/keyboard';
 import { mapCreditsShown } from './support/map-credits';
 
 const phone = phoneForJourneys();
@@ -25,7 +27,130 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** Opens the home map and waits for its city and first markers. */
+async function openHomeMap(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(CENTRAL_WORLD);
+  await startSignedOut(page);
+  await journeyHooks(page).push('/map-post');
+  await page.locator('.map-cluster-marker').first().waitFor();
+  await page.getByRole('button', { name: 'Bangkok' }).waitFor();
+}
+
+/**
+ * What is wrong with where the focus stands: out of sight (off the window, under the bar or the
+ * sheet), only partly inside the window, or the page moved under it (a frame that never scrolls
+ * scrolled to bring it into view).
+ */
+async function focusFaults(page: Page): Promise<string[]> {
+  const stop = await focusStop(page, '.home-map');
+  const placed = await page.evaluate(() => {
+    const el = document.activeElement as Element;
+    const r = el.getBoundingClientRect();
+    const frames = ['.kit-page:has(.home-map)', '.home-map', '.home-map-body'].map(
+      (selector) => document.querySelector(selector) as Element,
+    );
+    return {
+      isInWindow: r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth,
+      scrolled: frames.map((frame) => frame.scrollTop + frame.scrollLeft),
+    };
+  });
+  const faults: string[] = [];
+  if (stop.isHidden) faults.push(`${stop.label} is out of sight`);
+  if (!placed.isInWindow) faults.push(`${stop.label} runs past the window`);
+  if (placed.scrolled.some((by) => by !== 0))
+    faults.push(`${stop.label} scrolled the page by ${placed.scrolled}`);
+  return faults;
+}
+
 describe('the home map', () => {
+  it('by keyboard: the focus stays in sight with the sheet down, the page never shifts, and the sheet opens from its handle', async () => {
+    const { page } = phone;
+    await openHomeMap(page);
+    const back = page.getByRole('button', { name: 'Back' });
+    await back.focus();
+    // one walk around the page: from its first control until the focus leaves it or comes back
+    const faults: string[] = [];
+    const walked: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focusStop(page, '.home-map');
+      if (!stop.isInside || (await isFocused(back))) break;
+      walked.push(stop.label);
+      faults.push(...(await focusFaults(page)));
+    }
+    expect(faults).toEqual([]);
+    expect(walked.length).toBeGreaterThan(4);
+    await phone.expectAccessible('the home map after a walk by keyboard');
+
+    // the sheet's handle opens it by Enter and closes it by Space; opened, Tab reaches its posts
+    const handle = page.getByRole('button', { name: 'Nearby Recommended', exact: true });
+    expect(await handle.getAttribute('aria-expanded')).toBe('false');
+    // the handle fills the sheet's width: its ring shows whole, inside the sheet's edge
+    const ring = await ringSides(page, handle);
+    expect(Object.entries(ring).filter(([, share]) => share < 0.9)).toEqual([]);
+    await handle.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => handle.getAttribute('aria-expanded')).toBe('true');
+    const stops = await tabUntil(page, '.home-map-card-slot', 20);
+    expect(stops.at(-1)?.isHidden).toBe(false);
+    expect(await focusFaults(page)).toEqual([]);
+    // back from the handle of the sheet drawn over the whole body: past the map under it, to the bar
+    await handle.focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusFaults(page)).toEqual([]);
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => handle.getAttribute('aria-expanded')).toBe('false');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it.each(['en_US', 'th_TH'] as const)(
+    'at 320 px in %s the city, its weather and the search hint read whole, and Tab walks the bar as drawn',
+    async (language) => {
+      const { page } = phone;
+      await openHomeMap(page);
+      await switchLanguage(page, language);
+      await page.setViewportSize({ width: 320, height: 640 });
+      try {
+        await page.locator('.home-map-weather').waitFor();
+        // (read once the bar is drawn for the new width)
+        const cut = await cutTexts(page, { within: '.home-map-bar' });
+        // a hint is no text of the page: measured in the field's font against the field's room
+        const hint = await page.getByRole('searchbox').evaluate((field: HTMLInputElement) => {
+          const style = getComputedStyle(field);
+          const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+          pen.font = style.font;
+          const room =
+            field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+          return pen.measureText(field.placeholder).width <= room ? [] : [`the hint "${field.placeholder}"`];
+        });
+        expect([...cut, ...hint]).toEqual([]);
+        // Tab walks the bar row by row, as it is drawn: the search box after the language button
+        await page.locator('.home-map-back').focus();
+        const walked: string[] = [];
+        for (let i = 0; i < 5; i++) {
+          await page.keyboard.press('Tab');
+          walked.push(
+            await page.evaluate(() => {
+              const el = document.activeElement as Element;
+              return el.classList[0] ?? el.tagName.toLowerCase();
+            }),
+          );
+        }
+        expect(walked).toEqual([
+          'home-map-city',
+          'lang-switch',
+          'home-map-search-icon',
+          'input',
+          'home-map-search-trailing',
+        ]);
+      } finally {
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+    },
+  );
+
   it('on the vector engine: markers after a pan, a cluster zooms in, the sheet switches tab and sort, a place search moves the map', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['geolocation']);
@@ -79,7 +204,9 @@ describe('the home map', () => {
     await jobs.click();
     expect(await jobs.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(listLoads).toBeGreaterThan(lists);
-    await sheet.getByRole('button', { name: 'Nearby' }).click();
+    // the sort choice lies under the tabs, in reach once the sheet is up
+    await sheet.getByRole('button', { name: 'Nearby Recommended', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Nearby', exact: true }).click();
     const sortSheet = page.getByRole('dialog', { name: 'Sort by' });
     await sortSheet.getByRole('button', { name: 'Popular' }).click();
     await sheet.getByRole('button', { name: 'Popular' }).waitFor();

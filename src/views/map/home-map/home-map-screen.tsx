@@ -7,7 +7,6 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { MapSearchPlace } from '../../../models/place-item';
 import type { MapEngineOptions } from '../../../platform/map-engine';
-import { viewport } from '../../../platform/viewport';
 import { routeStack } from '../../../services/app-routes';
 import { getWeatherConditionText, getWeatherIconPath } from '../../../services/location-state-service';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
@@ -40,6 +39,7 @@ import type { HomeMapController } from './home-map-controller';
 import './home-map.css';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
+import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 
 /** What the screen reads and calls of its controller. */
 export type HomeMapView = Pick<
@@ -87,6 +87,11 @@ export interface HomeMapScreenProps {
 }
 
 const APP_BAR_HEIGHT = 48;
+/** The bar's height with its search box on a row of its own: the search row is 40 high. */
+const NARROW_APP_BAR_HEIGHT = APP_BAR_HEIGHT + 40;
+/** The widest window (px) in which the bar puts its search box on a row of its own: beside the
+ * city and the language button the city, its weather and the search hint would be cut. */
+const NARROW_BAR_MAX_WIDTH = 360;
 
 /**
  * Route "/map-post": the posts around the user on a map of either engine, with the city and
@@ -99,27 +104,41 @@ export const HomeMapScreen = observer(function HomeMapScreen({ controller, locat
   useEffect(() => {
     if (controller.attachScreen()) controller.onScreenReentered();
   }, [controller]);
+  const screenSize = useScreenSize();
+  const isNarrow = screenSize.width <= NARROW_BAR_MAX_WIDTH;
   // about 80 pixels of the sheet show at its smallest
-  const body = Math.max(1, viewport.current.size().height - APP_BAR_HEIGHT);
+  const body = Math.max(1, screenSize.height - (isNarrow ? NARROW_APP_BAR_HEIGHT : APP_BAR_HEIGHT));
   const smallest = Math.min(1, 80 / body);
+  // the sheet's snap: 0 shows its tabs only, 1 covers the whole body
+  const [snap, setSnap] = useState(0);
   const blur = () => searchInput.current?.blur();
   return (
     <div className="page map-page home-map">
-      <HomeMapAppBar controller={controller} location={location} searchInput={searchInput} />
+      <HomeMapAppBar
+        controller={controller}
+        location={location}
+        searchInput={searchInput}
+        isNarrow={isNarrow}
+      />
       <main className="home-map-body">
         {/* the buttons over the map's top before the map, whose credits lie under them: Tab
-            takes them in the order they are seen */}
-        <LifezoneChip controller={controller} />
-        <div className="home-map-locate">
-          <LocationBtn onTap={() => void controller.relocate()} />
+            takes them in the order they are seen; a sheet drawn over the whole body keeps them
+            out of reach */}
+        <div className="home-map-under-sheet" inert={snap === 1}>
+          <LifezoneChip controller={controller} />
+          <div className="home-map-locate">
+            <LocationBtn onTap={() => void controller.relocate()} />
+          </div>
+          <HomeMapArea controller={controller} />
         </div>
-        <HomeMapArea controller={controller} />
         <DraggableSheet
           snaps={[smallest, 1]}
           initial={smallest}
           label={tr('homeNearbyRecommend')}
           className="home-map-sheet"
-          header={<SheetHeader controller={controller} />}
+          isShutAtSmallest
+          onSnap={setSnap}
+          header={<SheetHeader controller={controller} isShut={snap === 0} />}
         >
           <NearbyList controller={controller} />
         </DraggableSheet>
@@ -133,7 +152,8 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
   controller,
   location,
   searchInput,
-}: HomeMapScreenProps & { searchInput: React.RefObject<HTMLInputElement | null> }) {
+  isNarrow,
+}: HomeMapScreenProps & { searchInput: React.RefObject<HTMLInputElement | null>; isNarrow: boolean }) {
   const { place } = controller;
   const weather = place.weather;
   const pickCity = async () => {
@@ -146,8 +166,59 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
     else void controller.searchPlaces(text);
     searchInput.current?.blur();
   };
+  // on a narrow phone the search box takes a row of its own under the other controls, and comes
+  // after them in the document too, so that Tab and a screen reader go as the eye does
+  const search = (
+    <form
+      className="home-map-search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <button type="submit" className="home-map-search-icon" aria-label={tr('mapSearchHint')}>
+        <SearchIcon size={16} />
+      </button>
+      <input
+        ref={searchInput}
+        key={LanguageService.currentCodeRx.get()}
+        type="search"
+        enterKeyHint="search"
+        placeholder={tr('mapSearchHint')}
+        aria-label={tr('mapSearchHint')}
+        value={controller.searchText}
+        onChange={(e) => {
+          const text = e.currentTarget.value;
+          controller.setSearchText(text);
+          if (text === '') controller.clearSearch();
+        }}
+      />
+      {controller.searchText !== '' ? (
+        <button
+          type="button"
+          className="home-map-search-trailing"
+          aria-label={tr('clear')}
+          onClick={() => {
+            controller.clearSearch();
+            searchInput.current?.blur();
+          }}
+        >
+          <CloseIcon size={16} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="home-map-search-trailing"
+          aria-label={tr('discoverScan')}
+          onClick={() => void routeStack.push('/discover')}
+        >
+          <ScanIcon size={16} />
+        </button>
+      )}
+    </form>
+  );
   return (
-    <header className="home-map-bar">
+    <header className={isNarrow ? 'home-map-bar is-narrow' : 'home-map-bar'}>
       <button
         type="button"
         className="home-map-back"
@@ -170,54 +241,9 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
           </span>
         )}
       </button>
-      <form
-        className="home-map-search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <button type="submit" className="home-map-search-icon" aria-label={tr('mapSearchHint')}>
-          <SearchIcon size={16} />
-        </button>
-        <input
-          ref={searchInput}
-          key={LanguageService.currentCodeRx.get()}
-          type="search"
-          enterKeyHint="search"
-          placeholder={tr('mapSearchHint')}
-          aria-label={tr('mapSearchHint')}
-          value={controller.searchText}
-          onChange={(e) => {
-            const text = e.currentTarget.value;
-            controller.setSearchText(text);
-            if (text === '') controller.clearSearch();
-          }}
-        />
-        {controller.searchText !== '' ? (
-          <button
-            type="button"
-            className="home-map-search-trailing"
-            aria-label={tr('clear')}
-            onClick={() => {
-              controller.clearSearch();
-              searchInput.current?.blur();
-            }}
-          >
-            <CloseIcon size={16} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="home-map-search-trailing"
-            aria-label={tr('discoverScan')}
-            onClick={() => void routeStack.push('/discover')}
-          >
-            <ScanIcon size={16} />
-          </button>
-        )}
-      </form>
+      {!isNarrow && search}
       <LangSwitchButton />
+      {isNarrow && search}
     </header>
   );
 });
@@ -329,7 +355,13 @@ const LifezoneChip = observer(function LifezoneChip({ controller }: { controller
   );
 });
 
-const SheetHeader = observer(function SheetHeader({ controller }: { controller: HomeMapView }) {
+const SheetHeader = observer(function SheetHeader({
+  controller,
+  isShut,
+}: {
+  controller: HomeMapView;
+  isShut: boolean;
+}) {
   return (
     <div className="home-map-sheet-top">
       <ScrollRow className="home-map-tabs">
@@ -345,7 +377,8 @@ const SheetHeader = observer(function SheetHeader({ controller }: { controller: 
           </button>
         ))}
       </ScrollRow>
-      <div className="home-map-section">
+      {/* the shut sheet shows its tabs; the row under them lies mostly below the window */}
+      <div className="home-map-section" inert={isShut}>
         <h2 className="home-map-section-title">{tr('homeNearbyRecommend')}</h2>
         <SortFilterButton controller={controller} />
       </div>

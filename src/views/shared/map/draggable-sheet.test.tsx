@@ -9,7 +9,13 @@ afterEach(() => {
 
 const SPACE = 750;
 
-function sheet(props: { snaps: number[]; initial: number; floor?: number }) {
+function sheet(props: {
+  snaps: number[];
+  initial: number;
+  floor?: number;
+  isShutAtSmallest?: boolean;
+  onSnap?: (snap: number) => void;
+}) {
   render(
     <div>
       <DraggableSheet {...props} label="Results" header={<span>Header</span>}>
@@ -67,5 +73,50 @@ describe('a draggable sheet with a floor in pixels', () => {
     const header = screen.getByText('Header').parentElement as HTMLElement;
     expect(section.style.minHeight).toBe('');
     expect(drag(header, -75, height)).toEqual([30, 20]);
+  });
+});
+
+describe('a sheet shut at its smallest', () => {
+  /** The sheet's height, whether its handle says it is open, and whether its content is out of reach. */
+  function state(section: HTMLElement) {
+    const handle = screen.getByRole('button', { name: 'Results' });
+    const content = screen.getByText('Content').parentElement as HTMLElement;
+    return [section.style.height, handle.getAttribute('aria-expanded'), content.hasAttribute('inert')];
+  }
+
+  it('opens and shuts by its handle, its content out of reach while shut', () => {
+    const snapped = vi.fn();
+    const { section } = sheet({ snaps: [0.1, 1], initial: 0.1, isShutAtSmallest: true, onSnap: snapped });
+    const handle = screen.getByRole('button', { name: 'Results' });
+    const seen = [state(section)];
+    fireEvent.click(handle, { detail: 0 });
+    seen.push(state(section));
+    fireEvent.click(handle, { detail: 0 });
+    seen.push(state(section));
+    expect(seen).toEqual([
+      ['10%', 'false', true],
+      ['100%', 'true', false],
+      ['10%', 'false', true],
+    ]);
+    expect(snapped.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it.each<[string, number, number, string[]]>([
+    // the mouse's click at the end of a drag moves the sheet no further
+    ['a drag up by the handle, then its click, leaves the sheet up', -375, 1, ['100%', 'true']],
+    ['a tap on the handle opens the sheet', 0, 1, ['100%', 'true']],
+  ])('%s', (_name, dy, detail, expected) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SPACE);
+    const { section, height } = sheet({ snaps: [0.1, 1], initial: 0.1, isShutAtSmallest: true });
+    const handle = screen.getByRole('button', { name: 'Results' });
+    if (dy !== 0) drag(handle, dy, height);
+    fireEvent.click(handle, { detail });
+    expect(state(section).slice(0, 2)).toEqual(expected);
+  });
+
+  it('is a sheet like any other without it: no handle button, its content always in reach', () => {
+    sheet({ snaps: [0.1, 1], initial: 0.1 });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect((screen.getByText('Content').parentElement as HTMLElement).hasAttribute('inert')).toBe(false);
   });
 });

@@ -22,6 +22,13 @@ export interface DraggableSheetProps {
   children: ReactNode;
   className?: string;
   label: string;
+  /**
+   * At its smallest snap the sheet shows its header only: its handle is then a button that opens
+   * and closes it, and its content stays out of reach (Tab, a screen reader) until it is opened.
+   */
+  isShutAtSmallest?: boolean;
+  /** Called with the index in `snaps` of the snap the sheet settles on, by a drag or by its handle. */
+  onSnap?: (index: number) => void;
 }
 
 /**
@@ -36,15 +43,25 @@ export function DraggableSheet({
   children,
   className,
   label,
+  isShutAtSmallest = false,
+  onSnap,
 }: DraggableSheetProps) {
   const sheet = useRef<HTMLElement>(null);
-  const [fraction, setFraction] = useState(initial);
+  // the snap held by its place in `snaps`: a window resized redraws the sheet at the same snap
+  const [snapIndex, setSnapIndex] = useState(() => snaps.indexOf(nearestSnap(initial, snaps)));
   const [dragging, setDragging] = useState<number | null>(null);
+  // a mouse that drags the handle clicks it on release: that click moves the sheet no further
+  const wasDragged = useRef(false);
   const min = snaps[0];
   const max = snaps[snaps.length - 1];
+  const fraction = snaps[Math.min(snapIndex, snaps.length - 1)];
+  const settle = (index: number) => {
+    setSnapIndex(index);
+    onSnap?.(index);
+  };
 
   const bind = useDrag(
-    ({ first, last, movement: [, dy], memo }) => {
+    ({ first, last, tap, movement: [, dy], memo }) => {
       const space = sheet.current?.parentElement?.clientHeight ?? 0;
       const start: number = first ? fraction : memo;
       if (space <= 0) return start;
@@ -53,9 +70,10 @@ export function DraggableSheet({
       const clamp = (f: number) => Math.min(max, Math.max(lowest, f));
       const next = clamp(clamp(start) - dy / space);
       if (last) {
+        wasDragged.current = !tap;
         setDragging(null);
         const drawn = snaps.map(clamp);
-        setFraction(snaps[drawn.indexOf(nearestSnap(next, drawn))]);
+        settle(drawn.indexOf(nearestSnap(next, drawn)));
       } else {
         setDragging(next);
       }
@@ -67,6 +85,7 @@ export function DraggableSheet({
   );
 
   const shown = dragging ?? fraction;
+  const isShut = isShutAtSmallest && dragging === null && snapIndex === 0;
   return (
     <section
       ref={sheet}
@@ -75,10 +94,28 @@ export function DraggableSheet({
       aria-label={label}
     >
       <div className="map-sheet-header" {...bind()}>
-        <span className="map-sheet-handle" aria-hidden="true" />
+        {isShutAtSmallest ? (
+          <button
+            type="button"
+            className="map-sheet-handle-button"
+            aria-label={label}
+            aria-expanded={!isShut}
+            onClick={(e) => {
+              // (a click from a key has no pointer behind it: detail 0)
+              if (e.detail > 0 && wasDragged.current) return;
+              settle(isShut ? snaps.length - 1 : 0);
+            }}
+          >
+            <span className="map-sheet-handle" />
+          </button>
+        ) : (
+          <span className="map-sheet-handle" aria-hidden="true" />
+        )}
         {header}
       </div>
-      <div className="map-sheet-content">{children}</div>
+      <div className="map-sheet-content" inert={isShut}>
+        {children}
+      </div>
     </section>
   );
 }
