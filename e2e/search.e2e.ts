@@ -345,3 +345,29 @@ it.each([
     await page.setViewportSize({ width: 390, height: 844 });
   },
 );
+
+it('by keyboard the folded sheet over the map keeps its results out of reach until its handle opens it', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  await journeyHooks(page).push('/search', { keyword: 'Mark' });
+  await page.locator('.search-card').filter({ hasText: 'Canon EOS R6 Mark II' }).first().waitFor();
+  const sheet = page.getByRole('region', { name: /^Found \d+ results for you$/ });
+  const onACard = () => page.evaluate(() => document.activeElement?.closest('.search-card') !== null);
+  // Tab from the chosen tab goes round the page, never into the results under the folded sheet
+  await page.getByRole('tab', { selected: true }).first().focus();
+  const reached: boolean[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await onACard());
+  }
+  expect(reached).not.toContain(true);
+  // its handle opens it, and Tab then reaches the results
+  await sheet.getByRole('button', { name: /^Found \d+ results for you$/ }).press('Enter');
+  await page.getByRole('tab', { selected: true }).first().focus();
+  let found = false;
+  for (let i = 0; i < 12 && !found; i++) {
+    await page.keyboard.press('Tab');
+    found = await onACard();
+  }
+  expect(found).toBe(true);
+});

@@ -405,6 +405,7 @@ const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageC
           label={tr('searchResultTotal', { n: String(c.resultTotal) })}
           header={<SectionRow c={c} />}
           className="search-sheet"
+          isShutAtSmallest
         >
           <ScrollingResults c={c} width={width} />
         </DraggableSheet>
