@@ -857,7 +857,12 @@ describe('a delete on one of the own lists', () => {
     done: string;
     write: string;
     read: string;
+    /** Whether the stand-in still holds the row, where the list reads it again whatever came. */
+    kept?: () => Promise<boolean>;
   }
+  /** Whether the list the stand-in gives `user` at `path` names `text`. */
+  const lists = (user: number, method: 'GET' | 'POST', path: string, text: string) => async () =>
+    JSON.stringify((await devApi.callAs(user, method, path)).data).includes(text);
   const COMMENT = 'Is the night bus still running in May?';
   const ownPost = (list: ReturnType<Page['locator']>) =>
     list.getByRole('article').filter({ has: list.page().getByRole('button', { name: 'Take Offline' }) });
@@ -874,6 +879,7 @@ describe('a delete on one of the own lists', () => {
       done: 'Deleted',
       write: '/qiv.wallet/bankAccountDelete',
       read: '/qiv.wallet/bankAccounts',
+      kept: lists(3, 'GET', '/qiv.wallet/bankAccounts', 'Kasikornbank'),
     },
     {
       name: 'an address',
@@ -898,6 +904,7 @@ describe('a delete on one of the own lists', () => {
       done: 'Deleted',
       write: '/qiv.address/delete',
       read: '/qiv.address/list',
+      kept: lists(3, 'GET', '/qiv.address/list', 'Sukhumvit'),
     },
     {
       name: 'an own comment',
@@ -980,6 +987,13 @@ describe('a delete on one of the own lists', () => {
       await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
       // the list was asked for again once the write went without an answer
       await expect.poll(async () => (await answered(c.read)).length).toBeGreaterThan(reads);
+      if (c.kept) {
+        // held, the server deletes it just after the app gave up; cut, it never had the delete
+        const kept = await c.kept();
+        expect(kept).toBe(how === 'cut');
+        // and a second read a little later shows the list as the server holds it
+        await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(kept ? 1 : 0);
+      }
       expect(phone.pageErrors).toEqual([]);
     },
     STALLED_JOURNEY_MS,
@@ -1222,6 +1236,94 @@ describe("an own comment's delete on a post's page and under a video", () => {
       // the comments read again could not come either: those shown stay
       expect(await row.isVisible()).toBe(true);
       expect((await answered(c.write)).filter((status) => status !== 0)).toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    STALLED_JOURNEY_MS,
+  );
+});
+
+describe('a toggle whose answer never comes ends on what the server holds', () => {
+  /** A control on a page, what it shows, and what the stand-in holds for it. */
+  interface Toggle {
+    name: string;
+    route: string;
+    args?: Record<string, unknown>;
+    control: (page: Page) => ReturnType<Page['locator']>;
+    /** What the page shows: on (saved, following, some unread) or off. */
+    shown: (page: Page) => Promise<boolean>;
+    held: () => Promise<boolean>;
+    write: string;
+  }
+  const USER = 3;
+  const post = { route: '/post-detail', args: { id: 1, m: 'ershou' } };
+  const pressed = async (control: ReturnType<Page['locator']>) =>
+    (await control.getAttribute('aria-pressed')) === 'true';
+  const toggles: Toggle[] = [
+    {
+      name: "a post's favourite",
+      ...post,
+      control: (page) => page.getByRole('button', { name: 'Save', exact: true }),
+      shown: (page) => pressed(page.getByRole('button', { name: 'Save', exact: true })),
+      held: async () => {
+        const answer = await devApi.callAs(USER, 'POST', '/qiv.post/detail', post.args);
+        return (answer.data as { shoucang: number }).shoucang === 1;
+      },
+      write: '/qiv.post/favorite',
+    },
+    {
+      name: "the poster's follow",
+      ...post,
+      control: (page) => page.locator('.post-follow'),
+      shown: (page) => pressed(page.locator('.post-follow')),
+      held: async () => {
+        const detail = await devApi.callAs(USER, 'POST', '/qiv.post/detail', post.args);
+        const uid = (detail.data as { user: { id: number } }).user.id;
+        const answer = await devApi.callAs(USER, 'POST', '/qiv.user/profile', { uid });
+        return (answer.data as { is_following: boolean }).is_following;
+      },
+      write: '/qiv.user/follow',
+    },
+    {
+      name: 'Mark All Read',
+      route: '/notification',
+      control: (page) => page.getByRole('button', { name: 'Mark All Read' }),
+      shown: async (page) => (await page.locator('.notice-card.unread').count()) > 0,
+      held: async () => {
+        const answer = await devApi.callAs(USER, 'POST', '/notice/unreadcount');
+        return (answer.data as { total: number }).total > 0;
+      },
+      write: '/notice/readall',
+    },
+  ];
+
+  it.each(toggles.flatMap((t) => (['held', 'cut'] as const).map((how) => [t.name, how, t] as const)))(
+    '%s, its answer %s: read again a little later, the page shows what the server holds',
+    async (_name, how, t) => {
+      const { page } = phone;
+      await startSignedIn(page, USER);
+      await journeyHooks(page).push(t.route, t.args);
+      const control = t.control(page);
+      await control.waitFor();
+      const before = await t.held();
+      await expect.poll(() => t.shown(page)).toBe(before);
+
+      if (how === 'held') {
+        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [t.write] });
+      } else {
+        phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+        await devApi.setFaults({ dropConnections: true });
+      }
+      await control.click();
+      await page
+        .getByText('No answer came: the change may have gone through. Checking…')
+        .waitFor({ timeout: STALL_MS + 4000 });
+      if (how === 'cut') await devApi.setFaults({ dropConnections: false });
+      // held, the server takes the write a second after the app gave up; cut, it never had it
+      if (how === 'held') await expect.poll(() => answered(t.write), { timeout: 5000 }).toEqual([200]);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      const now = await t.held();
+      expect(now).toBe(how === 'held' ? !before : before);
+      await expect.poll(() => t.shown(page), { timeout: 10_000 }).toBe(now);
       expect(phone.pageErrors).toEqual([]);
     },
     STALLED_JOURNEY_MS,

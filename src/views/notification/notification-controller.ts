@@ -9,7 +9,7 @@ import type { OpenRoute } from '../../services/app-routes';
 import type { NoticeTexts } from '../../services/notice-translate-service';
 import { Log } from '../../shared/util/log';
 import type { Outcome } from '../../shared/util/outcome';
-import { tellOutcome } from '../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../shared/tell-outcome';
 
 const PAGE_SIZE = 20;
 
@@ -271,11 +271,14 @@ export class NotificationController extends Controller {
     this.pushBadges();
   }
 
+  private readonly markAllTaps = new TapCount();
+
   /**
    * Marks every notice read once the server agrees. Without an answer the server may have done
    * it: that is said, and the lists and counters are read again rather than guessed.
    */
   async markAllRead(): Promise<void> {
+    const isLatest = this.markAllTaps.tap();
     runInAction(() => (this.markingAll = true));
     try {
       const outcome = await this.deps.notices.markAllRead();
@@ -283,6 +286,7 @@ export class NotificationController extends Controller {
       if (outcome.kind !== 'done') {
         await tellOutcome(outcome, (text) => this.deps.showToast(text), {
           readAgain: () => Promise.all([this.readShownAgain(), this.refreshUnreadCounts()]),
+          isCurrent: () => !this.isClosed && isLatest(),
         });
         return;
       }

@@ -7,7 +7,7 @@ import type { Post } from '../../../models/post-model';
 import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { ConsultChannel, type DetailSession, type DetailStats } from '../../shared/detail-views/post-detail';
-import { tellOutcome } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 
 /** What the detail works with; the app's parts from its binding, the stand-in's and fakes in tests. */
 export interface ErshouDetailDeps {
@@ -139,11 +139,17 @@ export class ErshouDetailController extends Controller {
     }
   }
 
+  private readonly favoriteTaps = new TapCount();
+
   private async flipFavorite(id: number): Promise<void> {
+    const isLatest = this.favoriteTaps.tap();
     const outcome = await this.deps.ershou.toggleFavorite(id);
     if (this.isClosed) return;
     if (outcome.kind !== 'done') {
-      await tellOutcome(outcome, (text) => this.deps.toast(text), { readAgain: () => this.settleFavorite() });
+      await tellOutcome(outcome, (text) => this.deps.toast(text), {
+        readAgain: () => this.settleFavorite(),
+        isCurrent: () => !this.isClosed && isLatest(),
+      });
       return;
     }
     runInAction(() => (this.isFavorite = !this.isFavorite));

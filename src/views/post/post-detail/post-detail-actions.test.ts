@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
 import type { FollowResult } from '../../../api/repositories/user-repository';
 import { tr } from '../../../l10n/translate';
@@ -8,8 +8,10 @@ import { PayOrder } from '../../../models/pay-order-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
 import { UserProfile } from '../../../models/user-profile-model';
+import { type Clock, FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { Outcome } from '../../../shared/util/outcome';
+import { LATE_READ_MS } from '../../shared/tell-outcome';
 import { amountFor, type PostDetailController } from './post-detail-controller';
 import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
 
@@ -219,6 +221,76 @@ describe('favourite and follow', () => {
     await flush();
     expect(fakes.calls.filter((x) => x.startsWith('favorite'))).toEqual(['favorite ershou 7']);
   });
+});
+
+describe('a favourite or follow without an answer, read once more a little later', () => {
+  let fake: FakeClock;
+  let previous: Clock;
+  beforeEach(() => {
+    fake = new FakeClock();
+    previous = useClock(fake);
+  });
+  afterEach(() => {
+    useClock(previous);
+  });
+
+  /** How each control is tapped and shown, and what a read of the server gives for it. */
+  const controls = {
+    favourite: {
+      tap: (c: PostDetailController) => c.detail.toggleFavorite(),
+      shown: (c: PostDetailController) => c.detail.isFavorite,
+      noAnswer: () => (fakes.favoriteAnswer = Outcome.unknown),
+      taken: () => (fakes.favoriteAnswer = Outcome.done(undefined)),
+      serverHas: (on: boolean | null) =>
+        (fakes.detail =
+          on === null ? { kind: 'failed' } : { kind: 'post', post: goodsPost({ is_favorite: on }) }),
+      read: 'detail',
+    },
+    follow: {
+      tap: (c: PostDetailController) => c.detail.toggleFollow(),
+      shown: (c: PostDetailController) => c.detail.isFollowing,
+      noAnswer: () => (fakes.followAnswer = Outcome.unknown),
+      taken: () => (fakes.followAnswer = Outcome.done(undefined)),
+      serverHas: (on: boolean | null) => (fakes.profile = on === null ? null : author(on, on ? 1 : 0)),
+      read: 'profile',
+    },
+  };
+  type Meanwhile = 'nothing' | 'the page closes' | 'a newer tap is taken';
+
+  it.each<[keyof typeof controls, boolean | null, boolean, Meanwhile, boolean, number]>([
+    // the server takes the write after the first read
+    ['favourite', false, true, 'nothing', true, 2],
+    ['follow', false, true, 'nothing', true, 2],
+    // the first read fails (the connection still cut); the server never had the write
+    ['favourite', null, false, 'nothing', false, 2],
+    ['follow', null, false, 'nothing', false, 2],
+    ['favourite', false, true, 'the page closes', false, 1],
+    ['follow', false, true, 'the page closes', false, 1],
+    ['favourite', false, false, 'a newer tap is taken', true, 1],
+    ['follow', false, false, 'a newer tap is taken', true, 1],
+  ])(
+    '%s: first read %s, later %s, %s meanwhile: ends shown %s after %i reads',
+    async (name, first, later, meanwhile, end, reads) => {
+      const control = controls[name];
+      control.noAnswer();
+      const c = await fakes.ready();
+      fakes.calls.length = 0;
+      control.serverHas(first);
+      await control.tap(c);
+      expect(control.shown(c)).toBe(first ?? true);
+      control.serverHas(later);
+      if (meanwhile === 'the page closes') c.close();
+      if (meanwhile === 'a newer tap is taken') {
+        control.taken();
+        await control.tap(c);
+      }
+      await fake.advance(LATE_READ_MS);
+      expect(control.shown(c)).toBe(end);
+      expect(fakes.calls.filter((x) => x.startsWith(control.read)).length).toBe(reads);
+      // said once
+      expect(fakes.toasts).toEqual([tr('toastToggleUnknown')]);
+    },
+  );
 });
 
 describe('block and report', () => {

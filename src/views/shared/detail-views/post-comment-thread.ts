@@ -7,7 +7,7 @@ import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
-import { tellOutcome } from '../tell-outcome';
+import { TapCount, tellOutcome } from '../tell-outcome';
 import { CommentSends } from './unconfirmed-comment';
 
 /**
@@ -359,9 +359,13 @@ export class PostCommentThread {
     const id = comment.id;
     if (id === undefined || this.settlingLikes.has(id)) return;
     if (!this.deps.requireLogin(() => void this.toggleCommentLike(comment))) return;
+    const isLatest = this.writes.tap(`like:${id}`);
     const outcome = await this.deps.posts.toggleCommentLike(id);
     if (outcome.kind !== 'done') {
-      await tellOutcome(outcome, (text) => this.deps.toast(text), { readAgain: () => this.settleLike(id) });
+      await tellOutcome(outcome, (text) => this.deps.toast(text), {
+        readAgain: () => this.settleLike(id),
+        isCurrent: () => this.deps.isOpen?.() !== false && isLatest(),
+      });
       return;
     }
     runInAction(() => {
@@ -376,6 +380,9 @@ export class PostCommentThread {
       if (next) this.setList(next);
     });
   }
+
+  /** The likes and deletes sent, per comment. */
+  private readonly writes = new TapCount();
 
   private async settleLike(id: number): Promise<void> {
     this.settlingLikes.add(id);
@@ -399,6 +406,7 @@ export class PostCommentThread {
     const id = comment.id;
     if (id === undefined || this.deleting.has(id)) return;
     this.deleting.add(id);
+    const isLatest = this.writes.tap(`delete:${id}`);
     try {
       const outcome = await this.deps.posts.deleteComment(id);
       if (outcome.kind === 'done') {
@@ -407,7 +415,10 @@ export class PostCommentThread {
       }
       // a page that closed is told nothing more
       if (this.deps.isOpen?.() === false) return;
-      await tellOutcome(outcome, (text) => this.deps.toast(text), { readAgain: () => this.reloadList() });
+      await tellOutcome(outcome, (text) => this.deps.toast(text), {
+        readAgain: () => this.reloadList(),
+        isCurrent: () => this.deps.isOpen?.() !== false && isLatest(),
+      });
     } finally {
       this.deleting.delete(id);
     }

@@ -16,7 +16,7 @@ import { contactLinks } from '../../../shared/util/contact-links';
 import { Log } from '../../../shared/util/log';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { flipBlock, reportOutcomeText } from '../block-actions';
-import { tellOutcome } from '../tell-outcome';
+import { TapCount, tellOutcome } from '../tell-outcome';
 import { type CommentThreadDeps, PostCommentThread } from './post-comment-thread';
 
 /** Contact channels of the consult statistic. */
@@ -597,7 +597,11 @@ export class PostDetail extends Controller {
     }
   }
 
+  private readonly favoriteTaps = new TapCount();
+  private readonly followTaps = new TapCount();
+
   private async flipFavorite(post: Post, id: number): Promise<void> {
+    const isLatest = this.favoriteTaps.tap();
     const was = this.isFavorite;
     runInAction(() => (this.isFavorite = !was));
     const result = await this.deps.posts.toggleFavorite(post.m ?? '', id);
@@ -606,6 +610,7 @@ export class PostDetail extends Controller {
     if (result.kind !== 'done') {
       const mayBeTaken = await tellOutcome(result, (text) => this.deps.pages.toast(text), {
         readAgain: () => this.settleFavorite(id),
+        isCurrent: () => !this.isClosed && isLatest(),
       });
       if (!mayBeTaken) runInAction(() => (this.isFavorite = was));
       return;
@@ -656,6 +661,7 @@ export class PostDetail extends Controller {
   }
 
   private async flipFollow(author: number): Promise<void> {
+    const isLatest = this.followTaps.tap();
     const following = !this.isFollowing;
     runInAction(() => (this.isFollowing = following));
     const result = await this.deps.session.toggleFollow(author);
@@ -665,14 +671,15 @@ export class PostDetail extends Controller {
       return;
     }
     if (this.isClosed) return;
+    if (result.kind === 'unknown') this.deps.session.setFollowState(author, following);
     const mayBeTaken = await tellOutcome(result, (text) => this.deps.pages.toast(text), {
-      readAgain: () => this.settleFollow(author, following),
+      readAgain: () => this.settleFollow(author),
+      isCurrent: () => !this.isClosed && isLatest(),
     });
     if (!mayBeTaken) runInAction(() => (this.isFollowing = !following));
   }
 
-  private async settleFollow(author: number, following: boolean): Promise<void> {
-    this.deps.session.setFollowState(author, following);
+  private async settleFollow(author: number): Promise<void> {
     try {
       const profile = await this.deps.users.fetchProfile(author);
       if (!profile) return;

@@ -4,7 +4,7 @@ import { LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import type { Outcome } from '../../../shared/util/outcome';
-import { tellOutcome } from '../tell-outcome';
+import { TapCount, tellOutcome } from '../tell-outcome';
 import { changeReviewState, deleteReviewRow, type ReviewRows } from './review-state';
 
 /** Within this many pixels of the end, the next page is asked for. */
@@ -93,6 +93,7 @@ export abstract class ReviewListController extends Controller {
   }
 
   async deletePost(post: Post): Promise<void> {
+    this.rowWrites.tap();
     if (await deleteReviewRow(this.rows, post, () => this.requestDelete(post.id ?? 0))) {
       await this.afterDelete();
     }
@@ -120,12 +121,20 @@ export abstract class ReviewListController extends Controller {
   ): Promise<boolean> {
     if (outcome.kind === 'done') return true;
     if (this.isClosed) return false;
-    await tellOutcome(outcome, (text) => this.rowUi.toast(text), { readAgain });
+    const noNewerWrite = this.rowWrites.latest();
+    await tellOutcome(outcome, (text) => this.rowUi.toast(text), {
+      readAgain,
+      isCurrent: () => !this.isClosed && noNewerWrite(),
+    });
     return false;
   }
 
+  /** The row writes asked for; a late read is skipped once another has been. */
+  private readonly rowWrites = new TapCount();
+
   /** The card keeps its place with its new state, under any filter, until the next load. */
   private changeOpen(post: Post, open: 0 | 3): Promise<void> {
+    this.rowWrites.tap();
     const id = post.id ?? 0;
     return changeReviewState(
       this.rows,

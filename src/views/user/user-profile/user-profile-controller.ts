@@ -14,7 +14,7 @@ import type { VideoPage, VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import { flipBlock, reportOutcomeText } from '../../shared/block-actions';
-import { tellOutcome } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 import { ItemIndex, postKeyOf, postTargetKey, targetNeedsJump, videoKeyOf } from './user-profile-targets';
 
 /** The all tab's key; a category tab's key is its module code. */
@@ -414,7 +414,10 @@ export class UserProfileController extends Controller {
     }
   }
 
+  private readonly followTaps = new TapCount();
+
   private async flipFollow(): Promise<void> {
+    const isLatest = this.followTaps.tap();
     const following = !this.isFollowing;
     runInAction(() => (this.isFollowing = following));
     const result = await this.deps.session.toggleFollow(this.uid);
@@ -432,15 +435,16 @@ export class UserProfileController extends Controller {
       return;
     }
     if (this.isClosed) return;
+    if (result.kind === 'unknown') this.deps.session.setFollowState(this.uid, following);
     const mayBeTaken = await tellOutcome(result, (text) => this.deps.toast(text), {
-      readAgain: () => this.settleFollow(following),
+      readAgain: () => this.settleFollow(),
+      isCurrent: () => !this.isClosed && isLatest(),
     });
     if (!mayBeTaken) runInAction(() => (this.isFollowing = !following));
   }
 
   /** After a follow without an answer: the state as tapped, until the profile read again says otherwise. */
-  private async settleFollow(following: boolean): Promise<void> {
-    this.deps.session.setFollowState(this.uid, following);
+  private async settleFollow(): Promise<void> {
     try {
       const read = await this.deps.users.fetchProfile(this.uid);
       if (!read) return;

@@ -9,7 +9,7 @@ import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
 import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
-import { tellOutcome } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 import type { VideoCommentSheetProps } from './video-comment-sheet';
 
 /** What the comments need of the feed that holds them. */
@@ -287,6 +287,7 @@ export class VideoComments {
           }) ?? this.comments;
       });
     flip(!wasLiked);
+    const isLatest = this.writes.tap(`like:${id}`);
     let outcome: Outcome<boolean> | null = null;
     try {
       outcome = await this.deps.videos.toggleCommentLike(id);
@@ -298,9 +299,13 @@ export class VideoComments {
       outcome !== null &&
       (await tellOutcome(outcome, (text) => this.deps.toast(text), {
         readAgain: () => this.settleLike(id, opening),
+        isCurrent: () => opening === this.opening && isLatest(),
       }));
     if (!mayBeTaken) flip(wasLiked);
   }
+
+  /** The likes and deletes sent, per comment. */
+  private readonly writes = new TapCount();
 
   /** Page 1 read again after a like without an answer; meanwhile the comment's like takes no tap. */
   private async settleLike(id: number, opening: number): Promise<void> {
@@ -336,11 +341,13 @@ export class VideoComments {
     if (id === undefined || this.deleting.has(id)) return;
     const opening = this.opening;
     this.deleting.add(id);
+    const isLatest = this.writes.tap(`delete:${id}`);
     try {
       const outcome = await this.deps.videos.deleteComment(id);
       if (outcome.kind === 'done' && opening === this.opening) this.deleteCommentById(id);
       await tellOutcome(outcome, (text) => this.deps.toast(text), {
         readAgain: () => Promise.all([this.readAgain(opening), this.readCountAgain(opening)]),
+        isCurrent: () => opening === this.opening && isLatest(),
       });
     } finally {
       this.deleting.delete(id);

@@ -13,7 +13,7 @@ import type { Outcome } from '../../../shared/util/outcome';
 import { type SharePayload, type ShareSite, shareLink } from '../../../shared/util/share-payload';
 import { webUrl } from '../../../shared/util/web-url';
 import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
-import { tellOutcome } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 
 /** `open` of a public video: only it has the actions, the comments and sharing. */
 export const VIDEO_PUBLIC = 1;
@@ -298,6 +298,7 @@ export class VideoDetailController extends Controller {
         }
       });
     const on = !(like ? this.isLiked : this.isFavorited);
+    const isLatest = this.flagTaps.tap(kind);
     change(on);
     let outcome: Outcome<undefined> | null = null;
     this.ownWrites += 1;
@@ -318,9 +319,12 @@ export class VideoDetailController extends Controller {
       outcome !== null &&
       (await tellOutcome(outcome, (text) => this.deps.toast(text), {
         readAgain: () => this.settle(id, kind),
+        isCurrent: () => !this.isClosed && isLatest(),
       }));
     if (!mayBeTaken) change(!on);
   }
+
+  private readonly flagTaps = new TapCount();
 
   /** Reads the record again after a flip without an answer; the flags stay as tapped when none comes. */
   private async settle(id: number, kind: 'like' | 'collect'): Promise<void> {

@@ -8,7 +8,7 @@ import type { ConnectionType } from '../../../platform/connectivity';
 import type { VideoPlayer } from '../../../platform/media-player';
 import { Log } from '../../../shared/util/log';
 import type { SharePayload } from '../../../shared/util/share-payload';
-import { tellOutcome } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 import { type VideoCommentHost, VideoComments } from '../comments/video-comments';
 import type { FeedSource, VideoFeedDeps } from './video-feed-deps';
 
@@ -606,6 +606,7 @@ export class VideoFeed extends Controller {
     const key = `${kind}:${video.id}`;
     if (this.pendingToggles.has(key)) return;
     this.pendingToggles.add(key);
+    const isLatest = this.taps.tap(key);
     const id = video.id;
     const isLike = kind === 'like';
     const wasOn = isLike ? video.isZan : video.isFavorite;
@@ -629,6 +630,7 @@ export class VideoFeed extends Controller {
       if (!this.isClosed) {
         mayBeTaken = await tellOutcome(outcome, (text) => this.deps.toast(text), {
           readAgain: () => this.settleFlag(id, isLike, set),
+          isCurrent: () => !this.isClosed && isLatest(),
         });
       }
     } catch (e) {
@@ -680,7 +682,11 @@ export class VideoFeed extends Controller {
     }
   }
 
+  /** The flags and follows sent, per control. */
+  private readonly taps = new TapCount();
+
   private async flipFollow(uid: number): Promise<void> {
+    const isLatest = this.taps.tap(`follow:${uid}`);
     const following = !this.isFollowing(uid);
     const result = await this.deps.session.toggleFollow(uid);
     if (this.isClosed) return;
@@ -689,14 +695,15 @@ export class VideoFeed extends Controller {
       this.deps.session.setFollowState(uid, following);
       return;
     }
+    if (result.kind === 'unknown') this.deps.session.setFollowState(uid, following);
     await tellOutcome(result, (text) => this.deps.toast(text), {
-      readAgain: () => this.settleFollow(uid, following),
+      readAgain: () => this.settleFollow(uid),
+      isCurrent: () => !this.isClosed && isLatest(),
     });
   }
 
   /** After a follow without an answer: the state as tapped, until a video of the author read again says otherwise. */
-  private async settleFollow(uid: number, following: boolean): Promise<void> {
-    this.deps.session.setFollowState(uid, following);
+  private async settleFollow(uid: number): Promise<void> {
     const id = this.videos.find((v) => v.uid === uid && v.id !== null)?.id;
     if (id === undefined || id === null) return;
     let record: VideoPost | null = null;

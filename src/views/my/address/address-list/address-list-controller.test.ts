@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TradeAddress } from '../../../../models/trade-model';
+import { type Clock, FakeClock, useClock } from '../../../../platform/clock';
 import { Outcome } from '../../../../shared/util/outcome';
+import { LATE_READ_MS } from '../../../shared/tell-outcome';
 import { deferred, failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
 import { type AddressApp, bootAddressStandIn, startAddressTest } from '../address-stand-in.test-helper';
 import { AddressListController, type AddressListDeps } from './address-list-controller';
@@ -198,5 +200,44 @@ describe('the address list against the stand-in', () => {
     const c = await listOf(false);
     await c.remove(stored(404));
     expect([c.addresses.length, toasts]).toEqual([1, []]);
+  });
+});
+
+describe('a delete without an answer that the server takes after the list was read again', () => {
+  let fake: FakeClock;
+  let previous: Clock;
+  beforeEach(() => {
+    fake = new FakeClock();
+    previous = useClock(fake);
+  });
+  afterEach(() => {
+    useClock(previous);
+  });
+
+  it.each<[string, boolean, number[], number]>([
+    ['a little later the list is read once more, without the card', false, [], 2],
+    ['a list closed meanwhile reads nothing more', true, [1], 1],
+  ])('%s', async (_, closes, left, reads) => {
+    let read = 0;
+    let takeLate = async (): Promise<unknown> => undefined;
+    const c = await listOf(false, {
+      fetchList: () => {
+        read += 1;
+        return app.addresses.fetchList();
+      },
+      delete: async (id) => {
+        takeLate = () => app.addresses.delete(id);
+        return Outcome.unknown;
+      },
+    });
+    await c.remove(c.addresses[0]);
+    expect(c.addresses.map((a) => a.id)).toEqual([1]);
+    await takeLate();
+    if (closes) c.close();
+    await fake.advance(LATE_READ_MS);
+    // (the stand-in's answer takes a few turns to come)
+    await expect
+      .poll(() => [c.addresses.map((a) => a.id), read - 1, toasts.length])
+      .toEqual([left, reads, 1]);
   });
 });

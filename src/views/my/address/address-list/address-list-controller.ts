@@ -4,7 +4,7 @@ import { tr } from '../../../../l10n/translate';
 import { TradeAddress } from '../../../../models/trade-model';
 import { Log } from '../../../../shared/util/log';
 import { Outcome } from '../../../../shared/util/outcome';
-import { tellOutcome } from '../../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../../shared/tell-outcome';
 
 /** At most this many addresses are added from the list outside select mode (the server holds ten too). */
 export const MAX_ADDRESSES = 10;
@@ -105,6 +105,7 @@ export class AddressListController extends Controller {
   async remove(address: TradeAddress): Promise<void> {
     if (!(await this.deps.confirmDelete()) || this.isClosed || this.busy) return;
     this.busy = true;
+    const isLatest = this.deletes.tap();
     // a throw counts as a refusal: nothing more is said
     let outcome: Outcome<undefined> = Outcome.refused(undefined);
     try {
@@ -116,15 +117,17 @@ export class AddressListController extends Controller {
     if (this.isClosed) return;
     const mayBeTaken = await tellOutcome(outcome, (text) => this.deps.showToast(text), {
       doneText: tr('addrDeleted'),
+      readAgain: () => this.load(),
+      isCurrent: () => !this.isClosed && isLatest(),
     });
-    if (!mayBeTaken) return;
-    if (outcome.kind === 'done') {
-      runInAction(() => {
-        this.addresses = this.addresses.filter((a) => a.id !== address.id);
-      });
-    }
+    if (!mayBeTaken || outcome.kind !== 'done') return;
+    runInAction(() => {
+      this.addresses = this.addresses.filter((a) => a.id !== address.id);
+    });
     await this.load();
   }
+
+  private readonly deletes = new TapCount();
 
   /** "+ Add Address": the form, unless ten addresses are listed outside select mode. */
   async addAddress(): Promise<void> {

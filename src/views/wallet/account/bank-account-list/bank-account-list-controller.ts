@@ -6,7 +6,7 @@ import { tr } from '../../../../l10n/translate';
 import { BankAccount } from '../../../../models/bank-account-model';
 import { Log } from '../../../../shared/util/log';
 import type { Outcome } from '../../../../shared/util/outcome';
-import { tellOutcome } from '../../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../../shared/tell-outcome';
 
 /** At most this many payout accounts are added outside select mode. */
 export const MAX_ACCOUNTS = 5;
@@ -131,13 +131,18 @@ export class BankAccountListController extends Controller {
    */
   async remove(account: BankAccount): Promise<void> {
     if (!(await this.deps.confirmDelete()) || this.isClosed) return;
+    const isLatest = this.deletes.tap();
     const outcome = await this.delete(account.id);
     if (outcome === null || this.isClosed) return;
     const mayBeTaken = await tellOutcome(outcome, (text) => this.deps.showToast(text), {
       doneText: tr('bankAcctDeleted'),
+      readAgain: () => this.load(),
+      isCurrent: () => !this.isClosed && isLatest(),
     });
-    if (mayBeTaken) await this.load();
+    if (mayBeTaken && outcome.kind === 'done') await this.load();
   }
+
+  private readonly deletes = new TapCount();
 
   /** Add: the editor, unless five accounts are listed outside select mode. */
   async addAccount(): Promise<void> {
