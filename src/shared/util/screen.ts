@@ -22,3 +22,10 @@ export class Screen {
     return width > height;
   }
 }
+
+/**
+ * The widest window (px) in which a bar of the city, its weather, a search box and the language
+ * button puts its search box on a row of its own (the home's and the map's): beside the others
+ * the city, the weather and the search hint would be cut.
+ */
+export const NARROW_BAR_MAX_WIDTH = 360;

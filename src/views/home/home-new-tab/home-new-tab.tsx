@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
 import { routeStack } from '../../../services/app-routes';
+import { NARROW_BAR_MAX_WIDTH } from '../../../shared/util/screen';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';
@@ -70,10 +71,6 @@ export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
     </div>
   );
 });
-
-/** The widest window (px) in which the home bar puts its search box on a row of its own: beside
- * the city and the language button its hint would show a syllable or two. */
-const NARROW_BAR_MAX_WIDTH = 360;
 
 const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) {
   const { place, weather } = props;

@@ -37,6 +37,7 @@ import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
 import './home-map.css';
+import { NARROW_BAR_MAX_WIDTH } from '../../../shared/util/screen';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { SheetCloseButton } from '../../../shared/widgets/sheet-parts';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
@@ -89,9 +90,6 @@ export interface HomeMapScreenProps {
 const APP_BAR_HEIGHT = 48;
 /** The bar's height with its search box on a row of its own: the search row is 40 high. */
 const NARROW_APP_BAR_HEIGHT = APP_BAR_HEIGHT + 40;
-/** The widest window (px) in which the bar puts its search box on a row of its own: beside the
- * city and the language button the city, its weather and the search hint would be cut. */
-const NARROW_BAR_MAX_WIDTH = 360;
 
 /**
  * Route "/map-post": the posts around the user on a map of either engine, with the city and
