@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../l10n/translate';
-import { type Clock, FakeClock, useClock } from '../../platform/clock';
+import { FakeClock, useClock } from '../../platform/clock';
 import { Outcome } from '../../shared/util/outcome';
 import { LATE_READ_MS, TapCount, tellOutcome } from './tell-outcome';
 
@@ -64,14 +64,11 @@ describe('what a write outcome tells the user', () => {
 });
 
 describe('the late read after a write without an answer', () => {
+  // (the test setup puts the system clock back after each test)
   let fake: FakeClock;
-  let previous: Clock;
   beforeEach(() => {
     fake = new FakeClock();
-    previous = useClock(fake);
-  });
-  afterEach(() => {
-    useClock(previous);
+    useClock(fake);
   });
 
   /** A screen whose reads may fail, that may close, and whose control may be tapped again. */

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
 import type { FollowResult } from '../../../api/repositories/user-repository';
 import { tr } from '../../../l10n/translate';
@@ -8,7 +8,7 @@ import { PayOrder } from '../../../models/pay-order-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { OfferEligibility } from '../../../models/trade-offer-model';
 import { UserProfile } from '../../../models/user-profile-model';
-import { type Clock, FakeClock, useClock } from '../../../platform/clock';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { Outcome } from '../../../shared/util/outcome';
 import { LATE_READ_MS } from '../../shared/tell-outcome';
@@ -224,14 +224,11 @@ describe('favourite and follow', () => {
 });
 
 describe('a favourite or follow without an answer, read once more a little later', () => {
+  // (the test setup puts the system clock back after each test)
   let fake: FakeClock;
-  let previous: Clock;
   beforeEach(() => {
     fake = new FakeClock();
-    previous = useClock(fake);
-  });
-  afterEach(() => {
-    useClock(previous);
+    useClock(fake);
   });
 
   /** How each control is tapped and shown, and what a read of the server gives for it. */

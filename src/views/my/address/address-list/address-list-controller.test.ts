@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TradeAddress } from '../../../../models/trade-model';
-import { type Clock, FakeClock, useClock } from '../../../../platform/clock';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { Outcome } from '../../../../shared/util/outcome';
 import { LATE_READ_MS } from '../../../shared/tell-outcome';
 import { deferred, failPaths } from '../../../shared/wallet/wallet-stand-in.test-helper';
@@ -204,14 +204,11 @@ describe('the address list against the stand-in', () => {
 });
 
 describe('a delete without an answer that the server takes after the list was read again', () => {
+  // (the test setup puts the system clock back after each test)
   let fake: FakeClock;
-  let previous: Clock;
   beforeEach(() => {
     fake = new FakeClock();
-    previous = useClock(fake);
-  });
-  afterEach(() => {
-    useClock(previous);
+    useClock(fake);
   });
 
   it.each<[string, boolean, number[], number]>([
