@@ -27,7 +27,12 @@ import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
 import { freshPhone } from './support/start-walks';
 
-const outDir = join(PROJECT_ROOT, 'test-results', 'bench-speed');
+// (a tag of one's own in QIV_BENCH_TAG keeps two runs at once from building into one folder)
+const outDir = join(
+  PROJECT_ROOT,
+  'test-results',
+  ['bench-speed', process.env.QIV_BENCH_TAG].filter(Boolean).join('-'),
+);
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 10;
 const FEED_CARDS = 500;

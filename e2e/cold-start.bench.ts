@@ -25,7 +25,12 @@ import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
 import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from './support/start-walks';
 
-const outDir = join(PROJECT_ROOT, 'test-results', 'bench');
+// (a tag of one's own in QIV_BENCH_TAG keeps two runs at once from building into one folder)
+const outDir = join(
+  PROJECT_ROOT,
+  'test-results',
+  ['bench', process.env.QIV_BENCH_TAG].filter(Boolean).join('-'),
+);
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 10;
 /** How long after the later start's first card its long tasks are counted. */
