@@ -71,7 +71,11 @@ export async function tellOutcome(
   }
 }
 
-async function readTwice({ readAgain, isCurrent }: ReadAgain): Promise<void> {
+/**
+ * Reads the server's state after a write without an answer (told already): now, and once more
+ * `LATE_READ_MS` later while the screen is current. Resolves once the first read has ended.
+ */
+export async function readTwice({ readAgain, isCurrent }: ReadAgain): Promise<void> {
   await readSafely(readAgain);
   clock.after(LATE_READ_MS, () => {
     if (isCurrent()) void readSafely(readAgain);

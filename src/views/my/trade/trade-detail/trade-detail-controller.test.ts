@@ -11,6 +11,7 @@ import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { tradeDetailArgs } from '../../../../services/route-args';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
+import { LATE_READ_MS } from '../../../shared/tell-outcome';
 import {
   flush,
   held,
@@ -232,6 +233,25 @@ describe("the bar's operations", () => {
     await flush();
     expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
     expect([listRefreshes, c.trade?.status]).toEqual([1, 'completed']);
+  });
+
+  it('reads the trade again a little later after an operation without answer, which the server took late', async () => {
+    await open({ status: 'shipped', actions: ['confirm'] });
+    let taken = false;
+    tradeApi.reply = (path) =>
+      path === '/qiv.trade/confirm'
+        ? TIMED_OUT
+        : ok(taken ? { ...server, status: 'completed', actions: [] } : server);
+    await c.handleAction('confirm');
+    await flush();
+    const first = [listRefreshes, c.trade?.status];
+    taken = true;
+    await clock.advance(LATE_READ_MS);
+    await flush();
+    expect([first, [listRefreshes, c.trade?.status]]).toEqual([
+      [1, 'shipped'],
+      [2, 'completed'],
+    ]);
   });
 
   it('says only that an operation without answer may have gone through when the trade cannot be read either', async () => {

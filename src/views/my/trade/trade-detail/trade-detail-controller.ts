@@ -19,7 +19,7 @@ import { moneyText } from '../../../../shared/util/money';
 import type { Outcome } from '../../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
-import { tellOutcome } from '../../../shared/tell-outcome';
+import { readTwice, TapCount, tellOutcome } from '../../../shared/tell-outcome';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
 import {
   extendDaysOf,
@@ -462,16 +462,38 @@ export class TradeDetailController extends TradeOperationsController implements 
 
   protected operate(trade: Trade, call: () => Promise<TradeOpOutcome>): Promise<boolean> {
     let outcome: TradeOpOutcome | null = null;
-    return this.busy.operate(trade.id, async () => (outcome = await call()), {
-      logPrefix: 'trade detail operate error: ',
-      showToast: this.deps.showToast,
-      readAgain: () => {
-        if (this.isClosed) return;
-        // after no answer the read is quiet: a failed one must not call the operation failed
-        if (outcome?.kind === 'unknown') void this.refreshPriceState();
-        else void this.loadDetail(true);
-        this.deps.refreshList();
+    let isLatest = () => true;
+    return this.busy.operate(
+      trade.id,
+      async () => {
+        isLatest = this.operations.tap(String(trade.id));
+        outcome = await call();
+        return outcome;
       },
-    });
+      {
+        logPrefix: 'trade detail operate error: ',
+        showToast: this.deps.showToast,
+        readAgain: () => {
+          if (this.isClosed) return;
+          if (outcome?.kind !== 'unknown') {
+            void this.loadDetail(true);
+            this.deps.refreshList();
+            return;
+          }
+          // after no answer the reads are quiet (a failed one must not call the operation failed),
+          // and come once more a little later: the server may take the operation late
+          void readTwice({
+            readAgain: async () => {
+              this.deps.refreshList();
+              await this.refreshPriceState();
+            },
+            isCurrent: () => !this.isClosed && isLatest(),
+          });
+        },
+      },
+    );
   }
+
+  /** The operations sent, per trade. */
+  private readonly operations = new TapCount();
 }
