@@ -6,6 +6,7 @@ import { PayOrder } from '../../../models/pay-order-model';
 import { Post } from '../../../models/post-model';
 import { OfferEligibility, TradeOffer } from '../../../models/trade-offer-model';
 import { clock, FakeClock, useClock } from '../../../platform/clock';
+import { LATE_READ_MS } from '../../shared/tell-outcome';
 import { ChatOffersController, confirmMessage, OFFER_REFRESH_MS } from './chat-offers-controller';
 import { inertOffersServices } from './chat-offers-fakes.test-helper';
 import {
@@ -358,6 +359,29 @@ describe('a new offer or an answer whose answer never comes', () => {
         room.messages.length > cards,
         closed,
       ]).toEqual([status, said, card, closes]);
+    },
+  );
+
+  it.each<[string, number, string]>([
+    ['accept', SELLER, 'accepted'],
+    ['withdraw', BUYER, 'withdrawn'],
+  ])(
+    'a "%s" by user %i that the server takes after the app gave up: read again a little later, the offer is %s',
+    async (action, self, status) => {
+      const fake = new FakeClock(Date.UTC(2026, 5, 1));
+      useClock(fake);
+      const made = await offerAsBuyer(standIn, '47000.00');
+      const { rig, room, offers } = await rigged(self, self === SELLER ? BUYER : SELLER);
+      rig.writes = 'late';
+      const cards = room.messages.length;
+      await offers.act(made.id, action, page);
+      const first = offers.offersById.get(made.id)?.status;
+      await rig.takeLate();
+      await fake.advance(LATE_READ_MS);
+      await expect
+        .poll(() => [offers.offersById.get(made.id)?.status, room.messages.length > cards])
+        .toEqual([status, true]);
+      expect([first, rig.toasts]).toEqual(['pending', [UNKNOWN]]);
     },
   );
 });

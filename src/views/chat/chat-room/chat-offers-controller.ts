@@ -15,7 +15,7 @@ import type { Outcome } from '../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
-import { tellOutcome } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 
 /** Every offer of the room is read again this often while the room is seen and the app in front. */
 export const OFFER_REFRESH_MS = 30_000;
@@ -552,15 +552,24 @@ export class ChatOffersController implements AppLifecycleObserver {
   async respond(offerId: number, action: string, amount?: string): Promise<boolean> {
     // only a counter carries an id: the same amount on the same offer is one logical action
     const requestId = amount === undefined ? undefined : this.requestId(`counter:${offerId}:${amount}`);
+    const isLatest = this.answers.tap(String(offerId));
     const outcome = await this.services.repository.respond(offerId, action, { amount, requestId });
     if (this.disposed) return false;
-    await this.tell(outcome);
-    const fresh = await this.load(offerId);
-    if (this.disposed) return false;
     if (outcome.kind === 'unknown') {
-      await this.room.refreshOfferMessages();
-      return fresh !== null && !fresh.allows(action);
+      await tellOutcome(outcome, (text) => this.services.toast(text), {
+        readAgain: async () => {
+          await this.load(offerId);
+          if (!this.disposed) await this.room.refreshOfferMessages();
+        },
+        isCurrent: () => !this.disposed && isLatest(),
+      });
+      // the offer as read again (none when it could not be read)
+      const fresh = this.offersById.get(offerId);
+      return !this.disposed && fresh !== undefined && !fresh.allows(action);
     }
+    await this.tell(outcome);
+    await this.load(offerId);
+    if (this.disposed) return false;
     if (outcome.kind !== 'done') return false;
     const answer = outcome.value;
     if (!this.matches(answer)) return false;
@@ -568,6 +577,9 @@ export class ChatOffersController implements AppLifecycleObserver {
     await this.room.refreshOfferMessages();
     return true;
   }
+
+  /** The answers sent, per offer; a late read is skipped once another answer has been. */
+  private readonly answers = new TapCount();
 
   /** Buys at the agreed price: delivery first, then payment of the amount the server holds. */
   private async checkout(offer: TradeOffer, context: OfferContext): Promise<void> {

@@ -125,9 +125,11 @@ export class OfferFlowRig {
   confirmAnswer = true;
   /**
    * What a new offer or an answer comes back as: the stand-in's answer, or else; "unknown" reaches
-   * the stand-in and its answer is lost, "lost" is lost before it.
+   * the stand-in and its answer is lost, "lost" is lost before it, "late" reaches it only when
+   * `takeLate` is called (after the app gave up on it).
    */
-  writes: 'answered' | 'refused' | 'failed' | 'unknown' | 'lost' = 'answered';
+  writes: 'answered' | 'refused' | 'failed' | 'unknown' | 'lost' | 'late' = 'answered';
+  private held: (() => Promise<unknown>)[] = [];
   /** What the amount sheet does once open; by default the user closes it. */
   amountSheet: (params: OfferAmountParams) => Promise<boolean | null> = async () => null;
   offerSheet: () => Promise<void> = async () => {};
@@ -212,8 +214,19 @@ export class OfferFlowRig {
     if (this.writes === 'refused') return Outcome.refused('no');
     if (this.writes === 'failed') return Outcome.failed;
     if (this.writes === 'lost') return Outcome.unknown;
+    if (this.writes === 'late') {
+      this.held.push(send);
+      return Outcome.unknown;
+    }
     const outcome = await send();
     return this.writes === 'unknown' ? Outcome.unknown : outcome;
+  }
+
+  /** The stand-in takes the writes held back so far. */
+  async takeLate(): Promise<void> {
+    const held = this.held;
+    this.held = [];
+    for (const send of held) await send();
   }
 
   /** A room with `peer`, its history read, and its offers. */
