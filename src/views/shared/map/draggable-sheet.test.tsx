@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DraggableSheet } from './draggable-sheet';
 
@@ -15,10 +16,11 @@ function sheet(props: {
   floor?: number;
   isShutAtSmallest?: boolean;
   onSnap?: (snap: number) => void;
+  header?: ReactNode;
 }) {
   render(
     <div>
-      <DraggableSheet {...props} label="Results" header={<span>Header</span>}>
+      <DraggableSheet label="Results" header={<span>Header</span>} {...props}>
         <p>Content</p>
       </DraggableSheet>
     </div>,
@@ -118,5 +120,28 @@ describe('a sheet shut at its smallest', () => {
     sheet({ snaps: [0.1, 1], initial: 0.1 });
     expect(screen.queryByRole('button')).toBeNull();
     expect((screen.getByText('Content').parentElement as HTMLElement).hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe("the sheet's arrow keys", () => {
+  // (a shifted arrow moves the sheet 100 px; it settles on the nearest snap when the key is let go)
+  it.each<[string, string, string[]]>([
+    ['on the handle move the sheet', 'Results', ['23%', '20%']],
+    ['on a control of its header are that control’s', 'Nearby', ['10%', '10%']],
+  ])('%s', (_name, control, expected) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SPACE);
+    const { height } = sheet({
+      snaps: [0.1, 0.2, 1],
+      initial: 0.1,
+      isShutAtSmallest: true,
+      header: <button type="button">Nearby</button>,
+    });
+    const target = screen.getByRole('button', { name: control });
+    const seen: string[] = [];
+    act(() => void fireEvent.keyDown(target, { key: 'ArrowUp', shiftKey: true }));
+    seen.push(`${Math.round(Number.parseFloat(height()))}%`);
+    act(() => void fireEvent.keyUp(target, { key: 'ArrowUp', shiftKey: true }));
+    seen.push(height());
+    expect(seen).toEqual(expected);
   });
 });

@@ -84,6 +84,8 @@ export function DraggableSheet({
     { axis: 'y', pointer: { touch: true, capture: false } },
   );
 
+  // the arrow keys drag the sheet from its handle only: on a control of the header they are the control's
+  const { onKeyDown, onKeyUp, ...pointer } = bind();
   const shown = dragging ?? fraction;
   const isShut = isShutAtSmallest && dragging === null && snapIndex === 0;
   return (
@@ -93,10 +95,12 @@ export function DraggableSheet({
       style={{ height: `${shown * 100}%`, minHeight: floor || undefined }}
       aria-label={label}
     >
-      <div className="map-sheet-header" {...bind()}>
+      <div className="map-sheet-header" {...pointer}>
         {isShutAtSmallest ? (
           <button
             type="button"
+            onKeyDown={onKeyDown}
+            onKeyUp={onKeyUp}
             className="map-sheet-handle-button"
             aria-label={label}
             aria-expanded={!isShut}
