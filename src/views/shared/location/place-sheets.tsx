@@ -106,15 +106,20 @@ function CityRows(props: {
             onClick={() => props.onSelected(city)}
           >
             <span className="place-sheet-name">{city.localizedName}</span>
-            {city.id === props.currentCityId && (
-              <span className="place-sheet-check">
-                <TickMark size={20} />
-              </span>
-            )}
+            {city.id === props.currentCityId && <CurrentTick />}
           </button>
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The tick at the end of the current row. */
+function CurrentTick() {
+  return (
+    <span className="place-sheet-check">
+      <TickMark size={20} />
+    </span>
   );
 }
 
@@ -185,11 +190,7 @@ export function HomeLifezonePickerSheet(props: {
                       <span className="place-sheet-distance">{formatSheetDistance(z.distance)}</span>
                     )}
                   </span>
-                  {selected && (
-                    <span className="place-sheet-check">
-                      <TickMark size={20} />
-                    </span>
-                  )}
+                  {selected && <CurrentTick />}
                 </button>
               </li>
             );
