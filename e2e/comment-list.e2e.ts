@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { commentOnDiscussion } from './support/discussion-comments';
 import { focusStop, isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
@@ -76,18 +77,9 @@ it.each([
   async (_case, others, ring) => {
     const { page } = phone;
     /** Nok (user 2) asks first, on a discussion without comments; the reader's own comment is the newest. */
-    const comment = (userId: number, content: string) =>
-      devApi.callAs(userId, 'POST', '/qiv.post/comment_add', {
-        m: 'taolun',
-        mid: '20',
-        pinglun_id: '',
-        content,
-        lat: '',
-        lng: '',
-      });
-    for (const content of others) await comment(2, content);
+    for (const content of others) await commentOnDiscussion(2, content);
     const own = 'Which soi is the stall on?';
-    await comment(READER, own);
+    await commentOnDiscussion(READER, own);
     const list = page.locator('.comment-list-body');
     const open = async () => {
       await journeyHooks(page).push('/comment-list', { postId: 20, m: 'taolun' });

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
+import { commentOnDiscussion } from './support/discussion-comments';
 import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys({
@@ -184,15 +185,7 @@ it("at 320 px a long poster's name ends in an ellipsis, with all else in the row
 it('a comment deleted by keyboard on a post’s page leaves the focus on the comment that took its place', async () => {
   const { page } = phone;
   const texts = ['Is the stall open on Mondays?', 'Which soi is the stall on?'];
-  for (const content of texts)
-    await devApi.callAs(READER, 'POST', '/qiv.post/comment_add', {
-      m: 'taolun',
-      mid: '20',
-      pinglun_id: '',
-      content,
-      lat: '',
-      lng: '',
-    });
+  for (const content of texts) await commentOnDiscussion(READER, content);
   await startSignedIn(page, READER);
   await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
   const detail = page.locator('[data-route="/post-detail-other"]');

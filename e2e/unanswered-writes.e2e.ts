@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { commentOnDiscussion } from './support/discussion-comments';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -1149,14 +1150,7 @@ describe("an own comment's delete on a post's page and under a video", () => {
     {
       name: "a discussion's page",
       open: async (page) => {
-        await devApi.callAs(3, 'POST', '/qiv.post/comment_add', {
-          m: 'taolun',
-          mid: '20',
-          pinglun_id: '',
-          content: TEXT,
-          lat: '',
-          lng: '',
-        });
+        await commentOnDiscussion(3, TEXT);
         await startSignedIn(page, 3);
         await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
         return onRoute(page, '/post-detail-other').getByRole('article').filter({ hasText: TEXT });
