@@ -12,6 +12,7 @@ import type { Trade } from '../../../models/trade-model';
 import { Log } from '../../../shared/util/log';
 import { Outcome } from '../../../shared/util/outcome';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
+import { readTwice, TapCount } from '../../shared/tell-outcome';
 import { webUrl } from './trade-texts';
 
 /** What the ship sheet answers: the courier and number of a parcel, and the seller's note. */
@@ -99,19 +100,30 @@ export class BusyTrades {
     this.ids = next;
   }
 
+  /** The operations sent, per trade: a late read is dropped once the trade was operated on again. */
+  private readonly operations = new TapCount();
+
   /**
    * Runs `call` for trade `id` unless it is busy; a failure is logged after `logPrefix` and
-   * counts as failed. Toasts the outcome. `readAgain` runs unless the request never went out:
-   * after a success; after a refusal, which says the trade on screen is not the server's any
-   * more; and after an operation without answer, which the server may have made. The trade is
-   * then shown as it now is rather than offering the operation again. True only when done.
+   * counts as failed. Toasts the outcome. `readAgain` runs while the screen `isOpen`, unless the
+   * request never went out: after a success; after a refusal, which says the trade on screen is
+   * not the server's any more; and after an operation without answer, which the server may have
+   * made — then (`afterNoAnswer`) at once and once more a little later, as the server may take
+   * it late, unless the trade was operated on again meanwhile. The trade is then shown as it now
+   * is rather than offering the operation again. True only when done.
    */
   async operate(
     id: number,
     call: () => Promise<TradeOpOutcome>,
-    options: { logPrefix: string; showToast: (text: string) => void; readAgain: () => void },
+    options: {
+      logPrefix: string;
+      showToast: (text: string) => void;
+      readAgain: (afterNoAnswer: boolean) => unknown;
+      isOpen: () => boolean;
+    },
   ): Promise<boolean> {
     if (!this.tryAdd(id)) return false;
+    const isLatest = this.operations.tap(String(id));
     let outcome: TradeOpOutcome = Outcome.failed;
     try {
       outcome = await call();
@@ -127,7 +139,14 @@ export class BusyTrades {
       failed: 'tradeListOpFailed',
     };
     options.showToast(tr(texts[outcome.kind]));
-    if (outcome.kind !== 'failed') options.readAgain();
+    if (outcome.kind === 'unknown') {
+      void readTwice({
+        readAgain: async () => options.readAgain(true),
+        isCurrent: () => options.isOpen() && isLatest(),
+      });
+    } else if (outcome.kind !== 'failed' && options.isOpen()) {
+      options.readAgain(false);
+    }
     return outcome.kind === 'done';
   }
 }

@@ -19,7 +19,7 @@ import { moneyText } from '../../../../shared/util/money';
 import type { Outcome } from '../../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
-import { readTwice, TapCount, tellOutcome } from '../../../shared/tell-outcome';
+import { tellOutcome } from '../../../shared/tell-outcome';
 import { unpaidRemain } from '../trade-list/trade-list-controller';
 import {
   extendDaysOf,
@@ -461,39 +461,16 @@ export class TradeDetailController extends TradeOperationsController implements 
   // ---- the operations ----
 
   protected operate(trade: Trade, call: () => Promise<TradeOpOutcome>): Promise<boolean> {
-    let outcome: TradeOpOutcome | null = null;
-    let isLatest = () => true;
-    return this.busy.operate(
-      trade.id,
-      async () => {
-        isLatest = this.operations.tap(String(trade.id));
-        outcome = await call();
-        return outcome;
+    return this.busy.operate(trade.id, call, {
+      logPrefix: 'trade detail operate error: ',
+      showToast: this.deps.showToast,
+      readAgain: async (afterNoAnswer) => {
+        this.deps.refreshList();
+        // after no answer the read is quiet: a failed one must not call the operation failed
+        if (afterNoAnswer) await this.refreshPriceState();
+        else await this.loadDetail(true);
       },
-      {
-        logPrefix: 'trade detail operate error: ',
-        showToast: this.deps.showToast,
-        readAgain: () => {
-          if (this.isClosed) return;
-          if (outcome?.kind !== 'unknown') {
-            void this.loadDetail(true);
-            this.deps.refreshList();
-            return;
-          }
-          // after no answer the reads are quiet (a failed one must not call the operation failed),
-          // and come once more a little later: the server may take the operation late
-          void readTwice({
-            readAgain: async () => {
-              this.deps.refreshList();
-              await this.refreshPriceState();
-            },
-            isCurrent: () => !this.isClosed && isLatest(),
-          });
-        },
-      },
-    );
+      isOpen: () => !this.isClosed,
+    });
   }
-
-  /** The operations sent, per trade. */
-  private readonly operations = new TapCount();
 }

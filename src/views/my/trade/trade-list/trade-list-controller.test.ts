@@ -8,6 +8,7 @@ import { Trade, TradeSummary } from '../../../../models/trade-model';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { Outcome } from '../../../../shared/util/outcome';
+import { LATE_READ_MS } from '../../../shared/tell-outcome';
 import { flush, held, ok, RecordedApp, refused, ScriptedQuestions } from '../trade-test-fakes.test-helper';
 import { TradeListController, unpaidRemain } from './trade-list-controller';
 
@@ -197,6 +198,31 @@ describe("a card's actions", () => {
     expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
     expect(listed()).toHaveLength(2);
     expect(summaries).toBe(reads + 1);
+    // the server may take it late: the tab is read once more a little later
+    await clock.advance(LATE_READ_MS);
+    await flush();
+    expect([listed().length, summaries]).toEqual([3, reads + 2]);
+  });
+
+  it('reads no more later once the list has closed, or the trade was operated on again', async () => {
+    controller({
+      reply: (path) =>
+        path === '/qiv.trade/list' ? page([1]) : path === '/qiv.trade/confirm' ? TIMED_OUT : ok(),
+    });
+    await c.buyerPaging.loadNext();
+    await flush();
+    await c.confirm(trade());
+    await c.confirm(trade());
+    await flush();
+    await clock.advance(LATE_READ_MS);
+    await flush();
+    // two reads at once, one late read for the second tap
+    expect(listed()).toHaveLength(4);
+    await c.confirm(trade());
+    c.close();
+    await clock.advance(LATE_READ_MS);
+    await flush();
+    expect(listed()).toHaveLength(5);
   });
 
   it('toasts the outcome; a success and a refusal restart the shown tab and read the counters again, a request that never went out does not', async () => {

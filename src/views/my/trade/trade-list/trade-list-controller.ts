@@ -249,9 +249,8 @@ export class TradeListController extends TradeOperationsController {
     return this.busy.operate(trade.id, call, {
       logPrefix: 'trade operate error: ',
       showToast: this.deps.showToast,
-      readAgain: () => {
-        if (!this.isClosed) this.refreshAfterOperation();
-      },
+      readAgain: () => this.refreshAfterOperation(),
+      isOpen: () => !this.isClosed,
     });
   }
 }
