@@ -141,16 +141,21 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   const drawn = await page.locator('.search-list-cover .search-card').evaluateAll((cards) =>
     cards.slice(0, 6).map((card) => {
       const cover = card.querySelector('.search-card-cover')!.getBoundingClientRect();
-      const picture = card.querySelector('.search-card-author .card-avatar')!.getBoundingClientRect();
+      // the picture is drawn before the author's name, in the author's strip along the cover's foot
+      const author = card.querySelector('.search-card-author')!;
+      const strip = author.getBoundingClientRect();
+      const picture = getComputedStyle(author, '::before');
       const lines = [...card.querySelectorAll('.search-card-info > *')].map((el) =>
         el.getBoundingClientRect(),
       );
       return {
         pictureOnCover:
-          picture.width <= 18 &&
-          picture.left >= cover.left &&
-          picture.right <= cover.right &&
-          picture.bottom <= cover.bottom,
+          Number.parseFloat(picture.width) <= 18 &&
+          Number.parseFloat(picture.height) <= 18 &&
+          strip.left >= cover.left &&
+          strip.right <= cover.right &&
+          strip.bottom <= cover.bottom + 0.5 &&
+          strip.top >= cover.top,
         linesApart: lines.every((line, i) => i === 0 || line.top >= lines[i - 1].bottom - 0.5),
       };
     }),
@@ -180,21 +185,23 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
 
   // a result's author picture is drawn at its own small size on the cover, not across it
   const firstCard = page.locator('.search-list-cover .search-card').first();
-  const drawnSize = (selector: string) =>
+  const drawnSize = (selector: string, pseudo?: string) =>
     firstCard
       .locator(selector)
       .first()
-      .evaluate((el) => [
-        Math.round(el.getBoundingClientRect().width),
-        Math.round(el.getBoundingClientRect().height),
-      ]);
-  expect([
-    await drawnSize('.search-card-author .card-avatar'),
-    await drawnSize('.search-card-cover'),
-  ]).toEqual([
-    [18, 18],
-    [117, 88],
-  ]);
+      .evaluate((el, pseudo) => {
+        const box = pseudo ? getComputedStyle(el, pseudo) : el.getBoundingClientRect();
+        return [
+          Math.round(Number.parseFloat(`${box.width}`)),
+          Math.round(Number.parseFloat(`${box.height}`)),
+        ];
+      }, pseudo);
+  expect([await drawnSize('.search-card-author', '::before'), await drawnSize('.search-card-cover')]).toEqual(
+    [
+      [18, 18],
+      [117, 88],
+    ],
+  );
 
   // a result opens its detail; back shows the same results without asking again
   const title = (await firstCard.locator('.search-card-title').textContent()) ?? '';

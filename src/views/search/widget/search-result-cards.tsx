@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { getCategoryColor } from '../../../models/category-model';
 import type { SearchPost } from '../../../models/search-post';
@@ -12,7 +12,6 @@ import { readableOnWhite } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { PersonIcon } from '../../shared/cards/card-icons';
-import { CardAvatar } from '../../shared/cards/card-parts';
 import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/card-rules';
 import {
   authorRouteOf,
@@ -35,19 +34,20 @@ const stop = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-/** A cover not shown: its box with an image (a video's, a camera) icon the stylesheet draws. */
-function CoverPlaceholder({ video }: { video: boolean }) {
-  return <span className={video ? 'search-card-ph search-card-ph-video' : 'search-card-ph'} />;
-}
-
+/**
+ * The cover and what lies on it (the play sign, the badge, the author), each placed by the card's
+ * grid in the cover's cell. The author's picture is drawn by the stylesheet before the name.
+ */
 function Cover({ post }: { post: SearchPost }) {
   const [failed, setFailed] = useState(false);
   const video = post.isVideo;
   const author = authorRouteOf(post);
+  const picture = avatarShows(post.avatar) ? post.avatar : null;
   return (
-    <div className="search-card-cover">
+    <>
       {post.cover !== '' && !failed ? (
         <img
+          className="search-card-cover"
           src={post.cover}
           alt=""
           width={117}
@@ -56,7 +56,8 @@ function Cover({ post }: { post: SearchPost }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <CoverPlaceholder video={video} />
+        // its image (a video's, a camera) icon the stylesheet draws
+        <span className={`search-card-cover search-card-ph ${video ? 'search-card-ph-video' : ''}`} />
       )}
       {video && <span className="search-card-play" />}
       {video ? (
@@ -73,14 +74,18 @@ function Cover({ post }: { post: SearchPost }) {
       )}
       <button
         type="button"
-        className="search-card-author"
+        className={`search-card-author ${picture ? 'search-card-author-picture' : ''}`}
+        style={
+          picture
+            ? ({ '--search-author-picture': `url(${JSON.stringify(picture)})` } as CSSProperties)
+            : undefined
+        }
         onClick={stop(() => author && push(author))}
         aria-label={post.username}
       >
-        <CardAvatar url={post.avatar} outer={18} icon={10} />
         <span className="search-card-author-name">{post.username}</span>
       </button>
-    </div>
+    </>
   );
 }
 
@@ -88,7 +93,7 @@ function Cover({ post }: { post: SearchPost }) {
  * A post or video of the results: cover with its badge and author, the title in the app's
  * language, the module's line, the price and statistics, and the address with its distance.
  * It reports its exposure once half of it has been seen for a second. Its icons are drawn by the
- * stylesheet, and its rows are the card's own grid.
+ * stylesheet, and its parts are placed by the card's own grid (a long list draws many at once).
  */
 export const PostResultCard = observer(function PostResultCard({ post }: { post: SearchPost }) {
   const translation = useSearchPostTranslation(searchPostSource(post));
@@ -117,15 +122,16 @@ export const PostResultCard = observer(function PostResultCard({ post }: { post:
           </span>
         )}
         {post.isVideo ? (
-          <span className="search-card-stats">
-            <span className="card-stat search-card-plays">{post.view ?? 0}</span>
+          // the plays are the row's own count, the likes follow
+          <span className="search-card-stats card-stat search-card-plays">
+            {post.view ?? 0}
             <span className="card-stat search-card-likes">{post.zan ?? 0}</span>
           </span>
         ) : (
           <>
             {price && <span className="search-card-price">{price}</span>}
-            <span className="search-card-stats">
-              <span className="card-stat card-stat-views">{formatCardCount(post.view ?? 0)}</span>
+            <span className="search-card-stats card-stat card-stat-views">
+              {formatCardCount(post.view ?? 0)}
               <span className="search-card-time">{TimeUtils.format(post.time)}</span>
             </span>
           </>
