@@ -436,6 +436,50 @@ describe('the map', () => {
     c.close();
   });
 
+  /** The map's markers as place and data, in the order they were placed. */
+  const placed = (map: FakeMapEngine) => [...map.markers.values()].map((m) => [m.position, m.data]);
+
+  it.each([
+    ['shown again as they were', async () => {}],
+    [
+      'with the answer of a tab chosen meanwhile',
+      async (c: { tabs: readonly { key: string }[]; selectTab(i: number): void }) => {
+        const asked = api.bodiesTo('/index.search/map').length;
+        c.selectTab(c.tabs.findIndex((t) => t.key === 'ershou'));
+        await until(() => expect(api.bodiesTo('/index.search/map')).toHaveLength(asked + 1));
+        await new Promise((r) => setTimeout(r, 50));
+      },
+    ],
+  ])(
+    'while the list covers the map, the map holds no markers; the map back, its markers come %s',
+    async (_, meanwhile) => {
+      const { c, map } = await mapOn('all');
+      const camera = map.camera();
+      c.toggleMap();
+      expect(map.markers.size).toBe(0);
+      expect(c.markerEntries).toEqual([]);
+      await meanwhile(c);
+      expect(map.markers.size).toBe(0);
+      const asked = api.bodiesTo('/index.search/map').length;
+      c.toggleMap();
+      expect(map.camera()).toEqual(camera);
+      expect(map.markers.size).toBeGreaterThan(0);
+      expect(c.markerEntries.every((e) => c.mapPosts.includes(e.post))).toBe(true);
+      expect(placed(map)).toEqual(c.markerEntries.map((e) => [e.marker.position, e.marker.data]));
+      expect(api.bodiesTo('/index.search/map')).toHaveLength(asked);
+      c.close();
+    },
+  );
+
+  it('the markers shown again are those the map held before the list covered it', async () => {
+    const { c, map } = await mapOn('all');
+    const before = placed(map);
+    c.toggleMap();
+    c.toggleMap();
+    expect(placed(map)).toEqual(before);
+    c.close();
+  });
+
   it('no marker request on the user tab or before a search', async () => {
     const { c } = open();
     c.attachMap(new FakeMapEngine({ kind: 'vector', center: BANGKOK, zoom: 12 }));

@@ -13,7 +13,7 @@ import { TextInputState } from '../../kit/text-input-state';
 import { tr } from '../../l10n/translate';
 import type { CascadeOption } from '../../models/cascade-option-model';
 import type { Category } from '../../models/category-model';
-import type { MapMarkItem, MapPost } from '../../models/map-mark-item';
+import { MapMarkItem, type MapPost } from '../../models/map-mark-item';
 import type { SearchPage, SearchPost } from '../../models/search-post';
 import type { UserProfile } from '../../models/user-profile-model';
 import type { MapEngine } from '../../platform/map-engine';
@@ -173,6 +173,8 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     moveTo: (lat, lng, zoom) => this.moveTo(lat, lng, zoom),
   });
   private readonly markerLoads = new LatestRequest();
+  /** The latest markers' answer, placed again when the map comes back from under the list. */
+  private markerAnswer: MapMarkItem | null = null;
   private readonly searchStarts = new LatestRequest();
 
   constructor(private readonly deps: SearchMapPageDeps<F>) {
@@ -465,6 +467,9 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   /** Switches the result sheet between the map with the sheet and the list over the whole area. */
   toggleMap(): void {
     this.showMap = !this.showMap;
+    // the list covers the whole map: its markers leave it until it shows again, where they were
+    const map = this.map;
+    if (map) this.placeMarkers(map);
   }
 
   get styleUrl(): string {
@@ -509,6 +514,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     this.link.cancelRest();
     this.markerLoads.cancel();
     runInAction(() => (this.mapReady = false));
+    this.markerAnswer = null;
     this.setMarkers([]);
   }
 
@@ -518,6 +524,13 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   private setMarkers(entries: MarkerEntry<MapPost>[]): void {
     this.markerEntries = entries;
+  }
+
+  /** The latest answer's markers on `map` while it shows, none while the list covers it. */
+  private placeMarkers(map: MapEngine): void {
+    const answer = this.markerAnswer;
+    if (!answer) return;
+    this.setMarkers(this.link.placeMarkers(map, this.showMap ? answer : new MapMarkItem(answer.mode, [])));
   }
 
   private updateTileSource(viewLat: number, viewLng: number): void {
@@ -557,7 +570,8 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
         this.markerMode = item.mode === 'cluster' ? 0 : 1;
         this.mapPosts = item.data;
       });
-      this.setMarkers(this.link.placeMarkers(map, item));
+      this.markerAnswer = item;
+      this.placeMarkers(map);
     } catch (error) {
       Log.e(`[SearchMap] loadMapMarkers failed: ${error}`);
     }
