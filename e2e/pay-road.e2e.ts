@@ -288,6 +288,12 @@ describe('the road from an offer to a received item', () => {
     await frame.getByRole('button', { name: 'Pay' }).click();
     await frame.getByText('Paid. You can go back to the app.').waitFor();
     expect((await iphoneTrades()).map((t) => t.status)).toEqual(['paid', 'paid', 'paid']);
+    // back from the page, the result page tells the payment went through
+    await page
+      .locator('[data-route="/webview"] .app-bar')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    await onRoute(page, '/pay-result').getByRole('heading', { name: 'Payment Successful' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   }, 180_000);
 });

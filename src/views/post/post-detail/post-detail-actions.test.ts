@@ -709,7 +709,10 @@ describe('buying and rewards', () => {
     [{ open_mode: 'qrcode' }, [['/pay-qrcode', 'P1']], true],
     [
       { open_mode: 'webview', pay_url: 'https://pay.example/x' },
-      [['/webview', 'https://pay.example/x']],
+      [
+        ['/webview', 'https://pay.example/x'],
+        ['/pay-result', 'P1'],
+      ],
       true,
     ],
     [{ open_mode: 'balance' }, [], false],

@@ -225,7 +225,11 @@ export class PostDetailController extends Controller {
         return;
       case 'webview':
         this.refreshOnReturn = true;
-        void this.deps.pages.open('/webview', { url: order.pay_url, payment_order: order });
+        // the page left, paid or not: the result page tells which
+        void this.deps.pages
+          .open('/webview', { url: order.pay_url, payment_order: order })
+          .then(() => this.deps.pages.open('/pay-result', order))
+          .catch((e) => Log.e(`openWebviewFlow error: ${e}`, e));
         return;
       default:
         return;

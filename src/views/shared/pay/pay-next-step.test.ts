@@ -64,10 +64,18 @@ describe('opening the next step of a payment', () => {
     },
   );
 
-  it('opens the in-app page with the pay link and the order', async () => {
+  it('opens the in-app page with the pay link and the order, and the result page once it closes', async () => {
     const o = order('webview', 'https://pay.example.com/w/1');
-    void openPayOrder(o, 'nothing');
+    let closed = false;
+    const step = openPayOrder(o, 'nothing').then(() => (closed = true));
     expect(top()).toEqual(['/webview', { url: 'https://pay.example.com/w/1', payment_order: o }]);
+    routeStack.pop();
+    await clock.advance(0);
+    // what became of the payment is told where every payment ends
+    expect([top(), closed]).toEqual([['/pay-result', o], false]);
+    routeStack.pop();
+    await step;
+    expect(closed).toBe(true);
   });
 
   it('opens nothing for a balance payment when the caller shows its own result', async () => {

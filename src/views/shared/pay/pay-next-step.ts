@@ -81,7 +81,7 @@ export async function launchPayLink(
 
 /**
  * Opens what follows a started payment, by the order's "open_mode": the QR page, the
- * in-app web page, or the pay link outside the app followed by the result page. Another
+ * in-app web page or the pay link outside the app, either followed by the result page. Another
  * mode (a balance payment) opens the result page when `otherModes` is "result"; so does a
  * paid order of any mode, which is never sent to be paid again. Resolves once the opened
  * page has closed, at once when nothing opened.
@@ -100,6 +100,8 @@ export async function openPayOrder(order: PayOrder, otherModes: 'result' | 'noth
     case 'webview':
       PendingPayTab.discard();
       await routeStack.push('/webview', { url: order.pay_url, payment_order: order });
+      // the page left, paid or not: the result page tells which
+      await routeStack.push('/pay-result', order);
       return;
     case 'external':
       if (await launchPayLink(order)) await routeStack.push('/pay-result', order);
