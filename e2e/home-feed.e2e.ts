@@ -319,3 +319,58 @@ it('its tabs are one Tab stop, and the arrow keys go through them, each showing 
   expect(await tabRowState(row)).toEqual(leftOn('Video'));
   expect(await isFocused(feed.getByRole('button', { name: 'All', exact: true }))).toBe(true);
 });
+
+it('under a post opened from the scrolled feed the feed keeps only its card; back, the same cards lie in the same places, the focus on that card', async () => {
+  const { page } = phone;
+  const calls = recordFeedCalls(page);
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const scroller = feed.locator('.home-feed-scroll');
+  await feed.locator('.feed-card').first().waitFor();
+  await scroller.evaluate((el) => el.scrollTo(0, 1500));
+  const cells = () =>
+    feed
+      .locator('.feed-masonry-cell')
+      .evaluateAll((all) =>
+        all.map((cell) => `${(cell as HTMLElement).dataset.index} ${(cell as HTMLElement).style.transform}`),
+      );
+  // (the pictures that came in with the scroll have taken their heights)
+  let shown: string[] = [];
+  await expect
+    .poll(async () => {
+      const now = await cells();
+      const same = now.join() === shown.join();
+      shown = now;
+      return same && now.length > 0;
+    })
+    .toBe(true);
+  const offset = await scroller.evaluate((el) => el.scrollTop);
+  const elements = () => feed.evaluate((el) => el.getElementsByTagName('*').length);
+  const drawn = await elements();
+  // a card on the screen opens its post by its key
+  const index = await feed.locator('.feed-masonry-cell').evaluateAll((all) => {
+    const onScreen = all.find((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.top > 120 && box.bottom < innerHeight - 120;
+    });
+    return (onScreen as HTMLElement | undefined)?.dataset.index;
+  });
+  const opener = feed.locator(`.feed-masonry-cell[data-index="${index}"] .feed-card-open`);
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toMatch(/^\/post-detail/);
+
+  // under the post: only the card that opened it, in a list of the same height at the same offset
+  await expect.poll(() => feed.locator('.feed-masonry-cell').count()).toBe(1);
+  expect(await elements()).toBeLessThan(drawn / 2);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+  const asked = calls.length;
+
+  await page.goBack();
+  await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toBe('/home');
+  expect(await cells()).toEqual(shown);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect.poll(() => isFocused(opener)).toBe(true);
+  expect(calls.length).toBe(asked);
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -88,14 +88,15 @@ async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle |
   const onDrawn = vi.fn();
   const scrollRef = createRef<HTMLDivElement>() as MutableRefObject<HTMLDivElement | null>;
   scrollRef.current = area;
-  const feed = (items: { id: number }[]) => (
+  const feed = (items: { id: number }[], isCovered = false) => (
     <FeedMasonry
+      isCovered={isCovered}
       items={items}
       keyOf={(p) => p.id}
       estimateHeight={() => CARD - 30}
       render={(p) => {
         cardsDrawn++;
-        return <span>post {p.id}</span>;
+        return <button type="button">post {p.id}</button>;
       }}
       scrollRef={scrollRef}
       width={390}
@@ -106,7 +107,14 @@ async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle |
   );
   const view = render(feed(posts(count)), { container: area.appendChild(document.createElement('div')) });
   const cells = () => [...area.querySelectorAll<HTMLElement>('.feed-masonry-cell')];
-  return { ...start, onNearEnd, onDrawn, cells, grow: (to: number) => view.rerender(feed(posts(to))) };
+  return {
+    ...start,
+    onNearEnd,
+    onDrawn,
+    cells,
+    grow: (to: number) => view.rerender(feed(posts(to))),
+    cover: (isCovered: boolean) => view.rerender(feed(posts(count), isCovered)),
+  };
 }
 
 describe('the feed draws its first page before the list library’s code is fetched', () => {
@@ -293,4 +301,41 @@ describe('the list library’s list', () => {
     expect(cardsDrawn).toBeGreaterThan(0);
     expect(cells().map((cell) => cell.dataset.index)).not.toEqual(shown);
   });
+});
+
+describe('a list under a covering page', () => {
+  it.each([
+    ['the stand-in', false],
+    ['the list library', true],
+  ])(
+    'draws only the card with the focus, keeps its height, and draws the same cards again: %s',
+    async (_case, isTakenOver) => {
+      const { firstScreen, cells, cover, onNearEnd } = await drawFeed(40);
+      if (isTakenOver) {
+        act(() => firstScreen.arm(0));
+        await takenOver(1);
+      }
+      act(() => area.scrollTo({ top: 2 * (CARD + 11) }));
+      await flush();
+      const list = area.querySelector<HTMLElement>('.feed-masonry');
+      const places = () => cells().map((cell) => `${cell.textContent} ${cell.style.transform}`);
+      const shown = places();
+      const height = list?.style.height;
+      const focused = cells()[2];
+      act(() => focused.querySelector('button')?.focus());
+      const asked = onNearEnd.mock.calls.length;
+
+      cover(true);
+      await flush();
+      expect(cells()).toEqual([focused]);
+      expect(list?.style.height).toBe(height);
+      expect(area.scrollTop).toBe(2 * (CARD + 11));
+
+      cover(false);
+      await flush();
+      expect(places()).toEqual(shown);
+      expect(cells()[2]).toBe(focused);
+      expect(onNearEnd).toHaveBeenCalledTimes(asked);
+    },
+  );
 });

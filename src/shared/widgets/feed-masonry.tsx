@@ -51,6 +51,11 @@ export interface FeedMasonryProps<T> {
   handle?: MutableRefObject<MasonryHandle | null>;
   /** What covers the top of the scroll area (pinned bars), so an item scrolled to lands below it. */
   scrollPaddingStart?: number;
+  /**
+   * The list's page lies under another: only the card that last held the focus stays drawn
+   * (for the focus to come back to it), the list keeps its height and the places of its cards.
+   */
+  isCovered?: boolean;
 }
 
 type VirtualCode = typeof import('./masonry-virtualizer');
@@ -216,7 +221,8 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     };
   }, [handle, engine]);
 
-  const virtualItems = engine.getVirtualItems();
+  const placed = engine.getVirtualItems();
+  const virtualItems = props.isCovered ? placed.filter((v) => v.index === focusedIndex) : placed;
   const last = engine.rangeEnd();
   // the range ends `overscan` rows past the screen's last row (or at the last item)
   const reach =
@@ -226,15 +232,14 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   useEffect(() => {
     if (items.length === 0 || reach >= items.length - NEAR_END_ITEMS) nearEnd.current();
   }, [reach, items.length]);
-  const hasDrawn = virtualItems.length > 0;
+  const hasDrawn = placed.length > 0;
   const drawn = useRef(props.onDrawn);
   drawn.current = props.onDrawn;
   useEffect(() => {
     if (hasDrawn) drawn.current?.();
   }, [hasDrawn]);
   // a scroll that reaches the end of the cards the stand-in draws wants the library
-  const hasScrolledToEnd =
-    engine instanceof PlacedMasonry && engine.hasScrolled && reach >= items.length - NEAR_END_ITEMS;
+  const hasScrolledToEnd = isStandIn && engine.hasScrolled && reach >= items.length - NEAR_END_ITEMS;
   useEffect(() => {
     if (hasScrolledToEnd) needsCode();
   }, [hasScrolledToEnd, needsCode]);
@@ -244,7 +249,6 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       ref={box}
       className="feed-masonry"
       style={{
-        position: 'relative',
         height: engine.getTotalSize(),
         margin: `0 ${padding}px`,
       }}
@@ -258,9 +262,6 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
           className="feed-masonry-cell"
           onFocus={() => setFocusedIndex(v.index)}
           style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
             width: columnWidth,
             transform: `translate(${v.lane * (columnWidth + gap)}px, ${v.start - margin}px)`,
           }}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstScreen } from '../../../kit/first-screen';
+import { useEnclosingRoute } from '../../../kit/navigator';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { ScrollPosition, useScrollArea } from '../../../kit/scroll-position';
@@ -256,6 +257,10 @@ interface PagedGridProps<T> {
 /** One tab's list: loading, empty and error states, the masonry, the next-page row and the footer. */
 const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
   const { paging } = props;
+  // under another page (not under a sheet, which leaves it in view) the cards are not drawn
+  const page = useEnclosingRoute();
+  const routes = page?.stack.routes;
+  const isCovered = !!routes && routes.findLastIndex((r) => r.isPage) > routes.indexOf(page.route);
   useEffect(() => {
     if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
   });
@@ -299,6 +304,7 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         width={props.width}
         onNearEnd={() => void paging.loadNext()}
         onDrawn={() => firstScreen.markDrawn()}
+        isCovered={isCovered}
       />
       {paging.error !== null ? (
         <button
