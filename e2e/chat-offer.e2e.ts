@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
@@ -62,6 +63,70 @@ describe('a price offer in chat', () => {
     expect((await journeyHooks(page).routes()).at(-1)).toBe('/pay-result');
     const trades = await devApi.callAs(BUYER, 'GET', '/qiv.trade/list?role=buyer&page=1');
     expect(JSON.stringify(trades.data)).toContain('"amount":"2400.00"');
+
+    // back in the room, the used offer's card opens the live one in a sheet, closed by its cross
+    await page.locator('[data-route="/pay-result"] .app-bar-back').click();
+    await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toBe('/chat-room');
+    const used = page.locator('[data-form="history"]', { hasText: 'Used for an order' }).last();
+    const offerSheet = page.getByRole('dialog', { name: 'Trade offer' });
+    await used.click();
+    await offerSheet.getByRole('button', { name: 'Close' }).click();
+    await offerSheet.waitFor({ state: 'detached' });
+    // its "View order" leaves the room for the trade, the sheet gone: Back comes to the room
+    await used.click();
+    await offerSheet.getByRole('button', { name: 'View order' }).click();
+    await page.locator('[data-route="/trade-detail"]').getByText('2,400.00').first().waitFor();
+    await offerSheet.waitFor({ state: 'detached' });
+    expect((await journeyHooks(page).routes()).slice(-2)).toEqual(['/chat-room', '/trade-detail']);
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
+});
+
+describe('an answer to a price offer by the keyboard', () => {
+  /** Where the focus is: the control in an offer card and that card's form, else the element. */
+  const focusedPlace = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const card = active?.closest<HTMLElement>('[data-testid="offer-card"]');
+      if (!active || !card) return active?.tagName.toLowerCase() ?? 'nothing';
+      return active === card
+        ? `the ${card.dataset.form} card`
+        : `${card.dataset.form}: ${active.textContent}`;
+    });
+
+  it.each([
+    ['Accept offer', SELLER, BUYER, 'the full card'],
+    ['Decline offer', SELLER, BUYER, 'the history card'],
+    ['Withdraw offer', BUYER, SELLER, 'the history card'],
+    ['Counteroffer', SELLER, BUYER, 'full: Withdraw offer'],
+  ])(
+    '"%s" by user %i to user %i leaves the focus on the offer\'s card as it became: %s',
+    async (action, self, peer, place) => {
+      const { page } = phone;
+      await devApi.callAs(BUYER, 'POST', '/qiv.offer/create', {
+        m: 'ershou',
+        item_id: 26,
+        quantity: 1,
+        amount: '2400.00',
+        request_id: 'offer_keys_1',
+      });
+      await startSignedIn(page, self);
+      await journeyHooks(page).openChat({ toUserId: peer, userName: 'Peer', m: 'ershou', postId: 26 });
+      const live = page.locator('[data-testid="offer-card"][data-form="full"]');
+      await live.getByRole('button', { name: action }).focus();
+      await page.keyboard.press('Enter');
+      if (action === 'Counteroffer') {
+        const sheet = page.getByRole('dialog', { name: 'Counteroffer' });
+        await sheet.getByLabel('Offer total (THB)').fill('2600');
+        await sheet.getByRole('button', { name: 'Submit' }).focus();
+        await page.keyboard.press('Enter');
+        await sheet.waitFor({ state: 'detached' });
+      } else {
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => focusedPlace(page), { timeout: 8000 }).toBe(place);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });

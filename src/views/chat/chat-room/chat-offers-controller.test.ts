@@ -428,11 +428,11 @@ describe('actions on an offer', () => {
     expect(offers.busy).toBe(false);
   });
 
-  it('a counter opens the sheet with the offer and sends a new offer, keeping the quantity', async () => {
+  it('a counter opens the sheet with the offer and sends a new offer, keeping the quantity; the new one is the card to show', async () => {
     const made = await offerAsBuyer(standIn, '46000.00', 2);
     const { rig, offers } = await rigged(SELLER, BUYER);
     rig.amountSheet = async (params) => params.onSubmit('50000.00', 1);
-    await offers.act(made.id, 'counter', page);
+    const shown = await offers.act(made.id, 'counter', page);
     const [sheet] = rig.amountSheets;
     expect([sheet.counter, sheet.initialAmount, sheet.quantity, sheet.maxQuantity, sheet.listPrice]).toEqual([
       true,
@@ -447,20 +447,30 @@ describe('actions on an offer', () => {
       2,
       'superseded',
     ]);
+    expect(shown).toBe(counter?.id);
   });
 
   it.each([
-    ['"order" without a trade does nothing', 0, 'order', [], []],
-    ['"order" with a trade opens it, whatever the actions', 91, 'order', [['/trade-detail', { id: 91 }]], []],
-    ['an action the server does not list is refused', 0, 'checkout', [], [tr('offerUnavailable')]],
-  ])('%s', async (_, tradeId, action, routes, toasts) => {
+    ['"order" without a trade does nothing', 0, 'order', [], [], []],
+    [
+      '"order" with a trade opens it, whatever the actions, its sheet closed first',
+      91,
+      'order',
+      [['/trade-detail', { id: 91 }]],
+      [],
+      ['left with 0 pages opened'],
+    ],
+    ['an action the server does not list is refused', 0, 'checkout', [], [tr('offerUnavailable')], []],
+  ])('%s', async (_, tradeId, action, routes, toasts, leaves) => {
     const made = await offerAsBuyer(standIn);
     const state = standIn.server.state.tables.offers as { id: number; trade_id: number }[];
     const stored = state.find((o) => o.id === made.id);
     if (stored) stored.trade_id = tradeId;
     const { rig, offers } = await rigged();
-    await offers.act(made.id, action, page);
-    expect([rig.routes, rig.toasts, rig.confirms]).toEqual([routes, toasts, []]);
+    const left: string[] = [];
+    const sheet = { ...page, leave: () => left.push(`left with ${rig.routes.length} pages opened`) };
+    await offers.act(made.id, action, sheet);
+    expect([rig.routes, rig.toasts, rig.confirms, left]).toEqual([routes, toasts, [], leaves]);
   });
 
   it('runs one action at a time: a second press while one runs is ignored', async () => {

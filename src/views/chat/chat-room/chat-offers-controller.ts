@@ -29,6 +29,8 @@ const OPEN_STATUSES = new Set(['pending', 'accepted']);
 export interface OfferContext {
   isMounted(): boolean;
   isCurrent(): boolean;
+  /** Closes the view (a sheet) before the flow opens another page over the room. */
+  leave?(): void;
 }
 
 /** What the offers read and call of their room. */
@@ -484,28 +486,36 @@ export class ChatOffersController implements AppLifecycleObserver {
 
   // ---- answering an offer -------------------------------------------------------------------
 
-  /** One action on an offer, after reading it afresh; only what the server lists for the user runs. */
-  async act(offerId: number, action: string, context: OfferContext): Promise<void> {
-    if (this.busy || this.disposed) return;
+  /**
+   * One action on an offer, after reading it afresh; only what the server lists for the user runs.
+   * Resolves with the offer whose card shows where the action left it: the counter-offer made, else
+   * the offer itself.
+   */
+  async act(offerId: number, action: string, context: OfferContext): Promise<number> {
+    let shown = offerId;
+    if (this.busy || this.disposed) return shown;
     this.setBusy(true);
     try {
       const offer = await this.load(offerId);
-      if (this.disposed || !context.isMounted() || !offer) return;
+      if (this.disposed || !context.isMounted() || !offer) return shown;
       if (action === 'order') {
-        if (offer.trade_id > 0) await this.services.openRoute('/trade-detail', { id: offer.trade_id });
-        return;
+        if (offer.trade_id > 0) {
+          context.leave?.();
+          await this.services.openRoute('/trade-detail', { id: offer.trade_id });
+        }
+        return shown;
       }
       if (!offer.allows(action)) {
         this.services.toast(tr('offerUnavailable'));
-        return;
+        return shown;
       }
       if (action === 'checkout') {
         await this.checkout(offer, context);
-        return;
+        return shown;
       }
       if (action === 'counter') {
         const eligibility = await this.quietEligibility(offer.m, offer.item_id);
-        if (this.disposed || !context.isMounted()) return;
+        if (this.disposed || !context.isMounted()) return shown;
         await this.services.showAmountSheet({
           cover: offer.cover,
           title: offer.title,
@@ -517,15 +527,20 @@ export class ChatOffersController implements AppLifecycleObserver {
           initialAmount: offer.amount,
           counter: true,
           // a counter keeps the offer's quantity
-          onSubmit: (amount) => this.respond(offer.id, 'counter', amount),
+          onSubmit: async (amount) => {
+            const answer = await this.answer(offer.id, 'counter', amount);
+            if (answer !== null && answer !== 'taken') shown = answer.id;
+            return answer !== null;
+          },
         });
-        return;
+        return shown;
       }
       const confirmed = await this.services.confirm(
         offer.kind === 'reprice' ? tr('repriceTitle') : tr('offerTitle'),
         confirmMessage(offer, action),
       );
       if (confirmed && !this.disposed) await this.respond(offerId, action);
+      return shown;
     } finally {
       if (!this.disposed) {
         // first free, then refresh: a refresh does nothing while busy
@@ -550,11 +565,23 @@ export class ChatOffersController implements AppLifecycleObserver {
    * again; an offer that no longer allows the action was answered.
    */
   async respond(offerId: number, action: string, amount?: string): Promise<boolean> {
+    return (await this.answer(offerId, action, amount)) !== null;
+  }
+
+  /**
+   * `respond`'s work: the server's answer when it took the action and the answer belongs to the
+   * room, "taken" when the action went through without an answer, else null.
+   */
+  private async answer(
+    offerId: number,
+    action: string,
+    amount?: string,
+  ): Promise<TradeOffer | 'taken' | null> {
     // only a counter carries an id: the same amount on the same offer is one logical action
     const requestId = amount === undefined ? undefined : this.requestId(`counter:${offerId}:${amount}`);
     const isLatest = this.answers.tap(String(offerId));
     const outcome = await this.services.repository.respond(offerId, action, { amount, requestId });
-    if (this.disposed) return false;
+    if (this.disposed) return null;
     if (outcome.kind === 'unknown') {
       await tellOutcome(outcome, (text) => this.services.toast(text), {
         readAgain: async () => {
@@ -565,17 +592,17 @@ export class ChatOffersController implements AppLifecycleObserver {
       });
       // the offer as read again (none when it could not be read)
       const fresh = this.offersById.get(offerId);
-      return !this.disposed && fresh !== undefined && !fresh.allows(action);
+      return !this.disposed && fresh !== undefined && !fresh.allows(action) ? 'taken' : null;
     }
     await this.tell(outcome);
     await this.load(offerId);
-    if (this.disposed) return false;
-    if (outcome.kind !== 'done') return false;
+    if (this.disposed) return null;
+    if (outcome.kind !== 'done') return null;
     const answer = outcome.value;
-    if (!this.matches(answer)) return false;
+    if (!this.matches(answer)) return null;
     runInAction(() => this.offersById.set(answer.id, answer));
     await this.room.refreshOfferMessages();
-    return true;
+    return answer;
   }
 
   /** The answers sent, per offer; a late read is skipped once another answer has been. */

@@ -34,8 +34,9 @@ class Host implements OfferBubbleHost {
     return this.newest.get(offerId) === messageId;
   }
 
-  async act(offerId: number, action: string): Promise<void> {
+  async act(offerId: number, action: string): Promise<number> {
     this.acts.push(`${offerId}:${action}`);
+    return offerId;
   }
 
   async load(offerId: number): Promise<TradeOffer | null> {

@@ -14,6 +14,7 @@ import { ProductCardAvailability } from '../../../../services/product-card-avail
 import { readableDateTime } from '../../../../shared/util/locale-format';
 import { Log } from '../../../../shared/util/log';
 import { BanMark, SwapMark, TickMark, UndoMark } from '../../../../shared/widgets/mark-icons';
+import { SheetCloseButton } from '../../../../shared/widgets/sheet-parts';
 import { OfferProductSummary } from '../../../shared/offers/offer-product-summary';
 import type { ChatOffersController, OfferContext } from '../chat-offers-controller';
 import '../../../shared/offers/offer.css';
@@ -92,6 +93,8 @@ export interface TradeOfferBubbleProps {
   inSheet?: boolean;
   /** The offer as the message sent it ("trade_offer"), for history rows. */
   snapshot?: JsonMap | null;
+  /** Closes the sheet the card is drawn in, before the card opens another page. */
+  onLeave?: () => void;
 }
 
 /**
@@ -100,8 +103,9 @@ export interface TradeOfferBubbleProps {
  * and the newest of a closed offer, are history rows that open the live card in a sheet.
  */
 export const TradeOfferBubble = observer(function TradeOfferBubble(props: TradeOfferBubbleProps) {
-  const { controller, offerId, inSheet = false } = props;
-  const context = useOfferContext();
+  const { controller, offerId, inSheet = false, onLeave } = props;
+  const shown = useOfferContext();
+  const context = useMemo(() => ({ ...shown, leave: onLeave }), [shown, onLeave]);
   // read so that expiry is judged again on every tick and a language switch redraws
   void controller.refreshTick;
   LanguageService.currentCodeRx.get();
@@ -179,13 +183,18 @@ const FullCard = observer(function FullCard({
     const card = await ProductCardAvailability.refresh(offer.m, offer.item_id);
     if (!context.isMounted() || !context.isCurrent()) return;
     if (card?.status !== CardProductStatus.available) return;
+    context.leave?.();
     void routeStack.push(isOtherDetail(offer.m) ? '/post-detail-other' : '/post-detail', {
       id: offer.item_id,
       m: offer.m,
     });
   };
-  const press = (action: string) => {
-    controller.act(offer.id, action, context).catch((e) => Log.e(`ChatOffers act error: ${e}`, e));
+  const press = (action: string, button: HTMLElement) => {
+    const place = focusPlaceOf(button, offer.id);
+    controller
+      .act(offer.id, action, context)
+      .then((shown) => clock.afterFrame(() => place.settle(shown)))
+      .catch((e) => Log.e(`ChatOffers act error: ${e}`, e));
   };
   const showActions = latest && (live || offer.trade_id > 0);
   const allowed = (action: string) => !blocked && offer.allows(action);
@@ -201,7 +210,14 @@ const FullCard = observer(function FullCard({
     />
   );
   return (
-    <div className={`offer-card is-${tone}`} data-testid="offer-card" data-form="full" data-offer={offer.id}>
+    <div
+      className={`offer-card is-${tone}`}
+      data-testid="offer-card"
+      data-form="full"
+      data-offer={offer.id}
+      // where the focus goes when an answer leaves the card no action
+      tabIndex={-1}
+    >
       <div className="offer-card-header">
         <HeaderIcon kind={settled ? 'settled' : live ? 'live' : 'history'} />
         <span className="offer-card-title">{title}</span>
@@ -249,7 +265,7 @@ const FullCard = observer(function FullCard({
               type="button"
               className="offer-card-filled"
               disabled={busy}
-              onClick={() => press(action)}
+              onClick={(e) => press(action, e.currentTarget)}
             >
               {actionLabel(offer, action)}
             </button>
@@ -261,7 +277,7 @@ const FullCard = observer(function FullCard({
                 type="button"
                 className={`offer-card-text-button${action === 'counter' ? ' is-accent' : ''}`}
                 disabled={busy}
-                onClick={() => press(action)}
+                onClick={(e) => press(action, e.currentTarget)}
               >
                 {actionLabel(offer, action)}
               </button>
@@ -271,7 +287,7 @@ const FullCard = observer(function FullCard({
                 type="button"
                 className="offer-card-text-button"
                 disabled={busy}
-                onClick={() => press('order')}
+                onClick={(e) => press('order', e.currentTarget)}
               >
                 {actionLabel(offer, 'order')}
               </button>
@@ -282,6 +298,44 @@ const FullCard = observer(function FullCard({
     </div>
   );
 });
+
+/**
+ * Where the focus goes once an answer pressed on a card has run: the card it was pressed on has
+ * often changed under it (a history row now, a new card on a newer message, the button gone). The
+ * focus, left nowhere or on what stands of that card, goes to the answered offer's card as it is
+ * now in the same page or sheet: its first action, else the card itself, else the offer's newest
+ * history row, else the room's message box. A focus the user moved meanwhile stays.
+ */
+function focusPlaceOf(button: HTMLElement, offerId: number) {
+  const page = button.closest<HTMLElement>('[data-route]');
+  const doc = button.ownerDocument;
+  const ofOffer = (id: number) => `[data-offer="${id}"]`;
+  return {
+    settle(shown: number) {
+      if (!page?.isConnected) return;
+      const active = doc.activeElement;
+      // (the page, its sheet's frame or its heading: where the focus goes for want of a place)
+      const lost =
+        active === null ||
+        active === doc.body ||
+        !active.isConnected ||
+        (page.contains(active) && active.matches('[tabindex="-1"]'));
+      const onAnsweredCard =
+        active !== null &&
+        page.contains(active) &&
+        active.closest(`${ofOffer(offerId)}, ${ofOffer(shown)}`) !== null;
+      if (!lost && !onAnsweredCard) return;
+      if (active === button && button.isConnected && !(button as HTMLButtonElement).disabled) return;
+      const card = [...page.querySelectorAll<HTMLElement>(`.offer-card${ofOffer(shown)}`)].at(-1);
+      const target =
+        card?.querySelector<HTMLElement>('.offer-card-actions button:not([disabled])') ??
+        card ??
+        [...page.querySelectorAll<HTMLElement>(`.offer-history${ofOffer(shown)}`)].at(-1) ??
+        page.querySelector<HTMLElement>('textarea');
+      target?.focus();
+    },
+  };
+}
 
 const HistoryRow = observer(function HistoryRow({
   controller,
@@ -320,10 +374,11 @@ const HistoryRow = observer(function HistoryRow({
 /** The live card of one offer in a sheet of its own; resolves when the sheet closes. */
 export async function showOfferSheet(controller: OfferBubbleHost, offerId: number): Promise<void> {
   await showSheet<void>(
-    () => (
+    (close) => (
       <div className="offer-card-sheet">
         <OfferSheetTitle />
-        <TradeOfferBubble controller={controller} offerId={offerId} inSheet />
+        <SheetCloseButton />
+        <TradeOfferBubble controller={controller} offerId={offerId} inSheet onLeave={() => close()} />
       </div>
     ),
     { name: '/offer-card' },
