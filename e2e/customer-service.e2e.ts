@@ -28,6 +28,8 @@ describe('customer service', () => {
     await phone.expectAccessible('the customer-service chat before a session');
     await page.getByRole('button', { name: 'Start Chat' }).click();
     await page.getByText('Queue position: 1').waitFor();
+    // the button gone, a tap's focus goes on to the message field that took its place
+    await expect.poll(() => isFocused(page.getByRole('textbox', { name: 'Type a message...' }))).toBe(true);
 
     const status = await devApi.callAs(MARK, 'POST', '/kefu/status');
     const sessionId = (status.data as { session_id: number }).session_id;

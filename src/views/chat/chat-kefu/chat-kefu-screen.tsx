@@ -66,14 +66,18 @@ export const ChatKefuScreen = observer(function ChatKefuScreen({
 
 const KefuBody = observer(function KefuBody({ controller: c }: { controller: ChatKefuController }) {
   const listArea = useRef<HTMLDivElement>(null);
-  const startedByKeys = useRef(false);
-  // a session started from the keyboard goes on in the message field that takes the start
-  // button's place, rather than leaving the focus nowhere
+  const started = useRef(false);
+  // a session started here (by a tap, a key or a screen reader) goes on in the message field that
+  // takes the start button's place, rather than leaving the focus nowhere; a focus moved meanwhile stays
   const composing = c.inSession && !c.isLoading && !c.loadFailed;
   useEffect(() => {
-    if (!composing || !startedByKeys.current) return;
-    startedByKeys.current = false;
-    listArea.current?.parentElement?.querySelector<HTMLElement>('.chat-composer textarea')?.focus();
+    if (!composing || !started.current) return;
+    started.current = false;
+    const field = listArea.current?.parentElement?.querySelector<HTMLElement>('.chat-composer textarea');
+    const active = field?.ownerDocument.activeElement;
+    const lost =
+      active === null || active === field?.ownerDocument.body || active?.matches('[tabindex="-1"]') === true;
+    if (lost) field?.focus();
   }, [composing]);
   if (c.isLoading) {
     return (
@@ -108,8 +112,8 @@ const KefuBody = observer(function KefuBody({ controller: c }: { controller: Cha
           <button
             type="button"
             className="kefu-primary"
-            onClick={(e) => {
-              startedByKeys.current = e.currentTarget.matches(':focus-visible');
+            onClick={() => {
+              started.current = true;
               void c.startSession();
             }}
           >
