@@ -234,6 +234,26 @@ describe('trades', () => {
     expect(await textsInDeviceFonts(page, '[data-route="/trade-detail"] .td-timeline')).toEqual([]);
   });
 
+  it("the trade number's copy button keeps its focus ring off the number beside it", async () => {
+    const { page } = phone;
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/trade-detail', SHIPPED_COOKER);
+    // (the trade number's, not the tracking number's)
+    const copy = detailPage(page).locator('.td-kvs').getByRole('button', { name: 'Copy', exact: true });
+    await copy.focus();
+    // how far the ring reaches left of the button, against the end of the number's text
+    const gap = await copy.evaluate((button: HTMLElement) => {
+      const style = getComputedStyle(button);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const number = button.previousSibling;
+      if (number === null) return Number.NaN;
+      const range = document.createRange();
+      range.selectNodeContents(number);
+      return button.getBoundingClientRect().left - reach - range.getBoundingClientRect().right;
+    });
+    expect(gap).toBeGreaterThanOrEqual(2);
+  });
+
   it("a buyer's refund reason grows its field to three lines as it wraps, then scrolls", async () => {
     const { page } = phone;
     await startSignedIn(page, MALI);
