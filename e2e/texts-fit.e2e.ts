@@ -176,7 +176,8 @@ describe('texts that fit their boxes', () => {
     const bar = page.locator('[data-route="/withdraw-apply"] .my-app-bar');
     const ready = () => bar.getByRole('button').last().waitFor();
     expect(await cutInBothLanguages(page, ready, { within: '.my-app-bar' })).toEqual([]);
-    // the room between the title's words and the action's, at least the back arrow's from the edge
+    // the room between the title's words and the action's, at least the back arrow's from the edge;
+    // the action on one line, as every other bar's
     const apart: string[] = [];
     for (const language of ['th_TH', 'en_US'] as const) {
       await switchLanguage(page, language);
@@ -185,6 +186,11 @@ describe('texts that fit their boxes', () => {
         await settle(page);
         const { apart: room } = await barWords(bar, '.app-bar-actions .my-button');
         if (room < 12) apart.push(`${language} ${width} px: ${room} px`);
+        const lines = await labelsOverLines(
+          page,
+          '.app-bar-actions .my-button, .app-bar-actions .my-button *',
+        );
+        apart.push(...lines.map((l) => `${language} ${width} px: ${l}`));
       }
       await page.setViewportSize({ width: 390, height: 844 });
     }
