@@ -2,14 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
-import { ringSides } from './support/focus-ring';
+import { ringOf } from './support/focus-ring';
 import { agreeByKeyboard, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
 /**
  * The focused control's ring shows along every side of its box, in both looks: nothing around
- * it (the list, card, sheet or page that clips what overflows it) cuts any side off.
+ * it (the list, card, sheet or page that clips what overflows it) cuts any side off, and on every
+ * side it stands out at least 3:1 from what it covers.
  */
 async function expectWholeRing(page: Page, name: string, control: Locator, ringBox?: Locator) {
   for (const look of ['light', 'dark'] as const) {
@@ -17,9 +18,14 @@ async function expectWholeRing(page: Page, name: string, control: Locator, ringB
     await expect
       .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
       .toBe(look);
-    const sides = await ringSides(page, control, ringBox);
+    const { contrast, sides } = await ringOf(page, control, ringBox);
     const cut = Object.entries(sides).filter(([, share]) => share < 0.9);
     expect(cut, `${name} in the ${look} look, the share of each side its ring shows on`).toEqual([]);
+    // on every side the ring stands out from what it is drawn over (a picture too, light or dark)
+    expect(
+      contrast,
+      `${name} in the ${look} look, the ring's contrast with what it covers`,
+    ).toBeGreaterThanOrEqual(3);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -121,4 +127,45 @@ it('draws the focus ring round a video of the feed when its play button has the 
   await page.keyboard.press('Enter');
   await expect.poll(() => play.getAttribute('aria-label')).toBe('Play');
   await expectWholeRing(page, "the video's play button", play, page.locator('.vf-pager-page').first());
+});
+
+it.each([
+  [
+    "an article's pictures",
+    async (page: Page) => {
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/article-detail', { id: 3013 });
+      return page.getByRole('region', { name: 'Images' });
+    },
+  ],
+  [
+    "a second-hand item's pictures",
+    async (page: Page) => {
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/ershou-detail', { id: 26, m: 'ershou' });
+      return page.getByRole('region', { name: 'Images' });
+    },
+  ],
+  [
+    "a post's pictures full screen",
+    async (page: Page) => {
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+      await page.getByRole('button', { name: '1 / 3' }).click();
+      return page.getByRole('main', { name: 'Images' });
+    },
+  ],
+  [
+    "a life post's gallery slide",
+    async (page: Page) => {
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/post-detail-other', { id: 14, m: 'shenghuo' });
+      return page.getByRole('button', { name: '1 / 3' });
+    },
+  ],
+])('draws a focus ring that stands out round %s', async (name, open) => {
+  const { page } = phone;
+  const pictures = await open(page);
+  await pictures.locator('img').first().waitFor();
+  await expectWholeRing(page, name, pictures);
 });

@@ -16,6 +16,15 @@ export interface RingSides {
   left: number;
 }
 
+export interface Ring {
+  sides: RingSides;
+  /**
+   * How well the ring stands out: for each side the highest contrast ratio (1 to 21) between a
+   * pixel of its band focused and the same pixel not, and of the four sides the lowest.
+   */
+  contrast: number;
+}
+
 /**
  * For each side of `ringBox`'s edge, the share (0 to 1) of its middle half along which some
  * pixel of the band changed between the control focused and not: 0 where no ring shows there.
@@ -25,6 +34,15 @@ export async function ringSides(
   control: Locator,
   ringBox: Locator = control,
 ): Promise<RingSides> {
+  return (await ringOf(page, control, ringBox)).sides;
+}
+
+/** The ring of `control` drawn round `ringBox`: the share of each side it shows on, and its contrast. */
+export async function ringOf(
+  page: Page,
+  control: Locator,
+  ringBox: Locator = control,
+): Promise<Ring> {
   await control.scrollIntoViewIfNeeded();
   await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
   const box = await ringBox.boundingBox();
@@ -66,6 +84,26 @@ export async function ringSides(
         const i = (py * a.width + px) * 4;
         return a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2];
       };
+      // the relative luminance of a pixel, and the contrast ratio of a pixel focused and not
+      const luminance = (data: Uint8ClampedArray, i: number) => {
+        const [r, g, b] = [0, 1, 2].map((k) => {
+          const c = data[i + k] / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const contrastAt = (px: number, py: number) => {
+        if (px < 0 || py < 0 || px >= a.width || py >= a.height) return 1;
+        const i = (py * a.width + px) * 4;
+        const [x, y] = [luminance(a.data, i), luminance(b.data, i)];
+        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+      };
+      const sideContrast = (from: number, to: number, across: (along: number) => [number, number][]) => {
+        let best = 1;
+        for (let along = Math.round(from); along < Math.round(to); along++)
+          for (const [px, py] of across(along)) best = Math.max(best, contrastAt(px, py));
+        return best;
+      };
       // along one side: for each step of its middle half, whether the band across it changed
       const share = (from: number, to: number, across: (along: number) => [number, number][]) => {
         const start = Math.round(from + (to - from) / 4);
@@ -80,12 +118,15 @@ export async function ringSides(
         for (let d = -band; d < band; d++) out.push(Math.round(centre + d));
         return out;
       };
-      return {
-        top: share(edge.left, edge.right, (px) => span(edge.top).map((py) => [px, py])),
-        bottom: share(edge.left, edge.right, (px) => span(edge.bottom).map((py) => [px, py])),
-        left: share(edge.top, edge.bottom, (py) => span(edge.left).map((px) => [px, py])),
-        right: share(edge.top, edge.bottom, (py) => span(edge.right).map((px) => [px, py])),
-      };
+      const sides: [number, number, (along: number) => [number, number][]][] = [
+        [edge.left, edge.right, (px) => span(edge.top).map((py) => [px, py])],
+        [edge.left, edge.right, (px) => span(edge.bottom).map((py) => [px, py])],
+        [edge.top, edge.bottom, (py) => span(edge.left).map((px) => [px, py])],
+        [edge.top, edge.bottom, (py) => span(edge.right).map((px) => [px, py])],
+      ];
+      const [top, bottom, left, right] = sides.map(([from, to, across]) => share(from, to, across));
+      const contrast = Math.min(...sides.map(([from, to, across]) => sideContrast(from, to, across)));
+      return { sides: { top, bottom, left, right }, contrast };
     },
     { shots: [focused, blurred], edge, band: BAND },
   );
