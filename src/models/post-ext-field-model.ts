@@ -69,3 +69,8 @@ export class PostExtField {
     return translated ?? this.value;
   }
 }
+
+const NEGOTIABLE_KEYS = new Set(['ershou_negotiable', 'negotiable']);
+
+/** Whether a field of this key says whether the price is negotiable (read by its saved value). */
+export const isNegotiableKey = (key: string): boolean => NEGOTIABLE_KEYS.has(key);

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
-import type { PostExtField } from '../../../models/post-ext-field-model';
+import { isNegotiableKey, type PostExtField } from '../../../models/post-ext-field-model';
 import type { PostDetail } from '../../shared/detail-views/post-detail';
 import type { PostDetailController } from './post-detail-controller';
 import '../../shared/detail-views/post-detail.css';
 
 /** Values of a negotiable field that say the price is negotiable (compared trimmed and lower-cased). */
 const NEGOTIABLE_VALUES = new Set(['1', '是', '可以议价', '可以議價', 'yes', 'true']);
-
-const POLICY_KEYS = new Set(['ershou_negotiable', 'negotiable']);
 
 /** What the row needs of its page. */
 export type OfferPolicyHost = Pick<PostDetailController, 'offerEligibility' | 'openingOffer' | 'startOffer'> &
@@ -84,6 +82,6 @@ export const OfferPolicyRow = Object.assign(
   }),
   {
     /** Whether a field is a negotiable field. */
-    isPolicyField: (field: PostExtField) => POLICY_KEYS.has(field.field),
+    isPolicyField: (field: PostExtField) => isNegotiableKey(field.field),
   },
 );

@@ -9,6 +9,7 @@ import { clock, FakeClock, useClock } from '../../../platform/clock';
 import type { PostDetailArgs } from '../../../services/app-routes';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
+import { isNegotiable, OfferPolicyRow } from '../post-detail/offer-policy-row';
 import type { PostPublishNewController } from './post-publish-new-controller';
 import { startSilentForm } from './publish-form.test-helper';
 import { previewPrice } from './publish-form-preview';
@@ -216,6 +217,30 @@ describe('the field values under the preview', () => {
       ['note', 'bring water', 'Notes'],
     ]);
   });
+
+  it.each([
+    ['1', 'Negotiable'],
+    ['0', 'Not negotiable'],
+  ])(
+    'a second-hand price negotiable %s reads under the preview as the detail reads the server: %s',
+    (choice, said) => {
+      const negotiable = field({
+        ziduan: 'ershou_negotiable',
+        type: '选择框',
+        config: '{"group":"n"}',
+        tag_options: [
+          { id: 1, name: '可议价', name_en: '#Negotiable', value: '1' },
+          { id: 2, name: '不议价', name_en: '#Fixed price', value: '0' },
+        ],
+      });
+      const { form } = filled({ id: 702, m: 'ershou' }, [negotiable]);
+      form.fields.selectTag('ershou_negotiable', choice);
+      const row = previewOf(form).ext_fields?.find((f) => f.field === 'ershou_negotiable');
+      expect(row && OfferPolicyRow.isPolicyField(row) && isNegotiable(row, { offerEligibility: null })).toBe(
+        said === 'Negotiable',
+      );
+    },
+  );
 });
 
 describe('opening the preview', () => {

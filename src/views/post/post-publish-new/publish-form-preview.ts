@@ -1,7 +1,7 @@
 /** What the publish preview shows of the form's dynamic values. */
 import { tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap, objectOrObjectText, textForm } from '../../../models/lenient-json';
-import { PostExtField } from '../../../models/post-ext-field-model';
+import { isNegotiableKey, PostExtField } from '../../../models/post-ext-field-model';
 import { type PostZiduan, ZiduanKind } from '../../../models/post-ziduan-model';
 import type { TagOption } from '../../../models/tag-option-model';
 import type { CascadeValue } from '../../../shared/util/cascade-value';
@@ -67,7 +67,9 @@ export function previewExtFields(
     const optionName = (saved: unknown): string =>
       (state.fieldTagOptions[key] ?? []).find((o) => o.saveValue === saved)?.localizedName ?? asText(saved);
     let text: string;
-    if (field.isTagBased) {
+    // the negotiable row reads the saved value, as the server's detail gives it
+    if (isNegotiableKey(key)) text = asText(v);
+    else if (field.isTagBased) {
       if (isMulti(kind))
         text = asList(v)
           .map(optionName)
