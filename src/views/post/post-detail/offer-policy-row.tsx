@@ -60,13 +60,12 @@ export const OfferPolicyRow = Object.assign(
   observer(function OfferPolicyRow({ host, field }: { host: OfferPolicyHost; field?: PostExtField }) {
     if (!field) return null;
     const label = tr('offerPolicy');
+    // (English names the row and its "yes" with one word; a value left out would read as missing)
     const value = tr(isNegotiable(field, host) ? 'offerAllowed' : 'offerNotAllowed');
-    // English names the row and its "yes" with the same word: it is said once
-    const same = label.toLocaleLowerCase() === value.toLocaleLowerCase();
     return (
       <div className="post-field-row post-offer-row">
         <span className="post-field-label">{label}</span>
-        <span className="post-field-value">{same ? '' : value}</span>
+        <span className="post-field-value">{value}</span>
         {showsOfferButton(field, host) && (
           <button
             type="button"

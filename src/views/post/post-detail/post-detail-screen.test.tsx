@@ -270,7 +270,7 @@ describe('the custom fields of a second-hand post', () => {
   const ext = (field: string, value: string, more: Partial<PostExtField> = {}) =>
     new PostExtField({ field, value, name: field, name_en: more.name_en ?? field, ...more });
 
-  it('read as labels, each row once: one deal method, the negotiable word said once', async () => {
+  it('read as labels, each row once: one deal method, the negotiable row with its value', async () => {
     const post = goodsPost({
       ext_fields: [
         ext('jiage', '1500'),
@@ -289,7 +289,7 @@ describe('the custom fields of a second-hand post', () => {
     );
     expect(rows).toEqual([
       ['Condition', '90% New'],
-      ['Negotiable', ''],
+      ['Negotiable', 'Negotiable'],
       ['Deal method', 'In Person'],
       ['Trade status', 'On Sale'],
     ]);
