@@ -79,7 +79,7 @@ export const AddressDetailedSection = observer(function AddressDetailedSection({
         <button
           type="button"
           className="pf-locate-button"
-          aria-label={tr('locationLocating')}
+          aria-label={tr('mapMyLocation')}
           onClick={() => void c.place.currentLocate()}
         >
           <LocateIcon />

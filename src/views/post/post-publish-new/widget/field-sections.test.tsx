@@ -12,6 +12,7 @@ import { CascadeValue } from '../../../../shared/util/cascade-value';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { type PublishFakes, startSilentForm } from '../publish-form.test-helper';
 import { ContactSection } from './contact-section';
+import { AddressDetailedSection } from './desc-address-vote-sections';
 import { DynamicFieldsSection } from './dynamic-fields-section';
 import { KeywordTagsSection } from './keyword-tags-section';
 import { SupplementInfoSection, supplementValueText } from './supplement-info-section';
@@ -440,5 +441,12 @@ describe('contacts', () => {
     });
     expect(screen.getByText(/Load failed/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+});
+
+describe('the location', () => {
+  it('names its locate button by what it does, not by the wait', () => {
+    shown((f) => <AddressDetailedSection controller={f} />);
+    expect(screen.getByRole('button', { name: 'My Location' })).toBeTruthy();
   });
 });
