@@ -93,6 +93,12 @@ describe('publishing a post', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
     await dialog.waitFor();
     await phone.expectAccessible('save-draft-dialog');
+    // its cross keeps the form, its Cancel leaves it: the two are not named alike
+    expect(
+      await dialog
+        .getByRole('button')
+        .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+    ).toEqual(['Close', 'Cancel', 'Save Draft']);
     await dialog.getByRole('button', { name: 'Save Draft' }).click();
     await page.getByText('Draft saved successfully').waitFor();
     const card = page.getByRole('article', { name: 'Boat noodles near Ari' });

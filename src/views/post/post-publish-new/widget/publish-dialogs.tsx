@@ -23,7 +23,7 @@ function SaveDraftDialog({ close }: { close: (result?: 'save' | 'discard') => vo
         <h2 id={titleId} className="kit-alert-title">
           {tr('publishDiscardTitle')}
         </h2>
-        <button type="button" className="pf-icon-button" aria-label={tr('cancel')} onClick={() => close()}>
+        <button type="button" className="pf-icon-button" aria-label={tr('close')} onClick={() => close()}>
           <CloseIcon />
         </button>
       </div>
