@@ -48,14 +48,19 @@ export function watchHeights(
   };
 }
 
-/** The scroll area's visible size (whole pixels): at once and after each resize. */
+/**
+ * The scroll area's visible size (whole pixels): at once and after each resize; or, `isAfterLayout`,
+ * first in the report after the first layout (before that frame is painted), so that a watch started
+ * in a commit does not lay the page out in the middle of it.
+ */
 export function watchClientSize(
   area: HTMLElement,
   onSize: (size: { width: number; height: number }) => void,
+  isAfterLayout?: boolean,
 ): () => void {
-  const measure = () =>
-    onSize({ width: Math.round(area.clientWidth), height: Math.round(area.clientHeight) });
-  measure();
+  // (the client size is whole pixels as read)
+  const measure = () => onSize({ width: area.clientWidth, height: area.clientHeight });
+  if (!isAfterLayout) measure();
   if (typeof ResizeObserver === 'undefined') return () => {};
   const observer = new ResizeObserver(measure);
   observer.observe(area, { box: 'content-box' });
