@@ -81,7 +81,11 @@ afterEach(() => {
 
 const posts = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
 
-async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle | null>) {
+async function drawFeed(
+  count: number,
+  handle?: MutableRefObject<MasonryHandle | null>,
+  estimate = CARD - 30,
+) {
   const start = await freshStart();
   const { FeedMasonry } = start;
   const onNearEnd = vi.fn();
@@ -93,7 +97,7 @@ async function drawFeed(count: number, handle?: MutableRefObject<MasonryHandle |
       isCovered={isCovered}
       items={items}
       keyOf={(p) => p.id}
-      estimateHeight={() => CARD - 30}
+      estimateHeight={() => estimate}
       render={(p) => {
         cardsDrawn++;
         return <button type="button">post {p.id}</button>;
@@ -198,6 +202,75 @@ describe('the feed draws its first page before the list library’s code is fetc
     expect(area.scrollTop).toBeGreaterThanOrEqual(6 * (CARD - 30 + 11));
     expect(area.scrollTop).toBeLessThanOrEqual(6 * (CARD + 11));
   });
+});
+
+describe('the first cards’ heights', () => {
+  /**
+   * A browser's layout as the list forces it: a read of a size lays the page out when the page
+   * changed since the last layout. Notes, for each read of a cell's height, the layout it took.
+   */
+  function countLayouts() {
+    const changes = new MutationObserver(() => {});
+    changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    let layout = 0;
+    const cellReads: number[] = [];
+    const props = ['offsetHeight', 'clientHeight', 'clientWidth'] as const;
+    const stubbed = props.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+    props.forEach((name, i) => {
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (changes.takeRecords().length > 0) layout++;
+          if (name === 'offsetHeight' && this.classList.contains('feed-masonry-cell')) cellReads.push(layout);
+          return stubbed[i]?.get?.call(this);
+        },
+      });
+    });
+    return {
+      layoutsRead: () => new Set(cellReads).size,
+      stop: () => {
+        changes.disconnect();
+        props.forEach((name, i) => {
+          const original = stubbed[i];
+          if (original) Object.defineProperty(HTMLElement.prototype, name, original);
+        });
+      },
+    };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeResizeObserver.all = [];
+  });
+
+  it.each([
+    // the cards measure lower than estimated: a row more comes near, below the screen
+    ['estimated too high', CARD + 50, [0, 261, 522, 783]],
+    ['estimated too low', CARD - 30, [0, 261, 522, 783]],
+  ])(
+    'are read in one layout, the screen’s cards placed in the first frame: %s',
+    async (_case, estimate, rows) => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      const layouts = countLayouts();
+      const handle: MutableRefObject<MasonryHandle | null> = { current: null };
+      try {
+        const { cells } = await drawFeed(20, handle, estimate);
+        expect(layouts.layoutsRead()).toBe(1);
+        const tops = () => [...new Set(cells().map((cell) => cell.style.transform.replace(/.*, /, '')))];
+        // (the cards on the screen, 700 px, measured and placed before the first frame)
+        expect(tops().slice(0, 3)).toEqual(rows.slice(0, 3).map((top) => `${top}px)`));
+        // the layout after the commit tells the heights of the cards below the screen
+        act(() => FakeResizeObserver.deliver(cells()));
+        await flush();
+        expect(tops()).toEqual(rows.map((top) => `${top}px)`));
+        expect(cells().map((cell) => handle.current?.spanOf(Number(cell.dataset.index))?.end)).toEqual(
+          rows.flatMap((top) => [top + CARD, top + CARD]),
+        );
+        expect(layouts.layoutsRead()).toBe(1);
+      } finally {
+        layouts.stop();
+      }
+    },
+  );
 });
 
 /** Holds the idle tasks of the app's clock (of the modules `freshStart` imported) until `run`. */

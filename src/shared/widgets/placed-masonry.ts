@@ -189,9 +189,17 @@ export class PlacedMasonry implements MasonryEngine {
       this.keyOfElement.set(node, key);
       if (known === undefined && before === undefined && this.sizes.has(key)) this.remounted.add(node);
     }
-    // (while scrolling, the first layout's report measures it, not a read here)
-    if (node.isConnected && !this.isScrolling)
-      this.resize(index, this.sizes.get(key) ?? node.offsetHeight, false, false);
+    // a new cell's height: while scrolling, and for a cell that starts below the screen (its
+    // height changes nothing the screen shows), from the first layout's report; a read here, in
+    // a commit that moved cards, would lay the page out once more
+    const rect = this.rect;
+    if (
+      node.isConnected &&
+      !this.isScrolling &&
+      !this.sizes.has(key) &&
+      (!rect || this.measurements()[index].start < this.offset + rect.height)
+    )
+      this.resize(index, node.offsetHeight, false, false);
   }
 
   mount(): () => void {
