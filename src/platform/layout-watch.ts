@@ -48,19 +48,14 @@ export function watchHeights(
   };
 }
 
-/**
- * The scroll area's visible size (whole pixels): at once and after each resize; or, `isAfterLayout`,
- * first in the report after the first layout (before that frame is painted), so that a watch started
- * in a commit does not lay the page out in the middle of it.
- */
+/** The scroll area's visible size (whole pixels): at once and after each resize. */
 export function watchClientSize(
   area: HTMLElement,
   onSize: (size: { width: number; height: number }) => void,
-  isAfterLayout?: boolean,
 ): () => void {
-  // (the client size is whole pixels as read)
-  const measure = () => onSize({ width: area.clientWidth, height: area.clientHeight });
-  if (!isAfterLayout) measure();
+  const measure = () =>
+    onSize({ width: Math.round(area.clientWidth), height: Math.round(area.clientHeight) });
+  measure();
   if (typeof ResizeObserver === 'undefined') return () => {};
   const observer = new ResizeObserver(measure);
   observer.observe(area, { box: 'content-box' });

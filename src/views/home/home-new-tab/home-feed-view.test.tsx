@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextPageNumber, type Page, PagingController } from '../../../kit/paging-controller';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { HomeCateTab } from '../../../models/category-model';
 import { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
-import { FakeViewport, viewport } from '../../../platform/viewport';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { type FeedView, HomeFeedView } from './home-feed-view';
 import { RECOMMEND_TAB, VIDEO_TAB } from './home-new-tab-controller';
@@ -98,62 +97,6 @@ describe('HomeFeedView', () => {
       expect(routeStack.stack.map((r) => [r.name, r.args])).toEqual([
         ['/post-list', { m: 'fang', title: 'Housing' }],
       ]);
-    }
-  });
-
-  it('takes its width from the first layout, not a read in its commit, and draws the cards at it before that frame is shown', async () => {
-    // the window's width (the first guess) and the page's, narrower (a tablet's side navigation)
-    viewport.use(new FakeViewport({ width: 800, height: 1000 }));
-    let pageWidth = 800;
-    let widthReads = 0;
-    // (the observers of the scroll area's size, each told by `report`)
-    const areaWatches: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: (entries: []) => void) {}
-        observe(el: Element) {
-          if (el.classList.contains('home-feed-scroll')) areaWatches.push(() => this.report([]));
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    const sizes = ['clientWidth', 'clientHeight'] as const;
-    const originals = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    for (const name of sizes) {
-      Object.defineProperty(HTMLElement.prototype, name, {
-        configurable: true,
-        get(this: HTMLElement) {
-          if (!this.classList.contains('home-feed-scroll')) return 0;
-          if (name === 'clientHeight') return 900;
-          widthReads++;
-          return pageWidth;
-        },
-      });
-    }
-    try {
-      answers = [
-        { items: [1, 2, 3].map((id) => new Post({ id, m: 'fang', title: `Room ${id}` })), hasMore: false },
-      ];
-      show();
-      expect(widthReads).toBe(0);
-      await settle();
-      const columns = () =>
-        [...document.querySelectorAll<HTMLElement>('.feed-masonry-cell')].map((c) => c.style.width);
-      // (two columns and their gaps in the window's width)
-      expect(columns()).toEqual(['382.5px', '382.5px', '382.5px']);
-      pageWidth = 600;
-      // the first layout's report: the cards take the page's width in it, not in a later task
-      for (const report of areaWatches) report();
-      expect(columns()).toEqual(['282.5px', '282.5px', '282.5px']);
-    } finally {
-      sizes.forEach((name, i) => {
-        const original = originals[i];
-        if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-      });
-      vi.unstubAllGlobals();
-      viewport.reset();
     }
   });
 });

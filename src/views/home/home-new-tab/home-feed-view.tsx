@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { firstScreen } from '../../../kit/first-screen';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import type { PagingController } from '../../../kit/paging-controller';
@@ -85,18 +84,12 @@ export const HomeFeedView = observer(function HomeFeedView({
   // the cards span the page's own width: the phone's column, or on a tablet what its side
   // navigation leaves (the window's width until the page is laid out)
   const [width, setWidth] = useState(() => bodyWidthOf(viewport.current.size().width));
-  // (its measure comes with the first layout, not from a read that would lay the home out in
-  // this commit; a width other than the guess is drawn before that frame is painted)
   useLayoutEffect(() => {
     const area = scroller.current;
     if (!area) return;
-    return watchClientSize(
-      area,
-      (size) => {
-        if (size.width > 0) flushSync(() => setWidth(size.width));
-      },
-      true,
-    );
+    return watchClientSize(area, (size) => {
+      if (size.width > 0) setWidth(size.width);
+    });
   }, []);
 
   // each tab keeps its own scroll position
