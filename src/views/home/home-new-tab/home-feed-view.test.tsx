@@ -99,4 +99,29 @@ describe('HomeFeedView', () => {
       ]);
     }
   });
+  it('leaves the scroll area alone on the first tab, which finds it at its top; each tab then comes back where it was left', () => {
+    const writes: number[] = [];
+    let top = 0;
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set(this: Element, value: number) {
+        // (a write lays the page out at once)
+        if (this.classList.contains('home-feed-scroll')) writes.push(value);
+        top = value;
+      },
+    });
+    try {
+      show();
+      expect(writes).toEqual([]);
+      top = 300;
+      act(() => feed.selectTab(1));
+      top = 50;
+      act(() => feed.selectTab(0));
+      expect(writes).toEqual([0, 300]);
+    } finally {
+      if (original) Object.defineProperty(Element.prototype, 'scrollTop', original);
+    }
+  });
 });

@@ -92,12 +92,16 @@ export const HomeFeedView = observer(function HomeFeedView({
     });
   }, []);
 
-  // each tab keeps its own scroll position
+  // each tab keeps its own scroll position; the first tab shown finds the area at its top (a
+  // write would lay the page out at once, before the first cards)
   const shownKey = tab?.key;
+  const hasShownTab = useRef(false);
   useEffect(() => {
     const area = scroller.current;
     if (!area || shownKey === undefined) return;
-    area.scrollTop = offsets.current.get(shownKey) ?? 0;
+    const kept = offsets.current.get(shownKey);
+    if (kept !== undefined || hasShownTab.current) area.scrollTop = kept ?? 0;
+    hasShownTab.current = true;
     return () => {
       offsets.current.set(shownKey, area.scrollTop);
     };
