@@ -213,6 +213,57 @@ describe('texts that fit their boxes', () => {
     expect(await cutInBothLanguages(page, chosen, { within: '.addr-region-tile' })).toEqual([]);
   });
 
+  it("the publish entry: the quick grid's names, whole over two lines where one is too narrow", async () => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/post-publish');
+    const ready = () =>
+      page.locator('[data-route="/post-publish"] .pe-grid-quick .pe-card-name').first().waitFor();
+    // (the core grid's names and the AI entry's subtitle keep to one line, ending in an ellipsis)
+    expect(await cutInBothLanguages(page, ready, { within: '.pe-grid-quick' })).toEqual([]);
+  });
+
+  it("the job form's folded fields: each value on one line and whole, beside its arrow", async () => {
+    const { page } = phone;
+    await startSignedInAt(page, MARK);
+    await journeyHooks(page).push('/post-publish');
+    await page
+      .locator('[data-route="/post-publish"]')
+      .getByRole('button', { name: 'Jobs', exact: true })
+      .first()
+      .click();
+    const tiles = page.locator('.pf-supplement-tiles');
+    const ready = () => tiles.locator('.pf-supplement-value').first().waitFor();
+    await ready();
+    await tiles.scrollIntoViewIfNeeded();
+    // (a field's name keeps to one line, ending in an ellipsis: "Working h…")
+    const look = { within: '.pf-supplement-tiles', allow: ['.pf-supplement-name'] };
+    const found = await cutInBothLanguages(page, ready, look);
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        const lines = await labelsOverLines(page, '.pf-supplement-value');
+        found.push(...lines.map((l) => `${language} ${width} px: ${l}`));
+        // the arrow on the value's line, just after it
+        const apart = await tiles.locator('.pf-supplement-tile').evaluateAll((all) =>
+          all
+            .filter((tile) => {
+              const value = tile.querySelector('.pf-supplement-value')?.getBoundingClientRect();
+              const arrow = tile.querySelector('svg')?.getBoundingClientRect();
+              if (value === undefined || arrow === undefined) return true;
+              const middle = (arrow.top + arrow.bottom) / 2;
+              return middle < value.top || middle > value.bottom || arrow.left < value.right - 1;
+            })
+            .map((tile) => tile.textContent),
+        );
+        found.push(...apart.map((t) => `${language} ${width} px: "${t}" has its arrow off the value's line`));
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+    expect(found).toEqual([]);
+  });
+
   it("the home feed at 320 px: each card's counts and its time inside the card's margins", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
