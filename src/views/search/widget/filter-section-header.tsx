@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -44,7 +44,28 @@ function EntryText({ text }: { text: string }) {
   );
 }
 
-/** An entry with a drop-down of choices, the current one checked; a choice closes it. */
+/** The item a key moves the focus to from item `index` of `count`, or null for other keys. */
+function itemAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * An entry with a drop-down of choices, the current one checked; a choice closes it. The menu
+ * takes the focus on its checked item as it opens; Up and Down (round at the ends), Home and End
+ * move it, Enter or Space choose, and Escape, Tab or a tap beside the menu close it with the focus
+ * back on the entry.
+ */
 function MenuEntry<T>({
   icon,
   text,
@@ -63,9 +84,41 @@ function MenuEntry<T>({
   onChoose: (choice: T) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const items = menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]');
+    const chosen = menu.current?.querySelector<HTMLElement>('[aria-checked="true"]');
+    (chosen ?? items?.[0])?.focus();
+  }, [open]);
+  const close = (refocus: boolean) => {
+    setOpen(false);
+    if (refocus) opener.current?.focus();
+  };
+  const onMenuKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      close(true);
+      return;
+    }
+    if (event.key === 'Tab') {
+      close(false);
+      return;
+    }
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemradio"]')];
+    const from = items.findIndex((item) => item.contains(event.target as Node));
+    const to = from < 0 ? null : itemAfterKey(event.key, from, items.length);
+    if (to === null) return;
+    event.preventDefault();
+    items[to]?.focus();
+  };
   return (
     <div className="search-bar-entry search-bar-menu-entry">
       <button
+        ref={opener}
         type="button"
         className="search-bar-button"
         aria-haspopup="menu"
@@ -79,22 +132,26 @@ function MenuEntry<T>({
       </button>
       {open && (
         <>
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the menu from its items */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the menu's own keys close it */}
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the menu closes it */}
-          <div className="search-bar-menu-backdrop" onClick={() => setOpen(false)} />
-          <div className="search-bar-menu" role="menu" aria-label={label}>
+          <div className="search-bar-menu-backdrop" onClick={() => close(true)} />
+          <div
+            ref={menu}
+            className="search-bar-menu"
+            role="menu"
+            aria-label={label}
+            onKeyDown={onMenuKeyDown}
+          >
             {choices.map((choice) => (
               <button
                 key={String(choice)}
                 type="button"
                 role="menuitemradio"
                 aria-checked={choice === current}
+                tabIndex={-1}
                 className="search-bar-menu-item"
-                onKeyDown={(e) => {
-                  if (e.key === 'Escape') setOpen(false);
-                }}
                 onClick={() => {
-                  setOpen(false);
+                  close(true);
                   onChoose(choice);
                 }}
               >

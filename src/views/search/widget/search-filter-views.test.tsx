@@ -94,6 +94,33 @@ describe('the filter bar', () => {
       open.mock.calls.length,
     ]).toEqual([0, 1, null, 1]);
   });
+
+  it('a menu takes the keys: the focus on its chosen item, arrows through the items, Escape back to its button', () => {
+    const { f } = filtersOf();
+    f.setSort('nearest');
+    render(<FilterSectionHeader filters={f} onOpenFilters={() => {}} />);
+    const opener = screen.getByRole('button', { name: /Sort By/ });
+    const focused = () => document.activeElement?.textContent;
+    const press = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
+    fireEvent.click(opener);
+    const seen = [focused()];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'End']) {
+      press(key);
+      seen.push(focused());
+    }
+    expect(seen).toEqual(['Nearest', 'Latest', 'Recommend', 'Latest', 'Recommend', 'Latest']);
+    press('Escape');
+    expect([screen.queryByRole('menu'), document.activeElement]).toEqual([null, opener]);
+  });
+
+  it('a tap beside an open menu closes it with the focus back on its button', () => {
+    const { f } = filtersOf();
+    const { container } = render(<FilterSectionHeader filters={f} onOpenFilters={() => {}} />);
+    const opener = screen.getByRole('button', { name: /Sort By/ });
+    fireEvent.click(opener);
+    fireEvent.click(container.querySelector('.search-bar-menu-backdrop') as Element);
+    expect([screen.queryByRole('menu'), document.activeElement]).toEqual([null, opener]);
+  });
 });
 
 describe('the all tab panel', () => {
