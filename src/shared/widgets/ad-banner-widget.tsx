@@ -1,7 +1,7 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { Env } from '../../platform/env';
-import { showFocusedPage } from './paged-strip';
+import { pageForKey, showFocusedPage } from './paged-strip';
 import './feed-widgets.css';
 
 /** What the ad views read of an ad. */
@@ -106,7 +106,13 @@ export function AdBannerWidget<A extends AdView>({ zone, onAdTap, ...frame }: Ad
   }
   const ad = zone.data[0];
   return (
-    <button type="button" className="ad-banner" style={style} onClick={() => onAdTap(ad)}>
+    <button
+      type="button"
+      className="ad-banner"
+      style={style}
+      aria-label={ad.title || undefined}
+      onClick={() => onAdTap(ad)}
+    >
       <AdImage url={ad.imageurl} alt={ad.title} />
       <BottomTitle title={ad.title} />
     </button>
@@ -118,6 +124,8 @@ export const CAROUSEL_INTERVAL_MS = 4000;
 /**
  * The ads side by side with snapping; every 4 s the next one, from the last back to the first,
  * except while the keyboard's focus is on one of them (the ad it is on stays the ad shown).
+ * The ad shown is the carousel's one Tab stop, named by its title (its picture may fail);
+ * Left and Right, Home and End move the focus to the others, each shown as it takes it.
  */
 function AdCarousel<A extends AdView>({
   ads,
@@ -156,13 +164,26 @@ function AdCarousel<A extends AdView>({
     setIndex(page);
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const pages = [...e.currentTarget.children] as HTMLElement[];
+    const from = pages.findIndex((page) => page.contains(e.target as Node));
+    const to = from < 0 ? null : pageForKey(e.key, from, pages.length);
+    if (to === null) return;
+    e.preventDefault();
+    current.current = to;
+    setIndex(to);
+    pages[to]?.focus();
+  };
+
   return (
     <div className="ad-banner ad-carousel" style={style}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a page's own control is only followed (its page is scrolled into view); the strip itself takes no input */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the strip follows its pages' focus and moves it between them with the arrows; it takes no focus itself */}
       <div
         className="ad-carousel-track"
         ref={track}
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
         onFocus={(e) => {
           // a keyboard's focus only: a tap on an ad (and the focus given back to it after) keeps it playing
           isFocused.current = e.target.matches(':focus-visible');
@@ -178,6 +199,8 @@ function AdCarousel<A extends AdView>({
             // biome-ignore lint/suspicious/noArrayIndexKey: ads of a zone keep their order while it is shown
             key={i}
             className="ad-carousel-page"
+            tabIndex={i === index ? 0 : -1}
+            aria-label={ad.title || undefined}
             onClick={() => onAdTap(ad)}
           >
             <AdImage url={ad.imageurl} alt={ad.title} />

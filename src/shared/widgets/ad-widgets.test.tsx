@@ -82,6 +82,30 @@ describe('ad banner', () => {
     expect(fakeClock.pending).toBe(0);
   });
 
+  it('only the ad shown is a Tab stop, named by its title even when its picture fails; the arrows go to the others', async () => {
+    const view = render(
+      <AdBannerWidget
+        zone={{ type: 'carousel', data: [ad('a'), ad('b'), ad('c')], width: 2, height: 1 }}
+        height={80}
+        onAdTap={() => {}}
+      />,
+    );
+    for (const img of view.container.querySelectorAll('img')) fireEvent.error(img);
+    const stops = () => view.getAllByRole('button').filter((b) => b.tabIndex >= 0);
+    const named = (title: string) => view.getByRole('button', { name: title });
+    expect(stops()).toEqual([named('a')]);
+    await act(() => fakeClock.advance(4000));
+    expect(stops()).toEqual([named('b')]);
+    act(() => named('b').focus());
+    const seen: (string | undefined)[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft']) {
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      const [stop] = stops();
+      seen.push(['a', 'b', 'c'].find((t) => named(t) === stop && stop === document.activeElement));
+    }
+    expect(seen).toEqual(['c', 'c', 'b', 'a']);
+  });
+
   it.each([
     ['the keyboard is on an ad, the carousel stays', true, false, ['0', '0']],
     ['a tap has put the focus on an ad, the carousel moves on', false, false, ['1', '2']],

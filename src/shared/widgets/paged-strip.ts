@@ -23,3 +23,19 @@ export function showFocusedPage(event: FocusEvent<HTMLElement>, rest: PageRest =
       : shown.left - (box.left + strip.clientLeft);
   if (Math.abs(shift) >= 1) strip.scrollLeft += shift;
 }
+
+/** The page a key turns to from `from` of `count` pages; null for a key that turns none. */
+export function pageForKey(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return Math.min(from + 1, count - 1);
+    case 'ArrowLeft':
+      return Math.max(from - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}

@@ -9,28 +9,12 @@ import {
 } from 'react';
 import { announce } from '../../kit/announcer';
 import { tr } from '../../l10n/translate';
-import { showFocusedPage } from './paged-strip';
+import { pageForKey, showFocusedPage } from './paged-strip';
 import './picture-pager.css';
 
 /** The page a pager shows first: `initialIndex`, kept within the pages. */
 export const startPage = (initialIndex: number, count: number): number =>
   Math.min(Math.max(0, initialIndex), Math.max(0, count - 1));
-
-/** The page a key turns to from `from` of `count` pages; null for a key that turns none. */
-function pageForKey(key: string, from: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-      return Math.min(from + 1, count - 1);
-    case 'ArrowLeft':
-      return Math.max(from - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
 
 /** What a pager's page offers the keys pressed on its other parts (the full-screen page's heading). */
 export interface PagerTurns {
