@@ -1,4 +1,5 @@
 import type { FocusEvent } from 'react';
+import { stepForKey } from './key-steps';
 
 /** Where a strip's pages come to rest: at its start edge, or centred with the neighbours peeking in. */
 export type PageRest = 'start' | 'center';
@@ -24,18 +25,6 @@ export function showFocusedPage(event: FocusEvent<HTMLElement>, rest: PageRest =
   if (Math.abs(shift) >= 1) strip.scrollLeft += shift;
 }
 
-/** The page a key turns to from `from` of `count` pages; null for a key that turns none. */
-export function pageForKey(key: string, from: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-      return Math.min(from + 1, count - 1);
-    case 'ArrowLeft':
-      return Math.max(from - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
+/** The page a key turns to from `from` of `count` pages (stopping at the ends); null for a key that turns none. */
+export const pageForKey = (key: string, from: number, count: number): number | null =>
+  stepForKey(key, from, count, { across: true, round: false });

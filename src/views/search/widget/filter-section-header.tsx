@@ -5,6 +5,7 @@ import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { RADIUS_CHOICES, SEARCH_SORT_OPTIONS, type SearchFilterState } from '../search-filter-state';
 import './search-filters.css';
+import { stepForKey } from '../../../shared/widgets/key-steps';
 
 /** Stands in for an empty entry text. */
 const NOT_CHOSEN = '请选择';
@@ -42,22 +43,6 @@ function EntryText({ text }: { text: string }) {
   ) : (
     <span className="search-bar-text">{text}</span>
   );
-}
-
-/** The item a key moves the focus to from item `index` of `count`, or null for other keys. */
-function itemAfterKey(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowDown':
-      return (index + 1) % count;
-    case 'ArrowUp':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
 }
 
 /**
@@ -110,7 +95,7 @@ function MenuEntry<T>({
     }
     const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemradio"]')];
     const from = items.findIndex((item) => item.contains(event.target as Node));
-    const to = from < 0 ? null : itemAfterKey(event.key, from, items.length);
+    const to = from < 0 ? null : stepForKey(event.key, from, items.length, { across: false, round: true });
     if (to === null) return;
     event.preventDefault();
     items[to]?.focus();
