@@ -38,11 +38,7 @@ export async function ringSides(
 }
 
 /** The ring of `control` drawn round `ringBox`: the share of each side it shows on, and its contrast. */
-export async function ringOf(
-  page: Page,
-  control: Locator,
-  ringBox: Locator = control,
-): Promise<Ring> {
+export async function ringOf(page: Page, control: Locator, ringBox: Locator = control): Promise<Ring> {
   await control.scrollIntoViewIfNeeded();
   await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
   const box = await ringBox.boundingBox();
