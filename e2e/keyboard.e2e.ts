@@ -197,10 +197,17 @@ function focusedPage(page: Page): Promise<{ label: string; shown: number; others
 }
 
 /**
- * A strip of pages: how a person gets to it, its first page, how many pages Tab walks after it,
- * and whether it turns its pages by itself.
+ * A strip of pages: how a person gets to it, its first page, how many pages the key walks after
+ * it (Tab, or the arrow of a strip that is one Tab stop), and whether it turns its pages by itself.
  */
-const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, number, boolean][] = [
+const STRIPS: [
+  string,
+  (page: Page) => Promise<void>,
+  (page: Page) => Locator,
+  number,
+  boolean,
+  ('Tab' | 'ArrowRight')?,
+][] = [
   [
     "a post's pictures",
     async (page) => {
@@ -225,13 +232,14 @@ const STRIPS: [string, (page: Page) => Promise<void>, (page: Page) => Locator, n
     (page) => page.locator('.ad-carousel-page').first(),
     1,
     true,
+    'ArrowRight',
   ],
 ];
 
 describe('by keyboard alone on a 320 px screen', () => {
   it.each(STRIPS)(
-    '%s: each page Tab is on is the page shown, and stays shown',
-    async (_name, open, first, more, turnsByItself) => {
+    '%s: each page the keys are on is the page shown, and stays shown',
+    async (_name, open, first, more, turnsByItself, key = 'Tab') => {
       const { page } = phone;
       await page.setViewportSize({ width: 320, height: 640 });
       await startSignedInAt(page, 3);
@@ -240,7 +248,7 @@ describe('by keyboard alone on a 320 px screen', () => {
       await first(page).focus();
       const walked = [await focusedPage(page)];
       for (let i = 0; i < more; i++) {
-        await page.keyboard.press('Tab');
+        await page.keyboard.press(key);
         walked.push(await focusedPage(page));
       }
       if (turnsByItself) {
