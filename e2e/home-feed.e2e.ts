@@ -251,9 +251,15 @@ it('the back-to-top button stands above the location banner, and a tap on it or 
   await banner.waitFor();
   const scroller = feed.locator('.home-feed-scroll');
   await feed.locator('.feed-card').first().waitFor();
-  await scroller.evaluate((el) => el.scrollTo(0, 1500));
   const top = feed.getByRole('button', { name: 'Back to top' });
-  await top.waitFor();
+  // (scrolled again until the list below is long enough to go 1500 down: its next cards may
+  // still be coming on a busy machine)
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, 1500));
+      return top.isVisible();
+    })
+    .toBe(true);
   const [button, card] = await Promise.all([top.boundingBox(), banner.boundingBox()]);
   expect(button && card && button.y + button.height <= card.y).toBe(true);
   await top.click();
