@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstControlIn, lastControlIn } from './focus-places';
+import { firstControlIn, isFocusLost, lastControlIn } from './focus-places';
 
 afterEach(() => void document.body.replaceChildren());
 
@@ -33,5 +33,28 @@ describe('the controls of a part are its Tab stops', () => {
     const element = part(html);
     expect(name(firstControlIn(element))).toBe(first);
     expect(name(lastControlIn(element))).toBe(last);
+  });
+});
+
+describe('the focus is lost when no one could be using it', () => {
+  it.each([
+    ['on the body', 'body', false, true],
+    ['on the layer itself', 'layer', false, true],
+    ['in a part turned inert', '#sleeping', false, true],
+    ['on a control of the layer', '#reply', false, false],
+    ['on a heading that holds it', '#heading', false, false],
+    ['on a heading that holds it, holders counted', '#heading', true, true],
+    ['on a control, holders counted', '#reply', true, false],
+    ['on a holder outside the layer', '#outside', true, false],
+  ])('%s', (_case, on, holders, lost) => {
+    const layer = part(
+      '<h1 id="heading" tabindex="-1">Room</h1><button id="reply">Reply</button><div inert><button id="sleeping">Old</button></div>',
+    );
+    layer.tabIndex = -1;
+    part('<h2 id="outside" tabindex="-1">Other</h2>');
+    const target = on === 'body' ? null : on === 'layer' ? layer : document.querySelector<HTMLElement>(on);
+    (document.activeElement as HTMLElement | null)?.blur();
+    target?.focus();
+    expect(isFocusLost(layer, holders)).toBe(lost);
   });
 });

@@ -36,3 +36,19 @@ export function ancestorsOf(element: Element | null): HTMLElement[] {
   for (let e = element?.parentElement; e && e !== e.ownerDocument.body; e = e.parentElement) around.push(e);
   return around;
 }
+
+/**
+ * Whether the focus is not where a person could be using it: nowhere, on `layer` itself, or left in
+ * a part that turned inert. With `holders`, also on an element of `layer` that only holds the focus
+ * for want of a place (a sheet's frame, a page's heading).
+ */
+export function isFocusLost(layer: HTMLElement, holders?: boolean): boolean {
+  const active = layer.ownerDocument.activeElement;
+  return (
+    active === null ||
+    active === layer.ownerDocument.body ||
+    active === layer ||
+    active.closest('[inert]') !== null ||
+    (holders === true && layer.contains(active) && active.matches('[tabindex="-1"]'))
+  );
+}

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
-import { ancestorsOf, firstControlIn } from './focus-places';
+import { ancestorsOf, firstControlIn, isFocusLost } from './focus-places';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -394,20 +394,6 @@ function PageLayer({
     >
       <RouteContext.Provider value={{ route, stack, headings }}>{children}</RouteContext.Provider>
     </div>
-  );
-}
-
-/**
- * Whether the focus is not where a person could be using it: nowhere, on the layer itself, or left
- * in a page that turned inert under this one.
- */
-function isFocusLost(layer: HTMLElement): boolean {
-  const active = layer.ownerDocument.activeElement;
-  return (
-    active === null ||
-    active === layer.ownerDocument.body ||
-    active === layer ||
-    active.closest('[inert]') !== null
   );
 }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { isFocusLost } from '../../../kit/focus-places';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -74,10 +75,8 @@ const KefuBody = observer(function KefuBody({ controller: c }: { controller: Cha
     if (!composing || !started.current) return;
     started.current = false;
     const field = listArea.current?.parentElement?.querySelector<HTMLElement>('.chat-composer textarea');
-    const active = field?.ownerDocument.activeElement;
-    const lost =
-      active === null || active === field?.ownerDocument.body || active?.matches('[tabindex="-1"]') === true;
-    if (lost) field?.focus();
+    const page = field?.closest<HTMLElement>('[data-route]');
+    if (page && isFocusLost(page, true)) field?.focus();
   }, [composing]);
   if (c.isLoading) {
     return (

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
+import { isFocusLost } from '../../../../kit/focus-places';
 import { useDialogTitleId, useEnclosingRoute } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { LanguageService } from '../../../../l10n/language-service';
@@ -315,11 +316,7 @@ function focusPlaceOf(button: HTMLElement, offerId: number) {
       if (!page?.isConnected) return;
       const active = doc.activeElement;
       // (the page, its sheet's frame or its heading: where the focus goes for want of a place)
-      const lost =
-        active === null ||
-        active === doc.body ||
-        !active.isConnected ||
-        (page.contains(active) && active.matches('[tabindex="-1"]'));
+      const lost = isFocusLost(page, true);
       const onAnsweredCard =
         active !== null &&
         page.contains(active) &&
