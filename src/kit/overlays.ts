@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
-import { AlertDialog, type AlertDialogProps } from './dialogs';
+import { AlertDialog, type AlertDialogProps, inFocusRing } from './dialogs';
 import { type AppRoute, type OverlayOptions, routeStack } from './route-stack';
 
 export type ToastPosition = 'center' | 'top' | 'bottom';
@@ -30,7 +30,7 @@ export class Overlays {
   private nextId = 1;
 
   constructor() {
-    makeObservable<Overlays, 'dropToast' | 'dropSnackbar'>(this, {
+    makeObservable<Overlays, 'drop'>(this, {
       toasts: observable.ref,
       snackbars: observable.ref,
       loadingCount: observable,
@@ -38,8 +38,7 @@ export class Overlays {
       snackbar: action,
       showLoading: action,
       hideLoading: action,
-      dropToast: action,
-      dropSnackbar: action,
+      drop: action,
     });
   }
 
@@ -52,13 +51,13 @@ export class Overlays {
     const entry: ToastEntry = { id: this.nextId++, text, position: options.position ?? 'center' };
     // a new toast replaces the one on screen, as on the phone
     this.toasts = [entry];
-    clock.after(options.durationMs ?? 4000, () => this.dropToast(entry.id));
+    clock.after(options.durationMs ?? 4000, () => this.drop(entry.id));
   }
 
   snackbar(title: string, message: string, durationMs = 3000, position: 'top' | 'bottom' = 'top'): void {
     const entry: SnackbarEntry = { id: this.nextId++, title, message, position };
     this.snackbars = [...this.snackbars, entry];
-    clock.after(durationMs, () => this.dropSnackbar(entry.id));
+    clock.after(durationMs, () => this.drop(entry.id));
   }
 
   showLoading(): void {
@@ -75,11 +74,9 @@ export class Overlays {
     this.loadingCount = 0;
   }
 
-  private dropToast(id: number): void {
+  /** Takes the toast or snackbar `id` away (the two share their ids). */
+  private drop(id: number): void {
     this.toasts = this.toasts.filter((t) => t.id !== id);
-  }
-
-  private dropSnackbar(id: number): void {
     this.snackbars = this.snackbars.filter((s) => s.id !== id);
   }
 }
@@ -93,7 +90,7 @@ export function showDialog<T>(
 ): Promise<T | undefined> {
   return routeStack.showOverlay<T>(
     'dialog',
-    (route) => build((r) => routeStack.close(route, r), route),
+    (route) => inFocusRing(build((r) => routeStack.close(route, r), route)),
     options,
   );
 }
@@ -105,7 +102,7 @@ export function showSheet<T>(
 ): Promise<T | undefined> {
   return routeStack.showOverlay<T>(
     'sheet',
-    (route) => build((r) => routeStack.close(route, r), route),
+    (route) => inFocusRing(build((r) => routeStack.close(route, r), route)),
     options,
   );
 }
