@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useDialogTitleId } from '../../../kit/navigator';
+import { useDialogTitleId, useOpeningFocus } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -24,6 +24,8 @@ const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.offer);
 export const OfferAmountSheet = Object.assign(
   observer(function OfferAmountSheet({ state, onClose }: { state: OfferAmountState; onClose: () => void }) {
     const titleId = useDialogTitleId();
+    // the amount is what the sheet is opened for
+    const amountField = useOpeningFocus<HTMLInputElement>();
     const { params } = state;
     const reprice = state.isReprice;
     const title = reprice ? tr('repriceEdit') : params.counter ? tr('offerCounter') : tr('offerMake');
@@ -91,6 +93,7 @@ export const OfferAmountSheet = Object.assign(
             <span aria-hidden="true">฿ </span>
             <ThaiAmountInput
               id="offer-amount"
+              inputRef={amountField}
               formatter={amountRule}
               placeholder="0.00"
               value={state.amount}

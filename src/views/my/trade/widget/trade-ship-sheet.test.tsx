@@ -51,4 +51,22 @@ describe('the ship sheet', () => {
       next: field.nextElementSibling === alert,
     }).toEqual({ closed: [], error: c.error, focused: true, describedBy: true, next: true });
   });
+
+  it.each([
+    [
+      'a courier trade on its tracking number',
+      'courier',
+      () => screen.getByRole('textbox', { name: 'Tracking No.' }),
+    ],
+    ['a pickup trade, with nothing to type but a note, where it was', 'pickup', () => document.body],
+  ])('opens %s', async (_label, deliveryType, focused) => {
+    const state = new TradeShipState(
+      Trade.fromJson({ id: 1, delivery_type: deliveryType }),
+      false,
+      async () => [Courier.fromJson({ code: 'kerry', name: 'Kerry Express' })],
+    );
+    await state.loadCouriers();
+    render(<TradeShipSheet state={state} onClose={() => {}} />);
+    expect(document.activeElement).toBe(focused());
+  });
 });

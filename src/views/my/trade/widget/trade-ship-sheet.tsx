@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { useDialogTitleId } from '../../../../kit/navigator';
+import { useDialogTitleId, useOpeningFocus } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import type { Courier, Trade } from '../../../../models/trade-model';
@@ -24,7 +24,8 @@ export const TradeShipSheet = Object.assign(
     // the field a refused submit blames: its error stands under it and it takes the focus
     const [errorAt, setErrorAt] = useState<'courier' | 'number'>('number');
     const courierField = useRef<HTMLElement | null>(null);
-    const numberField = useRef<HTMLInputElement>(null);
+    // a courier trade's sheet opens on its tracking number, the one thing to type
+    const numberField = useOpeningFocus<HTMLInputElement>();
     const submit = () => {
       const result = state.submit();
       if (result) {

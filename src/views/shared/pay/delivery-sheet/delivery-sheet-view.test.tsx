@@ -69,6 +69,14 @@ describe('the delivery sheet', () => {
     expect(tile(/^Courier/).textContent).toContain('auto-confirms 7 days after signed delivery');
   });
 
+  it.each([
+    ['Courier', /^Courier/],
+    ['Meet-up', /^Meet-up Pickup/],
+  ])('opens on the chosen way (a seller offering %s)', async (dealMethod, chosen) => {
+    await showSheet(goods(dealMethod));
+    expect(document.activeElement).toBe(option(chosen));
+  });
+
   it('pickup hides the address row; delivery shows it again with the same address', async () => {
     await showSheet(goods(null));
     screen.getByText('Ploy · 0898887777');

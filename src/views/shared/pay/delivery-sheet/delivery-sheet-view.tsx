@@ -1,10 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { useOpeningRow } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { TradeAddress } from '../../../../models/trade-model';
 import { RemarkInput, SheetTitle } from '../../../../shared/widgets/sheet-parts';
 import { StrokeIcon } from '../../../../shared/widgets/stroke-icon';
-import { DELIVERY_TYPES, type DeliverySheetResult, type DeliverySheetState } from './delivery-sheet-state';
+import {
+  DELIVERY_TYPES,
+  type DeliverySheetResult,
+  type DeliverySheetState,
+  type DeliveryType,
+} from './delivery-sheet-state';
 import '../pay.css';
 import './delivery-sheet.css';
 
@@ -17,6 +23,8 @@ export const DeliverySheetView = observer(function DeliverySheetView({
   onDone: (result: DeliverySheetResult) => void;
 }) {
   const fixedTotal = state.fixedTotalLine;
+  // the sheet is there to choose the way: it opens on the chosen one
+  const openingRef = useOpeningRow<HTMLInputElement, DeliveryType>(DELIVERY_TYPES, state.selected);
   return (
     <section className="delivery-sheet">
       <SheetHandleBar />
@@ -33,6 +41,7 @@ export const DeliverySheetView = observer(function DeliverySheetView({
               enabled={state.isAllowed(type)}
               onTap={() => state.select(type)}
               disabledTip={state.disabledTip(type)}
+              inputRef={openingRef(type)}
             />
           ))}
         </fieldset>
@@ -67,6 +76,7 @@ export function DeliveryOptionTile({
   enabled,
   onTap,
   disabledTip,
+  inputRef,
 }: {
   title: string;
   description: string;
@@ -74,10 +84,12 @@ export function DeliveryOptionTile({
   enabled: boolean;
   onTap: () => void;
   disabledTip: string | null;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }) {
   return (
     <label className={`delivery-option${selected ? ' is-selected' : ''}${enabled ? '' : ' is-disabled'}`}>
       <input
+        ref={inputRef}
         type="radio"
         className="pay-radio-input"
         name="delivery-type"
