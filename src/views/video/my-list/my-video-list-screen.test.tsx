@@ -83,6 +83,62 @@ describe('the own-video cards', () => {
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent?.trim())).toEqual(rows);
   });
 
+  describe('the card menu by keys', () => {
+    const items = ['Edit Info', 'Take Offline', 'Delete Video'];
+    const more = () => screen.getByRole('button', { name: 'More' });
+    const focusedItem = () => (document.activeElement as HTMLElement | null)?.textContent?.trim();
+    async function opened() {
+      await shown([video({ id: 1, title: 'Clip', open: 1 })]);
+      more().focus();
+      fireEvent.click(more());
+      return screen.getByRole('menu');
+    }
+
+    it('opens on its first item', async () => {
+      await opened();
+      expect(more().getAttribute('aria-expanded')).toBe('true');
+      expect(focusedItem()).toBe('Edit Info');
+    });
+
+    it.each([
+      ['ArrowDown', 0, 1],
+      ['ArrowDown', 2, 0],
+      ['ArrowUp', 0, 2],
+      ['ArrowUp', 2, 1],
+      ['End', 0, 2],
+      ['Home', 2, 0],
+    ])('%s from item %i moves to item %i', async (key, from, to) => {
+      const menu = await opened();
+      screen.getByRole('menuitem', { name: items[from] }).focus();
+      expect(fireEvent.keyDown(document.activeElement as HTMLElement, { key })).toBe(false);
+      expect(focusedItem()).toBe(items[to]);
+      expect(menu.isConnected).toBe(true);
+    });
+
+    it.each([
+      [
+        'Escape',
+        (menu: HTMLElement) => fireEvent.keyDown(within(menu).getAllByRole('menuitem')[1], { key: 'Escape' }),
+        true,
+      ],
+      ['a tap beside it', () => fireEvent.click(screen.getByRole('button', { name: 'Close' })), true],
+      ['a pick', () => fireEvent.click(screen.getByRole('menuitem', { name: 'Edit Info' })), true],
+      [
+        'Tab, which goes on from there',
+        (menu: HTMLElement) => fireEvent.keyDown(within(menu).getAllByRole('menuitem')[0], { key: 'Tab' }),
+        false,
+      ],
+    ])('%s closes it', async (_label, act, refocused) => {
+      const menu = await opened();
+      // as after a step down the menu
+      within(menu).getAllByRole('menuitem')[1].focus();
+      act(menu);
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(more().getAttribute('aria-expanded')).toBe('false');
+      expect(document.activeElement === more()).toBe(refocused);
+    });
+  });
+
   it('an empty list offers to publish the first video', async () => {
     await shown([]);
     expect(screen.getByText('No videos published yet')).toBeTruthy();

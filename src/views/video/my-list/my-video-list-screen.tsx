@@ -1,13 +1,14 @@
 import { textInColour } from '../../../shared/res/colours';
 import './my-video-list.css';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { PagedList } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { DateUtils } from '../../../shared/util/date-utils';
+import { stepForKey } from '../../../shared/widgets/key-steps';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { BinIcon, EditIcon, EyeIcon, PlayIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -166,16 +167,50 @@ function VideoCover({ video }: { video: VideoPost }) {
   );
 }
 
-/** The card's menu: edit, take offline (only while published) and delete. */
+/**
+ * The card's menu: edit, take offline (only while published) and delete. It opens on its first
+ * item; Up and Down (round at the ends), Home and End move through it, and Escape, a tap beside it
+ * or a pick close it with the focus back on its button, while Tab closes it and goes on.
+ */
 function ActionMenu({ video, c }: { video: VideoPost; c: MyVideoListController }) {
   const [open, setOpen] = useState(false);
-  const choose = (run: () => Promise<void>) => {
+  const opener = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [open]);
+  const close = (refocus: boolean) => {
     setOpen(false);
+    if (refocus) opener.current?.focus();
+  };
+  const choose = (run: () => Promise<void>) => {
+    close(true);
     void run();
+  };
+  const onMenuKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.key === 'Escape') {
+      // the page's own Escape (a sheet around it) is not for this one
+      event.preventDefault();
+      event.stopPropagation();
+      close(true);
+      return;
+    }
+    if (event.key === 'Tab') {
+      close(false);
+      return;
+    }
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const from = items.indexOf(event.target as HTMLElement);
+    const to = from < 0 ? null : stepForKey(event.key, from, items.length, { across: false, round: true });
+    if (to === null) return;
+    event.preventDefault();
+    items[to]?.focus();
   };
   return (
     <div className="mv-menu-anchor">
       <button
+        ref={opener}
         type="button"
         className="mv-more"
         aria-label={tr('postListFilterMore')}
@@ -196,14 +231,24 @@ function ActionMenu({ video, c }: { video: VideoPost; c: MyVideoListController }
             className="mv-menu-backdrop"
             aria-label={tr('close')}
             tabIndex={-1}
-            onClick={() => setOpen(false)}
+            onClick={() => close(true)}
           />
-          <div className="mv-menu" role="menu">
-            <button type="button" role="menuitem" onClick={() => choose(() => c.editVideo(video))}>
+          <div ref={menu} className="mv-menu" role="menu" onKeyDown={onMenuKeyDown}>
+            <button
+              type="button"
+              role="menuitem"
+              tabIndex={-1}
+              onClick={() => choose(() => c.editVideo(video))}
+            >
               <EditIcon size={16} /> {tr('videoEdit')}
             </button>
             {video.open === OPEN_PUBLISHED && (
-              <button type="button" role="menuitem" onClick={() => choose(() => c.offlineVideo(video))}>
+              <button
+                type="button"
+                role="menuitem"
+                tabIndex={-1}
+                onClick={() => choose(() => c.offlineVideo(video))}
+              >
                 <StrokeIcon size={16}>
                   <path d="M12 3v12M7 10l5 5 5-5M4 21h16" />
                 </StrokeIcon>{' '}
@@ -213,6 +258,7 @@ function ActionMenu({ video, c }: { video: VideoPost; c: MyVideoListController }
             <button
               type="button"
               role="menuitem"
+              tabIndex={-1}
               className="mv-menu-delete"
               onClick={() => choose(() => c.deleteVideo(video))}
             >
