@@ -2,6 +2,7 @@
  * Labels and amounts read whole at 390 and 320 px, in English and Thai: none runs past the box
  * that holds it, and a row that scrolls sideways fades out where more of it lies.
  */
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
@@ -14,7 +15,7 @@ import {
   switchLanguage,
 } from './support/app';
 import { barWords } from './support/bar-words';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts, labelsOverLines } from './support/cut-texts';
 
 const phone = phoneForJourneys();
@@ -76,6 +77,109 @@ async function spilledInBothLanguages(
     );
   }
   return spilled;
+}
+
+/**
+ * The names of `selector` wider than their card, drawn over more than two lines, or broken inside
+ * a word that would fit a line of its own: where each line starts is measured character by character and checked
+ * against the words that the page's language finds in the name (Thai has no spaces between them).
+ */
+function nameBreaks(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+    const names = [...top.querySelectorAll(selector)];
+    if (names.length === 0) return [`nothing matches ${selector}`];
+    const language = document.documentElement.lang;
+    const found: string[] = [];
+    for (const name of names) {
+      const node = name.firstChild;
+      if (!(node instanceof Text)) continue;
+      const text = node.data;
+      const range = document.createRange();
+      const room = name.parentElement?.clientWidth ?? 0;
+      // where a word may start a line: at its start, or anywhere in a word wider than the card
+      const starts = new Set<number>();
+      for (const { index, segment } of new Intl.Segmenter(language, { granularity: 'word' }).segment(text)) {
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const wide = [...range.getClientRects()].reduce((sum, r) => sum + r.width, 0) > room;
+        for (let i = index; i < index + (wide ? segment.length : 1); i++) starts.add(i);
+      }
+      const lines: number[] = [];
+      let lineTop = Number.NEGATIVE_INFINITY;
+      for (const { index, segment } of new Intl.Segmenter(language).segment(text)) {
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0) continue;
+        if (box.top > lineTop + 2) {
+          if (index > 0) lines.push(index);
+          lineTop = box.top;
+        }
+      }
+      range.selectNodeContents(node);
+      const widest = Math.max(...[...range.getClientRects()].map((r) => r.width));
+      if (widest > room + 0.5) found.push(`"${text}" ${Math.round(widest)} px wide on a ${room} px card`);
+      if (lines.length > 1) found.push(`"${text}" over ${lines.length + 1} lines`);
+      for (const start of lines.filter((s) => !starts.has(s)))
+        found.push(`"${text}" broken inside a word: "${text.slice(0, start)}" / "${text.slice(start)}"`);
+    }
+    return found;
+  }, selector);
+}
+
+/** The coloured boxes of `selector` that overlap one another or run out of their grid cell. */
+function tilesOverlapping(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+    const tiles = [...top.querySelectorAll(selector)].map((tile) => ({
+      name: tile.closest('li')?.textContent ?? '',
+      box: tile.getBoundingClientRect(),
+      cell: tile.closest('li')?.getBoundingClientRect(),
+    }));
+    const found: string[] = [];
+    for (const [i, a] of tiles.entries()) {
+      const { box, cell } = a;
+      if (cell && (box.left < cell.left - 0.5 || box.right > cell.right + 0.5))
+        found.push(`"${a.name}" ${box.width} px wide in a ${cell.width} px cell`);
+      for (const b of tiles.slice(i + 1)) {
+        const across = Math.min(box.right, b.box.right) - Math.max(box.left, b.box.left);
+        const down = Math.min(box.bottom, b.box.bottom) - Math.max(box.top, b.box.top);
+        if (across > 0.5 && down > 0.5) found.push(`"${a.name}" and "${b.name}" overlap by ${across} px`);
+      }
+    }
+    return found;
+  }, selector);
+}
+
+/**
+ * What crowds the publish entry's AI card: its subtitle short of the card's inner edge (the try
+ * pill beside it takes the room its single line needs), or the pill out of the card.
+ */
+async function aiEntryCramped(page: Page): Promise<string[]> {
+  await settle(page);
+  return page.locator('[data-route="/post-publish"] .pe-ai').evaluate((card) => {
+    const style = getComputedStyle(card);
+    const edges = card.getBoundingClientRect();
+    const inner =
+      edges.right - Number.parseFloat(style.paddingRight) - Number.parseFloat(style.borderRightWidth);
+    const subtitle = card.querySelector('.pe-ai-subtitle')?.getBoundingClientRect();
+    // (the pill pulses to 2.5 % over its size)
+    const pill = card.querySelector('.pe-ai-try')?.getBoundingClientRect();
+    const found: string[] = [];
+    if (subtitle === undefined || subtitle.right < inner - 1)
+      found.push(
+        `the subtitle ends ${Math.round(inner - (subtitle?.right ?? edges.left))} px short of the card's edge`,
+      );
+    if (
+      pill === undefined ||
+      pill.right > edges.right ||
+      pill.bottom > edges.bottom ||
+      pill.left < edges.left
+    )
+      found.push('the try pill out of the card');
+    return found;
+  });
 }
 
 describe('texts that fit their boxes', () => {
@@ -222,6 +326,36 @@ describe('texts that fit their boxes', () => {
     // (the core grid's names and the AI entry's subtitle keep to one line, ending in an ellipsis)
     expect(await cutInBothLanguages(page, ready, { within: '.pe-grid-quick' })).toEqual([]);
   });
+
+  // every module of the menu also a quick one: "Local Services" and "บริการทั่วไป" among them
+  it.each(['en_US', 'th_TH', 'zh_CN', 'zh_TW'])(
+    'the publish entry in %s: quick names over two lines at most, broken between words; tiles apart; the AI entry roomy',
+    async (language) => {
+      const { page } = phone;
+      const categories = JSON.parse(
+        readFileSync(new URL('../dev-server/fixtures/categories.json', import.meta.url), 'utf8'),
+      ) as { tree: { id: number }[]; menu: Record<string, unknown> };
+      await devApi.setTable('categories', {
+        ...categories,
+        menu: { ...categories.menu, quick: categories.tree.map((module) => module.id) },
+      });
+      await startSignedIn(page, MARK, { app_locale: language });
+      await journeyHooks(page).push('/post-publish');
+      await page.locator('[data-route="/post-publish"] .pe-grid-quick li').nth(8).waitFor();
+      const found: string[] = [];
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        const at = (t: string) => `${width} px: ${t}`;
+        found.push(...(await cutTexts(page, { within: '.pe-grid-quick' })).map(at));
+        found.push(...(await nameBreaks(page, '.pe-grid-quick .pe-card-name')).map(at));
+        found.push(...(await tilesOverlapping(page, '.pe-core-card, .pe-grid-quick .pe-card-icon')).map(at));
+        found.push(...(await labelsOverLines(page, '.pe-ai-text strong')).map(at));
+        found.push(...(await aiEntryCramped(page)).map(at));
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      expect(found).toEqual([]);
+    },
+  );
 
   it("the job form's folded fields: each value on one line and whole, beside its arrow", async () => {
     const { page } = phone;
