@@ -380,3 +380,54 @@ it('under a post opened from the scrolled feed the feed keeps only its card; bac
   expect(calls.length).toBe(asked);
   expect(phone.pageErrors).toEqual([]);
 });
+
+it('cards whose pictures it has shown come back at the heights the list expected for them: its height holds as they come into view', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const scroller = feed.locator('.home-feed-scroll');
+  await feed.getByRole('tab', { name: 'Second-hand' }).click();
+  await feed.locator('.feed-card').first().waitFor();
+  // every card of the list's top is shown once, with its picture
+  const picturesIn = () =>
+    feed.locator('.feed-masonry-cell').evaluateAll((cells) => {
+      const pictures = cells.flatMap((cell) => [...cell.querySelectorAll('.adaptive-image')]);
+      return pictures.every((box) => box.querySelector('img')?.complete === true);
+    });
+  for (let top = 0; top <= 2400; top += 300) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+    await expect.poll(picturesIn).toBe(true);
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await feed.getByRole('tab', { name: 'Recommend' }).click();
+  await feed.locator('.feed-card').first().waitFor();
+
+  // back on the tab, a new list places its cards by their estimates: each height the list takes
+  // as the cards are drawn and measured is noted
+  await page.evaluate(() => {
+    const heights: string[] = [];
+    Object.assign(window, { listHeights: heights });
+    const shown = () => document.querySelector<HTMLElement>('[data-home-page="feed"] .feed-masonry');
+    const other = shown();
+    new MutationObserver(() => {
+      const list = shown();
+      if (list && list !== other && list.style.height !== heights.at(-1)) heights.push(list.style.height);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  });
+  await feed.getByRole('tab', { name: 'Second-hand' }).click();
+  await feed.locator('.feed-card').first().waitFor();
+  for (let top = 0; top <= 1800; top += 150) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+    await expect.poll(picturesIn).toBe(true);
+  }
+  const heights = await page.evaluate(() => (window as unknown as { listHeights: string[] }).listHeights);
+  expect(heights).toHaveLength(1);
+  // (the screen checked last is the list's top, no card's title half under the pinned tab bar)
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  expect(phone.pageErrors).toEqual([]);
+});

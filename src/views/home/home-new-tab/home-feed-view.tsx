@@ -13,12 +13,11 @@ import { watchClientSize } from '../../../platform/layout-watch';
 import { viewport } from '../../../platform/viewport';
 import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
-import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
 import { showFocusedItem } from '../../../shared/widgets/focused-item';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
-import { cardPictureUrl, estimateFeedCardHeight } from '../../shared/cards/card-rules';
+import { estimatePostCardHeight, estimateVideoCardHeight } from '../../shared/cards/card-rules';
 import { HomeListCard } from './home-list-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
 import { HomeVideoCard } from './home-video-card';
@@ -38,19 +37,6 @@ export interface FeedView {
 
 const BACK_TO_TOP_FROM = 400;
 const BACK_TO_TOP_MS = 350;
-
-function postEstimate(post: Post, width: number): number {
-  const hasPicture = (post.pic?.length ?? 0) > 0 || post.hasVideo;
-  const vote = post.m === 'toupiao' && post.toupiao ? Math.min(5, post.toupiao.options.length) * 26 - 20 : 0;
-  if (!hasPicture) return estimateFeedCardHeight(null, width, vote);
-  const url = cardPictureUrl(post);
-  return estimateFeedCardHeight({ url, natural: url ? imageSizeCache.get(url) : undefined }, width, vote);
-}
-
-function videoEstimate(video: VideoPost, width: number): number {
-  const url = video.img ?? '';
-  return estimateFeedCardHeight({ url, natural: url ? imageSizeCache.get(url) : undefined }, width, 10);
-}
 
 /**
  * The city feed below its app bar: the location bar, the tab bar pinned under it, and the
@@ -153,7 +139,7 @@ export const HomeFeedView = observer(function HomeFeedView({
               key={`${tab.key}_${feed.refreshSeq}`}
               paging={videoPaging}
               keyOf={(v) => v.id ?? 0}
-              estimate={videoEstimate}
+              estimate={estimateVideoCardHeight}
               render={(v, w) => <HomeVideoCard video={v} width={w} />}
               scrollRef={scroller}
               width={width}
@@ -166,7 +152,7 @@ export const HomeFeedView = observer(function HomeFeedView({
               key={`${tab.key}_${feed.refreshSeq}`}
               paging={paging}
               keyOf={(p) => p.id ?? 0}
-              estimate={postEstimate}
+              estimate={estimatePostCardHeight}
               render={(p, w) => <HomeListCard post={p} width={w} />}
               scrollRef={scroller}
               width={width}

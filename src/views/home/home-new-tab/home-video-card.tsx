@@ -1,9 +1,9 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
-import { PlayBadge } from '../../shared/cards/card-icons';
 import { CardAvatar, CardTitle, VideoStats } from '../../shared/cards/card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from '../../shared/cards/card-rules';
+import { PlayBadge } from '../../shared/cards/feed-card-icons';
 import { PictureSection } from '../../shared/cards/feed-card-parts';
 import '../../shared/cards/feed-cards.css';
 import { contentLang } from '../../../l10n/content-lang';

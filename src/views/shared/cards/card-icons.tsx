@@ -1,5 +1,4 @@
 /** The small line icons of the list and feed cards, drawn in the current text colour. */
-import type { CSSProperties } from 'react';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 
 type IconProps = { size: number; className?: string };
@@ -14,18 +13,8 @@ export const EyeIcon = (p: IconProps) => (
 );
 
 export { StarIcon } from '../../../shared/widgets/stroke-icon';
-
-export const HeartIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M20.8 4.6a5.5 5.5 0 0 0-7.8 0L12 5.7l-1-1.1a5.5 5.5 0 0 0-7.8 7.8L12 21.2l8.8-8.8a5.5 5.5 0 0 0 0-7.8z" />
-  </Icon>
-);
-
-export const ShareIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M4 12v8h16v-8M16 6l-4-4-4 4M12 2v13" />
-  </Icon>
-);
+// (the home feed's own icons live apart, so that the home's script carries none of the others)
+export { HeartIcon, PlayBadge, ShareIcon } from './feed-card-icons';
 
 export const FireIcon = (p: IconProps) => (
   <Icon {...p}>
@@ -59,31 +48,3 @@ export const PersonIcon = (p: IconProps) => (
     <path d="M4 21c0-4 4-6 8-6s8 2 8 6" />
   </Icon>
 );
-
-/**
- * The round dark badge with a white play triangle (drawn by the stylesheet); `centred` places
- * it in the middle of the positioned box around it.
- */
-export function PlayBadge({
-  size = 18,
-  icon = 12,
-  centred = false,
-}: {
-  size?: number;
-  icon?: number;
-  centred?: boolean;
-}) {
-  return (
-    <span
-      className={centred ? 'card-play-badge card-play-badge-centred' : 'card-play-badge'}
-      style={
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          '--card-play-icon': `${icon}px`,
-        } as CSSProperties
-      }
-    />
-  );
-}

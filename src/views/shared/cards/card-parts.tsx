@@ -2,8 +2,8 @@ import type { CSSProperties, MouseEvent } from 'react';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { HeartIcon, ShareIcon } from './card-icons';
 import { avatarShows, cardCountName, formatCardCount } from './card-rules';
+import { HeartIcon, ShareIcon } from './feed-card-icons';
 import './feed-cards.css';
 import { contentLang } from '../../../l10n/content-lang';
 

@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
 import { Post } from '../../../models/post-model';
+import { TagOption } from '../../../models/tag-option-model';
+import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import { VideoPost } from '../../../models/video-post';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import { imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import {
   cardPictureUrl,
   cardPrice,
   detailRouteOf,
+  estimatePostCardHeight,
+  estimateVideoCardHeight,
   formatCardCount,
   onPostExposed,
   onVideoExposed,
@@ -68,6 +73,89 @@ describe('home card rules', () => {
     ],
   ])('price row: %s', (_name, init, expected) => {
     expect(cardPrice(new Post(init))).toEqual(expected);
+  });
+});
+
+describe('a feed card’s expected height', () => {
+  // pictures the cards have shown (their natural sizes known), and one still loading
+  imageSizeCache.put('https://pics/square.webp', 600, 600);
+  imageSizeCache.put('https://pics/portrait.webp', 600, 900);
+  imageSizeCache.put('https://pics/wide.webp', 900, 450);
+  imageSizeCache.put('https://pics/cover.jpg', 720, 1280);
+  const loading = 'https://pics/not-yet.webp';
+  const tags = [new TagOption(1, '全新', undefined, 'Brand new')];
+  const vote = (options: number) =>
+    new ToupiaoData({
+      options: Array.from({ length: options }, (_, i) => new ToupiaoOption(i + 1, `Option ${i}`)),
+    });
+  const post = (init: Partial<Post>) =>
+    new Post({ title: 'Spare desk #1', username: 'Somchai Motors', ...init });
+
+  // the heights Chromium draws these cards at (in the app's fonts), two columns across 390 and 320
+  it.each([
+    ['a square picture, title, stats', post({ pic: ['https://pics/square.webp'] }), 177.5, 242],
+    [
+      'the same on a narrow phone, with a price',
+      post({ pic: ['https://pics/square.webp'], price: 900 }),
+      142.5,
+      238,
+    ],
+    [
+      'a tall picture, title, tags, price, stats',
+      post({ pic: ['https://pics/portrait.webp'], keyword_tags: tags, price: 5200 }),
+      177.5,
+      381,
+    ],
+    ['a picture not yet loaded, at its box’s least height', post({ pic: [loading], price: 900 }), 177.5, 213],
+    [
+      'a wide picture held at the least height, with tags',
+      post({ pic: ['https://pics/wide.webp'], keyword_tags: tags }),
+      177.5,
+      202,
+    ],
+    [
+      'a video’s tall cover',
+      post({ video_url: 'https://v/1.mp4', video_cover: 'https://pics/cover.jpg' }),
+      177.5,
+      380,
+    ],
+    [
+      'a vote of four options under a wide picture',
+      post({ m: 'toupiao', toupiao: vote(4), pic: ['https://pics/wide.webp'] }),
+      177.5,
+      309,
+    ],
+    [
+      'a vote of six options shows five',
+      post({ m: 'toupiao', toupiao: vote(6), pic: ['https://pics/portrait.webp'] }),
+      177.5,
+      489,
+    ],
+    ['no picture: the author with the distance, a price', post({ distance_km: 6.9, price: 900 }), 177.5, 140],
+    [
+      'no picture: a Chinese name with the distance, tags',
+      post({ username: '林小姐', distance_km: 7, keyword_tags: tags }),
+      177.5,
+      130,
+    ],
+    ['no picture, no distance', post({}), 177.5, 104],
+  ])('%s', (_case, card, columnWidth, height) => {
+    expect(estimatePostCardHeight(card, columnWidth)).toBe(height);
+  });
+
+  const video = (title: string, img: string) => {
+    const v = new VideoPost();
+    v.title = title;
+    v.img = img;
+    return v;
+  };
+  it.each([
+    ['a title on one line', video('Rainy season in Silom', 'https://pics/cover.jpg'), 376],
+    ['a title on two lines', video('Morning at Lumphini Park', 'https://pics/cover.jpg'), 397],
+    ['a Chinese title on one line', video('暹罗广场购物分享', 'https://pics/cover.jpg'), 377],
+    ['a cover not yet loaded, a long title', video('Street food at Chatuchak market', loading), 199],
+  ])('a video: %s', (_case, card, height) => {
+    expect(estimateVideoCardHeight(card, 177.5)).toBe(height);
   });
 });
 

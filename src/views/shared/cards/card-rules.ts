@@ -5,6 +5,7 @@ import type { VideoPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
 import { recordStat } from '../../../services/stat-recorder';
 import { priceUnitText } from '../../../shared/util/amount-text';
+import { calcDisplayHeight, imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
 import { votePostPage } from './vote-post-page';
 
 /**
@@ -145,17 +146,55 @@ export function cssColour(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** Height of the text under a feed picture: title, tags, price and stats rows with their spacing. */
-const FEED_BODY = 86;
+/** A feed picture's bounds (its proportions kept within them). */
+export const FEED_PICTURE_MIN = 118;
+export const FEED_PICTURE_MAX = 400;
 
-/** A feed card's expected height at a column width, from the remembered picture size when there is one. */
-export function estimateFeedCardHeight(
-  picture: { url: string; natural: { width: number; height: number } | undefined } | null,
-  columnWidth: number,
-  extra = 0,
-): number {
-  if (!picture) return 40 + FEED_BODY + extra;
-  const { natural } = picture;
-  const h = natural && natural.width > 0 ? (columnWidth * natural.height) / natural.width : 170;
-  return Math.min(400, Math.max(118, h)) + FEED_BODY + extra;
+/*
+ * A feed card's height as `feed-cards.css` lays it out in the app's fonts, so that the list's
+ * estimate is the height the card draws (a card measured at its estimate leaves the list's
+ * height alone): 2 of borders; the picture's box, or the author's header of a card without one
+ * (6 round the avatar, 28, or the name, 17 or 18 for Han, over the distance, 14, 2 apart); the
+ * title (8 over 21), its tags (3 over 16.8); then a vote's options (26 each, 6 apart, and its
+ * footer, 16, within 8 above and below) or the price (8 over 23) and the stats (8 over 17 over 8).
+ */
+
+/** Han letters draw taller lines (their face's own) and twice as wide as others. */
+const hasHan = (text: string) => /[\u3400-\u9fff\uf900-\ufaff]/.test(text);
+
+/**
+ * The picture's box: at its proportions within the bounds once its size is known (cached by a
+ * card that showed it), else at the least height, as the box is drawn until the picture comes;
+ * without an address, the empty box at its own proportions.
+ */
+const pictureRow = (url: string, columnWidth: number) =>
+  url === ''
+    ? ((columnWidth - 2) * 15) / 28
+    : calcDisplayHeight(columnWidth, imageSizeCache.get(url) ?? null, FEED_PICTURE_MIN, FEED_PICTURE_MAX);
+
+/** A post card's height at a column width (whole pixels, as the list measures). */
+export function estimatePostCardHeight(post: Post, columnWidth: number): number {
+  const vote = post.m === 'toupiao' ? post.toupiao : undefined;
+  const author = post.username ?? '';
+  return Math.round(
+    2 +
+      ((post.pic?.length ?? 0) > 0 || post.hasVideo
+        ? pictureRow(cardPictureUrl(post), columnWidth)
+        : 12 + (post.formatDistance() === '' ? 28 : Math.max(28, (hasHan(author) ? 18 : 17) + 16))) +
+      (post.title ? 29 + (post.localizedTags.length > 0 ? 19.8 : 0) : 0) +
+      (vote ? 32 + 32 * Math.min(5, vote.options.length) : (cardPrice(post) ? 31 : 0) + 33),
+  );
+}
+
+/**
+ * A video card's height: the cover, the title on one line or two (by its length at the column's
+ * width: a Han letter 14 wide, any other about 7) and the stats (4 over 17 over 8).
+ */
+export function estimateVideoCardHeight(video: VideoPost, columnWidth: number): number {
+  const title = video.title ?? '';
+  const han = hasHan(title);
+  const lines = title === '' ? 0 : [...title].length * (han ? 14 : 7) > columnWidth - 22 ? 2 : 1;
+  return Math.round(
+    2 + pictureRow(video.img ?? '', columnWidth) + (lines && 8 + lines * (han ? 22 : 21)) + 29,
+  );
 }

@@ -5,13 +5,10 @@ import type { PostCardDisplay } from '../../../services/card-translate/post-card
 import { readableOnWhite } from '../../../shared/res/colours';
 import { AdaptiveNetworkImage } from '../../../shared/widgets/adaptive-network-image';
 import { ToupiaoContentWidget } from '../../../shared/widgets/toupiao-content-widget';
-import { PlayBadge } from './card-icons';
 import { CardTitle, PostStats } from './card-parts';
-import { cardPrice, cssColour } from './card-rules';
+import { cardPrice, cssColour, FEED_PICTURE_MAX, FEED_PICTURE_MIN } from './card-rules';
+import { PlayBadge } from './feed-card-icons';
 import './feed-cards.css';
-
-export const FEED_PICTURE_MIN = 118;
-export const FEED_PICTURE_MAX = 400;
 
 /**
  * A feed picture at its own proportions within the feed's bounds, top corners rounded; until it
