@@ -217,6 +217,7 @@ const STRIPS: [
     (page) => page.getByRole('button', { name: '1 / 3' }),
     2,
     false,
+    'ArrowRight',
   ],
   [
     "the nearby map's cards",

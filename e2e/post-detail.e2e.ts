@@ -4,7 +4,7 @@ import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { holdRequests } from './support/held-requests';
-import { PAGER_KEYS } from './support/keyboard';
+import { isFocused, PAGER_KEYS } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -212,6 +212,92 @@ describe('goods post detail', () => {
       await expect.poll(() => page.locator('.kit-live-region').textContent()).toBe(`${place} / 3`);
     }
   });
+
+  /** The two pages of a post whose gallery has three pages, and the route each is on. */
+  const GALLERIES = [
+    ["a goods post's", '/post-detail', CAMERA],
+    ["a life post's", '/post-detail-other', { id: 14, m: 'shenghuo' }],
+  ] as const;
+
+  it.each(GALLERIES)(
+    'at 320 px %s gallery is one Tab stop, the page shown, that the keys move in sight and Enter opens',
+    async (_name, route, args) => {
+      const { page } = phone;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await startSignedIn(page, READER);
+      await journeyHooks(page).push(route, args);
+      const detail = page.locator(`[data-route="${route}"]`);
+      const slide = (place: number) => detail.getByRole('button', { name: `${place} / 3`, exact: true });
+      await slide(1).locator('img').waitFor();
+      const gallery = detail.locator('.post-slideshow');
+      const galleryTop = async () => (await gallery.boundingBox())?.y;
+      const top = await galleryTop();
+      // the focused page, and whether all of it is in sight
+      const focusedPage = () =>
+        detail.locator('.post-slide').evaluateAll((slides) => {
+          const focused = slides.find((s) => s === document.activeElement);
+          if (!focused) return null;
+          const box = focused.getBoundingClientRect();
+          return {
+            name: focused.getAttribute('aria-label'),
+            inSight: box.left >= -0.5 && box.right <= innerWidth + 0.5,
+          };
+        });
+      await slide(1).focus();
+      for (const [key, place] of [
+        ['ArrowRight', 2],
+        ['ArrowRight', 3],
+        ['Home', 1],
+        ['End', 3],
+        ['ArrowLeft', 2],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect
+          .poll(focusedPage, { message: `${key} to page ${place}` })
+          .toEqual({ name: `${place} / 3`, inSight: true });
+        // Home and End turn the gallery, not the page under it
+        expect(await galleryTop()).toBe(top);
+      }
+      // the gallery is passed over in one Tab, and entered again on the page shown
+      await page.keyboard.press('Tab');
+      expect(await focusedPage()).toBeNull();
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedPage()).toEqual({ name: '2 / 3', inSight: true });
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: '2 / 3', level: 1 }).waitFor();
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
+
+  it.each(GALLERIES)(
+    '%s pictures full screen close on Escape, the focus back on the page that opened them',
+    async (_name, route, args) => {
+      const { page } = phone;
+      await startSignedIn(page, READER);
+      await journeyHooks(page).push(route, args);
+      const opener = page
+        .locator(`[data-route="${route}"]`)
+        .getByRole('button', { name: '2 / 3', exact: true });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const heading = page.getByRole('heading', { name: '2 / 3', level: 1 });
+      await heading.waitFor();
+      // from the heading it opens on, and from the pager
+      for (const from of ['heading', 'pager'] as const) {
+        if (from === 'pager') {
+          await opener.focus();
+          await page.keyboard.press('Enter');
+          await heading.waitFor();
+          await page.getByRole('main', { name: 'Images' }).focus();
+        }
+        await page.keyboard.press('Escape');
+        await expect
+          .poll(() => journeyHooks(page).routes(), { message: `Escape from the ${from}` })
+          .toEqual(['/home', route]);
+        await expect.poll(() => isFocused(opener)).toBe(true);
+      }
+    },
+  );
 
   it('at 320 px Nok\'s whole name stands beside the follow button reading "Following", in Thai and English', async () => {
     const { page } = phone;

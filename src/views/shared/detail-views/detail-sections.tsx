@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFocusKeeper } from '../../../kit/paged-list';
 import { LanguageService } from '../../../l10n/language-service';
 import { bracketedCount, tr } from '../../../l10n/translate';
@@ -12,7 +12,7 @@ import { watchSize } from '../../../platform/picture';
 import { routeStack } from '../../../services/app-routes';
 import { textInColour } from '../../../shared/res/colours';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
-import { showFocusedPage } from '../../../shared/widgets/paged-strip';
+import { pageForKey, showFocusedPage } from '../../../shared/widgets/paged-strip';
 import {
   BrokenImageIcon,
   CancelIcon,
@@ -84,7 +84,11 @@ export interface Slide {
   coverBytes?: Uint8Array;
 }
 
-/** The post's pictures (and video) as pages with dots; a tap on a page calls `onOpen` with its index. */
+/**
+ * The post's pictures (and video) as pages with dots; a tap on a page calls `onOpen` with its index.
+ * The page shown is the gallery's one Tab stop; Left and Right, Home and End move the focus to
+ * the others, each shown as it takes it.
+ */
 export const ImageSlideshow = observer(function ImageSlideshow({
   controller,
   slides,
@@ -97,11 +101,23 @@ export const ImageSlideshow = observer(function ImageSlideshow({
   onOpen: (index: number) => void;
 }) {
   const current = controller.currentImageIndex;
+  const tabStop = Math.min(Math.max(current, 0), slides.length - 1);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const pages = [...e.currentTarget.children] as HTMLElement[];
+    const from = pages.findIndex((page) => page.contains(e.target as Node));
+    const to = from < 0 ? null : pageForKey(e.key, from, pages.length);
+    if (to === null) return;
+    e.preventDefault();
+    controller.setImageIndex(to);
+    pages[to]?.focus();
+  };
   return (
     <div className="post-slideshow">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus of a page's own control is only followed (its page is scrolled into view); the strip itself takes no input */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the strip follows its pages' focus and moves it between them with the arrows; it takes no focus itself */}
       <div
         className="post-slides"
+        onKeyDown={onKeyDown}
         onFocus={(e) => showFocusedPage(e)}
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -115,6 +131,7 @@ export const ImageSlideshow = observer(function ImageSlideshow({
             key={`${i}:${slide.url}`}
             type="button"
             className="post-slide"
+            tabIndex={i === tabStop ? 0 : -1}
             onClick={() => onOpen(i)}
             aria-label={`${i + 1} / ${slides.length}`}
           >

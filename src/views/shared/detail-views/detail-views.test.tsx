@@ -12,6 +12,7 @@ import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visi
 import type { FieldMap } from '../../../services/post-translate-service';
 import { CommentBottomSheet, type CommentSheetHost } from './comment-bottom-sheet';
 import { DetailImage } from './detail-image';
+import { ImageSlideshow } from './detail-sections';
 import { MiniPostCard, miniPriceText } from './mini-post-card';
 import { PostCommentItem } from './post-comment-item';
 import { TopicTagsRow } from './topic-tags-row';
@@ -179,6 +180,56 @@ describe('detail image', () => {
       { img: 'in view', loading: false, broken: false },
       { img: 'none', loading: false, broken: true },
     ]);
+  });
+});
+
+describe('image slideshow', () => {
+  const three = ['a', 'b', 'c'].map((name) => ({ url: `https://img.test/${name}.jpg` }));
+  const showing = (index: number) => {
+    const controller = makeAutoObservable({
+      currentImageIndex: index,
+      setImageIndex(i: number) {
+        controller.currentImageIndex = i;
+      },
+    });
+    return controller;
+  };
+  const tabStops = () =>
+    screen
+      .getAllByRole('button')
+      .filter((b) => b.tabIndex === 0)
+      .map((b) => b.getAttribute('aria-label'));
+
+  it.each([
+    ['ArrowRight', 0, '2 / 3'],
+    ['ArrowRight', 2, '3 / 3'],
+    ['ArrowLeft', 1, '1 / 3'],
+    ['ArrowLeft', 0, '1 / 3'],
+    ['End', 0, '3 / 3'],
+    ['Home', 2, '1 / 3'],
+  ])('%s from page %i goes to %s: the focus on it, the one Tab stop, kept from the page', (key, from, to) => {
+    const controller = showing(from);
+    render(<ImageSlideshow controller={controller} slides={three} allowLocal={false} onOpen={noop} />);
+    const start = screen.getByRole('button', { name: `${from + 1} / 3` });
+    act(() => start.focus());
+    const passedOn = fireEvent.keyDown(start, { key });
+    expect({
+      focused: document.activeElement?.getAttribute('aria-label'),
+      shown: controller.currentImageIndex + 1,
+      stops: tabStops(),
+      passedOn,
+    }).toEqual({ focused: to, shown: Number(to[0]), stops: [to], passedOn: false });
+  });
+
+  it('a page turned by a swipe takes the Tab stop; a key with a modifier turns nothing', () => {
+    const controller = showing(0);
+    render(<ImageSlideshow controller={controller} slides={three} allowLocal={false} onOpen={noop} />);
+    expect(tabStops()).toEqual(['1 / 3']);
+    act(() => controller.setImageIndex(2));
+    expect(tabStops()).toEqual(['3 / 3']);
+    const shown = screen.getByRole('button', { name: '3 / 3' });
+    expect(fireEvent.keyDown(shown, { key: 'Home', altKey: true })).toBe(true);
+    expect(controller.currentImageIndex).toBe(2);
   });
 });
 

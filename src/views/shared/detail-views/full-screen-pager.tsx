@@ -10,7 +10,7 @@ import './full-screen-pager.css';
 /**
  * A black full-screen page that pages sideways through `count` pages from `initialIndex`, its
  * app bar counting "2 / 5"; a zoomed page keeps the swipe for itself. The page opens with the
- * focus on its heading, and the pager's keys turn the pages from there too.
+ * focus on its heading, and the pager's keys turn the pages from there too; Escape closes it.
  */
 export function FullScreenPager({
   count,
@@ -30,12 +30,20 @@ export function FullScreenPager({
   const [current, setCurrent] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   const turns = useRef<PagerTurns>(null);
-  // only the heading hands its keys on: the back button keeps its own
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    // Escape does what the back button does, as it does on the app's sheets; a control inside
+    // that uses it itself keeps it
+    if (e.key === 'Escape') {
+      if (e.defaultPrevented || e.nativeEvent.isComposing) return;
+      e.preventDefault();
+      routeStack.maybePop();
+      return;
+    }
+    // only the heading hands its keys on: the back button keeps its own
     if (e.target instanceof Element && e.target.tagName === 'H1') turns.current?.turnByKey(e);
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the keys pressed on the heading turn the pager's pages
+    // biome-ignore lint/a11y/noStaticElementInteractions: the keys pressed on the heading turn the pager's pages; Escape anywhere closes the page
     <div className="post-image-preview" onKeyDown={onKeyDown}>
       <header className="post-media-bar">
         <button
