@@ -561,6 +561,35 @@ describe('texts that fit their boxes', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
+  it.each(['en_US', 'th_TH'])(
+    'the goods detail in %s: the negotiable row\'s value whole beside or above "Make an offer", at 390 px on one line',
+    async (language) => {
+      const { page } = phone;
+      await startSignedIn(page, MARK, { app_locale: language });
+      await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+      const row = page.locator('[data-route="/post-detail"] .post-offer-row');
+      await row.locator('.post-offer-button').waitFor();
+      /** Whether the value and the button stand on one line. */
+      const sideBySide = () =>
+        row.evaluate((el) => {
+          const value = el.querySelector('.post-field-value')?.getBoundingClientRect();
+          const button = el.querySelector('.post-offer-button')?.getBoundingClientRect();
+          return value !== undefined && button !== undefined && button.top < value.bottom;
+        });
+      const found: string[] = [];
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        const at = (t: string) => `${width} px: ${t}`;
+        found.push(...(await nameBreaks(page, '.post-offer-row .post-field-value')).map(at));
+        found.push(...(await labelsOverLines(page, '.post-offer-button')).map(at));
+        found.push(...(await cutTexts(page, { within: '.post-offer-row' })).map(at));
+        if (width === 390 && !(await sideBySide())) found.push(at('the button below the value'));
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      expect(found).toEqual([]);
+    },
+  );
+
   it("the password change: the new password's strength, named whole at 320 px in Thai", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 844 });
