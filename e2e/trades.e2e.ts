@@ -254,6 +254,49 @@ describe('trades', () => {
     expect(gap).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([
+    ['en_US', 'Copy'],
+    ['th_TH', 'คัดลอก'],
+  ])(
+    "in %s the trade number's copy button is a finger's target, the number where it stood",
+    async (language, name) => {
+      const { page } = phone;
+      await page.setViewportSize({ width: 320, height: 844 });
+      await startSignedIn(page, ANAN, { app_locale: language });
+      await journeyHooks(page).push('/trade-detail', 1009);
+      const copy = detailPage(page).locator('.td-kvs').getByRole('button', { name, exact: true });
+      await copy.waitFor();
+      const place = await copy.evaluate((button: HTMLElement) => {
+        const box = button.getBoundingClientRect();
+        const row = button.closest('.td-kv')?.getBoundingClientRect();
+        const next = button.closest('.td-kv')?.nextElementSibling?.getBoundingClientRect();
+        const number = document.createRange();
+        if (button.previousSibling) number.selectNodeContents(button.previousSibling);
+        const text = number.getBoundingClientRect();
+        // a row of text alone, for the height a row of one line has
+        const plain = [...document.querySelectorAll('.td-kvs .td-kv')].find(
+          (r) => !r.querySelector('button'),
+        );
+        return {
+          target: box.width >= 24 && box.height >= 24,
+          // the button's box stays in its row, clear of the next
+          inRow: next === undefined || box.bottom <= next.top + 0.5,
+          rowHeight: Math.round(row?.height ?? 0),
+          plainHeight: Math.round(plain?.getBoundingClientRect().height ?? -1),
+          numberOnOneLine: Math.round(text.height) === Math.round(number.getClientRects()[0]?.height ?? 0),
+        };
+      });
+      await page.setViewportSize({ width: 390, height: 844 });
+      expect(place).toEqual({
+        target: true,
+        inRow: true,
+        rowHeight: place.plainHeight,
+        plainHeight: place.plainHeight,
+        numberOnOneLine: true,
+      });
+    },
+  );
+
   it("a buyer's refund reason grows its field to three lines as it wraps, then scrolls", async () => {
     const { page } = phone;
     await startSignedIn(page, MALI);
