@@ -1,35 +1,4 @@
-import type { ReactNode } from 'react';
-import { firstControlIn, lastControlIn } from './focus-places';
 import { useDialogTitleId } from './navigator';
-
-/**
- * Holds Tab inside the dialog or sheet it is drawn in: from the last control it goes round to the
- * first, and Shift+Tab from the first (or the frame) to the last. Everything under the top route
- * is inert, so Tab would otherwise leave for the browser's own controls, out of Escape's reach.
- */
-export function inFocusRing(content: ReactNode): ReactNode {
-  return (
-    <>
-      {content}
-      <span ref={holdTab} hidden />
-    </>
-  );
-}
-
-function holdTab(mark: HTMLElement | null): void {
-  const frame = mark?.parentElement;
-  if (!frame) return;
-  // the frame's own slot: its Escape is heard through React, and it goes with the route
-  frame.onkeydown = (e) => {
-    if (e.key !== 'Tab') return;
-    const first = firstControlIn(frame) ?? frame;
-    const last = lastControlIn(frame) ?? frame;
-    const to = e.shiftKey ? (e.target === first || e.target === frame) && last : e.target === last && first;
-    if (!to) return;
-    e.preventDefault();
-    to.focus();
-  };
-}
 
 export interface AlertDialogProps {
   title?: string;

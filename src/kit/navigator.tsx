@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
-import { ancestorsOf, firstControlIn, isFocusLost } from './focus-places';
+import { ancestorsOf, firstControlIn, isFocusLost, lastControlIn } from './focus-places';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -434,6 +434,20 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
     };
   }, []);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Tab') {
+      // Tab goes round inside: everything under it is inert, so it would leave for the browser's
+      // own controls, out of Escape's reach
+      const element = e.currentTarget;
+      const first = firstControlIn(element) ?? element;
+      const last = lastControlIn(element) ?? element;
+      const to = e.shiftKey
+        ? (e.target === first || e.target === element) && last
+        : e.target === last && first;
+      if (!to) return;
+      e.preventDefault();
+      to.focus();
+      return;
+    }
     // a control inside that uses Escape itself (a menu, a composing input method) keeps it
     if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
     e.preventDefault();

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
-import { AlertDialog, type AlertDialogProps, inFocusRing } from './dialogs';
+import { AlertDialog, type AlertDialogProps } from './dialogs';
 import { type AppRoute, type OverlayOptions, routeStack } from './route-stack';
 
 export type ToastPosition = 'center' | 'top' | 'bottom';
@@ -90,7 +90,7 @@ export function showDialog<T>(
 ): Promise<T | undefined> {
   return routeStack.showOverlay<T>(
     'dialog',
-    (route) => inFocusRing(build((r) => routeStack.close(route, r), route)),
+    (route) => build((r) => routeStack.close(route, r), route),
     options,
   );
 }
@@ -102,7 +102,7 @@ export function showSheet<T>(
 ): Promise<T | undefined> {
   return routeStack.showOverlay<T>(
     'sheet',
-    (route) => inFocusRing(build((r) => routeStack.close(route, r), route)),
+    (route) => build((r) => routeStack.close(route, r), route),
     options,
   );
 }
