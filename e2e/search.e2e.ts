@@ -236,6 +236,42 @@ it('draws the search field apart from its bar in the dark look', async () => {
   expect(fieldColour).not.toBe(barColour);
 });
 
+it.each([
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+])('draws the icons of the search field by the style sheet, in the %s look', async (_look, theme) => {
+  const { page } = phone;
+  await seedStorage(page, { ...STARTED_BEFORE, AppTheme: theme });
+  await searchBangkok(page);
+  const field = page.locator('form.search-input');
+  await page.locator('.search-card').first().waitFor();
+  // each control is one element; its icon is drawn by the style sheet
+  const drawn = await page.evaluate(() => {
+    // the picture an element's ::before shows (the build may turn an inline drawing into another kind)
+    const icon = (el: Element | null) => {
+      if (!el) return null;
+      const style = getComputedStyle(el, '::before');
+      const image = [style.maskImage, style.backgroundImage].find((i) => i && i !== 'none') ?? 'none';
+      return image.startsWith('url("data:') ? 'drawn' : image;
+    };
+    const form = document.querySelector('form.search-input');
+    const clear = document.querySelector('.search-input-clear');
+    return {
+      field: [...(form?.children ?? [])].map((c) => c.tagName),
+      fieldIcon: icon(form),
+      clear: clear?.children.length,
+      clearIcon: icon(clear),
+    };
+  });
+  expect(drawn).toEqual({
+    field: ['INPUT', 'BUTTON'],
+    fieldIcon: 'drawn',
+    clear: 0,
+    clearIcon: 'drawn',
+  });
+  await expect.poll(() => field.getByRole('button', { name: 'Clear' }).count()).toBe(1);
+});
+
 it("draws the results' pins while the map's style is still on its way, and the style after them", async () => {
   const { page } = phone;
   const style = await holdRequests(page, '**/_map/style*.json');

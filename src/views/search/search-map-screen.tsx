@@ -69,7 +69,6 @@ const SearchInput = observer(function SearchInput({ c }: { c: SearchPageControll
         c.onSearchSubmit(field.text);
       }}
     >
-      <SearchIcon size={16} />
       <input
         ref={input}
         type="search"
@@ -80,14 +79,13 @@ const SearchInput = observer(function SearchInput({ c }: { c: SearchPageControll
         onChange={(e) => field.setText(e.target.value)}
       />
       {c.hasText ? (
+        // its cross, as the field's magnifier before it, is drawn by the style sheet
         <button
           type="button"
           className="search-input-clear"
           aria-label={tr('clear')}
           onClick={() => c.clearSearch()}
-        >
-          <CloseIcon />
-        </button>
+        />
       ) : (
         <span className="search-input-gap" />
       )}

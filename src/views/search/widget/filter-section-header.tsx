@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -20,23 +20,6 @@ export const PinIcon = () => (
     <circle cx="12" cy="9.5" r="2.5" />
   </StrokeIcon>
 );
-const TagIcon = () => (
-  <StrokeIcon size={14}>
-    <path d="M3 12V4h8l10 10-8 8z" />
-    <circle cx="7.5" cy="7.5" r="1.5" />
-  </StrokeIcon>
-);
-const SortIcon = () => (
-  <StrokeIcon size={14}>
-    <path d="M4 6h16M7 12h10M10 18h4" />
-  </StrokeIcon>
-);
-const DownIcon = () => (
-  <StrokeIcon size={12}>
-    <path d="m6 9 6 6 6-6" />
-  </StrokeIcon>
-);
-
 function EntryText({ text }: { text: string }) {
   return text === '' ? (
     <span className="search-bar-text search-bar-hint">{NOT_CHOSEN}</span>
@@ -52,7 +35,7 @@ function EntryText({ text }: { text: string }) {
  * back on the entry.
  */
 function MenuEntry<T>({
-  icon,
+  iconClass,
   text,
   label,
   choices,
@@ -60,7 +43,8 @@ function MenuEntry<T>({
   labelOf,
   onChoose,
 }: {
-  icon: ReactNode;
+  /** The class that names the entry's icon (the style sheet draws it before the words). */
+  iconClass: string;
   text: string;
   label: string;
   choices: readonly T[];
@@ -105,15 +89,13 @@ function MenuEntry<T>({
       <button
         ref={opener}
         type="button"
-        className="search-bar-button"
+        className={`search-bar-button ${iconClass}`}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-label={`${label}: ${text}`}
         onClick={() => setOpen((o) => !o)}
       >
-        {icon}
         <EntryText text={text} />
-        <DownIcon />
       </button>
       {open && (
         <>
@@ -153,7 +135,9 @@ function MenuEntry<T>({
 
 /**
  * The filter bar under the result tabs: the search centre, the radius and the sort, each
- * changed in place, and the entry that opens the full filter panel (`onOpenFilters`).
+ * changed in place, and the entry that opens the full filter panel (`onOpenFilters`). Each entry
+ * is its button (held in a block of its own only when it has a menu to place); the style sheet
+ * draws the icons, as the bar stays drawn over a long list.
  */
 export const FilterSectionHeader = observer(function FilterSectionHeader({
   filters: f,
@@ -165,20 +149,17 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
   const sort = f.sortOption;
   return (
     <div className="search-filter-bar">
-      <div className="search-bar-entry search-bar-location">
-        <button
-          type="button"
-          className="search-bar-button"
-          aria-label={`${tr('searchLocation')}: ${f.searchAddress || NOT_CHOSEN}`}
-          onClick={() => void f.openMapPicker()}
-        >
-          <PinIcon />
-          <EntryText text={f.searchAddress} />
-        </button>
-      </div>
+      <button
+        type="button"
+        className="search-bar-entry search-bar-location search-bar-button search-bar-pin"
+        aria-label={`${tr('searchLocation')}: ${f.searchAddress || NOT_CHOSEN}`}
+        onClick={() => void f.openMapPicker()}
+      >
+        <EntryText text={f.searchAddress} />
+      </button>
       <span className="search-bar-divider" aria-hidden="true" />
       <MenuEntry
-        icon={<TagIcon />}
+        iconClass="search-bar-tag"
         text={radiusLabel(f.radiusKm)}
         label={tr('searchRadius')}
         choices={RADIUS_CHOICES}
@@ -188,7 +169,7 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
       />
       <span className="search-bar-divider" aria-hidden="true" />
       <MenuEntry
-        icon={<SortIcon />}
+        iconClass="search-bar-sort"
         text={tr(sort.labelKey)}
         label={tr('searchSortBy')}
         choices={SEARCH_SORT_OPTIONS.map((o) => o.code)}
@@ -199,12 +180,13 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
         onChoose={(code) => f.setSort(code)}
       />
       <span className="search-bar-divider" aria-hidden="true" />
-      <div className="search-bar-entry">
-        <button type="button" className="search-bar-button" onClick={onOpenFilters}>
-          <SortIcon />
-          <span className="search-bar-text">{tr('searchFilter')}</span>
-        </button>
-      </div>
+      <button
+        type="button"
+        className="search-bar-entry search-bar-button search-bar-sort"
+        onClick={onOpenFilters}
+      >
+        <span className="search-bar-text">{tr('searchFilter')}</span>
+      </button>
     </div>
   );
 });

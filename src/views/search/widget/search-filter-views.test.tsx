@@ -76,6 +76,30 @@ describe('the filter bar', () => {
     ]);
   });
 
+  it('draws each entry as its button around its words alone, the icons by the style sheet', () => {
+    const { f } = filtersOf();
+    runInAction(() => (f.searchAddress = 'ICONSIAM'));
+    const { container } = render(<FilterSectionHeader filters={f} onOpenFilters={() => {}} />);
+    const bar = container.querySelector('.search-filter-bar');
+    const entries = [...(bar?.children ?? [])].filter((e) => !e.classList.contains('search-bar-divider'));
+    expect(
+      entries.map((entry) => {
+        const button = entry.tagName === 'BUTTON' ? entry : entry.querySelector('button');
+        return [
+          button?.getAttribute('aria-label') ?? button?.textContent,
+          [...(button?.children ?? [])].map((c) => c.getAttribute('class')),
+        ];
+      }),
+    ).toEqual([
+      ['Search Location: ICONSIAM', ['search-bar-text']],
+      ['Search Radius: Within 10km', ['search-bar-text']],
+      ['Sort By: Recommend', ['search-bar-text']],
+      ['Filter', ['search-bar-text']],
+    ]);
+    // only an entry with a menu is held by a block of its own, which places the menu
+    expect(entries.map((entry) => entry.tagName)).toEqual(['BUTTON', 'DIV', 'DIV', 'BUTTON']);
+  });
+
   it('a radius from its menu applies at once; the filter entry runs its action', () => {
     const { f, host } = filtersOf();
     const open = vi.fn();
