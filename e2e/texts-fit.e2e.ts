@@ -221,11 +221,20 @@ describe('texts that fit their boxes', () => {
           if (range.getBoundingClientRect().right > edge) break;
           count = i;
         }
-        const pin = text.parentElement?.querySelector('svg')?.getBoundingClientRect();
+        // (the pin is drawn by the style sheet before the words, at the start of the button's box)
+        const button = text.closest('button');
+        const pin = button ? getComputedStyle(button, '::before') : null;
+        const frame = button ? getComputedStyle(button) : null;
+        const pinLeft =
+          button && frame && pin && pin.content !== 'none'
+            ? button.getBoundingClientRect().left +
+              Number.parseFloat(frame.borderLeftWidth) +
+              Number.parseFloat(frame.paddingLeft)
+            : -1;
         return {
           shown: count,
-          pinLeft: pin?.left ?? -1,
-          pinRight: pin?.right ?? 0,
+          pinLeft,
+          pinRight: pin ? pinLeft + Number.parseFloat(pin.width) : 0,
           textLeft: text.getBoundingClientRect().left,
         };
       });
