@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
 import { LanguageService } from '../../l10n/language-service';
 import { appLifecycle, FakeAppLifecycle } from '../../platform/app-lifecycle';
@@ -17,6 +18,7 @@ let signedIn: boolean;
 let requireLogin: ReturnType<typeof vi.fn<(options?: { onSuccess?: () => void }) => boolean>>;
 let home: HomeController;
 let screenSize: FakeViewport;
+let clock: FakeClock;
 
 function show() {
   render(
@@ -36,7 +38,8 @@ const current = () =>
     .map((b) => b.textContent);
 
 beforeEach(() => {
-  useClock(new FakeClock());
+  clock = new FakeClock();
+  useClock(clock);
   backButton.use(new FakeBackButton());
   keyValueStore.use(new FakeKeyValueStore());
   appLifecycle.use(new FakeAppLifecycle());
@@ -136,6 +139,51 @@ describe('the phone bottom bar', () => {
     });
     expect(nav().classList.contains('home-bottom-bar-hidden')).toBe(true);
   });
+});
+
+describe('under another page', () => {
+  const barButtons = () => [...document.querySelectorAll<HTMLElement>('nav.home-bottom-bar button')];
+  const names = (buttons: HTMLElement[]) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
+  it.each([
+    ['nothing of the bar had the focus', null, []],
+    ['an item had it', 'Video', ['Video']],
+    ['the publish button had it', 'Post Info', ['Post Info']],
+  ])(
+    'the bar keeps only what the focus comes back to, once the page above has come in (%s)',
+    async (_case, focused, kept) => {
+      routeStack.install([
+        {
+          name: '/home',
+          page: () => (
+            <HomeScreen
+              controller={home}
+              session={session}
+              feed={() => <p>the feed</p>}
+              publish={() => null}
+            />
+          ),
+        },
+        { name: '/search', page: () => <p>the search</p> },
+      ]);
+      render(<Navigator />);
+      act(() => void routeStack.push('/home'));
+      const whole = barButtons();
+      const control = whole.find((b) => names([b])[0] === focused);
+      control?.focus();
+      act(() => void routeStack.push('/search'));
+      // the home shows beside the page sliding in over it
+      expect(barButtons()).toEqual(whole);
+      await act(() => clock.advance(300));
+      expect(names(barButtons())).toEqual(kept);
+      expect(screen.getByText('the feed')).toBeTruthy();
+      control?.blur();
+      act(() => void routeStack.pop());
+      // all of it again in the same step, the same elements, and the focus back where it was
+      expect(barButtons()).toEqual(whole);
+      if (control) expect(document.activeElement).toBe(control);
+    },
+  );
 });
 
 describe('tablets', () => {

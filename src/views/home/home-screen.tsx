@@ -1,12 +1,13 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type MutableRefObject, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../kit/navigator';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
 import { badgeText } from '../../shared/util/badge-text';
 import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
+import { useHiddenUnderPage } from './hidden-under-page';
 import type { HomeController } from './home-controller';
 
 /** What the home frame reads and calls of its controller. */
@@ -54,18 +55,22 @@ interface TabItem {
   showsBadge: boolean;
 }
 
-const TABS: readonly TabItem[] = [
-  { labelKey: 'navExplore', icon: 'homenav1', activeIcon: 'homenav11', showsBadge: false },
-  { labelKey: 'navVideo', icon: 'homenav2', activeIcon: 'homenav22', showsBadge: false },
-  { labelKey: 'navChannel', icon: 'homenav3', activeIcon: 'homenav33', showsBadge: true },
-  { labelKey: 'navMy', icon: 'homenav4', activeIcon: 'homenav44', showsBadge: false },
-];
+/** Item n's pictures are "homenav<n>" and, selected, "homenav<n><n>"; the badge is on Messages. */
+const TABS: readonly TabItem[] = (['navExplore', 'navVideo', 'navChannel', 'navMy'] as const).map(
+  (labelKey, i) => ({
+    labelKey,
+    icon: `homenav${i + 1}`,
+    activeIcon: `homenav${i + 1}${i + 1}`,
+    showsBadge: i === 2,
+  }),
+);
+
+/** The bar's item (0–3) or its publish button that had the focus last in the home, if one did. */
+type BarFocus = number | 'publish' | null;
 
 const imagePath = (name: string) => `assets/images/${name}.png`;
 /** The page of the item at `position` (the publish page has no item). */
 const pageOfItem = (position: number) => (position < 2 ? position : position + 1);
-/** The item of `page`, none for the publish page. */
-const itemOfPage = (page: number) => (page < 2 ? page : page === PUBLISH_PAGE ? null : page - 1);
 
 /**
  * Route "/home": the five home pages in a page view that only the navigation switches — a
@@ -83,6 +88,8 @@ export const HomeScreen = observer(function HomeScreen({
   me,
 }: HomeScreenProps) {
   const { width, height } = useScreenSize();
+  const hidden = useHiddenUnderPage();
+  const barFocus = useRef<BarFocus>(null);
   useEffect(() => {
     controller.attachPageView();
     return () => controller.detachPageView();
@@ -105,6 +112,13 @@ export const HomeScreen = observer(function HomeScreen({
     />
   );
   const isTablet = width >= TABLET_MIN_WIDTH;
+  const bar = { controller, unread, onPublish: onPublishPost, focus: barFocus, hidden };
+  const pagesArea = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only hears that the focus went to a page
+    <div className="home-pages-area" onFocus={() => (barFocus.current = null)}>
+      {pages}
+    </div>
+  );
 
   return (
     <DoubleTapBackExitApp durationMs={EXIT_WINDOW_MS}>
@@ -113,15 +127,15 @@ export const HomeScreen = observer(function HomeScreen({
           {width > height ? (
             <ExtendedRail controller={controller} unread={unread} onPublish={onPublishPost} />
           ) : (
-            <CompactSideBar controller={controller} unread={unread} onPublish={onPublishPost} />
+            <ItemBar {...bar} side />
           )}
-          <div className="home-pages-area">{pages}</div>
+          {pagesArea}
         </div>
       ) : (
         <div className="home home-phone">
           {/* drawn over the pages' foot, but first in the focus order: Tab would never get past the endless feed */}
-          <PublishBottomBar controller={controller} unread={unread} onPublish={onPublishPost} />
-          <div className="home-pages-area">{pages}</div>
+          <ItemBar {...bar} side={false} />
+          {pagesArea}
         </div>
       )}
     </DoubleTapBackExitApp>
@@ -204,58 +218,62 @@ interface BarProps {
   onPublish: () => void;
 }
 
-/** The phone's bottom bar: Explore, Video, the publish button, Messages, Me; it slides away on the video page's request. */
-const PublishBottomBar = observer(function PublishBottomBar({ controller, unread, onPublish }: BarProps) {
+/**
+ * The phone's bottom bar (Explore, Video, the publish button, Messages, Me; it slides away on the
+ * video page's request) or the tablet's side bar in portrait (Explore and Video on top, the publish
+ * button between, Messages and Me below). While the home lies hidden under another page it holds
+ * only the control that had the focus last (if one of its own did), for the focus to come back to
+ * as the home does.
+ */
+const ItemBar = observer(function ItemBar({
+  controller,
+  unread,
+  onPublish,
+  focus,
+  hidden,
+  side,
+}: BarProps & { focus: MutableRefObject<BarFocus>; hidden: boolean; side: boolean }) {
+  const kept = (slot: BarFocus) => !hidden || focus.current === slot;
   const item = (position: number) => {
     const page = pageOfItem(position);
     return (
-      <NavItem
-        key={position}
-        tab={TABS[position]}
-        selected={controller.currentIndex === page}
-        unread={unread}
-        spacing={0}
-        onTap={() => controller.changePage(page)}
-      />
+      kept(position) && (
+        <NavItem
+          kind="nav"
+          tab={TABS[position]}
+          selected={controller.currentIndex === page}
+          unread={unread}
+          onTap={() => controller.changePage(page)}
+          onFocus={() => (focus.current = position)}
+        />
+      )
     );
   };
+  const onFocus = () => (focus.current = 'publish');
   return (
     <nav
-      className={`home-bottom-bar${controller.isImmersive ? ' home-bottom-bar-hidden' : ''}`}
+      className={
+        side ? 'home-side-bar' : `home-bottom-bar${controller.isImmersive ? ' home-bottom-bar-hidden' : ''}`
+      }
       aria-label={tr('navHome')}
     >
       {item(0)}
       {item(1)}
-      <div className="home-publish-slot">
-        <FabButton onTap={onPublish} />
-      </div>
-      {item(2)}
-      {item(3)}
-    </nav>
-  );
-});
-
-/** The tablet's side bar in portrait: Explore and Video on top, the publish button between, Messages and Me below. */
-const CompactSideBar = observer(function CompactSideBar({ controller, unread, onPublish }: BarProps) {
-  const item = (position: number) => {
-    const page = pageOfItem(position);
-    return (
-      <NavItem
-        tab={TABS[position]}
-        selected={controller.currentIndex === page}
-        unread={unread}
-        spacing={10}
-        onTap={() => controller.changePage(page)}
-      />
-    );
-  };
-  return (
-    <nav className="home-side-bar" aria-label={tr('navHome')}>
-      {item(0)}
-      {item(1)}
-      <div className="home-side-bar-space" />
-      <CompactSpeedDial onTap={onPublish} />
-      <div className="home-side-bar-space" />
+      {side ? (
+        <>
+          <div className="home-side-bar-space" />
+          {kept('publish') && (
+            <PublishButton className="home-speed-dial" onTap={onPublish} onFocus={onFocus} />
+          )}
+          <div className="home-side-bar-space" />
+        </>
+      ) : (
+        kept('publish') && (
+          <div className="home-publish-slot">
+            <PublishButton className="home-fab" onTap={onPublish} onFocus={onFocus} />
+          </div>
+        )
+      )}
       {item(2)}
       {item(3)}
     </nav>
@@ -264,30 +282,21 @@ const CompactSideBar = observer(function CompactSideBar({ controller, unread, on
 
 /** The tablet's extended rail in landscape: the publish button at its head, one destination per item. */
 const ExtendedRail = observer(function ExtendedRail({ controller, unread, onPublish }: BarProps) {
-  const selected = itemOfPage(controller.currentIndex);
   return (
     <nav className="home-rail" aria-label={tr('navHome')}>
       <button type="button" className="home-rail-publish" onClick={onPublish}>
         {tr('publishInfo')}
       </button>
-      {TABS.map((tab, position) => {
-        const isSelected = selected === position;
-        return (
-          <button
-            type="button"
-            key={tab.labelKey}
-            className={`home-rail-item${isSelected ? ' home-rail-item-selected' : ''}`}
-            aria-current={isSelected ? 'page' : undefined}
-            onClick={() => controller.changePage(pageOfItem(position))}
-          >
-            <span className="home-nav-icon-box">
-              <TabIcon tab={tab} selected={isSelected} />
-              {tab.showsBadge && unread >= 1 && <Badge count={unread} />}
-            </span>
-            <span className="home-rail-label">{tr(tab.labelKey)}</span>
-          </button>
-        );
-      })}
+      {TABS.map((tab, position) => (
+        <NavItem
+          key={tab.labelKey}
+          kind="rail"
+          tab={tab}
+          selected={controller.currentIndex === pageOfItem(position)}
+          unread={unread}
+          onTap={() => controller.changePage(pageOfItem(position))}
+        />
+      ))}
     </nav>
   );
 });
@@ -305,27 +314,29 @@ function TabIcon({ tab, selected }: { tab: TabItem; selected: boolean }) {
   );
 }
 
-/** One item: its icon (with the unread badge on Messages) over its label. */
+/** One item: its icon (with the unread badge on Messages) and its label, as a bar's or the rail's. */
 function NavItem(props: {
+  kind: 'nav' | 'rail';
   tab: TabItem;
   selected: boolean;
   unread: number;
-  spacing: number;
   onTap: () => void;
+  onFocus?: () => void;
 }) {
-  const { tab, selected, unread, spacing, onTap } = props;
+  const { kind, tab, selected, unread, onTap, onFocus } = props;
   return (
     <button
       type="button"
-      className={`home-nav-item${selected ? ' home-nav-item-selected' : ''}`}
+      className={`home-${kind}-item${selected ? ` home-${kind}-item-selected` : ''}`}
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
+      onFocus={onFocus}
     >
-      <span className="home-nav-icon-box" style={{ marginInline: spacing }}>
+      <span className="home-nav-icon-box">
         <TabIcon tab={tab} selected={selected} />
         {tab.showsBadge && unread >= 1 && <Badge count={unread} />}
       </span>
-      <span className="home-nav-label">{tr(tab.labelKey)}</span>
+      <span className={`home-${kind}-label`}>{tr(tab.labelKey)}</span>
     </button>
   );
 }
@@ -335,10 +346,23 @@ export function Badge({ count }: { count: number }) {
   return <span className="home-badge">{badgeText(count)}</span>;
 }
 
-function FabButton({ onTap }: { onTap: () => void }) {
-  return <button type="button" className="home-fab" aria-label={tr('publishInfo')} onClick={onTap} />;
-}
-
-function CompactSpeedDial({ onTap }: { onTap: () => void }) {
-  return <button type="button" className="home-speed-dial" aria-label={tr('publishInfo')} onClick={onTap} />;
+/** The round publish button: the phone's "home-fab", the side bar's "home-speed-dial". */
+function PublishButton({
+  className,
+  onTap,
+  onFocus,
+}: {
+  className: string;
+  onTap: () => void;
+  onFocus: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={tr('publishInfo')}
+      onClick={onTap}
+      onFocus={onFocus}
+    />
+  );
 }
