@@ -363,8 +363,27 @@ it('under a post opened from the scrolled feed the feed keeps only its card; bac
   });
   const opener = feed.locator(`.feed-masonry-cell[data-index="${index}"] .feed-card-open`);
   await opener.focus();
+  // while the post comes in over it (200 ms of its entrance) the feed is still seen, whole
+  await page.evaluate(() => {
+    const counts: number[] = [];
+    Object.assign(window, { cellsSeen: counts });
+    addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        const note = () => {
+          counts.push(document.querySelectorAll('[data-home-page="feed"] .feed-masonry-cell').length);
+          if (performance.now() - start < 200) requestAnimationFrame(note);
+        };
+        requestAnimationFrame(note);
+      },
+      { once: true },
+    );
+  });
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toMatch(/^\/post-detail/);
+  const seen = await page.evaluate(() => (window as unknown as { cellsSeen: number[] }).cellsSeen);
+  expect(new Set(seen)).toEqual(new Set([shown.length]));
 
   // under the post: only the card that opened it, in a list of the same height at the same offset
   await expect.poll(() => feed.locator('.feed-masonry-cell').count()).toBe(1);

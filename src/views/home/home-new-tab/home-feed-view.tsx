@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstScreen } from '../../../kit/first-screen';
-import { useEnclosingRoute } from '../../../kit/navigator';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { ScrollPosition, useScrollArea } from '../../../kit/scroll-position';
@@ -18,6 +17,7 @@ import { showFocusedItem } from '../../../shared/widgets/focused-item';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
 import { estimatePostCardHeight, estimateVideoCardHeight } from '../../shared/cards/card-rules';
+import { useHiddenUnderPage } from '../hidden-under-page';
 import { HomeListCard } from './home-list-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
 import { HomeVideoCard } from './home-video-card';
@@ -247,10 +247,8 @@ interface PagedGridProps<T> {
 /** One tab's list: loading, empty and error states, the masonry, the next-page row and the footer. */
 const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
   const { paging } = props;
-  // under another page (not under a sheet, which leaves it in view) the cards are not drawn
-  const page = useEnclosingRoute();
-  const routes = page?.stack.routes;
-  const isCovered = !!routes && routes.findLastIndex((r) => r.isPage) > routes.indexOf(page.route);
+  // hidden under another page (not under a sheet, which leaves it in view) the cards are not drawn
+  const isCovered = useHiddenUnderPage();
   useEffect(() => {
     if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
   });
