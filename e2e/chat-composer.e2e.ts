@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
-import { FAKE_MEDIA_STREAM, phoneForJourneys } from './support/browser';
+import { devApi, FAKE_MEDIA_STREAM, phoneForJourneys } from './support/browser';
 import { colourfulShare } from './support/drawn-colours';
 import { textsInDeviceFonts } from './support/fonts';
+import { isFocused } from './support/keyboard';
 import { makeMediaFixtures, writeBadMediaFiles } from './support/media-fixtures';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -154,6 +155,70 @@ describe('the chat composer', () => {
       .getByRole('button', { name: /^Voice \d+"$/ })
       .last()
       .waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('with its panel open, a control of the room answers its first tap and empty space closes the panel', async () => {
+    const { page } = phone;
+    // Anan (8) asks Nok about her camera from the post
+    await startSignedIn(page, 8);
+    await hooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    await page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
+    await page.getByRole('button', { name: 'Message', exact: true }).click();
+    const room = page.locator('.chat-room');
+    await room.locator('.pending-post-card').getByRole('button', { name: 'Send', exact: true }).click();
+    const offer = room.getByRole('log').getByRole('button', { name: 'Make an offer' });
+    await offer.waitFor();
+
+    const image = composer(page).getByRole('button', { name: 'Image' });
+    await button(page, 'More').click();
+    await image.waitFor();
+    // the list moves as the panel closes: the tap still lands on what was under it
+    await offer.click();
+    const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+    await sheet.waitFor({ timeout: 3_000 });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // a tap on the room's empty space closes the panel
+    if (!(await image.isVisible())) await button(page, 'More').click();
+    const log = await room.getByRole('log').boundingBox();
+    if (!log) throw new Error('the conversation is not shown');
+    await page.mouse.click(log.x + 12, log.y + 12);
+    await image.waitFor({ state: 'detached' });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['in a room', 'More'],
+    ['in a room', 'Emoji'],
+    ['with customer service', 'More'],
+  ])('%s, Escape closes the %s panel and hands the focus back to its button', async (where, name) => {
+    const { page } = phone;
+    if (where === 'in a room') await inNoksRoom(page);
+    else {
+      await devApi.callAs(3, 'POST', '/kefu/start');
+      await startSignedIn(page, 3);
+      await hooks(page).push('/kefu');
+      await page.getByRole('heading', { name: 'Customer Service' }).first().waitFor();
+    }
+    const panel = composer(page).locator(name === 'More' ? '.chat-more-panel' : '.chat-emoji-panel');
+    await button(page, name).click();
+    await panel.waitFor();
+    // from a control inside the panel
+    await panel.getByRole('button').first().focus();
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await isFocused(button(page, name))).toBe(true);
+    // and from its button; with the panel shut, Escape leaves the page where it is
+    await page.keyboard.press('Enter');
+    await panel.waitFor();
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await isFocused(button(page, name))).toBe(true);
+    const routes = await hooks(page).routes();
+    await page.keyboard.press('Escape');
+    expect(await hooks(page).routes()).toEqual(routes);
     expect(phone.pageErrors).toEqual([]);
   });
 });

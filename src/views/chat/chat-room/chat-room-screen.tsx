@@ -11,6 +11,7 @@ import { InfoIcon } from '../../../shared/widgets/media-uploader/icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
+import { isFreeTap } from '../shared/free-tap';
 import { ChatListRow, useChatListPort } from './chat-list-parts';
 import { ChatLogItem, ChatLogList, peerNameOf } from './chat-log-parts';
 import { MessageItem } from './chat-message-item';
@@ -100,7 +101,12 @@ const ChatRoomView = observer(function ChatRoomView({
         }
       />
       {/* a tap that no control takes closes the composer's panel */}
-      <Body className="chat-room-body" onPointerDown={() => room.closePanel()}>
+      <Body
+        className="chat-room-body"
+        onClick={(e) => {
+          if (isFreeTap(e.target, e.currentTarget)) room.closePanel();
+        }}
+      >
         <TranslateTipBanner room={room} />
         <div className="chat-room-list-area list-ring-area">
           {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}

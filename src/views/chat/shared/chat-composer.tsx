@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject, useRef } from 'react';
 import { tr } from '../../../l10n/translate';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -28,10 +28,24 @@ export const ChatComposer = observer(function ChatComposer({
   onQuickReply,
   closedText,
 }: ChatComposerProps) {
+  const emojiButton = useRef<HTMLButtonElement>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
   if (closedText !== undefined) return <ClosedComposer controller={c} text={closedText} />;
+  // Escape closes an open panel; the focus, unless it is in the field, goes back to the
+  // panel's button, as a control in the panel goes with it
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+    const panel = c.activePanel;
+    if (panel === 'none') return;
+    e.preventDefault();
+    c.closePanel();
+    const inField = e.target instanceof Element && e.target.closest('textarea, input') !== null;
+    if (!inField) (panel === 'emoji' ? emojiButton : moreButton).current?.focus();
+  };
   return (
     // a press inside the composer is no tap on the chat's messages, which would close the panel
-    <div className="chat-composer" onPointerDown={(e) => e.stopPropagation()}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape from any of its controls closes its panel
+    <div className="chat-composer" onPointerDown={(e) => e.stopPropagation()} onKeyDown={onKeyDown}>
       {c.isRecording && <RecordingIndicator controller={c} />}
       {c.pendingMedia.length > 0 && <PendingMediaStrip controller={c} />}
       {c.textLimitNote !== null && (
@@ -65,14 +79,18 @@ export const ChatComposer = observer(function ChatComposer({
         )}
         <button
           type="button"
+          ref={emojiButton}
           className={`chat-composer-round chat-emoji-button${c.activePanel === 'emoji' ? ' is-active' : ''}`}
           aria-label={tr('chatEmoji')}
           aria-expanded={c.activePanel === 'emoji'}
-          onClick={() => c.toggleEmojiPanel()}
+          onClick={(e) => {
+            c.toggleEmojiPanel();
+            keepFocus(e.currentTarget);
+          }}
         >
           <span aria-hidden="true">😊</span>
         </button>
-        <SendOrMoreButton controller={c} />
+        <SendOrMoreButton controller={c} moreButton={moreButton} />
       </div>
       {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
       {c.activePanel === 'more' && <MorePanel controller={c} />}
@@ -108,8 +126,10 @@ const ClosedComposer = observer(function ClosedComposer({
 
 const SendOrMoreButton = observer(function SendOrMoreButton({
   controller: c,
+  moreButton,
 }: {
   controller: ChatComposerController;
+  moreButton: RefObject<HTMLButtonElement | null>;
 }) {
   const media = c.pendingMedia.length > 0;
   if (c.hasInput || media) {
@@ -133,11 +153,15 @@ const SendOrMoreButton = observer(function SendOrMoreButton({
   }
   return (
     <button
+      ref={moreButton}
       type="button"
       className="chat-composer-round chat-more-button"
       aria-label={tr('chatRoomMenu')}
       aria-expanded={c.activePanel === 'more'}
-      onClick={() => c.toggleMorePanel()}
+      onClick={(e) => {
+        c.toggleMorePanel();
+        keepFocus(e.currentTarget);
+      }}
     >
       <StrokeIcon size={22}>
         <path d="M12 5v14M5 12h14" />
@@ -145,6 +169,14 @@ const SendOrMoreButton = observer(function SendOrMoreButton({
     </button>
   );
 });
+
+/**
+ * A panel opened puts the keyboard away by taking the focus off whatever has it; its button
+ * keeps it (no keyboard comes with a button), so that Tab and Escape go on from there.
+ */
+function keepFocus(toggle: HTMLButtonElement): void {
+  toggle.focus();
+}
 
 /**
  * Hold to talk: the press starts the recording, a slide more than 60 px up arms the cancel,
