@@ -30,7 +30,7 @@ export interface AdPopupWidgetProps<A extends AdView> {
 export function AdPopupWidget<A extends AdView>(props: AdPopupWidgetProps<A>) {
   const { ad } = props;
   const size = popupSize(props.width, props.height, props.screen.width, props.screen.height);
-  // the dialog is named by the ad's picture
+  // the dialog is named by the ad's picture button, named by the ad's title (its picture may fail)
   const titleId = useDialogTitleId();
   return (
     <div className="ad-popup" style={size}>
@@ -38,6 +38,7 @@ export function AdPopupWidget<A extends AdView>(props: AdPopupWidgetProps<A>) {
         type="button"
         id={titleId}
         className="ad-popup-image"
+        aria-label={ad.title || undefined}
         onClick={() => {
           props.onClose();
           props.onNavigate(ad);

@@ -170,4 +170,24 @@ describe('ad pop-up', () => {
     fireEvent.click(view.getAllByRole('button')[0]);
     expect(calls).toEqual(['close', 'open pop']);
   });
+
+  it.each([
+    ['while its picture loads', 'https://ads.test/pop.jpg', false],
+    ['when its picture fails', 'https://ads.test/pop.jpg', true],
+    ['without a picture', '', false],
+  ])('its picture button is named by the ad title %s', (_when, imageurl, fails) => {
+    const view = render(
+      <AdPopupWidget
+        ad={ad('Songkran deals', { imageurl, popupClosable: 1 })}
+        width={600}
+        height={800}
+        screen={{ width: 390, height: 844 }}
+        onClose={() => {}}
+        onNavigate={() => {}}
+      />,
+    );
+    const picture = view.container.querySelector('img');
+    if (fails && picture) fireEvent.error(picture);
+    expect(view.getByRole('button', { name: 'Songkran deals' })).toBe(view.getAllByRole('button')[0]);
+  });
 });
