@@ -151,6 +151,49 @@ describe('the home map', () => {
     },
   );
 
+  it.each([
+    ['en_US', 390, 844],
+    ['th_TH', 320, 640],
+  ] as const)(
+    'in %s at %i px the sheet at rest shows about 80 px of its top, no line of it cut by the window',
+    async (language, width, height) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height });
+      try {
+        await openHomeMap(page);
+        if (language !== 'en_US') await switchLanguage(page, language);
+        const handle = page.getByRole('button', {
+          name: language === 'en_US' ? 'Nearby Recommended' : 'แนะนำใกล้ฉัน',
+          exact: true,
+        });
+        await expect.poll(() => handle.getAttribute('aria-expanded')).toBe('false');
+        await page.locator('.home-map-tab').first().waitFor();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const shown = await page.evaluate(() => {
+          const sheet = document.querySelector('.home-map-sheet') as Element;
+          const cut: string[] = [];
+          const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = (node.textContent ?? '').trim();
+            if (text === '') continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const line of range.getClientRects())
+              if (line.top < innerHeight - 1 && line.bottom > innerHeight + 1)
+                cut.push(
+                  `"${text.slice(0, 30)}" shows ${Math.round(innerHeight - line.top)} of ${Math.round(line.height)} px`,
+                );
+          }
+          return { height: Math.round(innerHeight - sheet.getBoundingClientRect().top), cut };
+        });
+        expect(shown.cut).toEqual([]);
+        expect(Math.abs(shown.height - 80)).toBeLessThanOrEqual(4);
+      } finally {
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+    },
+  );
+
   it('on the vector engine: markers after a pan, a cluster zooms in, the sheet switches tab and sort, a place search moves the map', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['geolocation']);
