@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, optionalBadgeText } from './badge-text';
+import { badgeText, nameWithCount, optionalBadgeText } from './badge-text';
 
 describe('count badges', () => {
   it.each([
@@ -12,4 +12,17 @@ describe('count badges', () => {
     expect(badgeText(count)).toBe(text);
     expect(optionalBadgeText(count)).toBe(optional);
   });
+
+  it.each([
+    ['Messages', 0, 'Messages'],
+    ['Messages', 6, 'Messages 6'],
+    ['DMs', 2, 'DMs 2'],
+    ['ข้อความ', 100, 'ข้อความ 99+'],
+    ['消息', -1, '消息'],
+  ])(
+    'a control named %j with a badge of %i is read %j, the count apart from the name',
+    (name, count, read) => {
+      expect(nameWithCount(name, count)).toBe(read);
+    },
+  );
 });

@@ -7,3 +7,11 @@ export function badgeText(count: number): string {
 export function optionalBadgeText(count: number): string | null {
   return count < 1 ? null : badgeText(count);
 }
+
+/**
+ * A control's name with its badge's count read apart from it ("Messages 6"), as the badge's
+ * text alone runs into the name; the name alone below 1.
+ */
+export function nameWithCount(name: string, count: number): string {
+  return count < 1 ? name : `${name} ${badgeText(count)}`;
+}

@@ -94,6 +94,8 @@ describe('the phone bottom bar', () => {
     const badges = [...document.querySelectorAll('.home-badge')].map((b) => b.textContent);
     expect(badges).toEqual(badge === null ? [] : [badge]);
     if (badge) expect(within(screen.getByRole('button', { name: /Messages/ })).getByText(badge)).toBeTruthy();
+    // the count is read apart from the name
+    expect(screen.getByRole('button', { name: badge === null ? 'Messages' : `Messages ${badge}` })).toBeTruthy();
   });
 
   it('switches pages, keeping the ones shown before', () => {

@@ -4,7 +4,7 @@ import { lazy, type MutableRefObject, type ReactNode, Suspense, useEffect, useRe
 import { usePageTitle } from '../../kit/navigator';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
-import { badgeText } from '../../shared/util/badge-text';
+import { badgeText, nameWithCount } from '../../shared/util/badge-text';
 import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-app';
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
 import { useHiddenUnderPage } from './hidden-under-page';
@@ -329,6 +329,7 @@ function NavItem(props: {
       type="button"
       className={`home-${kind}-item${selected ? ` home-${kind}-item-selected` : ''}`}
       aria-current={selected ? 'page' : undefined}
+      aria-label={tab.showsBadge ? nameWithCount(tr(tab.labelKey), unread) : undefined}
       onClick={onTap}
       onFocus={onFocus}
     >

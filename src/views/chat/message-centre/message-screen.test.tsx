@@ -61,17 +61,20 @@ function show(counts: MessageCounts | null) {
 
 describe('the message centre', () => {
   it.each([
-    [null, [], []],
-    [{ chatUnread: 0, noticeUnread: 0 }, [], []],
-    [{ chatUnread: 150, noticeUnread: 3 }, ['99+'], ['3']],
-    [{ chatUnread: 99, noticeUnread: 100 }, ['99'], ['99+']],
-  ])('with the counts %j the badges show %j and %j', (counts, dm, alerts) => {
+    [null, [], [], ['DMs', 'Alerts']],
+    [{ chatUnread: 0, noticeUnread: 0 }, [], [], ['DMs', 'Alerts']],
+    [{ chatUnread: 150, noticeUnread: 3 }, ['99+'], ['3'], ['DMs 99+', 'Alerts 3']],
+    [{ chatUnread: 99, noticeUnread: 100 }, ['99'], ['99+'], ['DMs 99', 'Alerts 99+']],
+  ])('with the counts %j the badges show %j and %j, the tabs read %j', (counts, dm, alerts, names) => {
     show(counts);
     const badge = (name: RegExp) => [
       ...screen.getByRole('tab', { name }).querySelectorAll('.message-tab-badge'),
     ];
     expect(badge(/DMs/).map((b) => b.textContent)).toEqual(dm);
     expect(badge(/Alerts/).map((b) => b.textContent)).toEqual(alerts);
+    // the count is read apart from the tab's name
+    const tabs = screen.getAllByRole('tab');
+    expect(names.map((name) => tabs.indexOf(screen.getByRole('tab', { name })))).toEqual([0, 1]);
   });
 
   it('switches tabs only by the tab bar', () => {

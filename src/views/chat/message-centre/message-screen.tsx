@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { ChatArgs } from '../../../services/chat-navigation';
-import { badgeText } from '../../../shared/util/badge-text';
+import { badgeText, nameWithCount } from '../../../shared/util/badge-text';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
@@ -65,8 +65,7 @@ export const MessageScreen = observer(function MessageScreen({
   const [panelArgs, setPanelArgs] = useState<ChatArgs | null>(null);
   const { width } = useScreenSize();
   const isTablet = width >= TABLET_MIN_WIDTH;
-  const chatUnread = counts?.chatUnread ?? 0;
-  const noticeUnread = counts?.noticeUnread ?? 0;
+  const badges = [counts?.chatUnread ?? 0, counts?.noticeUnread ?? 0] as const;
 
   // the conversation already open keeps its room as it is
   const openInPanel = (args: ConversationArgs) =>
@@ -87,10 +86,11 @@ export const MessageScreen = observer(function MessageScreen({
               tabIndex={tabKeys.tabIndexOf(i)}
               aria-controls={`message-panel-${i}`}
               className={`message-tab${tab === i ? ' is-selected' : ''}`}
+              aria-label={nameWithCount(tr(i === 0 ? 'messageTabDm' : 'messageTabNotify'), badges[i])}
               onClick={() => setTab(i)}
             >
               {tr(i === 0 ? 'messageTabDm' : 'messageTabNotify')}
-              <Badge count={i === 0 ? chatUnread : noticeUnread} />
+              <Badge count={badges[i]} />
             </button>
           ))}
         </div>
