@@ -95,7 +95,9 @@ describe('the phone bottom bar', () => {
     expect(badges).toEqual(badge === null ? [] : [badge]);
     if (badge) expect(within(screen.getByRole('button', { name: /Messages/ })).getByText(badge)).toBeTruthy();
     // the count is read apart from the name
-    expect(screen.getByRole('button', { name: badge === null ? 'Messages' : `Messages ${badge}` })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: badge === null ? 'Messages' : `Messages ${badge}` }),
+    ).toBeTruthy();
   });
 
   it('switches pages, keeping the ones shown before', () => {
