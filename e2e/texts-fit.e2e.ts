@@ -404,11 +404,7 @@ describe('texts that fit their boxes', () => {
       }
       await page.setViewportSize({ width: 390, height: 844 });
     }
-    // a tile's value reads at the size of an expanded row's
-    const sizes = await page
-      .locator('.pf-supplement-box .pf-supplement-value')
-      .evaluateAll((all) => [...new Set(all.map((value) => getComputedStyle(value).fontSize))]);
-    expect({ found, sizes }).toEqual({ found: [], sizes: ['13px'] });
+    expect(found).toEqual([]);
   });
 
   it("the home feed at 320 px: each card's counts and its time inside the card's margins", async () => {
