@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { RADIUS_CHOICES, SEARCH_SORT_OPTIONS, type SearchFilterState } from '../search-filter-state';
 import './search-filters.css';
-import { stepForKey } from '../../../shared/widgets/key-steps';
+import { useMenuKeys } from '../../../shared/widgets/menu-keys';
 
 /** Stands in for an empty entry text. */
 const NOT_CHOSEN = '请选择';
@@ -29,10 +28,9 @@ function EntryText({ text }: { text: string }) {
 }
 
 /**
- * An entry with a drop-down of choices, the current one checked; a choice closes it. The menu
- * takes the focus on its checked item as it opens; Up and Down (round at the ends), Home and End
- * move it, Enter or Space choose, and Escape, Tab or a tap beside the menu close it with the focus
- * back on the entry.
+ * An entry with a drop-down of choices, the current one checked; a choice (Enter or Space on it),
+ * Escape or a tap beside the menu close it with the focus back on the entry. Its keys are a menu's
+ * (`useMenuKeys`): it opens on the checked choice.
  */
 function MenuEntry<T>({
   iconClass,
@@ -52,62 +50,31 @@ function MenuEntry<T>({
   labelOf: (choice: T) => string;
   onChoose: (choice: T) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const opener = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!open) return;
-    const items = menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]');
-    const chosen = menu.current?.querySelector<HTMLElement>('[aria-checked="true"]');
-    (chosen ?? items?.[0])?.focus();
-  }, [open]);
-  const close = (refocus: boolean) => {
-    setOpen(false);
-    if (refocus) opener.current?.focus();
-  };
-  const onMenuKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      close(true);
-      return;
-    }
-    if (event.key === 'Tab') {
-      close(false);
-      return;
-    }
-    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemradio"]')];
-    const from = items.findIndex((item) => item.contains(event.target as Node));
-    const to = from < 0 ? null : stepForKey(event.key, from, items.length, { across: false, round: true });
-    if (to === null) return;
-    event.preventDefault();
-    items[to]?.focus();
-  };
+  const keys = useMenuKeys();
   return (
     <div className="search-bar-entry search-bar-menu-entry">
       <button
-        ref={opener}
+        ref={keys.opener}
         type="button"
         className={`search-bar-button ${iconClass}`}
         aria-haspopup="menu"
-        aria-expanded={open}
+        aria-expanded={keys.isOpen}
         aria-label={`${label}: ${text}`}
-        onClick={() => setOpen((o) => !o)}
+        onClick={keys.toggle}
       >
         <EntryText text={text} />
       </button>
-      {open && (
+      {keys.isOpen && (
         <>
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: the menu's own keys close it */}
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the menu closes it */}
-          <div className="search-bar-menu-backdrop" onClick={() => close(true)} />
+          <div className="search-bar-menu-backdrop" onClick={() => keys.close(true)} />
           <div
-            ref={menu}
+            ref={keys.menu}
             className="search-bar-menu"
             role="menu"
             aria-label={label}
-            onKeyDown={onMenuKeyDown}
+            onKeyDown={keys.onKeyDown}
           >
             {choices.map((choice) => (
               <button
@@ -118,7 +85,7 @@ function MenuEntry<T>({
                 tabIndex={-1}
                 className="search-bar-menu-item"
                 onClick={() => {
-                  close(true);
+                  keys.close(true);
                   onChoose(choice);
                 }}
               >

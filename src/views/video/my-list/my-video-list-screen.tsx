@@ -1,14 +1,14 @@
 import { textInColour } from '../../../shared/res/colours';
 import './my-video-list.css';
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PagedList } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
 import { DateUtils } from '../../../shared/util/date-utils';
-import { stepForKey } from '../../../shared/widgets/key-steps';
+import { useMenuKeys } from '../../../shared/widgets/menu-keys';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { BinIcon, EditIcon, EyeIcon, PlayIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -168,55 +168,26 @@ function VideoCover({ video }: { video: VideoPost }) {
 }
 
 /**
- * The card's menu: edit, take offline (only while published) and delete. It opens on its first
- * item; Up and Down (round at the ends), Home and End move through it, and Escape, a tap beside it
- * or a pick close it with the focus back on its button, while Tab closes it and goes on.
+ * The card's menu: edit, take offline (only while published) and delete. Its keys are a menu's
+ * (`useMenuKeys`): it opens on its first item, and a tap beside it or a pick close it with the
+ * focus back on its button.
  */
 function ActionMenu({ video, c }: { video: VideoPost; c: MyVideoListController }) {
-  const [open, setOpen] = useState(false);
-  const opener = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-  }, [open]);
-  const close = (refocus: boolean) => {
-    setOpen(false);
-    if (refocus) opener.current?.focus();
-  };
+  const keys = useMenuKeys();
   const choose = (run: () => Promise<void>) => {
-    close(true);
+    keys.close(true);
     void run();
-  };
-  const onMenuKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    if (event.key === 'Escape') {
-      // the page's own Escape (a sheet around it) is not for this one
-      event.preventDefault();
-      event.stopPropagation();
-      close(true);
-      return;
-    }
-    if (event.key === 'Tab') {
-      close(false);
-      return;
-    }
-    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-    const from = items.indexOf(event.target as HTMLElement);
-    const to = from < 0 ? null : stepForKey(event.key, from, items.length, { across: false, round: true });
-    if (to === null) return;
-    event.preventDefault();
-    items[to]?.focus();
   };
   return (
     <div className="mv-menu-anchor">
       <button
-        ref={opener}
+        ref={keys.opener}
         type="button"
         className="mv-more"
         aria-label={tr('postListFilterMore')}
         aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        aria-expanded={keys.isOpen}
+        onClick={keys.toggle}
       >
         <StrokeIcon size={18}>
           <circle cx="12" cy="5" r="1" />
@@ -224,16 +195,16 @@ function ActionMenu({ video, c }: { video: VideoPost; c: MyVideoListController }
           <circle cx="12" cy="19" r="1" />
         </StrokeIcon>
       </button>
-      {open && (
+      {keys.isOpen && (
         <>
           <button
             type="button"
             className="mv-menu-backdrop"
             aria-label={tr('close')}
             tabIndex={-1}
-            onClick={() => close(true)}
+            onClick={() => keys.close(true)}
           />
-          <div ref={menu} className="mv-menu" role="menu" onKeyDown={onMenuKeyDown}>
+          <div ref={keys.menu} className="mv-menu" role="menu" onKeyDown={keys.onKeyDown}>
             <button
               type="button"
               role="menuitem"
