@@ -169,3 +169,44 @@ it.each([
   await pictures.locator('img').first().waitFor();
   await expectWholeRing(page, name, pictures);
 });
+
+it.each([
+  [
+    "the search's sort menu",
+    async (page: Page) => {
+      await startSignedOut(page);
+      await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+      await page.locator('.search-card').first().waitFor();
+      await page.getByRole('button', { name: /^Sort By/ }).press('Enter');
+      await page.keyboard.press('ArrowDown');
+      return page.getByRole('menu', { name: 'Sort By' }).getByRole('menuitemradio', { name: 'Nearest' });
+    },
+  ],
+  [
+    "the search's radius menu",
+    async (page: Page) => {
+      await startSignedOut(page);
+      await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+      await page.locator('.search-card').first().waitFor();
+      await page.getByRole('button', { name: /^Search Radius/ }).press('Enter');
+      await page.keyboard.press('End');
+      return page.getByRole('menu', { name: 'Search Radius' }).getByRole('menuitemradio').last();
+    },
+  ],
+  [
+    "my videos' card menu",
+    async (page: Page) => {
+      // the seed's user 2 has videos of their own
+      await startSignedIn(page, 2);
+      await journeyHooks(page).push('/my-video-list');
+      await page.getByRole('button', { name: 'More' }).first().press('Enter');
+      await page.keyboard.press('ArrowDown');
+      return page.getByRole('menu').getByRole('menuitem').nth(1);
+    },
+  ],
+])('draws the focus ring whole round the item the keys reach in %s', async (name, open) => {
+  const { page } = phone;
+  const item = await open(page);
+  await expect.poll(() => item.evaluate((el) => el === document.activeElement)).toBe(true);
+  await expectWholeRing(page, `${name}'s item`, item);
+});
