@@ -145,9 +145,11 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
       const author = card.querySelector('.search-card-author')!;
       const strip = author.getBoundingClientRect();
       const picture = getComputedStyle(author, '::before');
-      const lines = [...card.querySelectorAll('.search-card-info > *')].map((el) =>
-        el.getBoundingClientRect(),
-      );
+      const lines = [
+        ...card.querySelectorAll(
+          ':scope > :is(.search-card-title, .search-card-line, .search-card-price, .search-card-stats)',
+        ),
+      ].map((el) => el.getBoundingClientRect());
       return {
         pictureOnCover:
           Number.parseFloat(picture.width) <= 18 &&
@@ -413,4 +415,21 @@ it('by keyboard the folded sheet over the map keeps its results out of reach unt
     found = await onACard();
   }
   expect(found).toBe(true);
+});
+
+it.each([
+  ['Enter', 'Enter'],
+  ['Space', ' '],
+])('the switch between map and list by %s keeps the focus on the switch now in its place', async (_, key) => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+  await page.locator('.search-card').first().waitFor();
+  const focusedName = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
+  await page.getByRole('button', { name: 'Switch to List Mode' }).focus();
+  for (const then of ['Switch to Map Mode', 'Switch to List Mode']) {
+    await page.keyboard.press(key);
+    await page.getByRole('button', { name: then }).waitFor();
+    await expect.poll(focusedName).toBe(then);
+  }
 });

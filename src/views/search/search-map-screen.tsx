@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
 import { LanguageService } from '../../l10n/language-service';
@@ -271,12 +271,36 @@ const SearchResultList = observer(function SearchResultList({
   );
 });
 
-/** The row over the results: their count and the switch between map and list. */
-const SectionRow = observer(function SectionRow({ c }: { c: SearchPageController }) {
+/**
+ * The row over the results: their count and the switch between map and list. Each mode draws its
+ * own row (in the sheet, over the list), so a switch that had the focus hands it, through
+ * `switchHadFocus`, to the one drawn in its place.
+ */
+const SectionRow = observer(function SectionRow({
+  c,
+  switchHadFocus,
+}: {
+  c: SearchPageController;
+  switchHadFocus: RefObject<boolean>;
+}) {
+  const modeSwitch = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (!switchHadFocus.current) return;
+    switchHadFocus.current = false;
+    modeSwitch.current?.focus();
+  }, [switchHadFocus]);
   return (
     <div className="search-section-row">
       <span className="search-total">{tr('searchResultTotal', { n: String(c.resultTotal) })}</span>
-      <button type="button" className="search-mode-switch" onClick={() => c.toggleMap()}>
+      <button
+        ref={modeSwitch}
+        type="button"
+        className="search-mode-switch"
+        onClick={(e) => {
+          switchHadFocus.current = e.currentTarget.ownerDocument.activeElement === e.currentTarget;
+          c.toggleMap();
+        }}
+      >
         <img
           src={
             c.showMap ? 'assets/images/post/search_list_model.png' : 'assets/images/post/search_map_model.png'
@@ -389,6 +413,7 @@ const DeviceMarker = observer(function DeviceMarker({ c, map }: { c: SearchPageC
 
 /** The map with the result sheet over it, or the results over the whole area. */
 const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageController; width: number }) {
+  const switchHadFocus = useRef(false);
   return (
     <div className="search-map-area">
       {/* the map under the list that covers it takes no focus: a key moves on to the list */}
@@ -401,7 +426,7 @@ const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageC
           initial={0}
           floor={SHEET_PEEK}
           label={tr('searchResultTotal', { n: String(c.resultTotal) })}
-          header={<SectionRow c={c} />}
+          header={<SectionRow c={c} switchHadFocus={switchHadFocus} />}
           className="search-sheet"
           isShutAtSmallest
         >
@@ -412,7 +437,7 @@ const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageC
           className="search-list-cover"
           aria-label={tr('searchResultTotal', { n: String(c.resultTotal) })}
         >
-          <SectionRow c={c} />
+          <SectionRow c={c} switchHadFocus={switchHadFocus} />
           <ScrollingResults c={c} width={width} />
         </section>
       )}
