@@ -70,6 +70,9 @@ describe('a price offer in chat', () => {
     const used = page.locator('[data-form="history"]', { hasText: 'Used for an order' }).last();
     const offerSheet = page.getByRole('dialog', { name: 'Trade offer' });
     await used.click();
+    // the sheet is named by its card's title, which it reads once
+    await offerSheet.locator('[data-testid="offer-card"]').waitFor();
+    expect(await offerSheet.getByText('Trade offer', { exact: true }).count()).toBe(1);
     await offerSheet.getByRole('button', { name: 'Close' }).click();
     await offerSheet.waitFor({ state: 'detached' });
     // its "View order" leaves the room for the trade, the sheet gone: Back comes to the room
@@ -95,13 +98,22 @@ describe('an answer to a price offer by the keyboard', () => {
     });
 
   it.each([
-    ['Accept offer', SELLER, BUYER, 'the full card'],
-    ['Decline offer', SELLER, BUYER, 'the history card'],
-    ['Withdraw offer', BUYER, SELLER, 'the history card'],
-    ['Counteroffer', SELLER, BUYER, 'full: Withdraw offer'],
+    ['Accept offer', SELLER, BUYER, 'Confirm', 'the full card'],
+    ['Decline offer', SELLER, BUYER, 'Confirm', 'the history card'],
+    ['Withdraw offer', BUYER, SELLER, 'Confirm', 'the history card'],
+    ['Counteroffer', SELLER, BUYER, 'Submit', 'full: Withdraw offer'],
+    // backed out: the focus is back on the button pressed, as after any dialog
+    ['Accept offer', SELLER, BUYER, 'Escape', 'full: Accept offer'],
+    ['Accept offer', SELLER, BUYER, 'Cancel', 'full: Accept offer'],
+    ['Decline offer', SELLER, BUYER, 'Escape', 'full: Decline offer'],
+    ['Decline offer', SELLER, BUYER, 'Cancel', 'full: Decline offer'],
+    ['Withdraw offer', BUYER, SELLER, 'Escape', 'full: Withdraw offer'],
+    ['Withdraw offer', BUYER, SELLER, 'Cancel', 'full: Withdraw offer'],
+    ['Counteroffer', SELLER, BUYER, 'Escape', 'full: Counteroffer'],
+    ['Counteroffer', SELLER, BUYER, 'Close', 'full: Counteroffer'],
   ])(
-    '"%s" by user %i to user %i leaves the focus on the offer\'s card as it became: %s',
-    async (action, self, peer, place) => {
+    '"%s" by user %i to user %i, then %s, leaves the focus on the offer\'s card as it became: %s',
+    async (action, self, peer, answer, place) => {
       const { page } = phone;
       await devApi.callAs(BUYER, 'POST', '/qiv.offer/create', {
         m: 'ershou',
@@ -115,16 +127,25 @@ describe('an answer to a price offer by the keyboard', () => {
       const live = page.locator('[data-testid="offer-card"][data-form="full"]');
       await live.getByRole('button', { name: action }).focus();
       await page.keyboard.press('Enter');
-      if (action === 'Counteroffer') {
-        const sheet = page.getByRole('dialog', { name: 'Counteroffer' });
-        await sheet.getByLabel('Offer total (THB)').fill('2600');
-        await sheet.getByRole('button', { name: 'Submit' }).focus();
+      const dialog =
+        action === 'Counteroffer'
+          ? page.getByRole('dialog', { name: 'Counteroffer' })
+          : page.getByRole('alertdialog');
+      if (answer === 'Submit') {
+        await dialog.getByLabel('Offer total (THB)').fill('2600');
+        await dialog.getByRole('button', { name: 'Submit' }).focus();
         await page.keyboard.press('Enter');
-        await sheet.waitFor({ state: 'detached' });
+      } else if (answer === 'Confirm') {
+        await dialog.getByRole('button', { name: 'Confirm', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      } else if (answer === 'Escape') {
+        await dialog.waitFor();
+        await page.keyboard.press('Escape');
       } else {
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true }).focus();
-        await page.keyboard.press('Enter');
+        // a tap on the dialog's own way out
+        await dialog.getByRole('button', { name: answer, exact: true }).click();
       }
+      await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => focusedPlace(page), { timeout: 8000 }).toBe(place);
       expect(phone.pageErrors).toEqual([]);
     },

@@ -450,6 +450,26 @@ describe('actions on an offer', () => {
     expect(shown).toBe(counter?.id);
   });
 
+  it.each<[string, 'the offer' | 'the counter' | 'none', number, string, 'answered' | 'refused', boolean]>([
+    ['the seller accepts', 'the offer', SELLER, 'accept', 'answered', true],
+    ['the seller cancels the question to accept', 'none', SELLER, 'accept', 'answered', false],
+    ['the seller cancels the question to decline', 'none', SELLER, 'reject', 'answered', false],
+    ['the buyer cancels the question to withdraw', 'none', BUYER, 'withdraw', 'answered', false],
+    ['the server refuses an accept', 'none', SELLER, 'accept', 'refused', true],
+    ['the seller counters', 'the counter', SELLER, 'counter', 'answered', true],
+    ['the seller closes the counter sheet unsent', 'none', SELLER, 'counter', 'answered', false],
+    ['the server refuses the counter, the sheet then closed', 'none', SELLER, 'counter', 'refused', true],
+  ])('%s: the card to show is %s', async (_, card, self, action, writes, answers) => {
+    const made = await offerAsBuyer(standIn, '46000.00');
+    const { rig, offers } = await rigged(self, self === SELLER ? BUYER : SELLER);
+    rig.writes = writes;
+    rig.confirmAnswer = answers;
+    rig.amountSheet = async (params) => (answers ? (await params.onSubmit('50000.00', 1)) || null : null);
+    const shown = await offers.act(made.id, action, page);
+    const counter = [...offers.offersById.values()].find((o) => o.id !== made.id);
+    expect(shown).toBe(card === 'the offer' ? made.id : card === 'the counter' ? counter?.id : null);
+  });
+
   it.each([
     ['"order" without a trade does nothing', 0, 'order', [], [], []],
     [

@@ -489,10 +489,11 @@ export class ChatOffersController implements AppLifecycleObserver {
   /**
    * One action on an offer, after reading it afresh; only what the server lists for the user runs.
    * Resolves with the offer whose card shows where the action left it: the counter-offer made, else
-   * the offer itself.
+   * the offer itself; null when an answer was asked for and none went through (the question or the
+   * sheet closed without one, or the server refused it): the card is as it was.
    */
-  async act(offerId: number, action: string, context: OfferContext): Promise<number> {
-    let shown = offerId;
+  async act(offerId: number, action: string, context: OfferContext): Promise<number | null> {
+    let shown: number | null = offerId;
     if (this.busy || this.disposed) return shown;
     this.setBusy(true);
     try {
@@ -516,6 +517,7 @@ export class ChatOffersController implements AppLifecycleObserver {
       if (action === 'counter') {
         const eligibility = await this.quietEligibility(offer.m, offer.item_id);
         if (this.disposed || !context.isMounted()) return shown;
+        shown = null;
         await this.services.showAmountSheet({
           cover: offer.cover,
           title: offer.title,
@@ -529,7 +531,7 @@ export class ChatOffersController implements AppLifecycleObserver {
           // a counter keeps the offer's quantity
           onSubmit: async (amount) => {
             const answer = await this.answer(offer.id, 'counter', amount);
-            if (answer !== null && answer !== 'taken') shown = answer.id;
+            if (answer !== null) shown = answer === 'taken' ? offer.id : answer.id;
             return answer !== null;
           },
         });
@@ -539,8 +541,7 @@ export class ChatOffersController implements AppLifecycleObserver {
         offer.kind === 'reprice' ? tr('repriceTitle') : tr('offerTitle'),
         confirmMessage(offer, action),
       );
-      if (confirmed && !this.disposed) await this.respond(offerId, action);
-      return shown;
+      return confirmed && !this.disposed && (await this.respond(offerId, action)) ? shown : null;
     } finally {
       if (!this.disposed) {
         // first free, then refresh: a refresh does nothing while busy

@@ -96,6 +96,8 @@ export interface TradeOfferBubbleProps {
   snapshot?: JsonMap | null;
   /** Closes the sheet the card is drawn in, before the card opens another page. */
   onLeave?: () => void;
+  /** The id of the card's title, when it names the sheet the card is drawn in. */
+  titleId?: string;
 }
 
 /**
@@ -104,7 +106,7 @@ export interface TradeOfferBubbleProps {
  * and the newest of a closed offer, are history rows that open the live card in a sheet.
  */
 export const TradeOfferBubble = observer(function TradeOfferBubble(props: TradeOfferBubbleProps) {
-  const { controller, offerId, inSheet = false, onLeave } = props;
+  const { controller, offerId, inSheet = false, onLeave, titleId } = props;
   const shown = useOfferContext();
   const context = useMemo(() => ({ ...shown, leave: onLeave }), [shown, onLeave]);
   // read so that expiry is judged again on every tick and a language switch redraws
@@ -113,13 +115,15 @@ export const TradeOfferBubble = observer(function TradeOfferBubble(props: TradeO
   const offer = controller.offersById.get(offerId);
   const latest = inSheet || controller.isLatestMessage(offerId, props.messageId);
   const status = offer?.statusAt(clock.now()) ?? null;
-  if (!offer) return <UnloadedCard controller={controller} offerId={offerId} />;
+  if (!offer) return <UnloadedCard controller={controller} offerId={offerId} titleId={titleId} />;
   if (!inSheet && !(latest && status !== null && OPEN.has(status))) {
     return (
       <HistoryRow controller={controller} offer={offer} latest={latest} snapshot={props.snapshot ?? null} />
     );
   }
-  return <FullCard controller={controller} offer={offer} latest={latest} context={context} />;
+  return (
+    <FullCard controller={controller} offer={offer} latest={latest} context={context} titleId={titleId} />
+  );
 });
 
 /** The card's head mark: a tick once agreed, arrows while open, a turn-back arrow for history. */
@@ -131,16 +135,20 @@ const HeaderIcon = ({ kind }: { kind: 'settled' | 'live' | 'history' }) => {
 const UnloadedCard = observer(function UnloadedCard({
   controller,
   offerId,
+  titleId,
 }: {
   controller: OfferBubbleHost;
   offerId: number;
+  titleId?: string;
 }) {
   const unavailable = controller.unavailableOfferIds.has(offerId);
   return (
     <div className="offer-card" data-testid="offer-card" data-form="unloaded">
       <div className="offer-card-header">
         <HeaderIcon kind="history" />
-        <span className="offer-card-title">{tr('offerTitle')}</span>
+        <span id={titleId} className="offer-card-title">
+          {tr('offerTitle')}
+        </span>
       </div>
       <p className="offer-card-note">{unavailable ? tr('offerUnavailable') : tr('offerLoading')}</p>
       <button
@@ -160,11 +168,13 @@ const FullCard = observer(function FullCard({
   offer,
   latest,
   context,
+  titleId,
 }: {
   controller: OfferBubbleHost;
   offer: TradeOffer;
   latest: boolean;
   context: OfferContext;
+  titleId?: string;
 }) {
   const status = offer.statusAt(clock.now());
   const blocked = ProductCardAvailability.blocked(offer.m, offer.item_id);
@@ -190,7 +200,7 @@ const FullCard = observer(function FullCard({
       m: offer.m,
     });
   };
-  const press = (action: string, button: HTMLElement) => {
+  const press = (action: string, button: HTMLButtonElement) => {
     const place = focusPlaceOf(button, offer.id);
     controller
       .act(offer.id, action, context)
@@ -221,7 +231,9 @@ const FullCard = observer(function FullCard({
     >
       <div className="offer-card-header">
         <HeaderIcon kind={settled ? 'settled' : live ? 'live' : 'history'} />
-        <span className="offer-card-title">{title}</span>
+        <span id={titleId} className="offer-card-title">
+          {title}
+        </span>
         {headerLabel !== null && <span className="offer-card-status">{headerLabel}</span>}
       </div>
       {canOpenItem ? (
@@ -305,15 +317,19 @@ const FullCard = observer(function FullCard({
  * often changed under it (a history row now, a new card on a newer message, the button gone). The
  * focus, left nowhere or on what stands of that card, goes to the answered offer's card as it is
  * now in the same page or sheet: its first action, else the card itself, else the offer's newest
- * history row, else the room's message box. A focus the user moved meanwhile stays.
+ * history row, else the room's message box. With no answer (`answered` null: the question or
+ * sheet closed without one) it goes back to the button pressed, as a dialog hands it back to its
+ * opener (which could not take it while disabled); gone, the offer's card takes it as above. A
+ * focus the user moved meanwhile stays.
  */
-function focusPlaceOf(button: HTMLElement, offerId: number) {
+function focusPlaceOf(button: HTMLButtonElement, offerId: number) {
   const page = button.closest<HTMLElement>('[data-route]');
   const doc = button.ownerDocument;
   const ofOffer = (id: number) => `[data-offer="${id}"]`;
   return {
-    settle(shown: number) {
+    settle(answered: number | null) {
       if (!page?.isConnected) return;
+      const shown = answered ?? offerId;
       const active = doc.activeElement;
       // (the page, its sheet's frame or its heading: where the focus goes for want of a place)
       const lost = isFocusLost(page, true);
@@ -322,7 +338,11 @@ function focusPlaceOf(button: HTMLElement, offerId: number) {
         page.contains(active) &&
         active.closest(`${ofOffer(offerId)}, ${ofOffer(shown)}`) !== null;
       if (!lost && !onAnsweredCard) return;
-      if (active === button && button.isConnected && !(button as HTMLButtonElement).disabled) return;
+      const pressable = button.isConnected && !button.disabled && !button.closest('[inert]');
+      if (pressable && (active === button || answered === null)) {
+        button.focus();
+        return;
+      }
       const card = [...page.querySelectorAll<HTMLElement>(`.offer-card${ofOffer(shown)}`)].at(-1);
       const target =
         card?.querySelector<HTMLElement>('.offer-card-actions button:not([disabled])') ??
@@ -373,22 +393,17 @@ export async function showOfferSheet(controller: OfferBubbleHost, offerId: numbe
   await showSheet<void>(
     (close) => (
       <div className="offer-card-sheet">
-        <OfferSheetTitle />
         <SheetCloseButton />
-        <TradeOfferBubble controller={controller} offerId={offerId} inSheet onLeave={() => close()} />
+        <OfferSheetCard controller={controller} offerId={offerId} onLeave={() => close()} />
       </div>
     ),
     { name: '/offer-card' },
   );
 }
 
-function OfferSheetTitle() {
-  const titleId = useDialogTitleId();
-  return (
-    <h2 id={titleId} className="visually-hidden">
-      {tr('offerTitle')}
-    </h2>
-  );
+/** The card of the offer sheet, whose title names the sheet (a price change's, an offer's). */
+function OfferSheetCard(props: { controller: OfferBubbleHost; offerId: number; onLeave: () => void }) {
+  return <TradeOfferBubble {...props} inSheet titleId={useDialogTitleId()} />;
 }
 
 /** The "trade_offer" map of a card message, when it has one. */
