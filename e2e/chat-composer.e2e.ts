@@ -189,6 +189,35 @@ describe('the chat composer', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('with customer service, its panel open, a picture in the chat opens on the first tap and empty space closes the panel', async () => {
+    const { page } = phone;
+    await devApi.callAs(3, 'POST', '/kefu/start');
+    await devApi.callAs(3, 'POST', '/kefu/send', { type: 'image', content: { url: '/media/parcel.jpg' } });
+    await startSignedIn(page, 3);
+    await hooks(page).push('/kefu');
+    const picture = page.getByRole('log').getByRole('button', { name: 'Image' });
+    await picture.waitFor();
+
+    const image = composer(page).getByRole('button', { name: 'Image' });
+    await button(page, 'More').click();
+    await image.waitFor();
+    // the list moves as the panel closes: the tap still lands on what was under it
+    await picture.click();
+    await expect
+      .poll(async () => (await hooks(page).routes()).at(-1), { timeout: 3_000 })
+      .toBe('/chat-image');
+    await page.locator('[data-route="/chat-image"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await hooks(page).routes()).at(-1)).toBe('/kefu');
+
+    // a tap on the chat's empty space closes the panel
+    if (!(await image.isVisible())) await button(page, 'More').click();
+    const log = await page.getByRole('log').boundingBox();
+    if (!log) throw new Error('the conversation is not shown');
+    await page.mouse.click(log.x + 12, log.y + 12);
+    await image.waitFor({ state: 'detached' });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['in a room', 'More'],
     ['in a room', 'Emoji'],

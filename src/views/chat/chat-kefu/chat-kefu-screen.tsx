@@ -11,6 +11,7 @@ import { ChatListRow, useChatListPort } from '../chat-room/chat-list-parts';
 import { ChatMessageBody } from '../chat-room/chat-message-item';
 import { type ChatRoomRow, chatRoomRows } from '../chat-room/chat-room-rows';
 import { ChatComposer } from '../shared/chat-composer';
+import { isFreeTap } from '../shared/free-tap';
 import { type ChatKefuController, kefuBannerOf } from './chat-kefu-controller';
 import '../chat-room/chat-room.css';
 import './chat-kefu.css';
@@ -58,7 +59,14 @@ export const ChatKefuScreen = observer(function ChatKefuScreen({
           ) : undefined
         }
       />
-      <main className="kefu-chat-body" onPointerDown={() => c.closePanel()}>
+      {/* a tap that no control takes closes the composer's panel */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys close the panel with Escape, in the composer */}
+      <main
+        className="kefu-chat-body"
+        onClick={(e) => {
+          if (isFreeTap(e.target, e.currentTarget)) c.closePanel();
+        }}
+      >
         <KefuBody controller={c} />
       </main>
     </div>
