@@ -1,7 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { Env } from '../../platform/env';
-import { pageForKey, showFocusedPage } from './paged-strip';
+import { showFocusedPage, turnPageByKey } from './paged-strip';
 import './feed-widgets.css';
 
 /** What the ad views read of an ad. */
@@ -164,17 +164,11 @@ function AdCarousel<A extends AdView>({
     setIndex(page);
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-    const pages = [...e.currentTarget.children] as HTMLElement[];
-    const from = pages.findIndex((page) => page.contains(e.target as Node));
-    const to = from < 0 ? null : pageForKey(e.key, from, pages.length);
-    if (to === null) return;
-    e.preventDefault();
-    current.current = to;
-    setIndex(to);
-    pages[to]?.focus();
-  };
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) =>
+    turnPageByKey(e, (to) => {
+      current.current = to;
+      setIndex(to);
+    });
 
   return (
     <div className="ad-banner ad-carousel" style={style}>

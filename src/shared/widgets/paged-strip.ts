@@ -1,4 +1,4 @@
-import type { FocusEvent } from 'react';
+import type { FocusEvent, KeyboardEvent } from 'react';
 import { stepForKey } from './key-steps';
 
 /** Where a strip's pages come to rest: at its start edge, or centred with the neighbours peeking in. */
@@ -28,3 +28,19 @@ export function showFocusedPage(event: FocusEvent<HTMLElement>, rest: PageRest =
 /** The page a key turns to from `from` of `count` pages (stopping at the ends); null for a key that turns none. */
 export const pageForKey = (key: string, from: number, count: number): number | null =>
   stepForKey(key, from, count, { across: true, round: false });
+
+/**
+ * The keys of a strip whose pages are its children, the page shown its one Tab stop: Left and
+ * Right turn to the page before or after, Home and End to the first or last; the page turned to
+ * is shown (`show`) and takes the focus. Other keys are left to the page.
+ */
+export function turnPageByKey(e: KeyboardEvent<HTMLElement>, show: (page: number) => void): void {
+  if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  const pages = [...e.currentTarget.children] as HTMLElement[];
+  const from = pages.findIndex((page) => page.contains(e.target as Node));
+  const to = from < 0 ? null : pageForKey(e.key, from, pages.length);
+  if (to === null) return;
+  e.preventDefault();
+  show(to);
+  pages[to]?.focus();
+}

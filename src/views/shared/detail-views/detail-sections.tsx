@@ -12,7 +12,7 @@ import { watchSize } from '../../../platform/picture';
 import { routeStack } from '../../../services/app-routes';
 import { textInColour } from '../../../shared/res/colours';
 import { formatThaiNumber, priceUnitText } from '../../../shared/util/money';
-import { pageForKey, showFocusedPage } from '../../../shared/widgets/paged-strip';
+import { showFocusedPage, turnPageByKey } from '../../../shared/widgets/paged-strip';
 import {
   BrokenImageIcon,
   CancelIcon,
@@ -102,16 +102,7 @@ export const ImageSlideshow = observer(function ImageSlideshow({
 }) {
   const current = controller.currentImageIndex;
   const tabStop = Math.min(Math.max(current, 0), slides.length - 1);
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-    const pages = [...e.currentTarget.children] as HTMLElement[];
-    const from = pages.findIndex((page) => page.contains(e.target as Node));
-    const to = from < 0 ? null : pageForKey(e.key, from, pages.length);
-    if (to === null) return;
-    e.preventDefault();
-    controller.setImageIndex(to);
-    pages[to]?.focus();
-  };
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => turnPageByKey(e, (to) => controller.setImageIndex(to));
   return (
     <div className="post-slideshow">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the strip follows its pages' focus and moves it between them with the arrows; it takes no focus itself */}
