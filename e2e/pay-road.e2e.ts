@@ -294,6 +294,11 @@ describe('the road from an offer to a received item', () => {
       .getByRole('button', { name: 'Back', exact: true })
       .click();
     await onRoute(page, '/pay-result').getByRole('heading', { name: 'Payment Successful' }).waitFor();
+    // the frame's own pages left no entries behind: one press of the phone's back leaves the result
+    const hooks = journeyHooks(page);
+    expect(await hooks.routes()).toEqual(['/home', '/post-detail', '/pay-result']);
+    await page.goBack({ timeout: 5000 }).catch(() => null);
+    await expect.poll(() => hooks.routes(), { timeout: 3000 }).toEqual(['/home', '/post-detail']);
     expect(phone.pageErrors).toEqual([]);
   }, 180_000);
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserBackButton } from './back-button';
+import { FakeClock, SystemClock, useClock } from './clock';
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
@@ -62,4 +63,69 @@ it('does not take the step back it makes to drop its trap for a back press, even
   expect(presses).toBe(0);
   popTo({ qivBase: true });
   expect(presses).toBe(1);
+});
+
+describe('the entries a framed page leaves in the history', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    useClock(clock);
+  });
+  afterEach(() => {
+    useClock(new SystemClock());
+  });
+
+  it.each([
+    // [case, history lengths the frame's loads find (its first load included), steps back on close]
+    ['the frame never navigated', [3], null],
+    ['one page posted in the frame', [3, 4], -1],
+    ['three pages in turn', [3, 4, 5, 6], -3],
+    // a step back inside the frame adds no entry: how far down the history stands is unknown,
+    // and a guess could step out of the app
+    ['a step back inside the frame after two pages', [3, 4, 5, 5], null],
+    ['a page that replaced its entry', [3, 3], null],
+  ])('%s', async (_case, lengths, steps) => {
+    const back = new BrowserBackButton();
+    back.onBack(() => {});
+    back.setArmed(true);
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(lengths[0]);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    try {
+      const frame = back.followFrame();
+      for (const at of lengths) {
+        length.mockReturnValue(at);
+        frame.loaded();
+      }
+      frame.close();
+      // a step taken while the frame is still in the page would move the frame and be lost with it
+      expect(go).not.toHaveBeenCalled();
+      await clock.advance(0);
+      expect(go.mock.calls).toEqual(steps === null ? [] : [[steps]]);
+    } finally {
+      length.mockRestore();
+      go.mockRestore();
+    }
+  });
+
+  it('steps nowhere once a back press has taken the trap away', async () => {
+    const back = new BrowserBackButton();
+    back.onBack(() => {});
+    back.setArmed(true);
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(3);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    try {
+      const frame = back.followFrame();
+      frame.loaded();
+      length.mockReturnValue(4);
+      frame.loaded();
+      frame.close();
+      // the back press comes before the frame has gone
+      popTo({ qivBase: true });
+      await clock.advance(0);
+      expect(go).not.toHaveBeenCalled();
+    } finally {
+      length.mockRestore();
+      go.mockRestore();
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import { capability } from './capability';
+import { clock } from './clock';
 
 /**
  * The system back action (the browser's back button). While armed, a back press is
@@ -12,6 +13,19 @@ export interface BackButton {
    * would: a tab cannot be closed, so the browser shows what came before it (if anything).
    */
   leaveApp(): void;
+  /**
+   * Follows a page shown in a frame: its navigations join the history, and once the frame is
+   * gone a back press would spend itself on one of their entries.
+   */
+  followFrame(): FramedPageEntries;
+}
+
+/** What a frame's owner tells the back button of the frame. */
+export interface FramedPageEntries {
+  /** The frame has loaded a page (its first one included). */
+  loaded(): void;
+  /** The frame goes away: the history steps back over the entries its pages added. */
+  close(): void;
 }
 
 /**
@@ -57,6 +71,35 @@ export class BrowserBackButton implements BackButton {
     window.history.back();
   }
 
+  followFrame(): FramedPageEntries {
+    if (typeof window === 'undefined') return { loaded() {}, close() {} };
+    const opened = window.history.length;
+    let seen = opened;
+    let loads = 0;
+    let onLastEntry = true;
+    return {
+      loaded: () => {
+        const length = window.history.length;
+        // a later load that added no entry was a step back or forth in the frame (or a page that
+        // replaced its entry): where in the frame's entries the history stands is then unknown
+        if (loads > 0 && length !== seen + 1) onLastEntry = false;
+        loads++;
+        seen = length;
+      },
+      close: () => {
+        const added = window.history.length - opened;
+        // from anywhere but the frame's last entry the same count would step past the trap, or
+        // out of the app
+        if (added <= 0 || !onLastEntry) return;
+        // taken once the frame has left the page: a step that starts while it is there moves the
+        // frame and is lost with it. It moves nothing else, so it fires no "popstate".
+        clock.after(0, () => {
+          if (this.armed && window.history.state?.qivTrap) window.history.go(-added);
+        });
+      },
+    };
+  }
+
   setArmed(armed: boolean): void {
     if (typeof window === 'undefined' || armed === this.armed) return;
     if (armed) {
@@ -92,6 +135,14 @@ export class FakeBackButton implements BackButton {
   leaveApp(): void {
     this.armed = false;
     this.left++;
+  }
+
+  /** Frames followed so far, and how many of them closed. */
+  frames = { followed: 0, closed: 0 };
+
+  followFrame(): FramedPageEntries {
+    this.frames.followed++;
+    return { loaded() {}, close: () => void this.frames.closed++ };
   }
 
   /** Simulates the user pressing back. */

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from 'react';
+import { backButton, type FramedPageEntries } from '../../platform/back-button';
 import { Env } from '../../platform/env';
 import { pageOrigin } from '../../platform/page-origin';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
@@ -8,6 +10,8 @@ import './webview.css';
  * "/webview": a web page inside the app, in a frame sandboxed without the app's origin
  * (`allow-same-origin` is never given), so the page cannot reach the app's storage, and with
  * no referrer; the session token never goes to it. A page the gate refuses is not loaded.
+ * The entries the frame's own navigations add to the history are stepped over as the page
+ * closes, so that the next back press leaves the page below, as on any other.
  */
 export function WVApp({ args }: { args: WebPageArgs }) {
   const url = allowedWebUrl(args, {
@@ -15,6 +19,13 @@ export function WVApp({ args }: { args: WebPageArgs }) {
     apiBase: Env.get('APP_API_BASE_UR') ?? '',
     appOrigin: pageOrigin(),
   });
+  const frameEntries = useRef<FramedPageEntries | null>(null);
+  // before the frame can load anything: its first load is told too
+  useLayoutEffect(() => {
+    const entries = backButton.current.followFrame();
+    frameEntries.current = entries;
+    return () => entries.close();
+  }, []);
   return (
     <div className="page webview-page">
       <MyAppBar title={url?.hostname ?? ''} />
@@ -26,6 +37,7 @@ export function WVApp({ args }: { args: WebPageArgs }) {
             src={url.href}
             sandbox="allow-scripts allow-forms allow-popups"
             referrerPolicy="no-referrer"
+            onLoad={() => frameEntries.current?.loaded()}
           />
         ) : (
           <div className="page-body webview-refused">
