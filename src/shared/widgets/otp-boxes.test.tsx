@@ -142,6 +142,44 @@ describe('the code boxes', () => {
     expect(values(inputs)).toBe('7|||||');
   });
 
+  /** Typing as a keyboard does: each key lands in the box that has the focus. */
+  function keys(inputs: HTMLInputElement[], digits: string) {
+    for (const digit of digits) type(document.activeElement as HTMLInputElement, digit);
+    return inputs;
+  }
+
+  it.each([
+    // [case, spread, digits already in (a blank for a digit deleted again), the box tapped, keys, boxes after, focus after]
+    ['six keys from the second of six empty boxes', true, '', 1, '123456', '1|2|3|4|5|6', 5],
+    ['six keys from the second box, without spreading', false, '', 1, '123456', '1|2|3|4|5|6', 5],
+    ['two keys from the fifth box', false, '', 4, '12', '1|2||||', 2],
+    ['a key after two digits, from the last box', false, '12', 5, '3', '1|2|3|||', 3],
+    ['a key into a gap left in the middle', true, '12 456', 2, '9', '1|2|9|4|5|6', 3],
+    ['a key into a full box behind a gap', false, '1 3456', 3, '7', '1||3|7|5|6', 4],
+  ])(
+    '%s: an empty box passes what is typed to the first empty one',
+    (_case, spread, before, tapped, typed, after, focus) => {
+      const inputs = boxes(spread, false);
+      // the boxes filled in order, then the blanks' digits deleted
+      for (const [i, d] of [...before].entries()) type(inputs[i], d === ' ' ? '0' : d);
+      for (const [i, d] of [...before].entries())
+        if (d === ' ') fireEvent.change(inputs[i], { target: { value: '' } });
+      inputs[tapped].focus();
+      keys(inputs, typed);
+      expect([values(inputs), focused(inputs), codes.at(-1)]).toEqual([
+        after,
+        focus,
+        after.replaceAll('|', ''),
+      ]);
+    },
+  );
+
+  it('a digit pasted into a later empty box, without spreading, goes to the first empty one', () => {
+    const inputs = boxes(false, false);
+    paste(inputs[3], '78');
+    expect([values(inputs), focused(inputs)]).toEqual(['7|||||', 1]);
+  });
+
   it('a new mount starts empty', () => {
     const onChange = vi.fn();
     const { unmount } = render(<OtpBoxes onChange={onChange} />);

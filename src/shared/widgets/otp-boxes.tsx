@@ -37,8 +37,10 @@ function insertedDigits(old: string, text: string): string {
 }
 
 /**
- * Six one-digit boxes for a one-time code. Typing moves on to the next box, Backspace in an
- * empty box goes back and clears the one before; every change reports the joined code.
+ * Six one-digit boxes for a one-time code. They fill in order: a digit typed into an empty box
+ * lands in the first empty one (a tap past it loses nothing). Typing moves on to the next box,
+ * Backspace in an empty box goes back and clears the one before; every change reports the
+ * joined code.
  * Each mount starts empty, with the focus on the first box shortly after it is drawn
  * (a page cannot force the on-screen keyboard up: focusing the box is all it can ask).
  */
@@ -111,6 +113,16 @@ export function OtpBoxes({
     commit(next, Math.max(0, written.length - 1));
   };
 
+  /** The box a digit entered at `index` belongs in: an empty box hands it to the first empty one. */
+  const target = (index: number) => (current.current[index] === '' ? current.current.indexOf('') : index);
+
+  const put = (index: number, digit: string) => {
+    const at = target(index);
+    const next = [...current.current];
+    next[at] = digit;
+    commit(next, at < OTP_LENGTH - 1 ? at + 1 : null);
+  };
+
   const change = (index: number, text: string) => {
     if (text === '') {
       if (current.current[index] === '') return;
@@ -126,20 +138,14 @@ export function OtpBoxes({
       spread(digits);
       return;
     }
-    const next = [...current.current];
-    next[index] = digits[0];
-    commit(next, index < OTP_LENGTH - 1 ? index + 1 : null);
+    put(index, digits[0]);
   };
 
   const paste = (index: number, text: string) => {
     const digits = toAsciiDigits(text).replace(/\D/g, '');
     if (digits === '') return;
     if (spreadPaste) spread(digits);
-    else {
-      const next = [...current.current];
-      next[index] = digits[0];
-      commit(next, index < OTP_LENGTH - 1 ? index + 1 : null);
-    }
+    else put(index, digits[0]);
   };
 
   return (
