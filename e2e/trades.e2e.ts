@@ -252,6 +252,10 @@ describe('trades', () => {
       return button.getBoundingClientRect().left - reach - range.getBoundingClientRect().right;
     });
     expect(gap).toBeGreaterThanOrEqual(2);
+    // pressed by its key, it copies and keeps the focus
+    await page.keyboard.press('Enter');
+    await page.getByText('Copied', { exact: true }).waitFor();
+    expect(await copy.evaluate((button) => button === document.activeElement)).toBe(true);
   });
 
   it.each([

@@ -32,6 +32,8 @@ export class BrowserClipboard implements Clipboard {
 /** The pre-Clipboard-API way, still the only one on pages that are not a secure context (the dev build over the LAN). */
 function copyWithSelection(text: string): boolean {
   if (typeof document === 'undefined') return false;
+  // selecting the text takes the focus: it goes back to the control that asked for the copy
+  const asker = document.activeElement;
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -45,6 +47,7 @@ function copyWithSelection(text: string): boolean {
     return false;
   } finally {
     area.remove();
+    if (asker instanceof HTMLElement && asker !== document.body) asker.focus({ preventScroll: true });
   }
 }
 
