@@ -179,6 +179,8 @@ describe('the chat composer', () => {
     await sheet.waitFor({ timeout: 3_000 });
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // closed without an offer, the sheet hands the focus back to the button that opened it
+    await expect.poll(() => isFocused(offer)).toBe(true);
 
     // a tap on the room's empty space closes the panel
     if (!(await image.isVisible())) await button(page, 'More').click();

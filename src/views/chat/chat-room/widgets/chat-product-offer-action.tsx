@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { isFocusLost } from '../../../../kit/focus-places';
 import { tr } from '../../../../l10n/translate';
 import { type JsonMap, textForm } from '../../../../models/lenient-json';
+import { clock } from '../../../../platform/clock';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { Log } from '../../../../shared/util/log';
 import { SwapMark } from '../../../../shared/widgets/mark-icons';
@@ -70,9 +72,11 @@ export const ChatProductOfferAction = observer(function ChatProductOfferAction({
         className="offer-action-button"
         disabled={busy}
         aria-busy={busy}
-        onClick={() => {
+        onClick={(e) => {
+          const button = e.currentTarget;
           controller
             .begin({ context, module, itemId })
+            .then(() => clock.afterFrame(() => giveFocusBack(button)))
             .catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
         }}
       >
@@ -82,3 +86,13 @@ export const ChatProductOfferAction = observer(function ChatProductOfferAction({
     </div>
   );
 });
+
+/**
+ * The sheet an offer is made in hands the focus back to its opener as it closes, which the bar's
+ * button, disabled while the offer was being made, could not take: it takes it once enabled again,
+ * unless the focus went somewhere meanwhile.
+ */
+function giveFocusBack(button: HTMLButtonElement): void {
+  const page = button.closest<HTMLElement>('[data-route]');
+  if (page && button.isConnected && !button.disabled && isFocusLost(page, true)) button.focus();
+}
