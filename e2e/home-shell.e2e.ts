@@ -81,7 +81,8 @@ describe('the home shell', () => {
       ['Explore', 'Explore'],
     ]) {
       await nav(page)
-        .getByRole('button', { name: new RegExp(`${item}$`) })
+        // (the name, and the count of a badge after it)
+        .getByRole('button', { name: new RegExp(`^${item}(?: \\d+\\+?)?$`) })
         .click();
       await currentItem(page).filter({ hasText: item }).waitFor();
       await page.getByRole('heading', { name: title }).waitFor();
