@@ -13,7 +13,7 @@ import type {
   MarkerOptions,
   RasterTiles,
 } from './map-engine';
-import { ListeningEngine, MarkerBook } from './map-engine-parts';
+import { ListeningEngine, MarkerBook, PageBox } from './map-engine-parts';
 import { mapStore } from './tile-cache';
 
 /**
@@ -92,6 +92,9 @@ class RasterEngine extends ListeningEngine implements MapEngine {
   private readonly tiles: L.TileLayer | null;
   /** Set while the app moves the camera: such moves report no start or end. */
   private appMoving = 0;
+  private readonly controls = new PageBox(() =>
+    this.map.getContainer().querySelector<HTMLElement>('.leaflet-control-container'),
+  );
 
   constructor(
     private readonly map: L.Map,
@@ -223,6 +226,10 @@ class RasterEngine extends ListeningEngine implements MapEngine {
 
   setScaleBar(): void {
     // the raster maps show no scale bar
+  }
+
+  setControlsShown(shown: boolean): void {
+    this.controls.setShown(shown);
   }
 
   destroy(): void {

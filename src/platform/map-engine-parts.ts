@@ -183,3 +183,35 @@ export function labelFieldsFor(language: string): string[] {
   if (language === 'zh-Hans' || language === 'zh-Hant') return [`name:${language}`, 'name:zh'];
   return [`name:${language}`];
 }
+
+/**
+ * A box of an engine's own elements (its controls), taken out of the page and put back where it
+ * was, as it was: the engine keeps its parts, which go on working while out.
+ */
+export class PageBox {
+  private held: HTMLElement | null = null;
+  private place: { parent: Node; next: Node | null } | null = null;
+
+  constructor(private readonly find: () => HTMLElement | null) {}
+
+  /** The box, in the page or out of it (null until the engine has made it). */
+  get element(): HTMLElement | null {
+    this.held ??= this.find();
+    return this.held;
+  }
+
+  setShown(shown: boolean): void {
+    const box = this.element;
+    if (!box) return;
+    if (!shown) {
+      if (this.place || !box.parentNode) return;
+      this.place = { parent: box.parentNode, next: box.nextSibling };
+      box.remove();
+      return;
+    }
+    if (!this.place) return;
+    const { parent, next } = this.place;
+    this.place = null;
+    parent.insertBefore(box, next?.parentNode === parent ? next : null);
+  }
+}

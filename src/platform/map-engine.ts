@@ -137,6 +137,11 @@ export interface MapEngine {
   setLabelLanguage(language: string): void;
   /** vector: the scale bar at the bottom left, `bottom` pixels up. */
   setScaleBar(visible: boolean, bottom?: number): void;
+  /**
+   * The engine's own controls (the credits, the scale bar): out of the page while nothing of the
+   * map shows, and back where they were, as they were.
+   */
+  setControlsShown(shown: boolean): void;
   /** Every camera change, the user's and the app's. */
   onCameraChange(listener: (camera: MapCamera) => void): Unlisten;
   onMoveStart(listener: () => void): Unlisten;
@@ -230,6 +235,7 @@ export class FakeMapEngine implements MapEngine {
   tileTemplate: string;
   labelLanguage: string | undefined;
   scaleBar = false;
+  controlsShown = true;
   lastFit: { bounds: LatLngBounds; padding: number; maxZoom?: number; durationMs?: number } | null = null;
   destroyed = false;
   width = 390;
@@ -348,6 +354,10 @@ export class FakeMapEngine implements MapEngine {
 
   setScaleBar(visible: boolean): void {
     this.scaleBar = visible;
+  }
+
+  setControlsShown(shown: boolean): void {
+    this.controlsShown = shown;
   }
 
   onCameraChange(listener: (camera: MapCamera) => void): Unlisten {

@@ -20,7 +20,7 @@ import type {
   MapShapes,
   MarkerOptions,
 } from './map-engine';
-import { ListeningEngine, labelFieldsFor, MarkerBook } from './map-engine-parts';
+import { ListeningEngine, labelFieldsFor, MarkerBook, PageBox } from './map-engine-parts';
 
 setWorkerUrl(workerUrl);
 
@@ -70,6 +70,9 @@ class VectorEngine extends ListeningEngine implements MapEngine {
   private readonly markers = new MarkerBook<Marker>((entry) => this.events.marker(entry));
   private readonly shapeGroups = new Set<string>();
   private scale: ScaleControl | null = null;
+  private readonly controls = new PageBox(() =>
+    this.map.getContainer().querySelector<HTMLElement>('.maplibregl-control-container'),
+  );
   /** What needs the style (sources, layers, labels), held until it is in, in order. */
   private untilStyled: (() => void)[] | null = [];
 
@@ -212,12 +215,16 @@ class VectorEngine extends ListeningEngine implements MapEngine {
     if (visible && !this.scale) {
       this.scale = new ScaleControl({ maxWidth: 80, unit: 'metric' });
       this.map.addControl(this.scale, 'bottom-left');
-      const box = this.map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-bottom-left');
+      const box = this.controls.element?.querySelector<HTMLElement>('.maplibregl-ctrl-bottom-left');
       if (box) box.style.marginBottom = `${bottom}px`;
     } else if (!visible && this.scale) {
       this.map.removeControl(this.scale);
       this.scale = null;
     }
+  }
+
+  setControlsShown(shown: boolean): void {
+    this.controls.setShown(shown);
   }
 
   destroy(): void {

@@ -471,6 +471,26 @@ describe('the map', () => {
     },
   );
 
+  it.each([
+    ['the map shown, then covered, then shown again', 0, [true, false, true]],
+    ['the map made while the list covers it, then shown', 1, [false, true]],
+  ])(
+    "the engine's own controls leave the page while the list covers the map: %s",
+    async (_, coveredFirst, shown) => {
+      const page = await searchOn('all');
+      for (let i = 0; i < coveredFirst; i++) page.c.toggleMap();
+      const map = new FakeMapEngine({ kind: 'vector', center: BANGKOK, zoom: 12.7 });
+      page.c.attachMap(map);
+      const seen = [map.controlsShown];
+      while (seen.length < shown.length) {
+        page.c.toggleMap();
+        seen.push(map.controlsShown);
+      }
+      expect(seen).toEqual(shown);
+      page.c.close();
+    },
+  );
+
   it('the markers shown again are those the map held before the list covered it', async () => {
     const { c, map } = await mapOn('all');
     const before = placed(map);

@@ -467,9 +467,12 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   /** Switches the result sheet between the map with the sheet and the list over the whole area. */
   toggleMap(): void {
     this.showMap = !this.showMap;
-    // the list covers the whole map: its markers leave it until it shows again, where they were
+    // the list covers the whole map: its markers and controls leave it until it shows again,
+    // where they were
     const map = this.map;
-    if (map) this.placeMarkers(map);
+    if (!map) return;
+    map.setControlsShown(this.showMap);
+    this.placeMarkers(map);
   }
 
   get styleUrl(): string {
@@ -495,6 +498,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   /** The screen's map exists (either engine): markers load, the radius is drawn and framed. */
   attachMap(map: MapEngine): void {
     this.link.attach(map, this.tileUrl);
+    if (!this.showMap) map.setControlsShown(false);
     runInAction(() => (this.mapReady = true));
     // the circle follows the centre and the radius on either engine
     this.link.own(
