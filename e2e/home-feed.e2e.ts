@@ -450,3 +450,41 @@ it('cards whose pictures it has shown come back at the heights the list expected
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   expect(phone.pageErrors).toEqual([]);
 });
+
+it('under the search the feed keeps of its bars only the tab that had the focus; back, the tab row where it was scrolled, the banner still, the focus on that tab', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  // (by their classes and roles: the covered home is inert, out of the accessibility tree)
+  const row = feed.locator('[role="tablist"]');
+  const tabs = row.locator('[role="tab"]');
+  const banner = feed.locator('.home-location-banner');
+  await banner.waitFor();
+  await feed.locator('.feed-card').first().waitFor();
+  // the last tab, scrolled whole into the row
+  await row.getByRole('tab', { name: 'Recommend' }).focus();
+  await page.keyboard.press('End');
+  await expect
+    .poll(() => placeInRow(row.getByRole('tab', { name: 'Video' })))
+    .toMatchObject({ isInView: true });
+  const scrolled = await row.evaluate((el) => el.scrollLeft);
+  expect(scrolled).toBeGreaterThan(0);
+  const settled = () => banner.evaluate((el) => el.getAnimations().length === 0);
+  await expect.poll(settled).toBe(true);
+  const drawn = () => feed.evaluate((el) => el.getElementsByTagName('*').length);
+  const whole = await drawn();
+
+  await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+  await page.locator('.search-card').first().waitFor();
+  await expect.poll(() => tabs.count()).toBe(1);
+  expect(await feed.locator('.home-feed-all').count()).toBe(0);
+  expect(await banner.count()).toBe(0);
+  expect(await drawn()).toBeLessThan(whole - 20);
+
+  await page.evaluate(() => history.back());
+  await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+  // in the step that shows it again: no slide of the banner, the row's scroll, the focus
+  expect(await settled()).toBe(true);
+  expect(await row.evaluate((el) => el.scrollLeft)).toBe(scrolled);
+  await expect.poll(() => isFocused(row.getByRole('tab', { name: 'Video' }))).toBe(true);
+});

@@ -35,6 +35,12 @@ export interface FeedView {
   videoPagingFor(key: string): PagingController<VideoPost> | undefined;
 }
 
+/**
+ * Whether a bar's control is drawn, by the name its `data-slot` gives it: while the page lies
+ * hidden under another, only the one that had the focus last, for the focus to come back to.
+ */
+export type KeptSlot = (slot: string) => boolean;
+
 const BACK_TO_TOP_FROM = 400;
 const BACK_TO_TOP_MS = 350;
 
@@ -46,12 +52,17 @@ export const HomeFeedView = observer(function HomeFeedView({
   feed,
   header,
   banner,
+  kept = () => true,
+  hidden = false,
 }: {
   feed: FeedView;
   /** The location bar, scrolled away with the list. */
   header: ReactNode;
   /** The location banner, over the list's bottom edge, below the back-to-top button. */
   banner: ReactNode;
+  kept?: KeptSlot;
+  /** The page lies hidden under another. */
+  hidden?: boolean;
 }) {
   // the tap's way back to the top, driven frame by frame: the browser's own smooth scroll stops
   // where the list, measuring the cards it passes, keeps the cards in view in their places
@@ -104,14 +115,17 @@ export const HomeFeedView = observer(function HomeFeedView({
       {/* over the list's bottom edge, the button above the banner (which would cover it and
           take its taps); before the endless list in the document, so that Tab reaches them */}
       <div className="home-feed-overlays">
-        <button
-          type="button"
-          className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
-          aria-label={tr('backToTop')}
-          tabIndex={showTop ? 0 : -1}
-          aria-hidden={!showTop}
-          onClick={() => position.animateTo(0, BACK_TO_TOP_MS)}
-        />
+        {kept('top') && (
+          <button
+            type="button"
+            className={showTop ? 'home-feed-top home-feed-top-shown' : 'home-feed-top'}
+            aria-label={tr('backToTop')}
+            tabIndex={showTop ? 0 : -1}
+            aria-hidden={!showTop}
+            onClick={() => position.animateTo(0, BACK_TO_TOP_MS)}
+            data-slot="top"
+          />
+        )}
         {banner}
       </div>
       <PullToRefresh
@@ -128,7 +142,7 @@ export const HomeFeedView = observer(function HomeFeedView({
         />
         {header}
         {shown && <FirstScreenWithoutCards paging={shown} />}
-        <FeedTabBar feed={feed} key={`tabbar-${feed.tabsVersion}`} />
+        <FeedTabBar feed={feed} kept={kept} hidden={hidden} key={`tabbar-${feed.tabsVersion}`} />
         {!tab ? (
           <div className="home-feed-state">
             <div className="kit-spinner" role="status" aria-label={tr('loading')} />
@@ -183,33 +197,70 @@ const FirstScreenWithoutCards = observer(function FirstScreenWithoutCards({
 });
 
 /** The tabs in a scrolling row, pinned under the location bar, and "All" to the category screen. */
-const FeedTabBar = observer(function FeedTabBar({ feed }: { feed: FeedView }) {
+const FeedTabBar = observer(function FeedTabBar({
+  feed,
+  kept,
+  hidden,
+}: {
+  feed: FeedView;
+  kept: KeptSlot;
+  hidden: boolean;
+}) {
   const tabKeys = useTabRowKeys({
     selected: feed.selectedIndex,
     count: feed.tabs.length,
     onSelect: (i) => feed.selectTab(i),
   });
+  // the row's scroll, kept while its tabs are away (the row without them is scrolled to its start)
+  const row = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(0);
+  useLayoutEffect(() => {
+    if (hidden)
+      return () => {
+        if (row.current) row.current.scrollLeft = scrolled.current;
+      };
+  }, [hidden]);
   if (feed.tabs.length === 0) return <div className="home-feed-tabbar" />;
   return (
     <div className="home-feed-tabbar">
-      <div className="home-feed-tabs" role="tablist" onFocus={showFocusedItem} onKeyDown={tabKeys.onKeyDown}>
-        {feed.tabs.map((t, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={t.key}
-            aria-selected={i === feed.selectedIndex}
-            tabIndex={tabKeys.tabIndexOf(i)}
-            className={i === feed.selectedIndex ? 'home-feed-tab home-feed-tab-selected' : 'home-feed-tab'}
-            onClick={() => feed.selectTab(i)}
-          >
-            {t.localizedName}
-          </button>
-        ))}
+      <div
+        ref={row}
+        className="home-feed-tabs"
+        role="tablist"
+        onFocus={showFocusedItem}
+        onKeyDown={tabKeys.onKeyDown}
+        onScroll={hidden ? undefined : (e) => (scrolled.current = e.currentTarget.scrollLeft)}
+      >
+        {feed.tabs.map(
+          (t, i) =>
+            kept(`tab ${t.key}`) && (
+              <button
+                type="button"
+                role="tab"
+                key={t.key}
+                aria-selected={i === feed.selectedIndex}
+                tabIndex={tabKeys.tabIndexOf(i)}
+                className={
+                  i === feed.selectedIndex ? 'home-feed-tab home-feed-tab-selected' : 'home-feed-tab'
+                }
+                onClick={() => feed.selectTab(i)}
+                data-slot={`tab ${t.key}`}
+              >
+                {t.localizedName}
+              </button>
+            ),
+        )}
       </div>
-      <button type="button" className="home-feed-all" onClick={() => void routeStack.push('/category')}>
-        {tr('all')}
-      </button>
+      {kept('all') && (
+        <button
+          type="button"
+          className="home-feed-all"
+          onClick={() => void routeStack.push('/category')}
+          data-slot="all"
+        >
+          {tr('all')}
+        </button>
+      )}
     </div>
   );
 });

@@ -1,14 +1,11 @@
 import { runInAction } from 'mobx';
-import { createElement } from 'react';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { FeedRepository } from '../../../api/repositories/feed-repository';
 import { LifezoneRepository } from '../../../api/repositories/lifezone-repository';
 import { firstScreen } from '../../../kit/first-screen';
-import { showDialog } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
 import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
-import { viewport } from '../../../platform/viewport';
 import { AppConfigService } from '../../../services/app-config-service';
 import { routeStack } from '../../../services/app-routes';
 import { LocationService } from '../../../services/location-service';
@@ -18,34 +15,14 @@ import {
   LocationStateService,
 } from '../../../services/location-state-service';
 import { SessionService } from '../../../services/session-service';
-import { Log } from '../../../shared/util/log';
 import { LocationState, PermissionUtils } from '../../../shared/util/permission-utils';
 import { StorageService } from '../../../shared/util/storage-service';
 import type { HomeNewTabProps } from './home-new-tab';
 import { type FeedLocation, HomeNewTabController } from './home-new-tab-controller';
 
-/** The pop-up ad in a dialog (its code loaded now); a tap outside closes it only when the ad may be closed. */
+/** The pop-up ad in a dialog (its code, and the ad's, loaded now). */
 async function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
-  const { AdPopupWidget } = await import('../../../shared/widgets/ad-popup-widget');
-  return showDialog<void>(
-    (close) =>
-      createElement(AdPopupWidget<AdszoneAd>, {
-        ad,
-        width: zone.width,
-        height: zone.height,
-        screen: viewport.current.size(),
-        onClose: () => close(),
-        onNavigate: (target) =>
-          void navigateToAd(target).catch((e) => Log.e(`[HomeNewTab] ad link not followed: ${e}`, e)),
-      }),
-    { dismissible: ad.popupClosable === 1, name: '/home-popup-ad' },
-  ).then(() => undefined);
-}
-
-/** Follows a tapped ad's link (the navigator's code loaded now). */
-async function navigateToAd(target: AdszoneAd): Promise<void> {
-  const { AdNavigator } = await import('../../../services/ad-navigator');
-  await AdNavigator.navigate(target);
+  return (await import('./home-popup-ad')).presentPopup(zone, ad);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { WeatherCurrent } from '../../../models/lifezone-item';
 import { routeStack } from '../../../services/app-routes';
@@ -6,10 +7,11 @@ import { NARROW_BAR_MAX_WIDTH } from '../../../shared/util/screen';
 import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';
+import { useHiddenUnderPage } from '../hidden-under-page';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
 import { HomeLocationDeniedBanner } from '../location/home-location-banner';
 import { HomeLocationBar } from '../location/home-location-bar';
-import { type FeedView, HomeFeedView } from './home-feed-view';
+import { type FeedView, HomeFeedView, type KeptSlot } from './home-feed-view';
 import type { HomeNewTabController } from './home-new-tab-controller';
 
 /** What the feed page reads of the browsing place. */
@@ -43,11 +45,26 @@ export interface HomeNewTabProps {
  */
 export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
   const { controller, place } = props;
+  // the slot of the control that had the focus last (a card's or the location bar's has none)
+  const focus = useRef<string>(undefined);
+  const hidden = useHiddenUnderPage();
+  const kept: KeptSlot = (slot) => !hidden || focus.current === slot;
+  // a banner drawn again as the page comes back does not slide in again: it never left the eye
+  const bannerBack = useRef(false);
+  if (!controller.showLocationBanner) bannerBack.current = false;
+  else if (!kept('banner')) bannerBack.current = true;
   return (
-    <div className="home-feed-page">
-      <HomeFeedAppBar {...props} />
+    <div
+      className="home-feed-page"
+      onFocusCapture={(e) =>
+        (focus.current = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]')?.dataset.slot)
+      }
+    >
+      <HomeFeedAppBar {...props} kept={kept} />
       <HomeFeedView
         feed={controller}
+        kept={kept}
+        hidden={hidden}
         header={
           <HomeLocationBar
             place={place}
@@ -58,22 +75,29 @@ export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
           />
         }
         banner={
-          <div className="home-location-banner-slot">
-            {controller.showLocationBanner && (
-              <HomeLocationDeniedBanner
-                onClose={() => controller.closeLocationBanner()}
-                onEnable={props.openLocationSettings}
-              />
-            )}
-          </div>
+          kept('banner') && (
+            <div
+              className={
+                bannerBack.current ? 'home-location-banner-slot is-back' : 'home-location-banner-slot'
+              }
+              data-slot="banner"
+            >
+              {controller.showLocationBanner && (
+                <HomeLocationDeniedBanner
+                  onClose={() => controller.closeLocationBanner()}
+                  onEnable={props.openLocationSettings}
+                />
+              )}
+            </div>
+          )
         }
       />
     </div>
   );
 });
 
-const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) {
-  const { place, weather } = props;
+const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps & { kept: KeptSlot }) {
+  const { place, weather, kept } = props;
   const now = place.weather;
   const pickCity = async () => {
     // the picker's code comes with the first tap
@@ -84,35 +108,48 @@ const HomeFeedAppBar = observer(function HomeFeedAppBar(props: HomeNewTabProps) 
   // on a narrow phone the search box takes a row of its own under the other two, and comes after
   // them in the document too, so that Tab and a screen reader go as the eye does
   const isNarrow = useScreenSize().width <= NARROW_BAR_MAX_WIDTH;
-  const search = (
+  const search = (kept('search') || kept('scan')) && (
     <div className="home-search">
-      <button type="button" className="home-search-box" onClick={() => void routeStack.push('/search')}>
-        <span className="home-search-hint">{tr('searchHint')}</span>
-      </button>
-      <button
-        type="button"
-        className="home-scan"
-        aria-label={tr('discoverScan')}
-        onClick={() => void routeStack.push('/discover')}
-      />
+      {kept('search') && (
+        <button
+          type="button"
+          className="home-search-box"
+          onClick={() => void routeStack.push('/search')}
+          data-slot="search"
+        >
+          <span className="home-search-hint">{tr('searchHint')}</span>
+        </button>
+      )}
+      {kept('scan') && (
+        <button
+          type="button"
+          className="home-scan"
+          aria-label={tr('discoverScan')}
+          onClick={() => void routeStack.push('/discover')}
+          data-slot="scan"
+        />
+      )}
     </div>
   );
   return (
-    <header className={isNarrow ? 'home-app-bar is-narrow' : 'home-app-bar'}>
-      <h1 className="visually-hidden">{tr('navExplore')}</h1>
-      <button type="button" className="home-city" onClick={() => void pickCity()}>
-        <span className={place.cityTop ? 'home-city-name has-arrow' : 'home-city-name'}>
-          {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
-        </span>
-        {now && (
-          <span className="home-city-weather">
-            <img src={weather.icon(now.condition, now.isDay)} alt="" width={20} height={20} />
-            {`${now.temp}°${weather.text(now.condition)}`}
+    // the bar's one control without a slot of its own is the language button's
+    <header className={isNarrow ? 'home-app-bar is-narrow' : 'home-app-bar'} data-slot="lang">
+      {kept('heading') && <h1 className="visually-hidden">{tr('navExplore')}</h1>}
+      {kept('city') && (
+        <button type="button" className="home-city" onClick={() => void pickCity()} data-slot="city">
+          <span className={place.cityTop ? 'home-city-name has-arrow' : 'home-city-name'}>
+            {place.cityTop ? place.cityTop.localizedName : tr('homeLocating')}
           </span>
-        )}
-      </button>
+          {now && (
+            <span className="home-city-weather">
+              <img src={weather.icon(now.condition, now.isDay)} alt="" width={20} height={20} />
+              {`${now.temp}°${weather.text(now.condition)}`}
+            </span>
+          )}
+        </button>
+      )}
       {!isNarrow && search}
-      <LangSwitchButton />
+      {kept('lang') && <LangSwitchButton />}
       {isNarrow && search}
     </header>
   );
