@@ -33,14 +33,14 @@ describe('a post of the results', () => {
         address: 'Silom, Bang Rak',
         distance_km: 1.2,
       },
-      most: 13,
+      most: 12,
       texts: ['Canon EOS R6', 'Phones', '฿28500', 'Silom, Bang Rak', '·1.2km'],
     },
-    { name: 'without cover, picture or address', json: {}, most: 8, texts: ['Canon EOS R6', '120'] },
+    { name: 'without cover, picture or address', json: {}, most: 7, texts: ['Canon EOS R6', '120'] },
     {
       name: 'a video',
       json: { type: 'video', m: 'video', cover: 'https://img.test/v.webp', zan: 4 },
-      most: 10,
+      most: 9,
       texts: ['Canon EOS R6', 'Video', '120', '4'],
     },
   ])('$name: at most $most elements, its texts, its two buttons named as before', ({ json, most, texts }) => {
@@ -48,9 +48,10 @@ describe('a post of the results', () => {
     const card = view.container.querySelector('article') as HTMLElement;
     expect(card.getElementsByTagName('*').length + 1).toBeLessThanOrEqual(most);
     for (const text of texts) expect(view.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    // in the order Tab reaches them, the card's reading order: the title, then the author on the cover
     expect(view.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
-      'Nok',
       'Canon EOS R6',
+      'Nok',
     ]);
   });
 });

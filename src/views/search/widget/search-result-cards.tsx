@@ -35,14 +35,12 @@ const stop = (action: () => void) => (e: MouseEvent) => {
 };
 
 /**
- * The cover and what lies on it (the play sign, the badge, the author), each placed by the card's
- * grid in the cover's cell. The author's picture is drawn by the stylesheet before the name.
+ * The cover and what lies on it (the play sign, the badge; the author comes in `CoverAuthor`),
+ * each placed by the card's grid in the cover's cell.
  */
 function Cover({ post }: { post: SearchPost }) {
   const [failed, setFailed] = useState(false);
   const video = post.isVideo;
-  const author = authorRouteOf(post);
-  const picture = avatarShows(post.avatar) ? post.avatar : null;
   return (
     <>
       {post.cover !== '' && !failed ? (
@@ -72,20 +70,31 @@ function Cover({ post }: { post: SearchPost }) {
           </span>
         )
       )}
-      <button
-        type="button"
-        className={`search-card-author ${picture ? 'search-card-author-picture' : ''}`}
-        style={
-          picture
-            ? ({ '--search-author-picture': `url(${JSON.stringify(picture)})` } as CSSProperties)
-            : undefined
-        }
-        onClick={stop(() => author && push(author))}
-        aria-label={post.username}
-      >
-        <span className="search-card-author-name">{post.username}</span>
-      </button>
     </>
+  );
+}
+
+/**
+ * The author along the cover's foot, its picture drawn by the stylesheet before the name. The
+ * grid places it on the cover, but it comes after the title in the card, as Tab reads it.
+ */
+function CoverAuthor({ post }: { post: SearchPost }) {
+  const author = authorRouteOf(post);
+  const picture = avatarShows(post.avatar) ? post.avatar : null;
+  return (
+    <button
+      type="button"
+      className={`search-card-author ${picture ? 'search-card-author-picture' : ''}`}
+      style={
+        picture
+          ? ({ '--search-author-picture': `url(${JSON.stringify(picture)})` } as CSSProperties)
+          : undefined
+      }
+      onClick={stop(() => author && push(author))}
+      aria-label={post.username}
+    >
+      <span className="search-card-author-name">{post.username}</span>
+    </button>
   );
 }
 
@@ -107,36 +116,36 @@ export const PostResultCard = observer(function PostResultCard({ post }: { post:
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title button inside takes the keyboard
     <article ref={exposure} className="search-card" onClick={open}>
       <Cover post={post} />
-      <div className="search-card-info">
-        <button
-          type="button"
-          className={`search-card-title ${post.isVideo ? 'search-card-title-video' : ''}`}
-          onClick={stop(open)}
-        >
-          {title}
-        </button>
-        {line && (
-          <span className="search-card-line">
-            {line.badge && <span className="search-card-vote-badge">{line.badge}</span>}
-            {line.text}
+      {/* the information's lines take the card's second column, each in its own row */}
+      <button
+        type="button"
+        className={`search-card-title ${post.isVideo ? 'search-card-title-video' : ''}`}
+        onClick={stop(open)}
+      >
+        {title}
+      </button>
+      {line && (
+        <span className="search-card-line">
+          {line.badge && <span className="search-card-vote-badge">{line.badge}</span>}
+          {line.text}
+        </span>
+      )}
+      {post.isVideo ? (
+        // the plays are the row's own count, the likes follow
+        <span className="search-card-stats card-stat search-card-plays">
+          {post.view ?? 0}
+          <span className="card-stat search-card-likes">{post.zan ?? 0}</span>
+        </span>
+      ) : (
+        <>
+          {price && <span className="search-card-price">{price}</span>}
+          <span className="search-card-stats card-stat card-stat-views">
+            {formatCardCount(post.view ?? 0)}
+            <span className="search-card-time">{TimeUtils.format(post.time)}</span>
           </span>
-        )}
-        {post.isVideo ? (
-          // the plays are the row's own count, the likes follow
-          <span className="search-card-stats card-stat search-card-plays">
-            {post.view ?? 0}
-            <span className="card-stat search-card-likes">{post.zan ?? 0}</span>
-          </span>
-        ) : (
-          <>
-            {price && <span className="search-card-price">{price}</span>}
-            <span className="search-card-stats card-stat card-stat-views">
-              {formatCardCount(post.view ?? 0)}
-              <span className="search-card-time">{TimeUtils.format(post.time)}</span>
-            </span>
-          </>
-        )}
-      </div>
+        </>
+      )}
+      <CoverAuthor post={post} />
       {post.address !== '' && (
         <span className="search-card-address">
           <span className="search-card-address-text">{post.address}</span>
