@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserBackButton } from './back-button';
-import { FakeClock, SystemClock, useClock } from './clock';
+import { FakeClock, useClock } from './clock';
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
@@ -70,9 +70,6 @@ describe('the entries a framed page leaves in the history', () => {
   beforeEach(() => {
     clock = new FakeClock();
     useClock(clock);
-  });
-  afterEach(() => {
-    useClock(new SystemClock());
   });
 
   it.each([
