@@ -56,7 +56,9 @@ export class ScrollPosition {
       const t = ms <= 0 ? 1 : Math.min(1, (clock.now() - start) / ms);
       target.scrollTop = from + (offset - from) * curve(t);
       this.report(target.scrollTop);
-      if (t >= 1) {
+      // there before its time (the curve settles in the last frames): it ends, rather than write
+      // the same place again over a scroll made meanwhile
+      if (t >= 1 || Math.abs(target.scrollTop - offset) < 1) {
         this.animation?.cancel();
         this.animation = null;
       }
