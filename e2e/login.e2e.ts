@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFor, journeyHooks, startSignedOut, storedKey, typeCode } from './support/app';
+import { codeFor, journeyHooks, startSignedOut, storedKey, switchLanguage, typeCode } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { focusStop } from './support/keyboard';
@@ -117,4 +117,22 @@ describe('signing in', () => {
       expect(drawn.brand).toBeLessThan(drawn.heading);
     },
   );
+});
+
+describe('a social sign-in this build has no id for', () => {
+  // the build of the journeys sets no SOCIAL_* ids, while the stand-in offers Facebook and LINE
+  it.each([
+    ['Facebook', 'เข้าสู่ระบบด้วย Facebook ไม่สำเร็จ กรุณาลองใหม่'],
+    ['LINE', 'เข้าสู่ระบบด้วย LINE ไม่สำเร็จ กรุณาลองใหม่'],
+  ])('%s says only that the sign-in failed, in the language of the page', async (platform, text) => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await switchLanguage(page, 'th_TH');
+    await journeyHooks(page).push('/login');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: platform, exact: true }).click();
+    const toast = page.getByRole('status').filter({ hasText: platform });
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe(text);
+  });
 });

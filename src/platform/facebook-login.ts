@@ -1,5 +1,6 @@
 import { capability } from './capability';
 import { Env } from './env';
+import { logWriter } from './log-writer';
 import { loadScript } from './script-loader';
 import { FakeScript } from './social-fake';
 
@@ -9,7 +10,7 @@ export interface FacebookLoginResult {
   status: FacebookLoginStatus;
   /** The user access token; only with "success", and even then it may be missing. */
   accessToken: string | null;
-  /** What the SDK says about a failure. */
+  /** What the SDK says about a failure; shown to the person as it stands. */
   message?: string;
 }
 
@@ -45,8 +46,13 @@ export class BrowserFacebookLogin implements FacebookLogin {
   async logIn(): Promise<FacebookLoginResult> {
     if (this.running) return { status: 'operationInProgress', accessToken: null };
     const appId = this.appId();
-    if (appId === '')
-      return { status: 'failed', accessToken: null, message: 'Facebook app id is not configured' };
+    if (appId === '') {
+      // a gap in the build, not something the person can act on: they read the failure text
+      void logWriter.current
+        .w({ message: '[SocialAuth] SOCIAL_FACEBOOK_APP_ID 未配置，Facebook 登录不可用' })
+        .catch(() => {});
+      return { status: 'failed', accessToken: null };
+    }
     this.running = true;
     try {
       const sdk = await this.sdk(appId);

@@ -1,5 +1,6 @@
 import { capability } from './capability';
 import { clock, type TimerHandle } from './clock';
+import { logWriter } from './log-writer';
 import { PlatformException } from './platform-exception';
 import { secureRandom } from './secure-random';
 import { FakeScript } from './social-fake';
@@ -57,7 +58,12 @@ export class BrowserLineLogin implements LineLogin {
 
   login(): Promise<LineAccessToken> {
     if (this.channelId === '') {
-      return Promise.reject(new PlatformException('CONFIG', 'the LINE channel id is not configured'));
+      // a gap in the build, not something the person can act on: no message, so they read the
+      // failure text alone, and the reason goes to the log
+      void logWriter.current
+        .w({ message: '[SocialAuth] SOCIAL_LINE_CHANNEL_ID 未配置，LINE 登录不可用' })
+        .catch(() => {});
+      return Promise.reject(new PlatformException('CONFIG'));
     }
     // a second tap while the window is open waits for the same answer
     this.running ??= this.run().finally(() => (this.running = null));

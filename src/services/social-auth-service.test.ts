@@ -3,10 +3,11 @@ import { LanguageService } from '../l10n/language-service';
 import { AuthorizationException, FakeAppleSignIn } from '../platform/apple-sign-in';
 import { FakeClock, useClock } from '../platform/clock';
 import { Env } from '../platform/env';
-import { FakeFacebookLogin } from '../platform/facebook-login';
+import { BrowserFacebookLogin, FakeFacebookLogin } from '../platform/facebook-login';
 import { FakeGoogleSignIn, GoogleSignInException } from '../platform/google-sign-in';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
-import { FakeLineLogin } from '../platform/line-login';
+import { BrowserLineLogin, FakeLineLogin } from '../platform/line-login';
+import { FakeLogWriter, logWriter } from '../platform/log-writer';
 import { PlatformException } from '../platform/platform-exception';
 import { FakeWechatSdk } from '../platform/wechat-sdk';
 import { SocialAuthException, SocialAuthService, type SocialCredential } from './social-auth-service';
@@ -309,5 +310,40 @@ describe('Apple', () => {
   ])('%s', async (_case, step, expected) => {
     apple.requests.next(step);
     expect(await outcomeOf(() => service.signInWithApple())).toEqual(expected);
+  });
+});
+
+describe('a Facebook or LINE sign-in the build has no id for', () => {
+  // the browser sign-ins themselves: they stop at the missing id, before any script or window
+  const unconfigured = () => {
+    Env.useValues({ SOCIAL_LINE_CHANNEL_ID: '' });
+    return new SocialAuthService({
+      google: () => google,
+      facebook: () => new BrowserFacebookLogin(() => ''),
+      line: () => new BrowserLineLogin(),
+      wechat: () => wechat,
+      apple: () => apple,
+    });
+  };
+
+  it.each([
+    ['zh_CN', 'Facebook 登录失败，请重试', 'LINE 登录失败，请重试'],
+    ['zh_TW', 'Facebook 登入失敗，請重試', 'LINE 登入失敗，請重試'],
+    ['en_US', 'Facebook login failed, please retry', 'LINE login failed, please retry'],
+    ['th_TH', 'เข้าสู่ระบบด้วย Facebook ไม่สำเร็จ กรุณาลองใหม่', 'เข้าสู่ระบบด้วย LINE ไม่สำเร็จ กรุณาลองใหม่'],
+  ])('reads in %s as the failure text alone; why goes to the log', async (code, facebookText, lineText) => {
+    const log = new FakeLogWriter();
+    logWriter.use(log);
+    await LanguageService.switchToCode(code);
+    const social = unconfigured();
+    expect(await outcomeOf(() => social.signInWithFacebook())).toEqual({
+      code: 'facebookFail',
+      message: facebookText,
+    });
+    expect(await outcomeOf(() => social.signInWithLine())).toEqual({ code: 'lineFail', message: lineText });
+    expect(log.messages('w')).toEqual([
+      expect.stringContaining('SOCIAL_FACEBOOK_APP_ID'),
+      expect.stringContaining('SOCIAL_LINE_CHANNEL_ID'),
+    ]);
   });
 });

@@ -198,7 +198,9 @@ export class SocialAuthService {
   }
 
   async signInWithLine(): Promise<SocialCredential | null> {
-    const fail = (detail: string) => new SocialAuthException(`${tr('loginLineFail')}：${detail}`, 'lineFail');
+    // a platform failure without words of its own reads as the failure text alone
+    const fail = (detail: string) =>
+      new SocialAuthException(detail ? `${tr('loginLineFail')}：${detail}` : tr('loginLineFail'), 'lineFail');
     const line = this.platforms.line();
     try {
       if (!this.lineSetUp) {
