@@ -117,3 +117,19 @@ it.each([
       .toEqual(others.map((text) => expect.stringContaining(text)));
   },
 );
+
+it('leaves out the comments of users the reader blocked, and counts what it shows', async () => {
+  const { page } = phone;
+  // Anan (user 8) blocked Aming (user 4), who asked five times about the camera's shutter count
+  await startSignedIn(page, 8);
+  await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+  // the goods page counts its comments beside the section's heading
+  const total = page.locator('.post-comments .post-comment-total');
+  await expect.poll(() => total.textContent()).toBe('19');
+
+  await journeyHooks(page).push('/comment-list', { postId: 26, m: 'ershou' });
+  const list = page.locator('.comment-list-body');
+  await page.getByText('No more').waitFor();
+  expect(await list.locator('article').count()).toBe(19);
+  expect(await list.getByText(/shutter count/).count()).toBe(0);
+});

@@ -5,6 +5,7 @@ import { postOf } from '../stores/post-store';
 import article from './article';
 import block from './block';
 import category from './category';
+import comment from './comment';
 import lifezone from './lifezone';
 import post from './post';
 import search from './search';
@@ -12,7 +13,7 @@ import video from './video';
 
 type Json = Record<string, unknown>;
 
-const standIn = bootStandIn([category, post, search, video, article, lifezone, block], {
+const standIn = bootStandIn([category, post, search, video, article, lifezone, block, comment], {
   signKey: 'Qw4eRt6yUi8oPa1sDf3gHj5kLz7xCv9b',
 });
 
@@ -231,5 +232,55 @@ describe('the lists of a reader who blocked an author', () => {
     expect((await opened('/qiv.post/detail', post.id)).data.post.id).toBe(post.id);
     expect((await opened('/qiv.video/detail', clip.id)).data.id).toBe(clip.id);
     expect((await opened('/qiv.article/detail', text.id)).data.id).toBe(text.id);
+  });
+});
+
+describe('the comments a reader who blocked their writers reads', () => {
+  /** Anan (8) blocked Aming (4) and Mali (7) in the seed; Mark (3) blocked no one. */
+  const ANAN = 8;
+  const MARK = 3;
+  const AMING = 4;
+
+  /** The writers of a comment page and of every reply in it, with the counts it gives. */
+  const postComments = async (reader: number | null, postId: number) => {
+    const { data } = await signedCall(standIn, reader, '/qiv.post/comment', {
+      post_id: postId,
+      page: 1,
+      page_size: 50,
+    });
+    const rows = data.list as Json[];
+    const replies = rows.flatMap((r) => r.replies as Json[]);
+    return {
+      writers: [...rows, ...replies].map((r) => Number(r.uid)),
+      total: Number(data.total),
+      listed: rows.length,
+      replyCounts: rows.map((r) => [Number(r.reply_count), (r.replies as Json[]).length]),
+    };
+  };
+  const videoComments = async (reader: number | null, videoId: number) => {
+    const { data } = await signedCall(standIn, reader, '/qiv.video/comments', { id: videoId, page: 1 });
+    const rows = data.list as Json[];
+    return [...rows, ...rows.flatMap((r) => r.replies as Json[])].map((r) => Number(r.user_id));
+  };
+
+  it.each([
+    // Aming's five questions on Nok's camera
+    ['top-level comments', 26],
+    // Aming's answer to a question on a flat
+    ['replies', 8],
+  ])('leaves out a blocked writer’s %s, counted as listed, for the blocker only', async (_what, postId) => {
+    const others = await postComments(MARK, postId);
+    expect(others.writers).toContain(AMING);
+    const blocker = await postComments(ANAN, postId);
+    expect(blocker.writers).not.toContain(AMING);
+    expect(blocker.writers.length).toBeGreaterThan(0);
+    expect(blocker.total).toBe(blocker.listed);
+    for (const [count, shown] of blocker.replyCounts) expect(count).toBe(shown);
+    expect((await postComments(null, postId)).writers).toContain(AMING);
+  });
+
+  it('leaves out a blocked writer’s comments on a video, for the blocker only', async () => {
+    expect(await videoComments(MARK, 7001)).toContain(AMING);
+    expect(await videoComments(ANAN, 7001)).not.toContain(AMING);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Comments on posts (and on articles, which use the same endpoints with m "article"):
  * pages of top-level comments with their replies nested, writing, deleting one's own
- * comment and liking.
+ * comment and liking. The comments of users the signed-in reader blocked are left out, and so
+ * are the replies under them.
  */
+import { listedFor } from '../stores/account-store';
 import {
   addComment,
   commentOf,
@@ -19,7 +21,9 @@ const comment: DevModule = (api) => {
   api.post('/qiv.post/comment', (req, state) => {
     const page = Math.max(1, Number(req.body.page) || 1);
     const size = Math.max(1, Number(req.body.page_size) || 20);
-    const onPost = commentsOn(state, Number(req.body.post_id), req.body.m === 'article');
+    const onPost = commentsOn(state, Number(req.body.post_id), req.body.m === 'article').filter(
+      listedFor(state, req.userId),
+    );
     const top = onPost.filter((c) => !c.tid).sort((a, b) => Number(b.time) - Number(a.time));
     return ok({
       list: top.slice((page - 1) * size, page * size).map((c) => commentRow(state, c, onPost, req.userId)),

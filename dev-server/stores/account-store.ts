@@ -240,8 +240,9 @@ export function hasBlocked(state: DevState, owner: number | null, uid: number): 
 }
 
 /**
- * Whether a row of a list (a post, a video, an article, a search result or a map marker, each
- * naming its author by "uid") is listed for `reader`: not when the reader blocked its author.
+ * Whether a row of a list (a post, a video, an article, a search result, a map marker or a
+ * comment, each naming its author by "uid") is listed for `reader`: not when the reader blocked
+ * its author.
  * A signed-out reader is shown every row. Lists filter with it before they cut their pages;
  * a row opened by its id is not asked about.
  */

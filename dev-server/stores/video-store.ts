@@ -6,7 +6,7 @@
 import { int, type Json, nowSeconds, seedShift, shiftedSeed, tableOf } from '../route-helpers';
 import { toneWav } from '../tone-wav';
 import type { DevState } from '../types';
-import { accountOf, avatarOf, displayName, followingOf } from './account-store';
+import { accountOf, avatarOf, displayName, followingOf, listedFor } from './account-store';
 import { pictureUrl } from './category-store';
 import { seedVideoFavorites } from './my-lists-seed';
 import { postOf, profilePostsOf } from './post-store';
@@ -178,13 +178,15 @@ export function addWatchReport(state: DevState, report: Json, videoId: unknown):
 const parentOf = (comment: Json) => int(comment.reply_to_id);
 
 /**
- * The comments on a video as the server lists them: top-level comments, the newest first,
- * each carrying its replies (the newest first) and their count, with "is_liked" for `userId`.
+ * The comments on a video as the server lists them for `userId`: top-level comments, the newest
+ * first, each carrying its replies (the newest first) and their count, with "is_liked"; those of
+ * users the reader blocked are left out, with the replies to them.
  */
 export function videoComments(state: DevState, videoId: number, userId: number | null): Json[] {
   const d = data(state);
   const liked = d.commentLikes[String(userId)] ?? [];
-  const onVideo = d.comments.filter((c) => c.vid === videoId);
+  const listed = listedFor(state, userId);
+  const onVideo = d.comments.filter((c) => c.vid === videoId && listed({ uid: c.user_id }));
   const newestFirst = (rows: Json[]) =>
     [...rows].sort((a, b) => int(b.created_at) - int(a.created_at) || int(b.id) - int(a.id));
   // the writer as the accounts name them now, as on the video itself
