@@ -151,3 +151,29 @@ describe('an answer to a price offer by the keyboard', () => {
     },
   );
 });
+
+describe('an offer sheet closed without an offer', () => {
+  it('leaves the room without the post card; the post offers it again', async () => {
+    const { page } = phone;
+    await startSignedIn(page, BUYER);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    const offer = page.getByRole('button', { name: 'Make an offer' });
+    await offer.click();
+    const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+    await sheet.getByLabel('Offer total (THB)').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // the sheet stood in for the post card, which does not come back in the room
+    const room = page.locator('[data-route="/chat-room"]');
+    await room.getByRole('textbox').waitFor();
+    expect(await room.getByRole('button', { name: "Don't send" }).count()).toBe(0);
+
+    // back on the post, its offer button opens the sheet again
+    await room.locator('.app-bar-back').click();
+    await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
+    await offer.click();
+    await sheet.getByText('Listed price: 52,000.00 THB').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
