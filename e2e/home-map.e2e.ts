@@ -105,6 +105,17 @@ describe('the home map', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it.each(['en_US', 'th_TH', 'zh_CN'] as const)(
+    'at 390 px in %s the city and its weather read whole beside the search box',
+    async (language) => {
+      const { page } = phone;
+      await openHomeMap(page);
+      await switchLanguage(page, language);
+      await page.locator('.home-map-weather').waitFor();
+      expect(await cutInBar(page)).toEqual([]);
+    },
+  );
+
   it.each(['en_US', 'th_TH'] as const)(
     'at 320 px in %s the city, its weather and the search hint read whole, and Tab walks the bar as drawn',
     async (language) => {
@@ -115,17 +126,7 @@ describe('the home map', () => {
       try {
         await page.locator('.home-map-weather').waitFor();
         // (read once the bar is drawn for the new width)
-        const cut = await cutTexts(page, { within: '.home-map-bar' });
-        // a hint is no text of the page: measured in the field's font against the field's room
-        const hint = await page.getByRole('searchbox').evaluate((field: HTMLInputElement) => {
-          const style = getComputedStyle(field);
-          const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
-          pen.font = style.font;
-          const room =
-            field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-          return pen.measureText(field.placeholder).width <= room ? [] : [`the hint "${field.placeholder}"`];
-        });
-        expect([...cut, ...hint]).toEqual([]);
+        expect(await cutInBar(page)).toEqual([]);
         // Tab walks the bar row by row, as it is drawn: the search box after the language button
         await page.locator('.home-map-back').focus();
         const walked: string[] = [];
@@ -289,3 +290,18 @@ describe('the home map', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 });
+
+/** The bar's texts cut, and its search hint when the field has no room for it. */
+async function cutInBar(page: Page): Promise<string[]> {
+  // (read once the bar is drawn for the width)
+  const cut = await cutTexts(page, { within: '.home-map-bar' });
+  // a hint is no text of the page: measured in the field's font against the field's room
+  const hint = await page.getByRole('searchbox').evaluate((field: HTMLInputElement) => {
+    const style = getComputedStyle(field);
+    const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    pen.font = style.font;
+    const room = field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return pen.measureText(field.placeholder).width <= room ? [] : [`the hint "${field.placeholder}"`];
+  });
+  return [...cut, ...hint];
+}

@@ -243,8 +243,10 @@ export async function openEventsForm(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Description' }).waitFor();
 }
 
-/** Switches the interface to English or Thai through the journeys' hooks, and waits for the page's language. */
-export async function switchLanguage(page: Page, code: 'en_US' | 'th_TH'): Promise<void> {
+const PAGE_LANGUAGE = { en_US: 'en', th_TH: 'th', zh_CN: 'zh-Hans', zh_TW: 'zh-Hant' } as const;
+
+/** Switches the interface language through the journeys' hooks, and waits for the page's language. */
+export async function switchLanguage(page: Page, code: keyof typeof PAGE_LANGUAGE): Promise<void> {
   await page.evaluate(`void window.qivJourney.switchLanguage('${code}')`);
-  await page.locator(`html[lang="${code.slice(0, 2)}"]`).waitFor();
+  await page.locator(`html[lang="${PAGE_LANGUAGE[code]}"]`).waitFor();
 }
