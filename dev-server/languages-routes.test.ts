@@ -121,6 +121,19 @@ describe('texts in the language of the request', () => {
       ['曼谷 挽叻区 是隆路', '曼谷 挽叻區 是隆路', 'Silom Rd, Bang Rak, Bangkok', 'ถนนสีลม เขตบางรัก กรุงเทพฯ'],
     ],
     [
+      "an event's time on its search result",
+      async (lang) => {
+        const found = await call(
+          LIN,
+          '/index.search/all',
+          { keyword: 'meetup', page: 1, pagesize: 10 },
+          lang,
+        );
+        return found.list.find((r: Data) => r.id === 19).huodong_start_time;
+      },
+      ['每周三 19:00', '每週三 19:00', 'Wednesdays 19:00', 'ทุกวันพุธ 19:00'],
+    ],
+    [
       "a camera's accessories",
       async (lang) => {
         const detail = await call(LIN, '/qiv.post/detail', { id: 26, m: 'ershou' }, lang);

@@ -3,7 +3,7 @@
  * map markers and users. The posts and videos of authors the signed-in reader blocked are
  * left out of the results and the markers.
  */
-import { int, type Json, metres, num, pageSlice, requestLanguage } from '../route-helpers';
+import { int, type Json, metres, num, pageSlice, requestLanguage, textIn } from '../route-helpers';
 import { listedFor } from '../stores/account-store';
 import { markersOf, type Spot } from '../stores/map-store';
 import { placeIn } from '../stores/post-store';
@@ -82,9 +82,11 @@ function page(rows: Json[], pageNo: number, size: number, req: DevRequest, state
   const { list, has_more } = pageSlice(rows, pageNo, size);
   const lang = requestLanguage(req);
   return {
-    list: list.map((r) =>
-      typeof r.address === 'string' ? { ...r, address: placeIn(state, r.address, lang) } : r,
-    ),
+    list: list.map((r) => ({
+      ...r,
+      ...(typeof r.address === 'string' && { address: placeIn(state, r.address, lang) }),
+      ...(r.huodong_start_time != null && { huodong_start_time: textIn(r.huodong_start_time, lang) ?? null }),
+    })),
     total: rows.length,
     has_more,
   };

@@ -79,7 +79,8 @@ function postRow(state: DevState, post: Json): Json {
   const vote = voteResults(state, post, null);
   const video = post.video as Json | undefined;
   const picture = (post.pics as unknown[] | undefined)?.[0] ?? video?.cover ?? '';
-  const start = ((post.ziduan as Json[] | undefined) ?? []).find((z) => z.field === 'huodong_start_time');
+  // an event's time, as its form's "huodong_time" field holds it, in each language
+  const start = ((post.ziduan as Json[] | undefined) ?? []).find((z) => z.field === 'huodong_time');
   const price = Number(post.jiage ?? 0);
   return {
     id: post.id,
@@ -105,7 +106,14 @@ function postRow(state: DevState, post: Json): Json {
     keyword_tags: ((post.keyword_tags as number[] | undefined) ?? [])
       .map((id) => store.tags.find((t) => t.id === id))
       .filter((t) => t !== undefined),
-    huodong_start_time: start ? text(start.value) : null,
+    huodong_start_time: start
+      ? {
+          'zh-cn': text(start.value),
+          'zh-tw': text(start.value_zhtw ?? start.value),
+          'en-us': text(start.value_en ?? start.value),
+          th: text(start.value_th ?? start.value),
+        }
+      : null,
     toupiao: vote ? { is_ended: vote.is_ended, total_votes: vote.total_votes } : null,
     tid: post.tid,
     diqu_id: post.diqu_id ?? 0,
