@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn, storedKey } from './support/app';
+import { journeyHooks, startSignedIn, storedKey, waitForHome } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { focusStop, isFocused } from './support/keyboard';
@@ -64,5 +64,27 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
     .first()
     .waitFor();
   expect(await storedKey(page, 'app_locale')).toBe('"th_TH"');
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('signs out by keyboard: the home it lands on starts the focus on its first control, shown', async () => {
+  const { page } = phone;
+  await startSignedIn(page, ANAN);
+  const hooks = journeyHooks(page);
+  await hooks.push('/setting');
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const confirm = page
+    .getByRole('alertdialog', { name: 'Sign Out' })
+    .getByRole('button', { name: 'Sign Out' });
+  for (let i = 0; i < 4 && !(await isFocused(confirm)); i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await waitForHome(page);
+  expect(await hooks.routes()).toEqual(['/home']);
+  // not the page's frame, where Tab would start from nowhere and nothing shows where the keyboard is
+  const explore = page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Explore$/ });
+  await expect.poll(() => isFocused(explore)).toBe(true);
+  expect(await focusStop(page, '.home-bottom-bar')).toMatchObject({ isHidden: false, showsRing: true });
   expect(phone.pageErrors).toEqual([]);
 });

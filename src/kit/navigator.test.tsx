@@ -243,6 +243,17 @@ function TitledPage({ title, control = 'Open' }: { title: string; control?: stri
   );
 }
 
+/** A page named by its title alone, its bar of controls first (the home's). */
+function BarPage() {
+  usePageTitle('Explore');
+  return (
+    <nav aria-label="Home">
+      <button type="button">Explore</button>
+      <button type="button">Me</button>
+    </nav>
+  );
+}
+
 /** A page that puts the focus on its own field, as a search page does. */
 function SearchPage() {
   const heading = usePageHeading('Search');
@@ -342,6 +353,7 @@ describe('a page arriving', () => {
       { name: '/search', page: () => <SearchPage /> },
       { name: '/tabs', page: () => <TabbedPage tab="Messages" /> },
       { name: '/bare', page: () => <p>No heading</p> },
+      { name: '/bar', page: () => <BarPage /> },
     ]);
   });
   afterEach(() => pageTitle.reset());
@@ -429,6 +441,12 @@ describe('a page arriving', () => {
   it.each([
     ["a sign-out replaces the stack: on the new bottom page's heading", '/home', 'replaceAll', 'heading'],
     ['the same page without a heading: on the page', '/bare', 'replaceAll', 'page'],
+    [
+      'a page of controls without a heading (the home and its bar): on its first control',
+      '/bar',
+      'replaceAll',
+      'Explore',
+    ],
     ['a page that had never had the focus, back on top: on the page', '/bare', 'pop', 'page'],
   ] as const)(
     'the page shown after a success takes the focus its screen took away, %s',
@@ -439,7 +457,12 @@ describe('a page arriving', () => {
       screen.getByRole('button', { name: 'Open' }).focus();
       act(() => void (way === 'pop' ? routeStack.pop() : routeStack.replaceAll(below)));
       const page = document.querySelector<HTMLElement>(`[data-route="${below}"]`);
-      expect(focused()).toBe(expected === 'page' ? page : screen.getByRole('heading', { name: 'Home' }));
+      const wanted = {
+        page: () => page,
+        heading: () => screen.getByRole('heading', { name: 'Home' }),
+        Explore: () => screen.getByRole('button', { name: 'Explore' }),
+      };
+      expect(focused()).toBe(wanted[expected]());
     },
   );
 

@@ -311,7 +311,8 @@ const LiveRegion = observer(function LiveRegion() {
  * A page's layer. When the page is pushed the focus goes to its heading (`usePageHeading`), as
  * soon as it is drawn, unless the page has put it on a field of its own; without a heading it goes
  * to the layer, so that it is inside the new page. A bottom page that takes the place of the
- * routes the focus went with (a sign-out, a start afresh on "/home") arrives the same way; the
+ * routes the focus went with (a sign-out, a start afresh on "/home") arrives the same way, but
+ * without a heading the focus goes to its first control, where it shows (the home's bar); the
  * first page of a start, where nothing had the focus, leaves it at the document's start, as a page
  * load does. A heading drawn later while nothing holds the focus (a step of the page took the
  * place of the control that had it) takes it too. The layer remembers the control that last had
@@ -357,10 +358,13 @@ function PageLayer({
     const element = layer.current;
     if (!element || !(isPushed || focusWentWithRoute())) return;
     // a heading drawn later (the page's code came after the push, a step of the page replaced
-    // the one that had the focus) takes the focus that nothing holds
+    // the one that had the focus) takes the focus that nothing holds; a bottom page without a
+    // heading gives it to its first control (the home's bar), so that it shows and Tab goes on from there
     const take = (heading: HTMLElement | null) => {
-      if (stack.current === route && isFocusLost(element))
-        (heading ?? element).focus({ preventScroll: true });
+      if (stack.current !== route || !isFocusLost(element)) return;
+      (heading ?? (isPushed ? null : firstControlIn(element)))?.focus({ preventScroll: true });
+      // (a control in a part that takes no focus, hidden or inert, leaves it to the layer)
+      if (isFocusLost(element)) element.focus({ preventScroll: true });
     };
     headings.onDrawn = take;
     take(headings.heading);
