@@ -129,6 +129,49 @@ describe('writing an article', () => {
     expect(await body.locator('img').getAttribute('src')).toMatch(/^http/);
   });
 
+  it('keeps the caret where it was when the keyboard comes back to the body, past a tool or a field; a tap places it anew', async () => {
+    const { page } = phone;
+    await startSignedIn(page, AUTHOR);
+    await journeyHooks(page).push('/article-publish');
+    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
+    const body = page.getByRole('textbox', { name: 'Content' });
+    await body.click();
+    await page.keyboard.type('Visa day');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Bring two photos');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    /** The keys out of the body and back, then a mark typed where the caret came back to. */
+    const markAfter = async (out: string[], back: string[]) => {
+      for (const key of [...out, ...back]) await page.keyboard.press(key);
+      const inBody = await isFocused(body);
+      await page.keyboard.type('|');
+      const lines = await body.locator('p').allTextContents();
+      await page.keyboard.press('Backspace');
+      return { inBody, lines };
+    };
+    const marked = { inBody: true, lines: ['Visa| day', 'Bring two photos'] };
+    const ways: [string, string[], string[]][] = [
+      ['to the toolbar and back', ['Tab'], ['Shift+Tab']],
+      ['over a tool, back to the body', ['Tab', 'Tab'], ['Shift+Tab', 'Shift+Tab']],
+      ['to the summary, which takes the selection, and back', ['Shift+Tab', 'Shift+Tab'], ['Tab', 'Tab']],
+      ['up to the title and back', ['Shift+Tab', 'Shift+Tab', 'Shift+Tab'], ['Tab', 'Tab', 'Tab']],
+    ];
+    const seen = [];
+    for (const [, out, back] of ways) seen.push(await markAfter(out, back));
+    expect(seen).toEqual(ways.map(() => marked));
+
+    // a tap after the keyboard left through a field puts the caret where it taps
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    const second = body.locator('p').nth(1);
+    const box = await second.boundingBox();
+    await second.tap({ position: { x: (box?.width ?? 2) - 1, y: (box?.height ?? 2) / 2 } });
+    await page.keyboard.type('|');
+    expect(await body.locator('p').allTextContents()).toEqual(['Visa day', 'Bring two photos|']);
+  });
+
   it("gives a line's format from the toolbar to the caret's line, by keyboard and by tap, also once a tap beside the body took its selection", async () => {
     const { page } = phone;
     await startSignedIn(page, AUTHOR);

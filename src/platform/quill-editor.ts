@@ -151,10 +151,31 @@ class QuillEditor implements RichTextEditor {
     this.quill.root.setAttribute('role', 'textbox');
     this.quill.root.setAttribute('aria-multiline', 'true');
     this.quill.root.setAttribute('aria-label', options.label);
+    this.keepCaretOnReturn(this.quill.root);
     if (options.html !== undefined) {
       this.quill.setContents(this.quill.clipboard.convert({ html: options.html }), 'silent');
       this.quill.history.clear();
     }
+  }
+
+  /**
+   * The focus comes back to the caret where it was: a field the focus went through took the
+   * selection, and the browser would put the caret at the body's start. A body that kept its
+   * selection (the focus went to a button) is left alone; a tap then puts the caret where it taps.
+   */
+  private keepCaretOnReturn(root: HTMLElement): void {
+    const { selection } = this.quill;
+    let left: { index: number; length: number } | null = null;
+    root.addEventListener('blur', () => {
+      // read as the focus goes, while the selection is still in the body (the editor reads it late)
+      selection.update('silent');
+      left = selection.lastRange;
+    });
+    root.addEventListener('focus', () => {
+      const [now] = selection.getRange();
+      if (left === null || (now?.index === left.index && now.length === left.length)) return;
+      this.quill.setSelection(left.index, left.length, 'user');
+    });
   }
 
   contents(): EditorOperation[] {
