@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { labelsOverLines } from './support/cut-texts';
+import { type FocusStop, focusStop, isFocused } from './support/keyboard';
 import { widenTextSpacing } from './support/text-spacing';
 
 const phone = phoneForJourneys();
@@ -176,6 +177,49 @@ describe('the map pages on the raster engine', () => {
     await hooks.push('/map-customer');
     await page.getByText(/^Location failed: /).waitFor();
     await page.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the customer page by keyboard: each control once, in reading order; Retry, as it goes, hands the focus on', async () => {
+    const { page } = phone;
+    /** The stops of Tab from the page's heading, where the page starts, until it leaves the page. */
+    const walk = async () => {
+      await page.getByRole('heading', { name: 'Nearby' }).focus();
+      const stops: FocusStop[] = [];
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focusStop(page, '[data-route="/map-customer"]');
+        if (!stop.isInside) break;
+        stops.push(stop);
+      }
+      return stops;
+    };
+    const shown = (...labels: string[]) =>
+      labels.map((label) => ({ label, isInside: true, isHidden: false, showsRing: true }));
+    await startSignedIn(page, 3);
+    const hooks = journeyHooks(page);
+    await hooks.push('/map-customer');
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    expect(await walk()).toEqual(shown('button "Back"', 'button "Retry"', 'button "My Location"'));
+
+    // Retry makes way for the progress while the page locates: the focus goes on to the locate
+    // button, not to the page's top
+    const locate = page.getByRole('button', { name: 'My Location' });
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(locate)).toBe(true);
+    await retry.waitFor();
+    expect(await isFocused(locate)).toBe(true);
+
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(CENTRAL_WORLD);
+    await page.keyboard.press('Enter');
+    await page.locator('.map-customer-marker').waitFor();
+    await tilesDrawn(page);
+    expect(await isFocused(locate)).toBe(true);
+    // the map takes no keys and its credits are no link: no stop of its own
+    expect(await walk()).toEqual(shown('button "Back"', 'button "My Location"'));
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+import { firstControlIn, isFocusLost } from '../../../kit/focus-places';
 import { tr } from '../../../l10n/translate';
 import type { MapEngine } from '../../../platform/map-engine';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -39,10 +41,11 @@ export const MapCustomerPage = observer(function MapCustomerPage({
   controller: MapCustomerView;
 }) {
   const position = controller.position;
+  const retryFocus = useRetryFocus();
   return (
     <div className="page map-page map-customer">
       <MyAppBar title={tr('homeNearby')} />
-      <main className="map-customer-body">
+      <main className="map-customer-body" ref={retryFocus.body}>
         {position ? (
           <MapView
             label={tr('homeNearby')}
@@ -65,9 +68,13 @@ export const MapCustomerPage = observer(function MapCustomerPage({
             <LocationOffIcon size={64} colour="#9E9E9E" />
             <p>{tr('mapLocationFailed', { err: tr('mapLocationError2') })}</p>
             <button
+              ref={retryFocus.retry}
               type="button"
               className="map-customer-retry"
-              onClick={() => void controller.getLocation({ force: true })}
+              onClick={() => {
+                retryFocus.pressed();
+                void controller.getLocation({ force: true });
+              }}
             >
               {tr('retry')}
             </button>
@@ -85,3 +92,27 @@ export const MapCustomerPage = observer(function MapCustomerPage({
     </div>
   );
 });
+
+/**
+ * Retry makes way for the progress while the page locates: the focus it held goes on to the
+ * body's next control (the locate button), not to the page's top; a focus moved meanwhile stays.
+ */
+function useRetryFocus() {
+  const body = useRef<HTMLElement>(null);
+  const retry = useRef<HTMLButtonElement>(null);
+  const pressed = useRef(false);
+  useLayoutEffect(() => {
+    if (!pressed.current || retry.current !== null) return;
+    pressed.current = false;
+    const part = body.current;
+    const page = part?.closest<HTMLElement>('[data-route]');
+    if (part && page && isFocusLost(page)) firstControlIn(part)?.focus();
+  });
+  return {
+    body,
+    retry,
+    pressed: () => {
+      pressed.current = true;
+    },
+  };
+}
