@@ -241,7 +241,7 @@ it('in English draws the first cards’ pictures before it asks for the Chinese 
   expect(Math.min(...(await chineseFiles()).map((f) => f.at))).toBeGreaterThan(largest.at);
 });
 
-it('the back-to-top button stands above the location banner, and a tap on it or its key takes the list to its top', async () => {
+it('the back-to-top button stands above the location banner, a tap on it or its key takes the list to its top, and a turn of the wheel on the way stops it there', async () => {
   const { page } = phone;
   await page.setViewportSize({ width: 320, height: 640 });
   // (no position allowed: the banner asks for one)
@@ -284,6 +284,47 @@ it('the back-to-top button stands above the location banner, and a tap on it or 
   expect(reached).toBe('Back to top');
   await page.keyboard.press('Enter');
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
+
+  // a turn of the wheel on the way up stops it: the list stays where the wheel took it
+  await scroller.evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => top.getAttribute('tabindex')).toBe('0');
+  await top.focus();
+  const list = await scroller.boundingBox();
+  if (!list) throw new Error('the list is not drawn');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await scroller.evaluate((el) => {
+    const seen: number[] = [];
+    Object.assign(window, { offsetsSeen: seen });
+    el.addEventListener('scroll', () => seen.push(el.scrollTop), { passive: true });
+  });
+  await page.keyboard.press('Enter');
+  // (once it is on its way)
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const started = () => (el.scrollTop < 1500 ? resolve() : requestAnimationFrame(started));
+        started();
+      }),
+  );
+  await page.mouse.wheel(0, 300);
+  let resting = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await scroller.evaluate((el) => el.scrollTop);
+        const still = now === resting;
+        resting = now;
+        return still;
+      },
+      { interval: 400 },
+    )
+    .toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { offsetsSeen: number[] }).offsetsSeen);
+  expect(Math.min(...seen)).toBeGreaterThan(0);
+  expect(resting).toBeGreaterThan(0);
+  // (the screen checked last is the list's top, no card's title half under the pinned tab bar)
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  expect(phone.pageErrors).toEqual([]);
 });
 
 it('a first page that fails says so under a warning sign the app draws, and its retry brings the cards', async () => {

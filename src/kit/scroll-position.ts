@@ -1,15 +1,11 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { clock, type TimerHandle } from '../platform/clock';
+import type { TimerHandle } from '../platform/clock';
+import { animateScroll, easeOutCubic } from './scroll-animation';
+
+export { easeOutCubic };
 
 /** What a scroll position drives: the scroll area a view hands over. */
-export interface ScrollTarget {
-  scrollTop: number;
-}
-
-/** An ease-out cubic: fast at first, settling at the end. */
-export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-const FRAME_MS = 16;
+export type ScrollTarget = HTMLElement;
 
 /**
  * A list's scroll position as its controller sees it: the view attaches its scroll area and
@@ -45,30 +41,32 @@ export class ScrollPosition {
     return () => this.listeners.delete(listener);
   }
 
-  /** Moves the attached area to `offset` over `ms` along `curve`; nothing without an area. */
+  /**
+   * Moves the attached area to `offset` over `ms` along `curve` (see `animateScroll`): it stops
+   * where a person's own scroll on the way takes the area over. Nothing without an area.
+   */
   animateTo(offset: number, ms: number, curve: (t: number) => number = easeOutCubic): void {
-    this.animation?.cancel();
+    this.stop();
     const target = this.target;
     if (!target) return;
-    const from = target.scrollTop;
-    const start = clock.now();
-    const step = () => {
-      const t = ms <= 0 ? 1 : Math.min(1, (clock.now() - start) / ms);
-      target.scrollTop = from + (offset - from) * curve(t);
-      this.report(target.scrollTop);
-      // there before its time (the curve settles in the last frames): it ends, rather than write
-      // the same place again over a scroll made meanwhile
-      if (t >= 1 || Math.abs(target.scrollTop - offset) < 1) {
-        this.animation?.cancel();
-        this.animation = null;
-      }
-    };
-    this.animation = clock.every(FRAME_MS, step);
+    this.animation = animateScroll(
+      target,
+      offset,
+      ms,
+      curve,
+      (top) => this.report(top),
+      () => this.stop(),
+    );
+  }
+
+  /** Ends a move under way where it is. */
+  stop(): void {
+    this.animation?.cancel();
+    this.animation = null;
   }
 
   dispose(): void {
-    this.animation?.cancel();
-    this.animation = null;
+    this.stop();
     this.listeners.clear();
     this.target = null;
   }

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextPageNumber, type Page, PagingController } from '../../../kit/paging-controller';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { HomeCateTab } from '../../../models/category-model';
 import { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { type FeedView, HomeFeedView } from './home-feed-view';
 import { RECOMMEND_TAB, VIDEO_TAB } from './home-new-tab-controller';
@@ -123,5 +124,59 @@ describe('HomeFeedView', () => {
     } finally {
       if (original) Object.defineProperty(Element.prototype, 'scrollTop', original);
     }
+  });
+
+  describe('the way to the top', () => {
+    let top = 0;
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
+    beforeEach(() => {
+      Object.defineProperty(Element.prototype, 'scrollTop', {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => {
+          top = Math.round(value);
+        },
+      });
+    });
+    afterEach(() => {
+      if (original) Object.defineProperty(Element.prototype, 'scrollTop', original);
+    });
+    // (the button shows once the list's first 400 px are away: it is pressed here as it is drawn)
+    const tapTop = (view: ReturnType<typeof show>) =>
+      fireEvent.click(view.container.querySelector('.home-feed-top') as Element);
+
+    it('under way, it ends with its tab: another tab chosen meanwhile comes back where it was left', async () => {
+      const clock = new FakeClock();
+      useClock(clock);
+      const view = show();
+      top = 1500;
+      act(() => feed.selectTab(1));
+      top = 800;
+      tapTop(view);
+      // (its code comes apart, on the first tap)
+      await vi.waitFor(async () => {
+        await act(() => clock.advance(16));
+        expect(top).toBeLessThan(800);
+      });
+      act(() => feed.selectTab(0));
+      await act(() => clock.advance(400));
+      expect(top).toBe(1500);
+    });
+
+    it('without its code (offline), the list goes to its top at once', async () => {
+      vi.resetModules();
+      vi.doMock('../../../kit/scroll-animation', () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      try {
+        const { HomeFeedView: Fresh } = await import('./home-feed-view');
+        const view = render(<Fresh feed={feed} header={null} banner={null} />);
+        top = 1500;
+        tapTop(view);
+        await vi.waitFor(() => expect(top).toBe(0));
+      } finally {
+        vi.doUnmock('../../../kit/scroll-animation');
+      }
+    });
   });
 });

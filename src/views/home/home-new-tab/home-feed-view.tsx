@@ -3,11 +3,11 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
-import { ScrollPosition, useScrollArea } from '../../../kit/scroll-position';
 import { tr } from '../../../l10n/translate';
 import type { HomeCateTab } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
+import type { TimerHandle } from '../../../platform/clock';
 import { watchClientSize } from '../../../platform/layout-watch';
 import { viewport } from '../../../platform/viewport';
 import { visibilityWatcher } from '../../../platform/visibility';
@@ -64,10 +64,8 @@ export const HomeFeedView = observer(function HomeFeedView({
   /** The page lies hidden under another. */
   hidden?: boolean;
 }) {
-  // the tap's way back to the top, driven frame by frame: the browser's own smooth scroll stops
-  // where the list, measuring the cards it passes, keeps the cards in view in their places
-  const [position] = useState(() => new ScrollPosition());
-  const scroller = useScrollArea(position);
+  const scroller = useRef<HTMLDivElement>(null);
+  const way = useRef<TimerHandle | null>(null);
   const [showTop, setShowTop] = useState(false);
   // the back-to-top button once the list's first BACK_TO_TOP_FROM px are scrolled away: told by
   // a mark that covers them, not by reading the scroll position on every scroll
@@ -76,6 +74,10 @@ export const HomeFeedView = observer(function HomeFeedView({
     const mark = topMark.current;
     return mark ? visibilityWatcher.current.watch(mark, (shown) => setShowTop(shown === 0), [0]) : undefined;
   }, []);
+  // (the way's own code comes once the button is there to be tapped)
+  useEffect(() => {
+    if (showTop) loadWayUp().catch(() => undefined);
+  }, [showTop]);
   const offsets = useRef(new Map<string, number>());
   const tab = feed.selectedTab;
   // the cards span the page's own width: the phone's column, or on a tablet what its side
@@ -96,6 +98,8 @@ export const HomeFeedView = observer(function HomeFeedView({
   useEffect(() => {
     const area = scroller.current;
     if (!area || shownKey === undefined) return;
+    // (a way to the top under way was the last tab's)
+    way.current?.cancel();
     const kept = offsets.current.get(shownKey);
     if (kept !== undefined || hasShownTab.current) area.scrollTop = kept ?? 0;
     hasShownTab.current = true;
@@ -122,7 +126,11 @@ export const HomeFeedView = observer(function HomeFeedView({
             aria-label={tr('backToTop')}
             tabIndex={showTop ? 0 : -1}
             aria-hidden={!showTop}
-            onClick={() => position.animateTo(0, BACK_TO_TOP_MS)}
+            onClick={() => {
+              way.current?.cancel();
+              const area = scroller.current;
+              if (area) way.current = goToTop(area, () => (way.current = null));
+            }}
             data-slot="top"
           />
         )}
@@ -178,6 +186,45 @@ export const HomeFeedView = observer(function HomeFeedView({
     </main>
   );
 });
+
+type WayUpCode = typeof import('../../../kit/scroll-animation');
+let wayUpCode: Promise<WayUpCode> | null = null;
+
+/** The way up's code: not part of the start, as it runs only after a tap (a failed fetch is tried again). */
+function loadWayUp(): Promise<WayUpCode> {
+  wayUpCode ??= import('../../../kit/scroll-animation').catch((error: unknown) => {
+    wayUpCode = null;
+    throw error;
+  });
+  return wayUpCode;
+}
+
+/**
+ * The tap's way back to the top, driven frame by frame (the browser's own smooth scroll stops
+ * where the list, measuring the cards it passes, keeps the cards in view in their places); a
+ * person's own scroll on the way stops it. Without its code (offline) the list goes up at once.
+ */
+function goToTop(area: HTMLElement, onEnd: () => void): TimerHandle {
+  let animation: TimerHandle | null = null;
+  let isCancelled = false;
+  const end = () => {
+    if (isCancelled) return;
+    isCancelled = true;
+    animation?.cancel();
+    onEnd();
+  };
+  loadWayUp().then(
+    ({ animateScroll, easeOutCubic }) => {
+      if (!isCancelled) animation = animateScroll(area, 0, BACK_TO_TOP_MS, easeOutCubic, () => {}, end);
+    },
+    () => {
+      if (isCancelled) return;
+      area.scrollTop = 0;
+      end();
+    },
+  );
+  return { cancel: end };
+}
 
 /**
  * The start's first screen is drawn once the shown tab's first cards are (the list says so), or
