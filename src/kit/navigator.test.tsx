@@ -425,6 +425,29 @@ describe('a page arriving', () => {
     expect([title.text, said()]).toEqual(['Wallet', 'Wallet']);
   });
 
+  it('a page tells when its content is in the document, a lazy one once its code has come', async () => {
+    let arrive!: (screen: RouteScreen) => void;
+    routeStack.install([
+      { name: '/now', page: () => <p>Detail page</p> },
+      { name: '/later', lazy: () => new Promise<RouteScreen>((resolve) => (arrive = resolve)) },
+    ]);
+    render(<Navigator />);
+    const seen: string[] = [];
+    const whenDrawn = (text: string) =>
+      routeStack.current?.drawn.then(() =>
+        seen.push(`${text} ${screen.queryByText(text) ? 'in' : 'missing'}`),
+      );
+    act(() => void routeStack.push('/now'));
+    void whenDrawn('Detail page');
+    act(() => void routeStack.push('/later'));
+    const later = whenDrawn('Come later');
+    await act(async () => {});
+    expect(seen).toEqual(['Detail page in']);
+    await act(async () => arrive({ page: () => <p>Come later</p> }));
+    await later;
+    expect(seen).toEqual(['Detail page in', 'Come later in']);
+  });
+
   it('a step that replaces the control that had the focus hands it to its own heading', () => {
     const step = observable.box(1);
     routeStack.install([{ name: '/login', page: () => <StepsPage step={step} /> }]);

@@ -344,6 +344,10 @@ function PageLayer({
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const [headings] = useState(() => new PageHeadings(route));
+  // in the document now, before the browser draws it
+  useLayoutEffect(() => {
+    if (route.content !== null) route.markDrawn();
+  });
   useEffect(() => {
     const element = layer.current;
     if (!element) return;

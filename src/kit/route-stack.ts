@@ -62,6 +62,12 @@ export class AppRoute implements RouteTie {
   title: string | null = null;
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
+  private resolveDrawn!: () => void;
+  /**
+   * Resolves once the navigator has put the page's content in the document (a lazy page's code
+   * come, not its empty stand-in): what a flight into the page waits for.
+   */
+  readonly drawn: Promise<void>;
 
   constructor(
     readonly name: string,
@@ -71,6 +77,7 @@ export class AppRoute implements RouteTie {
     public dismissible: boolean,
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
+    this.drawn = new Promise((resolve) => (this.resolveDrawn = resolve));
     this.closesOnBack = dismissible;
     makeObservable(this, { title: observable, setTitle: action });
   }
@@ -97,6 +104,11 @@ export class AppRoute implements RouteTie {
 
   complete(value: unknown): void {
     this.resolveResult(value);
+  }
+
+  /** The navigator has put the page's content in the document. */
+  markDrawn(): void {
+    this.resolveDrawn();
   }
 }
 

@@ -1,16 +1,25 @@
 import { capability } from './capability';
+import { clock } from './clock';
+
+/**
+ * How long a flight waits for the new screen to be in the document: the browser draws nothing
+ * while it waits, so a screen slow to come is put up without the flight rather than after a freeze.
+ */
+export const SHOW_WAIT_MS = 300;
 
 /** A shared-element flight between two screens (an element of the old one becomes one of the new one). */
 export interface HeroTransitions {
   /**
    * Runs `show` (which puts the new screen up) so that `source` flies into the element of the
-   * new screen named `name`; where the browser has no view transitions `show` just runs.
+   * new screen named `name`; where the browser has no view transitions `show` just runs. What
+   * `show` returns tells when the new screen is in the document (a screen that comes through
+   * the app's renderer is not there when `show` returns); without it, it is taken as there at once.
    */
-  fly(source: Element | null, name: string, show: () => void): void;
+  fly(source: Element | null, name: string, show: () => PromiseLike<unknown> | undefined): void;
 }
 
 export class BrowserHeroTransitions implements HeroTransitions {
-  fly(source: Element | null, name: string, show: () => void): void {
+  fly(source: Element | null, name: string, show: () => PromiseLike<unknown> | undefined): void {
     const doc = document as Document & { startViewTransition?: (update: () => Promise<void>) => unknown };
     if (typeof doc.startViewTransition !== 'function' || !(source instanceof HTMLElement)) {
       show();
@@ -19,11 +28,11 @@ export class BrowserHeroTransitions implements HeroTransitions {
     // the name is the source's in the old picture only: two elements may not share it
     source.style.viewTransitionName = name;
     try {
-      doc.startViewTransition(async () => {
+      // the browser draws no frame until the update's promise settles: it waits for the new
+      // screen to be in the document, never for a frame
+      doc.startViewTransition(() => {
         source.style.viewTransitionName = '';
-        show();
-        // the new screen is drawn on the next frame
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        return shownOrLate(show());
       });
     } catch {
       source.style.viewTransitionName = '';
@@ -32,13 +41,26 @@ export class BrowserHeroTransitions implements HeroTransitions {
   }
 }
 
+/** Settles when `shown` does (a failure too), or after `SHOW_WAIT_MS` at the latest. */
+function shownOrLate(shown: PromiseLike<unknown> | undefined): Promise<void> {
+  if (!shown) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const late = clock.after(SHOW_WAIT_MS, resolve);
+    const done = () => {
+      late.cancel();
+      resolve();
+    };
+    Promise.resolve(shown).then(done, done);
+  });
+}
+
 /** Runs `show` at once and remembers the flights asked for. */
 export class FakeHeroTransitions implements HeroTransitions {
   readonly flights: string[] = [];
 
-  fly(_source: Element | null, name: string, show: () => void): void {
+  fly(_source: Element | null, name: string, show: () => PromiseLike<unknown> | undefined): void {
     this.flights.push(name);
-    show();
+    void show();
   }
 }
 

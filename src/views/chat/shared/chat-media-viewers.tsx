@@ -305,6 +305,8 @@ export const ChatMediaViewers = {
           <ChatFullScreenImagePage url={url} heroTag={heroTag} onClose={() => routeStack.close(route)} />
         ),
       });
+      // the page just pushed, which the picture flies into once it is drawn
+      return routeStack.current?.drawn;
     });
   },
   openGallery(urls: readonly string[], startIndex: number): Promise<unknown> {

@@ -135,12 +135,12 @@ export function VideoCover({
   );
 }
 
-/** The full-screen player of a post's video, fading in. */
+/** The full-screen player of a post's video, fading in; resolves once its page is drawn. */
 export function openVideoPlayer(
   videoUrl: string,
   coverUrl: string | undefined,
   coverAspectRatio: number | undefined,
-): void {
+): Promise<void> {
   void routeStack.pushPage({
     name: '/post-video-player',
     transition: 'fade',
@@ -148,6 +148,8 @@ export function openVideoPlayer(
       <VideoPlayerDialog videoUrl={videoUrl} coverUrl={coverUrl} coverAspectRatio={coverAspectRatio} />
     ),
   });
+  // the page just pushed
+  return routeStack.current?.drawn ?? Promise.resolve();
 }
 
 /** What the player screen shows of its player, refreshed on each of its changes. */
