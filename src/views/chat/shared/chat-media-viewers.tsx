@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
 import { heroName, heroTransitions } from '../../../platform/view-transition';
 import { routeStack } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { webUrl } from '../../../shared/util/web-url';
+import { PageHeading } from '../../../shared/widgets/page-heading';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { ZoomableView } from '../../../shared/widgets/zoomable-view';
 import './chat-bubbles.css';
@@ -131,6 +132,33 @@ function GalleryPicture({ url }: { url: string }) {
   return <ZoomablePicture url={url} minScale={0.8} maxScale={2.5} brokenSize={56} />;
 }
 
+/**
+ * A full-screen viewer's page: Escape closes it as its back button does (a control inside that
+ * uses Escape itself keeps it), from wherever the focus is in it; a tap on what it shows leaves
+ * the focus in it.
+ */
+function ViewerFrame({
+  testId,
+  onClose,
+  children,
+}: {
+  testId: string;
+  onClose(): void;
+  children: ReactNode;
+}) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onClose();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape from anywhere in the viewer closes it
+    <div className="chat-viewer" data-testid={testId} tabIndex={-1} onKeyDown={onKeyDown}>
+      {children}
+    </div>
+  );
+}
+
 /** One picture of a message full screen: from half to four times its fitted size. */
 export function ChatFullScreenImagePage({
   url,
@@ -142,17 +170,17 @@ export function ChatFullScreenImagePage({
   onClose(): void;
 }) {
   return (
-    <div className="chat-viewer" data-testid="chat-image-page">
+    <ViewerFrame testId="chat-image-page" onClose={onClose}>
       <header className="chat-viewer-bar">
         <button type="button" className="chat-viewer-back" aria-label={tr('back')} onClick={onClose}>
           ‹
         </button>
-        <h1 className="visually-hidden">{tr('chatImage')}</h1>
+        <PageHeading className="visually-hidden">{tr('chatImage')}</PageHeading>
       </header>
       <main className="chat-image-stage">
         <ZoomablePicture url={url} minScale={0.5} maxScale={4} brokenSize={64} heroTag={heroTag} />
       </main>
-    </div>
+    </ViewerFrame>
   );
 }
 
@@ -177,12 +205,12 @@ export function ChatFullScreenGalleryPage({
   }, []);
 
   return (
-    <div className="chat-viewer" data-testid="chat-gallery">
+    <ViewerFrame testId="chat-gallery" onClose={onClose}>
       <header className="chat-viewer-bar">
         <button type="button" className="chat-viewer-back" aria-label={tr('back')} onClick={onClose}>
           ‹
         </button>
-        <h1 className="chat-viewer-title">{`${index + 1} / ${urls.length}`}</h1>
+        <PageHeading className="chat-viewer-title">{`${index + 1} / ${urls.length}`}</PageHeading>
       </header>
       <main
         ref={pager}
@@ -199,7 +227,7 @@ export function ChatFullScreenGalleryPage({
           </div>
         ))}
       </main>
-    </div>
+    </ViewerFrame>
   );
 }
 
@@ -244,7 +272,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
 
   const duration = player?.duration ?? 0;
   return (
-    <div className="chat-viewer" data-testid="chat-video-page">
+    <ViewerFrame testId="chat-video-page" onClose={onClose}>
       {!player && (
         <header className="chat-viewer-bar">
           <button type="button" className="chat-viewer-back" aria-label={tr('back')} onClick={onClose}>
@@ -289,7 +317,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
           </>
         )}
       </main>
-    </div>
+    </ViewerFrame>
   );
 }
 

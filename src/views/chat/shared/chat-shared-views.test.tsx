@@ -5,9 +5,15 @@ import { LanguageService } from '../../../l10n/language-service';
 import { ChatMessage } from '../../../models/chat-message-model';
 import { PendingMediaItem } from '../../../models/pending-chat-message-model';
 import { FakeClock, useClock } from '../../../platform/clock';
+import { BrowserPlayers, FakeVideoPlayer, players } from '../../../platform/media-player';
 import { captionGrid } from './caption-sheet';
 import { type ChatComposerPartsHost, ChatTextField, PendingThumb } from './chat-composer-parts';
-import { ChatFullScreenGalleryPage, cinematicDots } from './chat-media-viewers';
+import {
+  ChatFullScreenGalleryPage,
+  ChatFullScreenImagePage,
+  ChatFullScreenVideoPage,
+  cinematicDots,
+} from './chat-media-viewers';
 import { ChatTextBubbleWithTranslation, type ChatTranslationController } from './chat-text-bubble';
 import { TextInputController } from './text-input-controller';
 import {
@@ -149,6 +155,8 @@ describe('pending thumbnail', () => {
   });
 });
 
+const PIC = 'https://cdn.test/0.jpg';
+
 describe('media viewers', () => {
   it.each([
     [9, 8, '9 / 9'],
@@ -158,6 +166,32 @@ describe('media viewers', () => {
     render(<ChatFullScreenGalleryPage urls={urls} startIndex={start} onClose={() => {}} />);
     expect(screen.getByRole('heading').textContent).toBe(title);
   });
+
+  it.each([
+    ['picture', (onClose: () => void) => <ChatFullScreenImagePage url={PIC} heroTag="t" onClose={onClose} />],
+    [
+      'gallery',
+      (onClose: () => void) => <ChatFullScreenGalleryPage urls={[PIC]} startIndex={0} onClose={onClose} />,
+    ],
+    ['video', (onClose: () => void) => <ChatFullScreenVideoPage url={PIC} onClose={onClose} />],
+  ])(
+    'the full-screen %s closes on Escape, not on one an input method or a control inside took',
+    (_label, page) => {
+      players.use(
+        Object.assign(new BrowserPlayers(), { video: (s: { url: string }) => new FakeVideoPlayer(s.url) }),
+      );
+      let closed = 0;
+      render(page(() => closed++));
+      const back = screen.getByRole('button', { name: 'Back' });
+      fireEvent.keyDown(back, { key: 'Escape', isComposing: true });
+      back.addEventListener('keydown', (e) => e.preventDefault(), { once: true });
+      fireEvent.keyDown(back, { key: 'Escape' });
+      expect(closed).toBe(0);
+      fireEvent.keyDown(back, { key: 'Escape' });
+      expect(closed).toBe(1);
+      players.reset();
+    },
+  );
 
   it('draws the same 60 faint dots on every video card', () => {
     const a = cinematicDots(220, 136);
