@@ -1,32 +1,106 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { popupSize } from '../src/shared/widgets/ad-popup-widget';
 import { waitForHome } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
-describe('a first start', () => {
-  it('goes past the agreement and the guide to the home pop-up ad, named by its title, its cross in its corner', async () => {
-    const { page } = phone;
-    await page.context().grantPermissions(['notifications']);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Agree' }).click();
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await waitForHome(page);
+/** The stand-in's home pop-up zone: 600 × 800. */
+const ZONE = { width: 600, height: 800 };
 
-    // the ad comes a few seconds after the feed's first load
-    const ad = page.getByRole('dialog', { name: 'Songkran deals' });
-    await ad.waitFor({ timeout: 15_000 });
-    const picture = ad.getByRole('button', { name: 'Songkran deals', exact: true });
-    const close = ad.getByRole('button', { name: 'Close' });
-    const [box, cross] = await Promise.all([picture.boundingBox(), close.boundingBox()]);
-    if (!box || !cross) throw new Error('the ad is not drawn');
-    // 10 px in from the picture's top and right edges
-    expect([Math.round(cross.y - box.y), Math.round(box.x + box.width - (cross.x + cross.width))]).toEqual([
-      10, 10,
-    ]);
-    await phone.expectAccessible('the home pop-up ad');
-    await close.click();
-    await ad.waitFor({ state: 'detached' });
-    expect(phone.pageErrors).toEqual([]);
-  });
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The part of `element` (grown by `grow` px on every side, as its focus ring is) that is drawn:
+ * what every box clipping it (an ancestor whose content does not overflow visibly) and the screen
+ * leave of it, against its whole box; rounded to whole pixels.
+ */
+function drawnPart(element: Locator, grow = 0): Promise<{ whole: Box; drawn: Box }> {
+  return element.evaluate((el, grow) => {
+    const r = el.getBoundingClientRect();
+    const whole = { left: r.left - grow, top: r.top - grow, right: r.right + grow, bottom: r.bottom + grow };
+    const drawn = { ...whole };
+    const clip = (edges: Box) => {
+      drawn.left = Math.max(drawn.left, edges.left);
+      drawn.top = Math.max(drawn.top, edges.top);
+      drawn.right = Math.min(drawn.right, edges.right);
+      drawn.bottom = Math.min(drawn.bottom, edges.bottom);
+    };
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') clip(box.getBoundingClientRect());
+    }
+    clip({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight });
+    const round = (b: Box) => ({
+      left: Math.round(b.left),
+      top: Math.round(b.top),
+      right: Math.round(b.right),
+      bottom: Math.round(b.bottom),
+    });
+    return { whole: round(whole), drawn: round(drawn) };
+  }, grow);
+}
+
+describe('a first start', () => {
+  it.each([320, 390, 430])(
+    'at %i px, goes past the agreement and the guide to the home pop-up ad, named by its title, drawn whole, its cross in its corner',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      await page.context().grantPermissions(['notifications']);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Agree' }).click();
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await waitForHome(page);
+
+      // the ad comes a few seconds after the feed's first load
+      const ad = page.getByRole('dialog', { name: 'Songkran deals' });
+      await ad.waitFor({ timeout: 15_000 });
+      const picture = ad.getByRole('button', { name: 'Songkran deals', exact: true });
+      const close = ad.getByRole('button', { name: 'Close' });
+
+      // the picture as large as its room lets it be, all of it drawn, and the dialog as large
+      // as it: nothing of it to scroll to
+      const size = popupSize(ZONE.width, ZONE.height, width, 844);
+      const shown = await drawnPart(picture);
+      expect(shown.drawn).toEqual(shown.whole);
+      expect([shown.whole.right - shown.whole.left, shown.whole.bottom - shown.whole.top]).toEqual([
+        Math.round(size.width),
+        Math.round(size.height),
+      ]);
+      expect(
+        await ad.evaluate((el) => [el.scrollWidth - el.clientWidth, el.scrollHeight - el.clientHeight]),
+      ).toEqual([0, 0]);
+
+      // the cross drawn whole, 10 px in from the drawn picture's top and right edges
+      const cross = await drawnPart(close);
+      expect(cross.drawn).toEqual(cross.whole);
+      expect([cross.whole.top - shown.drawn.top, shown.drawn.right - cross.whole.right]).toEqual([10, 10]);
+
+      // the focus ring round the picture, the dialog's first stop, drawn whole
+      await page.keyboard.press('Tab');
+      expect(await isFocused(picture)).toBe(true);
+      const reach = await picture.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return el.matches(':focus-visible') && style.outlineStyle !== 'none'
+          ? Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)
+          : null;
+      });
+      expect(reach).toBeGreaterThan(0);
+      const ring = await drawnPart(picture, reach ?? 0);
+      expect(ring.drawn).toEqual(ring.whole);
+
+      await phone.expectAccessible('the home pop-up ad');
+      await close.click();
+      await ad.waitFor({ state: 'detached' });
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });
