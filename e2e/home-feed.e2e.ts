@@ -1,5 +1,11 @@
+import { runInAction } from 'mobx';
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { AppTranslations } from '../src/l10n/app-translations';
+import { LanguageService } from '../src/l10n/language-service';
+import { Post } from '../src/models/post-model';
+import { imageSizeCache } from '../src/shared/widgets/adaptive-network-image';
+import { cardPictureUrl, estimatePostCardHeight } from '../src/views/shared/cards/card-rules';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnFonts, textsInDeviceFonts } from './support/fonts';
@@ -489,6 +495,101 @@ it('cards whose pictures it has shown come back at the heights the list expected
   expect(heights).toHaveLength(1);
   // (the screen checked last is the list's top, no card's title half under the pinned tab bar)
   await scroller.evaluate((el) => el.scrollTo(0, 0));
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('at 320 and 390 wide, the first cards draw at the heights the list expected, a question without a title among them', async () => {
+  // the estimates, worked out here as the app works them out, in the page's language
+  await AppTranslations.loadAll();
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+  const { page } = phone;
+  const pages = new Map<string, Post[][]>();
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/index.city/moments') return;
+    const body = (response.request().postDataJSON() ?? {}) as { m?: string; page?: number };
+    const answer = (await response.json().catch(() => null)) as { data?: { list?: unknown[] } } | null;
+    const list = pages.get(body.m ?? '') ?? [];
+    list[(body.page ?? 1) - 1] = ((answer?.data?.list ?? []) as Record<string, unknown>[]).map((row) =>
+      Post.fromJson(row),
+    );
+    pages.set(body.m ?? '', list);
+  });
+  await startSignedIn(page, 3, { app_locale: 'en_US' });
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.locator('.feed-card').first().waitFor();
+  // the cards' Chinese names in the app's own face, whose lines are a pixel taller than a system
+  // face's (in an English page it comes once the first cards' pictures are in)
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded');
+      }),
+    )
+    .toBe(true);
+  // (the estimate reads no text's width: a distance squeezed onto two lines by a long badge, or a
+  // stats row whose time goes under its counts, is left to the card's measure)
+  const seen = { untitled: 0 };
+  const missed: string[] = [];
+  for (const [tab, m] of [
+    ['Recommend', ''],
+    ['Jobs', 'zhaopin'],
+    ['Polls', 'toupiao'],
+    ['Discussions', 'taolun'],
+  ]) {
+    await feed.getByRole('tab', { name: tab, exact: true }).click();
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      const columnWidth = (width - 2 * 12 - 11) / 2;
+      // the tab's first cards at this width, their pictures in
+      const cards = feed.locator('.feed-masonry-cell');
+      await expect
+        .poll(() =>
+          cards.evaluateAll(
+            (cells, w) =>
+              cells.length > 0 &&
+              cells.every(
+                (cell) =>
+                  (cell as HTMLElement).style.width === `${w}px` &&
+                  [...cell.querySelectorAll('.feed-card-picture img')].every(
+                    (img) => (img as HTMLImageElement).complete,
+                  ),
+              ),
+            columnWidth,
+          ),
+        )
+        .toBe(true);
+      const drawn = await cards.evaluateAll((cells) =>
+        cells.map((cell) => {
+          const card = cell.querySelector('.feed-card') as HTMLElement;
+          const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
+          const height = (selector: string) =>
+            card.querySelector(selector)?.getBoundingClientRect().height ?? 0;
+          return {
+            index: Number((cell as HTMLElement).dataset.index),
+            height: Math.round(card.getBoundingClientRect().height),
+            natural: img && img.naturalWidth > 0 ? [img.naturalWidth, img.naturalHeight] : null,
+            distance: height('.feed-card-header-distance'),
+            stats: height('.feed-card-stats'),
+          };
+        }),
+      );
+      const items = (pages.get(m) ?? []).flat();
+      for (const card of drawn) {
+        const post = items[card.index];
+        // (the app learns a picture's size as it shows it)
+        if (card.natural) imageSizeCache.put(cardPictureUrl(post), card.natural[0], card.natural[1]);
+        const expected = estimatePostCardHeight(post, columnWidth);
+        const isWrapped = card.distance > 14 || card.stats > 17;
+        if (expected !== card.height && !isWrapped)
+          missed.push(`${tab} at ${width}: post ${post.id} ${card.height}, not ${expected}`);
+        if (post.title === undefined) seen.untitled++;
+      }
+    }
+  }
+  expect(missed).toEqual([]);
+  // (each of them among the cards)
+  expect(Object.values(seen).every((n) => n > 0)).toBe(true);
   expect(phone.pageErrors).toEqual([]);
 });
 

@@ -1,10 +1,10 @@
 /**
  * The home feed's extra seed posts: enough in every module for three pages of its tab,
  * spread over the Bangkok lifezones (and a few in Chiang Mai), with portrait, square and
- * wide pictures, video posts with covers, vote posts and posts without pictures, written by
- * the seeded authors (so the follow tab of a user who follows them has posts). They carry
- * "feed_only": the home feeds and the detail show them, the module lists keep to the
- * fixture posts. Their pictures are put into the stand-in storage with the seed pictures.
+ * wide pictures, video posts with covers, vote posts, posts without pictures and a question
+ * without a title, written by the seeded authors (so the follow tab of a user who follows them
+ * has posts). They carry "feed_only": the home feeds and the detail show them, the module lists
+ * keep to the fixture posts. Their pictures are put into the stand-in storage with the seed pictures.
  */
 import type { Json } from '../route-helpers';
 import { seedPictureKey } from '../seed-pictures';
@@ -138,15 +138,20 @@ export function feedSeedPosts(): Json[] {
       const north = (((i * 37 + mi * 11) % 13) - 6) / 2000;
       const east = (((i * 53 + mi * 29) % 17) - 8) / 2000;
       const picName = `feed-${mod.m}-${shape === 'video' ? 'wide' : shape}`;
+      // a question asked without a title (translated, it has none either): the feed shows its
+      // body in the title's place
+      const isUntitled = mod.m === 'taolun' && shape === 'none' && n === 3;
       const post: Json = {
         id: id++,
         m: mod.m,
         tid,
         uid: AUTHORS[(i + mi) % AUTHORS.length],
         source_lang: 'zh-cn',
-        title: `${zh} #${n}`,
+        ...(isUntitled ? {} : { title: `${zh} #${n}` }),
         content: `${zh}（${place.name}）`,
-        title_translations: { 'en-us': `${en} #${n}`, th: `${th} #${n}`, 'zh-tw': `${tw} #${n}` },
+        title_translations: isUntitled
+          ? { 'en-us': '', th: '', 'zh-tw': '' }
+          : { 'en-us': `${en} #${n}`, th: `${th} #${n}`, 'zh-tw': `${tw} #${n}` },
         content_translations: {
           'en-us': `${en} (${place.name})`,
           th: `${th} (${place.name})`,

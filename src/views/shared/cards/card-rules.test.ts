@@ -1,5 +1,7 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
 import { TagOption } from '../../../models/tag-option-model';
 import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
@@ -77,6 +79,9 @@ describe('home card rules', () => {
 });
 
 describe('a feed card’s expected height', () => {
+  beforeEach(() => {
+    runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+  });
   // pictures the cards have shown (their natural sizes known), and one still loading
   imageSizeCache.put('https://pics/square.webp', 600, 600);
   imageSizeCache.put('https://pics/portrait.webp', 600, 900);
@@ -156,6 +161,84 @@ describe('a feed card’s expected height', () => {
     ['a cover not yet loaded, a long title', video('Street food at Chatuchak market', loading), 199],
   ])('a video: %s', (_case, card, height) => {
     expect(estimateVideoCardHeight(card, 177.5)).toBe(height);
+  });
+});
+
+describe('a card without pictures in either language, a post without a title', () => {
+  // (the fake clock's own start)
+  const now = Date.UTC(2026, 0, 1) / 1000;
+  beforeEach(() => {
+    useClock(new FakeClock(now * 1000));
+  });
+  const minutesAgo = (n: number) => now - n * 60;
+  const post = (init: Partial<Post>) =>
+    new Post({
+      m: 'taolun',
+      username: 'Somchai Motors',
+      distance_km: 3.73,
+      category_name: 'Q&A',
+      title: 'Where to go',
+      view: 700,
+      time: minutesAgo(20),
+      ...init,
+    });
+
+  // the heights Chromium draws these cards at (in the app's fonts), two columns across 390 and 320
+  it.each([
+    ['a short badge: the distance on one line', 'en_US', {}, [109, 109]],
+    [
+      'a rent in Chinese: its title and its unit draw taller lines',
+      'zh_CN',
+      { m: 'fang', category_name: '出租', title: '九成新自行车', price: 18000, price_unit: '฿/月' },
+      [142, 142],
+    ],
+    [
+      'no title: the body in its place, with the tags',
+      'en_US',
+      {
+        title: undefined,
+        content: 'Looking for a badminton partner this Saturday',
+        keyword_tags: [new TagOption(12, '签证', undefined, 'Visa')],
+      },
+      [129, 129],
+    ],
+    [
+      'an empty title: neither title nor tags',
+      'en_US',
+      { title: '', content: 'Body only', keyword_tags: [new TagOption(12, '签证', undefined, 'Visa')] },
+      [80, 80],
+    ],
+    ['no author name: “Anonymous”', 'en_US', { username: undefined }, [109, 109]],
+    ['…in Chinese, a taller line', 'zh_CN', { username: undefined }, [110, 110]],
+    [
+      'no distance: the name alone',
+      'en_US',
+      {
+        distance_km: undefined,
+        category_name: 'Jobs',
+        view: 524,
+        favorite_count: 4,
+        time: minutesAgo(9 * 60),
+      },
+      [104, 104],
+    ],
+  ] as const)('%s (%s)', (_case, lang, init, heights) => {
+    runInAction(() => LanguageService.currentCodeRx.set(lang));
+    const card = post(init as Partial<Post>);
+    expect([177.5, 142.5].map((width) => estimatePostCardHeight(card, width))).toEqual(heights);
+  });
+
+  it('a vote in Chinese: its footer is a Chinese line, taller', () => {
+    runInAction(() => LanguageService.currentCodeRx.set('zh_CN'));
+    imageSizeCache.put('https://pics/wide.webp', 900, 450);
+    const options = Array.from({ length: 4 }, (_, i) => new ToupiaoOption(i + 1, `周末去哪个市场 ${i}`));
+    const card = post({
+      m: 'toupiao',
+      title: '周末去哪个市场？ #2',
+      pic: ['https://pics/wide.webp'],
+      toupiao: new ToupiaoData({ options }),
+    });
+    expect(estimatePostCardHeight(card, 142.5)).toBe(311);
   });
 });
 

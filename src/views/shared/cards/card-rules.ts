@@ -3,6 +3,7 @@ import { isOtherDetail, type Post } from '../../../models/post-model';
 import type { ToupiaoData } from '../../../models/toupiao-model';
 import type { VideoPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
+import { currentApiLang, postDisplayTitle } from '../../../services/card-translate/post-card-display';
 import { recordStat } from '../../../services/stat-recorder';
 import { priceUnitText } from '../../../shared/util/amount-text';
 import { calcDisplayHeight, imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
@@ -154,13 +155,15 @@ export const FEED_PICTURE_MAX = 400;
  * A feed card's height as `feed-cards.css` lays it out in the app's fonts, so that the list's
  * estimate is the height the card draws (a card measured at its estimate leaves the list's
  * height alone): 2 of borders; the picture's box, or the author's header of a card without one
- * (6 round the avatar, 28, or the name, 17 or 18 for Han, over the distance, 14, 2 apart); the
- * title (8 over 21), its tags (3 over 16.8); then a vote's options (26 each, 6 apart, and its
- * footer, 16, within 8 above and below) or the price (8 over 23) and the stats (8 over 17 over 8).
+ * (6 round the avatar, 28, or the name, 17, over the distance, 14, 2 apart); the title
+ * (8 over 21), its tags (3 over 16.8); then a vote's options (26 each, 6 apart, and its footer,
+ * 16, within 8 above and below) or the price (8 over 23) and the stats (8 over 17 over 8). A line
+ * with a Han letter draws 1 taller, in that face's own height.
  */
 
-/** Han letters draw taller lines (their face's own) and twice as wide as others. */
-const hasHan = (text: string) => /[\u3400-\u9fff\uf900-\ufaff]/.test(text);
+/** Han letters, and the marks drawn in their face: a line with one is 1 taller, in that face's height. */
+const HAN = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+const lineOf = (text: string, height: number) => height + (HAN.test(text) ? 1 : 0);
 
 /**
  * The picture's box: at its proportions within the bounds once its size is known (cached by a
@@ -172,17 +175,33 @@ const pictureRow = (url: string, columnWidth: number) =>
     ? ((columnWidth - 2) * 15) / 28
     : calcDisplayHeight(columnWidth, imageSizeCache.get(url) ?? null, FEED_PICTURE_MIN, FEED_PICTURE_MAX);
 
+/** The header of a card without pictures: the avatar, 28, beside the name over the distance. */
+function authorHeader(post: Post): number {
+  if (post.formatDistance() === '') return 12 + 28;
+  return 12 + Math.max(28, lineOf(post.username ?? tr('anonymous'), 17) + 16);
+}
+
 /** A post card's height at a column width (whole pixels, as the list measures). */
 export function estimatePostCardHeight(post: Post, columnWidth: number): number {
   const vote = post.m === 'toupiao' ? post.toupiao : undefined;
-  const author = post.username ?? '';
+  // the title the card shows before its own translation comes: the body without a title
+  const title = postDisplayTitle(post, currentApiLang(), undefined);
+  const price = vote ? null : cardPrice(post);
+  let rows = 0;
+  if (vote) {
+    // (the footer's words, the count's and the state's, are the interface language's)
+    rows = 16 + 32 * Math.min(5, vote.options.length) + lineOf(tr('postVoteParticipate'), 16);
+  } else {
+    if (price) rows += 8 + lineOf(price.unit + (price.soldOut ? tr('ershouSoldOut') : ''), 23);
+    rows += 33;
+  }
   return Math.round(
     2 +
       ((post.pic?.length ?? 0) > 0 || post.hasVideo
         ? pictureRow(cardPictureUrl(post), columnWidth)
-        : 12 + (post.formatDistance() === '' ? 28 : Math.max(28, (hasHan(author) ? 18 : 17) + 16))) +
-      (post.title ? 29 + (post.localizedTags.length > 0 ? 19.8 : 0) : 0) +
-      (vote ? 32 + 32 * Math.min(5, vote.options.length) : (cardPrice(post) ? 31 : 0) + 33),
+        : authorHeader(post)) +
+      (title === '' ? 0 : 8 + lineOf(title, 21) + (post.localizedTags.length > 0 ? 19.8 : 0)) +
+      rows,
   );
 }
 
@@ -192,7 +211,7 @@ export function estimatePostCardHeight(post: Post, columnWidth: number): number 
  */
 export function estimateVideoCardHeight(video: VideoPost, columnWidth: number): number {
   const title = video.title ?? '';
-  const han = hasHan(title);
+  const han = HAN.test(title);
   const lines = title === '' ? 0 : [...title].length * (han ? 14 : 7) > columnWidth - 22 ? 2 : 1;
   return Math.round(
     2 + pictureRow(video.img ?? '', columnWidth) + (lines && 8 + lines * (han ? 22 : 21)) + 29,
