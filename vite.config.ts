@@ -101,6 +101,10 @@ function installableApp(mode: string, start: StartFiles) {
     workbox: {
       // (the manifest and its icons are added by the plugin itself)
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,svg}', ...OFFLINE_BAR_FONT_FILES],
+      // kept by address alone only what the build named by its content (flat in assets/, a hash
+      // of 8 before the type); the files copied from public/assets keep their names across
+      // versions and are kept by their content's revision, so a new version's copy replaces them
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
       // of the built code and styles, only what a start runs
       manifestTransforms: [
         (entries) => ({

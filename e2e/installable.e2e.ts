@@ -74,11 +74,18 @@ it('starts offline once installed, with the offline bar, opens a screen seen onc
   const precached = await page.evaluate(async () => {
     const names = (await caches.keys()).filter((name) => name.includes('precache'));
     const urls = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
-    return urls.flat().map((request) => new URL(request.url).pathname);
+    return urls.flat().map((request) => new URL(request.url).pathname + new URL(request.url).search);
   });
   expect(precached.filter((path) => /\/noto-sans-sc-\d+-400-normal-[\w-]+\.woff2$/.test(path))).toHaveLength(
     3,
   );
+  // a file whose name carries no hash (the agreement, the guide's pictures) is kept by its
+  // content's revision, so that a new version's copy replaces an installed one
+  expect(
+    ['/assets/html/agreement.html', '/assets/images/app_start_1.webp'].map((file) =>
+      precached.some((path) => path.startsWith(`${file}?__WB_REVISION__=`)),
+    ),
+  ).toEqual([true, true]);
   // and what the page fetched of its own files before the worker ran (a screen's prefetched
   // chunks, font sheets) is kept once it runs: a screen opened later may share one of them
   await expect.poll(() => page.evaluate(ownFilesNotKept), { timeout: 15_000 }).toEqual([]);
