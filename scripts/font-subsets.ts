@@ -4,13 +4,14 @@ import type { Plugin } from 'vite';
 // (named as the built modules, which the config's loader asks for)
 import { CHINESE_BLOCKS } from '../src/app/chinese-blocks.js';
 import { SUBSET_BASE, type SubsetFaceData } from '../src/app/font-subsets.js';
+import { woff2Characters } from './font-characters.js';
 
 /**
  * The build's reading of a Chinese face's @fontsource stylesheets into a module the app takes
  * its rules from subset by subset (see src/app/font-subsets.ts): `virtual:font-subsets/<package>/<weights>`
  * ("virtual:font-subsets/noto-sans-sc/400,700") gives the face's subsets with each weight's
- * `.woff2` file as the build names it, and which subset holds each Chinese character, so the
- * page parses no stylesheet and no range to find them.
+ * `.woff2` file as the build names it, and which subset holds each Chinese character (one its
+ * file has a glyph for), so the page parses no stylesheet, range or font file to find them.
  */
 const PREFIX = 'virtual:font-subsets/';
 const ID = /^virtual:font-subsets\/([\w-]+)\/(\d+(?:,\d+)*)$/;
@@ -63,32 +64,44 @@ export function codePointSpans(range: string): [number, number][] {
 
 /**
  * The face of `sheets` (one a weight, all of one family and style), its files named by `fileUrl`
- * (given each rule's file as its stylesheet names it). The rules of one range in every sheet
- * make one subset; where two subsets hold a character, the later one draws it, as in CSS.
+ * and read by `drawnBy` (each given a rule's file as its stylesheet names it: the characters the
+ * file has glyphs for). The rules of one range in every sheet make one subset, which holds the
+ * characters of its range that every weight's file draws: the rest of its range the browser draws
+ * with the text's next fonts (see scripts/font-characters.ts). Where two subsets hold a character,
+ * the later one draws it, as in CSS.
  */
-export function subsetFaceData(sheets: readonly string[], fileUrl: (file: string) => string): SubsetFaceData {
+export function subsetFaceData(
+  sheets: readonly string[],
+  fileUrl: (file: string) => string,
+  drawnBy: (file: string) => ReadonlySet<number>,
+): SubsetFaceData {
   const rules = sheets.flatMap(readSheetRules);
   const [{ family, style }] = rules;
   const odd = rules.find((rule) => rule.family !== family || rule.style !== style);
   if (odd !== undefined)
     throw new Error(`one face per module: ${odd.family} ${odd.style} beside ${family} ${style}`);
   const subsets: SubsetFaceData['subsets'] = [];
-  const byRange = new Map<string, SubsetFaceData['subsets'][number]>();
+  /** Each subset's files, as the stylesheets name them. */
+  const filesOf: string[][] = [];
+  const byRange = new Map<string, number>();
   for (const rule of rules) {
-    let subset = byRange.get(rule.range);
-    if (subset === undefined) {
-      subset = { range: rule.range, files: [] };
-      byRange.set(rule.range, subset);
-      subsets.push(subset);
+    let place = byRange.get(rule.range);
+    if (place === undefined) {
+      place = subsets.length;
+      byRange.set(rule.range, place);
+      subsets.push({ range: rule.range, files: [] });
+      filesOf.push([]);
     }
-    subset.files.push([rule.weight, fileUrl(rule.file)]);
+    subsets[place].files.push([rule.weight, fileUrl(rule.file)]);
+    filesOf[place].push(rule.file);
   }
+  const drawn = filesOf.map((files) => files.map(drawnBy));
   const blocks = CHINESE_BLOCKS.map(([first, last]) => {
     const holder = new Array<number>(last - first + 1).fill(-1);
     subsets.forEach(({ range }, place) => {
       for (const [from, to] of codePointSpans(range)) {
         for (let point = Math.max(from, first); point <= Math.min(to, last); point++)
-          holder[point - first] = place;
+          if (drawn[place].every((characters) => characters.has(point))) holder[point - first] = place;
       }
     });
     return [first, String.fromCharCode(...holder.map((place) => SUBSET_BASE + 1 + place))] as [
@@ -119,10 +132,11 @@ export function fontSubsets(): Plugin {
       // each file an import of its own, so the build names (and hashes) it as it does a stylesheet's
       const imports: string[] = [];
       const fileOf = new Map<string, string>();
+      const pathOf = (file: string) => resolve(dirname(sheets[0].path), file);
       const data = subsetFaceData(
         sheets.map((sheet) => sheet.css),
         (file) => {
-          const path = resolve(dirname(sheets[0].path), file);
+          const path = pathOf(file);
           let local = fileOf.get(path);
           if (local === undefined) {
             local = `__file${fileOf.size}__`;
@@ -131,6 +145,7 @@ export function fontSubsets(): Plugin {
           }
           return local;
         },
+        (file) => woff2Characters(readFileSync(pathOf(file))),
       );
       const body = JSON.stringify(data).replace(/"(__file\d+__)"/g, '$1');
       return `${imports.join('\n')}\nexport default ${body};\n`;

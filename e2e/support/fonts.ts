@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { woff2Characters } from '../../scripts/font-characters';
 
 export interface DrawnFont {
   family: string;
@@ -66,5 +69,94 @@ export function textsInDeviceFonts(page: Page, selector: string): Promise<string
       if (device.length > 0) found.push(`${text} (${device.join(', ')})`);
     }
     return found;
+  });
+}
+
+/** The packages of the faces the app ships, by the family names their files give themselves ("Noto Sans TC Thin"). */
+const SHIPPED_PACKAGES: [family: string, name: string][] = [
+  ['Noto Sans Thai', 'noto-sans-thai'],
+  ['Noto Sans SC', 'noto-sans-sc'],
+  ['Noto Sans TC', 'noto-sans-tc'],
+  ['Noto Color Emoji', 'noto-color-emoji'],
+];
+const drawnByPackage = new Map<string, Set<number>>();
+
+/** The characters the `.woff2` files of the shipped package of `family` have glyphs for. */
+function charactersOfShipped(family: string): Set<number> {
+  const name = SHIPPED_PACKAGES.find(([prefix]) => family.startsWith(prefix))?.[1];
+  if (name === undefined) throw new Error(`a font the app ships that the check does not know: ${family}`);
+  let characters = drawnByPackage.get(name);
+  if (characters === undefined) {
+    characters = new Set();
+    const folder = join(import.meta.dirname, '../../node_modules/@fontsource', name, 'files');
+    for (const file of readdirSync(folder).filter((f) => f.endsWith('.woff2')))
+      for (const point of woff2Characters(readFileSync(join(folder, file)))) characters.add(point);
+    drawnByPackage.set(name, characters);
+  }
+  return characters;
+}
+
+/** The Thai and Chinese characters: the scripts whose shipped faces' ranges name characters their files lack. */
+const PROBED = /[\u0E00-\u0E7F\u3000-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]/u;
+
+/**
+ * The Thai and Chinese characters inside the first element matching `selector` that the browser
+ * drew as a box with a font the page brought, each with that font and the element of its text:
+ * where a face's range names a character its file has no glyph for, and no later font of the
+ * text has one, the browser draws the face's missing glyph and counts it as drawn by that face
+ * (so `textsInDeviceFonts` sees nothing). Each character is drawn alone beside its text, in the
+ * text's style, to tell which font drew it; then the page is as it was.
+ */
+export function charactersDrawnAsBoxes(page: Page, selector: string): Promise<string[]> {
+  return withFontsOf(page, selector, async (cdp) => {
+    await page.evaluate(
+      ({ selector, probed }) => {
+        const scope = document.querySelector(selector);
+        if (scope === null) return;
+        const pattern = new RegExp(probed, 'u');
+        const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+        const texts: Text[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+        for (const text of texts) {
+          const seen = new Set<string>();
+          for (const char of text.data) {
+            if (!pattern.test(char) || seen.has(char)) continue;
+            seen.add(char);
+            const probe = document.createElement('span');
+            const parent = text.parentElement;
+            probe.dataset.glyphProbe = parent
+              ? [parent.tagName.toLowerCase(), ...parent.classList].join('.')
+              : '';
+            // out of the text's line, which may end in an ellipsis that would stand for the probe
+            probe.style.position = 'absolute';
+            probe.textContent = char;
+            text.after(probe);
+          }
+        }
+      },
+      { selector, probed: PROBED.source },
+    );
+    try {
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+        nodeId: root.nodeId,
+        selector: '[data-glyph-probe]',
+      });
+      const found: string[] = [];
+      for (const nodeId of nodeIds) {
+        const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 });
+        const char = node.children?.[0]?.nodeValue ?? '';
+        const where = node.attributes?.[node.attributes.indexOf('data-glyph-probe') + 1];
+        for (const font of await fontsOfNode(cdp, nodeId)) {
+          if (font.shipped && !charactersOfShipped(font.family).has(char.codePointAt(0) ?? 0))
+            found.push(`${char} (${font.family}) in ${where}`);
+        }
+      }
+      return [...new Set(found)];
+    } finally {
+      await page.evaluate(() => {
+        for (const probe of document.querySelectorAll('[data-glyph-probe]')) probe.remove();
+      });
+    }
   });
 }

@@ -1,10 +1,11 @@
 import type { Clock, TimerHandle } from '../platform/clock';
-import type { FaceRule } from '../platform/font-faces';
+import type { FaceRule, FontFaces } from '../platform/font-faces';
 
 /**
  * A Chinese face as the build reads it from @fontsource's stylesheets (see
  * scripts/font-subsets.ts): its unicode-range subsets, each with its file for every weight, and
- * which subset holds each character of the Chinese blocks.
+ * which subset holds each character of the Chinese blocks: draws it, its files having a glyph for it
+ * (a subset's range names characters its files lack, which the browser draws with the next font).
  */
 export interface SubsetFaceData {
   family: string;
@@ -37,6 +38,11 @@ export class SubsetFace {
 
   constructor(private readonly data: SubsetFaceData) {}
 
+  /** A page's following of the Chinese characters it shows, with this face (see `FaceFollower`). */
+  follower(clock: Clock, fonts: FontFaces): FaceFollower {
+    return new Follower(this, clock, fonts);
+  }
+
   /**
    * The rules (every weight's) of the subsets that hold characters of `text`, less those an
    * earlier call gave. A character outside the Chinese blocks has none.
@@ -50,6 +56,16 @@ export class SubsetFace {
       rules.push(...this.rulesOf(subset));
     }
     return rules;
+  }
+
+  /**
+   * The characters of `text` (of the Chinese blocks) no subset holds, in their order: the face
+   * draws none of them, and the text's next font does.
+   */
+  lacking(text: string): string {
+    let lacking = '';
+    for (const char of text) if (this.subsetOf(char.codePointAt(0) ?? 0) === undefined) lacking += char;
+    return lacking;
   }
 
   /**
@@ -103,5 +119,67 @@ export class SubsetFace {
       return subset < 0 ? undefined : subset;
     }
     return undefined;
+  }
+}
+
+/** A page's following of the Chinese characters it shows, with one face. */
+export interface FaceFollower {
+  /**
+   * Follows the characters shown (`shown`: each once, in the order they came) from where the last
+   * call left off: as the page language's face every one of them, from then on, or else only
+   * those the page language's face lacks (`lacking`, its `lacks`). Returns the rules of the new
+   * characters' subsets, to put on the page with the look's others. Once the page language's face
+   * gave its first rules, it makes the rest ahead (`makeRestAhead`), and puts them all on the page
+   * (`fonts.add`) with the next new characters' own, after which no text brings one of its rules;
+   * the other face takes the rules of the characters it draws alone.
+   */
+  follow(shown: string, lacking?: string): FaceRule[];
+  /** The characters shown that the face lacks, in the order they came, since it was the page language's. */
+  readonly lacks: string;
+  /** Stops making the rules ahead. */
+  stop(): void;
+}
+
+class Follower implements FaceFollower {
+  /** Whether it follows every character shown, how far it took them, and its other rules being made ahead (the task that makes the next of them) or made. */
+  private whole = false;
+  private taken = 0;
+  private ahead?: TimerHandle | 'made';
+  lacks = '';
+
+  constructor(
+    private readonly face: SubsetFace,
+    private readonly clock: Clock,
+    private readonly fonts: FontFaces,
+  ) {}
+
+  follow(shown: string, lacking?: string): FaceRule[] {
+    const { face, fonts } = this;
+    if (lacking === undefined && !this.whole) {
+      this.whole = true;
+      this.taken = 0;
+    }
+    const wanted = this.whole ? shown : (lacking ?? '');
+    const fresh = wanted.slice(this.taken);
+    this.taken = wanted.length;
+    if (this.whole) this.lacks += face.lacking(fresh);
+    const rules = face.rulesFor(fresh);
+    if (rules.length === 0) return [];
+    if (this.ahead === 'made') {
+      fonts.add([...rules, ...face.takeRest()]);
+      return [];
+    }
+    if (this.whole) {
+      this.ahead ??= face.makeRestAhead(
+        this.clock,
+        (ahead) => fonts.prepare(ahead),
+        () => (this.ahead = 'made'),
+      );
+    }
+    return rules;
+  }
+
+  stop(): void {
+    if (this.ahead !== undefined && this.ahead !== 'made') this.ahead.cancel();
   }
 }

@@ -106,13 +106,17 @@ function followingFaces({
   failFirst = [] as FontSheet[],
   held = Promise.resolve(),
   subsets = undefined as string[] | undefined,
+  ofFace = {} as { simplified?: string[]; traditional?: string[] },
 } = {}) {
   const clock = new FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   const page = new FakeShownText();
   const fonts = new FakeFontFaces();
-  const faces = { simplified: chineseFace('SC', subsets), traditional: chineseFace('TC', subsets) };
+  const faces = {
+    simplified: chineseFace('SC', ofFace.simplified ?? subsets),
+    traditional: chineseFace('TC', ofFace.traditional ?? subsets),
+  };
   const asked: FontSheet[] = [];
   const load = async (sheet: FontSheet) => {
     asked.push(sheet);
@@ -253,6 +257,66 @@ describe('a Chinese face taken subset by subset', () => {
     page.show('小王');
     await clock.advance(100);
     expect(batches()).toEqual([]);
+  });
+});
+
+describe("the characters the page language's face lacks", () => {
+  // each face lacks some of the other's characters: TC has no 电, 线 or 验, SC no 鶇
+  const ofFace = {
+    simplified: ['曼谷', '充电', '线验', '台北'],
+    traditional: ['曼谷', '充電', '台北', '鶇鶥'],
+  };
+  const files = (face: string, ...subsets: string[]) =>
+    subsets.flatMap((chars) => [`${face} ${chars} 400`, `${face} ${chars} 700`]);
+
+  it.each([
+    [
+      'zh_TW',
+      '曼谷 充电线',
+      ['traditional', 'simplified'],
+      [files('TC', '曼谷', '充電'), files('SC', '充电', '线验')],
+    ],
+    ['zh_CN', '曼谷 鶇', ['simplified', 'traditional'], [files('SC', '曼谷'), files('TC', '鶇鶥')]],
+    ['en_US', '台北 鶇', ['simplified', 'traditional'], [files('SC', '台北'), files('TC', '鶇鶥')]],
+    ['zh_TW', '曼谷 台北', ['traditional'], [files('TC', '曼谷', '台北')]],
+    ['zh_CN', '充电 台北', ['simplified'], [files('SC', '充电', '台北')]],
+  ])(
+    'in %s, "%s" asks for %j: the other face only for what the first lacks',
+    async (code, text, faces, rules) => {
+      await LanguageService.switchToCode(code);
+      const { clock, page, asked, batches } = followingFaces({ ofFace });
+      page.show(text);
+      await clock.advance(16);
+      expect(asked).toEqual(['thai', ...faces]);
+      expect(batches()).toEqual(rules);
+    },
+  );
+
+  it('go to the other face as they show, after the first face put in all its rules, until the page switches to its language', async () => {
+    await LanguageService.switchToCode('zh_TW');
+    const { clock, page, asked, batches, fonts } = followingFaces({ ofFace });
+    page.show('曼谷电');
+    await clock.advance(16);
+    expect(batches()).toEqual([files('TC', '曼谷'), files('SC', '充电')]);
+    await clock.advance(100);
+    // only the page language's face makes its other rules ahead
+    expect(new Set(fonts.prepared.flat().map((rule) => rule.family))).toEqual(new Set(['TC']));
+
+    page.show('台北线');
+    await clock.advance(16);
+    expect(batches().slice(2)).toEqual([
+      [...files('TC', '台北'), ...files('TC', '充電', '鶇鶥')],
+      files('SC', '线验'),
+    ]);
+    page.show('验 鶇 充');
+    await clock.advance(100);
+    expect(batches()).toHaveLength(4);
+    expect(asked).toEqual(['thai', 'traditional', 'simplified']);
+
+    // the other face, now the page's, takes every character shown
+    await LanguageService.switchToCode('zh_CN');
+    await clock.advance(0);
+    expect(batches().slice(4)).toEqual([files('SC', '曼谷', '台北')]);
   });
 });
 

@@ -5,7 +5,7 @@ import { type FaceRule, type FontFaces, fontFaces } from '../platform/font-faces
 import { type ShownText, shownText } from '../platform/shown-text';
 import { Log } from '../shared/util/log';
 import { CHINESE_BLOCKS } from './chinese-blocks';
-import type { SubsetFace } from './font-subsets';
+import type { FaceFollower, SubsetFace } from './font-subsets';
 
 /**
  * The app's own faces (Noto Sans Thai, SC and TC, and Noto Color Emoji) split into unicode-range
@@ -79,14 +79,18 @@ const HAN_CHARS = new RegExp(HAN.source, 'gu');
  * From the first screen on: the Thai face at once (first in every text's font stack, it draws
  * the Latin letters too, as a family of their own: see fonts-thai.css), and, once Chinese text
  * is on the page (after the frame that shows it), the Chinese face the page language puts
- * first — traditional for zh-Hant, simplified otherwise — and the other one after a switch into
- * its language. A Chinese face takes the rules of the subsets that hold the characters shown,
- * and more as new characters show (after their frame, several texts at once), every face that
- * came before too. Putting rules on the page lays the whole page out again, however few: so once
- * a face has put in its first rules, the faces of all its other subsets are made at idle times,
- * off the page, and the next look that brings new characters puts them all in at once (a made
- * face goes in at no cost), after which no text brings a rule of that face again; their files
- * still load only as their characters show. The emoji face's rules come once an emoji is shown
+ * first — traditional for zh-Hant, simplified otherwise. A Chinese face takes the rules of the
+ * subsets that hold the characters shown, and more as new characters show (after their frame,
+ * several texts at once), every face that was the page language's before too. Each face lacks
+ * characters of the other (simplified ones in the traditional face, and the reverse; both are
+ * in every text's font stack, the page language's first): the other face is asked for once the
+ * page language's lacks a character shown, and takes the rules of those characters' subsets
+ * alone, until a switch into its language. Putting rules on the page lays the whole page out
+ * again, however few: so once the page language's face has put in its first rules, the faces of
+ * all its other subsets are made at idle times, off the page, and the next look that brings new
+ * characters puts them all in at once (a made face goes in at no cost), after which no text
+ * brings a rule of that face again; their files still load only as their characters show (see
+ * `FaceFollower.follow`). The emoji face's rules come once an emoji is shown
  * (its subsets then load as their emoji are drawn).
  * In an interface of another language, Chinese is only in the content (names, titles), and its
  * face is asked for once the first screen is drawn and its pictures have come
@@ -110,12 +114,8 @@ export function followShownScripts(
   let characters = '';
   const known = new Set<string>();
   let chineseShown = false;
-  /**
-   * The Chinese faces asked for: loading, or loaded (`face`) with the rules of `characters` up to
-   * `taken`, and its other rules being made ahead (the task that makes the next of them) or made.
-   */
-  type Entry = { face?: SubsetFace; taken: number; ahead?: TimerHandle | 'made' };
-  const faces = new Map<ChineseFace, Entry>();
+  /** The Chinese faces asked for: loading, or loaded and followed (`face`). */
+  const faces = new Map<ChineseFace, { face?: FaceFollower }>();
   let looking: TimerHandle | undefined;
   /** Rules given but not yet on the page, and the task that puts in the next of them. */
   const coming: FaceRule[] = [];
@@ -135,26 +135,23 @@ export function followShownScripts(
     // the rest in tasks of their own, which the page lays out at its next frame
     if (coming.length > 0) putting = clock.after(0, put);
   };
-  const give = (entry: Entry) => {
-    const { face } = entry;
-    if (face === undefined || !following) return;
-    const rules = face.rulesFor(characters.slice(entry.taken));
-    entry.taken = characters.length;
-    if (rules.length === 0) return;
-    if (entry.ahead === 'made') {
-      fonts.add([...rules, ...face.takeRest()]);
-      return;
-    }
-    coming.push(...rules);
-    if (putting === undefined) put();
-    entry.ahead ??= face.makeRestAhead(
-      clock,
-      (ahead) => fonts.prepare(ahead),
-      () => (entry.ahead = 'made'),
-    );
+  /**
+   * The characters shown so far to each Chinese face that came (see `FaceFollower.follow`): the
+   * page language's face first, then the other, asked for once the first lacks a character.
+   */
+  const give = () => {
+    if (!following) return;
+    const page = chinese();
+    const other = page === 'traditional' ? 'simplified' : 'traditional';
+    const first = faces.get(page)?.face;
+    coming.push(...(first?.follow(characters) ?? []));
+    const lacks = first?.lacks ?? '';
+    if (lacks !== '' && !faces.has(other)) ask(other);
+    coming.push(...(faces.get(other)?.face?.follow(characters, lacks) ?? []));
+    if (coming.length > 0 && putting === undefined) put();
   };
   const ask = (sheet: ChineseFace) => {
-    const entry: Entry = { taken: 0 };
+    const entry: { face?: FaceFollower } = {};
     faces.set(sheet, entry);
     const asked = LanguageService.currentLangCode.startsWith('zh') ? Promise.resolve() : contentFirstScreen();
     asked
@@ -162,8 +159,8 @@ export function followShownScripts(
       .then(
         (face) => {
           if (face === undefined) return;
-          entry.face = face;
-          give(entry);
+          entry.face = face.follower(clock, fonts);
+          give();
         },
         (e: unknown) => {
           faces.delete(sheet); // asked again with the next characters
@@ -171,14 +168,13 @@ export function followShownScripts(
         },
       );
   };
-  /** The characters shown so far to each Chinese face that came, and to the page language's. */
   const look = () => {
     looking?.cancel();
     looking = undefined;
     for (const text of shown) note(text);
     shown = [];
     if (!faces.has(chinese())) ask(chinese());
-    for (const entry of faces.values()) give(entry);
+    give();
   };
   const lookAfterFrame = () => {
     // after the frame that shows them: the text is drawn at once in a system face, then swaps
@@ -203,7 +199,7 @@ export function followShownScripts(
     following = false;
     looking?.cancel();
     putting?.cancel();
-    for (const { ahead } of faces.values()) if (ahead !== undefined && ahead !== 'made') ahead.cancel();
+    for (const { face } of faces.values()) face?.stop();
     stopWatching();
     stopWatchingEmoji();
     stopFollowing();
