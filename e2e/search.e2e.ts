@@ -163,10 +163,19 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
     }),
   );
   expect(drawn).toEqual(drawn.map(() => ({ pictureOnCover: true, linesApart: true })));
-  // the switch shows its picture in either mode
-  const switchIcon = page.locator('.search-mode-switch img');
+  // the switch shows its picture in either mode (the style sheet draws it before the words)
+  const switchIcon = page.locator('.search-mode-switch');
   const iconShown = () =>
-    switchIcon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    switchIcon.evaluate((button) => {
+      const url = /^url\("(.+)"\)$/.exec(getComputedStyle(button, '::before').backgroundImage)?.[1];
+      if (!url) return false;
+      const picture = new Image();
+      picture.src = url;
+      return picture.decode().then(
+        () => picture.naturalWidth > 0,
+        () => false,
+      );
+    });
   await expect.poll(iconShown).toBe(true);
   await page.getByRole('button', { name: 'Switch to Map Mode' }).click();
   await page.getByRole('button', { name: 'Switch to List Mode' }).waitFor();

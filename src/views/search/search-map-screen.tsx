@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
 import { LanguageService } from '../../l10n/language-service';
@@ -8,7 +8,7 @@ import { SearchPost } from '../../models/search-post';
 import { type MapEngine, type MapEngineOptions, mapEngines } from '../../platform/map-engine';
 import { Screen } from '../../shared/util/screen';
 import { FeedMasonry } from '../../shared/widgets/feed-masonry';
-import { DEFAULT_BACK_ICON, goBack } from '../../shared/widgets/my-app-bar';
+import { goBack } from '../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { SearchIcon } from '../../shared/widgets/stroke-icon';
 import { useTabRowKeys } from '../../shared/widgets/tab-row-keys';
@@ -164,24 +164,23 @@ const TabBar = observer(function TabBar({ c }: { c: SearchPageController }) {
     count: c.tabs.length,
     onSelect: (i) => c.selectTab(i),
   });
+  // (the row's fades would take a background of its own along: the body under it draws the bar's)
   return (
-    <div className="search-tab-bar">
-      <ScrollRow className="search-tabs" role="tablist" key={c.tabsVersion} onKeyDown={tabKeys.onKeyDown}>
-        {c.tabs.map((tab, i) => (
-          <button
-            key={tab.key}
-            type="button"
-            role="tab"
-            aria-selected={i === c.tabIndex}
-            tabIndex={tabKeys.tabIndexOf(i)}
-            className={`search-tab ${i === c.tabIndex ? 'search-tab-on' : ''}`}
-            onClick={() => c.selectTab(i)}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </ScrollRow>
-    </div>
+    <ScrollRow className="search-tabs" role="tablist" key={c.tabsVersion} onKeyDown={tabKeys.onKeyDown}>
+      {c.tabs.map((tab, i) => (
+        <button
+          key={tab.key}
+          type="button"
+          role="tab"
+          aria-selected={i === c.tabIndex}
+          tabIndex={tabKeys.tabIndexOf(i)}
+          className={`search-tab ${i === c.tabIndex ? 'search-tab-on' : ''}`}
+          onClick={() => c.selectTab(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </ScrollRow>
   );
 });
 
@@ -243,8 +242,9 @@ const SearchResultList = observer(function SearchResultList({
     );
   }
   const tablet = Screen.isTablet() && !c.isUserTab;
+  // a new search starts the list anew (in the scroll area itself, with no block around it)
   return (
-    <div key={`search_list_${c.searchVersion}`}>
+    <Fragment key={`search_list_${c.searchVersion}`}>
       <FeedMasonry<SearchResult>
         items={paging.items}
         keyOf={(item) => (item instanceof SearchPost ? `${item.type}-${item.id}` : `user-${item.id}`)}
@@ -261,13 +261,9 @@ const SearchResultList = observer(function SearchResultList({
       />
       <NextPageFooter
         controller={paging}
-        loading={
-          <div className="search-next">
-            <div className="kit-spinner" role="status" aria-label={tr('loading')} />
-          </div>
-        }
+        loading={<div className="kit-spinner search-next" role="status" aria-label={tr('loading')} />}
       />
-    </div>
+    </Fragment>
   );
 });
 
@@ -292,23 +288,16 @@ const SectionRow = observer(function SectionRow({
   return (
     <div className="search-section-row">
       <span className="search-total">{tr('searchResultTotal', { n: String(c.resultTotal) })}</span>
+      {/* its picture, of the mode it switches to, the style sheet draws */}
       <button
         ref={modeSwitch}
         type="button"
-        className="search-mode-switch"
+        className={`search-mode-switch ${c.showMap ? 'search-mode-to-list' : 'search-mode-to-map'}`}
         onClick={(e) => {
           switchHadFocus.current = e.currentTarget.ownerDocument.activeElement === e.currentTarget;
           c.toggleMap();
         }}
       >
-        <img
-          src={
-            c.showMap ? 'assets/images/post/search_list_model.png' : 'assets/images/post/search_map_model.png'
-          }
-          alt=""
-          width={14}
-          height={14}
-        />
         {c.showMap ? tr('searchMapList') : tr('searchMapMap')}
       </button>
     </div>
@@ -353,15 +342,16 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
         };
   });
   const raster = options.kind === 'raster';
-  // under the list that covers it the map keeps its place, but no one sees its markers; read
-  // here, in this view's own render, as the map view draws its children in a render that does
-  // not follow the controller
+  // under the list that covers it the map keeps its place, but no one sees its markers, and it
+  // takes no focus (a key moves on to the list); read here, in this view's own render, as the
+  // map view draws its children in a render that does not follow the controller
   const showsMarkers = c.showMap;
   return (
     <MapView
       label={tr('homeMap')}
       options={options}
       className="search-map"
+      inert={!showsMarkers}
       onReady={(map) => c.attachMap(map)}
       onRelease={(map) => c.detachMap(map)}
     >
@@ -416,10 +406,7 @@ const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageC
   const switchHadFocus = useRef(false);
   return (
     <div className="search-map-area">
-      {/* the map under the list that covers it takes no focus: a key moves on to the list */}
-      <div inert={!c.showMap}>
-        <SearchMapArea c={c} />
-      </div>
+      <SearchMapArea c={c} />
       {c.showMap ? (
         <DraggableSheet
           snaps={[0, 1]}
@@ -490,15 +477,14 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   return (
     <div className="page search-page">
       <header className="search-app-bar">
+        {/* its arrow (the app bar's own picture) the style sheet draws */}
         <button
           type="button"
           className="search-back"
           aria-label={tr('back')}
           title="返回"
           onClick={() => goBack()}
-        >
-          <img src={DEFAULT_BACK_ICON} alt="" aria-hidden="true" />
-        </button>
+        />
         <SearchInput c={c} />
       </header>
       <main className="search-body">

@@ -28,9 +28,10 @@ function EntryText({ text }: { text: string }) {
 }
 
 /**
- * An entry with a drop-down of choices, the current one checked; a choice (Enter or Space on it),
- * Escape or a tap beside the menu close it with the focus back on the entry. Its keys are a menu's
- * (`useMenuKeys`): it opens on the checked choice.
+ * An entry with a drop-down of choices (its words never empty, held by its button itself), the
+ * current one checked; a choice (Enter or Space on it), Escape or a tap beside the menu close it
+ * with the focus back on the entry. Its keys are a menu's (`useMenuKeys`): it opens on the
+ * checked choice.
  */
 function MenuEntry<T>({
   iconClass,
@@ -62,7 +63,7 @@ function MenuEntry<T>({
         aria-label={`${label}: ${text}`}
         onClick={keys.toggle}
       >
-        <EntryText text={text} />
+        {text}
       </button>
       {keys.isOpen && (
         <>
@@ -103,8 +104,9 @@ function MenuEntry<T>({
 /**
  * The filter bar under the result tabs: the search centre, the radius and the sort, each
  * changed in place, and the entry that opens the full filter panel (`onOpenFilters`). Each entry
- * is its button (held in a block of its own only when it has a menu to place); the style sheet
- * draws the icons, as the bar stays drawn over a long list.
+ * is its button (held in a block of its own only when it has a menu to place), its words in an
+ * element of their own only where they may be cut short (the search centre's); the style sheet
+ * draws the icons and the lines between the entries, as the bar stays drawn over a long list.
  */
 export const FilterSectionHeader = observer(function FilterSectionHeader({
   filters: f,
@@ -124,7 +126,6 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
       >
         <EntryText text={f.searchAddress} />
       </button>
-      <span className="search-bar-divider" aria-hidden="true" />
       <MenuEntry
         iconClass="search-bar-tag"
         text={radiusLabel(f.radiusKm)}
@@ -134,7 +135,6 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
         labelOf={radiusLabel}
         onChoose={(km) => f.setRadius(km)}
       />
-      <span className="search-bar-divider" aria-hidden="true" />
       <MenuEntry
         iconClass="search-bar-sort"
         text={tr(sort.labelKey)}
@@ -146,13 +146,12 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
         }
         onChoose={(code) => f.setSort(code)}
       />
-      <span className="search-bar-divider" aria-hidden="true" />
       <button
         type="button"
         className="search-bar-entry search-bar-button search-bar-sort"
         onClick={onOpenFilters}
       >
-        <span className="search-bar-text">{tr('searchFilter')}</span>
+        {tr('searchFilter')}
       </button>
     </div>
   );

@@ -76,12 +76,12 @@ describe('the filter bar', () => {
     ]);
   });
 
-  it('draws each entry as its button around its words alone, the icons by the style sheet', () => {
+  it('draws each entry as its button around its words, the icons and the lines between them by the style sheet', () => {
     const { f } = filtersOf();
     runInAction(() => (f.searchAddress = 'ICONSIAM'));
     const { container } = render(<FilterSectionHeader filters={f} onOpenFilters={() => {}} />);
     const bar = container.querySelector('.search-filter-bar');
-    const entries = [...(bar?.children ?? [])].filter((e) => !e.classList.contains('search-bar-divider'));
+    const entries = [...(bar?.children ?? [])];
     expect(
       entries.map((entry) => {
         const button = entry.tagName === 'BUTTON' ? entry : entry.querySelector('button');
@@ -91,10 +91,11 @@ describe('the filter bar', () => {
         ];
       }),
     ).toEqual([
+      // (only the search centre's name, which may be cut short, in an element of its own)
       ['Search Location: ICONSIAM', ['search-bar-text']],
-      ['Search Radius: Within 10km', ['search-bar-text']],
-      ['Sort By: Recommend', ['search-bar-text']],
-      ['Filter', ['search-bar-text']],
+      ['Search Radius: Within 10km', []],
+      ['Sort By: Recommend', []],
+      ['Filter', []],
     ]);
     // only an entry with a menu is held by a block of its own, which places the menu
     expect(entries.map((entry) => entry.tagName)).toEqual(['BUTTON', 'DIV', 'DIV', 'BUTTON']);

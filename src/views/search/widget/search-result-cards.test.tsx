@@ -21,7 +21,8 @@ const row = (json: Record<string, unknown>) =>
   });
 
 describe('a post of the results', () => {
-  // a long list draws many of them at once: each holds no more elements than it shows parts
+  // a long list draws many of them at once: each holds no more elements than it shows parts (the
+  // author's button holds its name itself)
   it.each<{ name: string; json: Record<string, unknown>; most: number; texts: string[] }>([
     {
       name: 'with cover, category, author picture, price and address',
@@ -33,14 +34,14 @@ describe('a post of the results', () => {
         address: 'Silom, Bang Rak',
         distance_km: 1.2,
       },
-      most: 12,
+      most: 11,
       texts: ['Canon EOS R6', 'Phones', '฿28500', 'Silom, Bang Rak', '·1.2km'],
     },
-    { name: 'without cover, picture or address', json: {}, most: 7, texts: ['Canon EOS R6', '120'] },
+    { name: 'without cover, picture or address', json: {}, most: 6, texts: ['Canon EOS R6', '120'] },
     {
       name: 'a video',
       json: { type: 'video', m: 'video', cover: 'https://img.test/v.webp', zan: 4 },
-      most: 9,
+      most: 8,
       texts: ['Canon EOS R6', 'Video', '120', '4'],
     },
   ])('$name: at most $most elements, its texts, its two buttons named as before', ({ json, most, texts }) => {

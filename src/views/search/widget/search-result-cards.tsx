@@ -75,8 +75,9 @@ function Cover({ post }: { post: SearchPost }) {
 }
 
 /**
- * The author along the cover's foot, its picture drawn by the stylesheet before the name. The
- * grid places it on the cover, but it comes after the title in the card, as Tab reads it.
+ * The author along the cover's foot, its picture drawn by the stylesheet before the name, which
+ * the button cuts short itself. The grid places it on the cover, but it comes after the title in
+ * the card, as Tab reads it.
  */
 function CoverAuthor({ post }: { post: SearchPost }) {
   const author = authorRouteOf(post);
@@ -93,7 +94,7 @@ function CoverAuthor({ post }: { post: SearchPost }) {
       onClick={stop(() => author && push(author))}
       aria-label={post.username}
     >
-      <span className="search-card-author-name">{post.username}</span>
+      {post.username}
     </button>
   );
 }

@@ -30,12 +30,14 @@ export interface MapViewProps {
   /** Before the map is destroyed (the view leaves). */
   onRelease?: (map: MapEngine) => void;
   className?: string;
+  /** Takes no focus and leaves the accessibility tree (a part of the page lies over it). */
+  inert?: boolean;
   /** What is drawn on the map once it exists (markers). */
   children?: (map: MapEngine) => ReactNode;
 }
 
 /** A map of either engine, made when the view is shown and destroyed when it leaves. */
-export function MapView({ options, label, onReady, onRelease, className, children }: MapViewProps) {
+export function MapView({ options, label, onReady, onRelease, className, inert, children }: MapViewProps) {
   const host = useRef<HTMLElement>(null);
   const [map, setMap] = useState<MapEngine | null>(null);
   const made = useRef({ options, onReady, onRelease });
@@ -73,7 +75,7 @@ export function MapView({ options, label, onReady, onRelease, className, childre
   }, []);
 
   return (
-    <div className={`map-view ${className ?? ''}`}>
+    <div className={`map-view ${className ?? ''}`} inert={inert}>
       <section ref={host} className="map-view-canvas" aria-label={label} />
       {map && children?.(map)}
     </div>
