@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
+import { pseudoIconShare } from './support/drawn-colours';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { mapCreditsShown } from './support/map-credits';
@@ -281,6 +282,9 @@ it.each([
     clearIcon: 'drawn',
   });
   await expect.poll(() => field.getByRole('button', { name: 'Clear' }).count()).toBe(1);
+  // the back arrow and the map/list switch's picture stand out of their bars in either look
+  for (const control of ['.search-back', '.search-mode-switch'])
+    expect(await pseudoIconShare(page.locator(control)), control).toBeGreaterThan(0.005);
 });
 
 it("draws the results' pins while the map's style is still on its way, and the style after them", async () => {
