@@ -290,6 +290,15 @@ it('the back-to-top button stands above the location banner, a tap on it or its 
   expect(reached).toBe('Back to top');
   await page.keyboard.press('Enter');
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
+  // the button hides at the top: the focus goes on to the list's start, its first card
+  const firstCard = feed.locator('.feed-masonry-cell[data-index="0"] .feed-card-open');
+  await expect.poll(() => isFocused(firstCard)).toBe(true);
+  // a tap leaves the focus where it was
+  await scroller.evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => top.getAttribute('tabindex')).toBe('0');
+  await top.click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
+  expect(await isFocused(firstCard)).toBe(false);
 
   // a turn of the wheel on the way up stops it: the list stays where the wheel took it
   await scroller.evaluate((el) => el.scrollTo(0, 1500));

@@ -163,6 +163,28 @@ describe('HomeFeedView', () => {
       expect(top).toBe(1500);
     });
 
+    it.each([
+      ['pressed by its key, the focus goes on to the list’s start as the button hides', 0, 'the start'],
+      ['tapped, the focus stays where it was', 1, 'the button'],
+    ])('%s', async (_, detail, focused) => {
+      const clock = new FakeClock();
+      useClock(clock);
+      // (jsdom scrolls nothing into view: the tab row asks it of the focused tab)
+      Element.prototype.scrollIntoView ??= () => {};
+      const view = show();
+      top = 1500;
+      const button = view.container.querySelector<HTMLElement>('.home-feed-top') as HTMLElement;
+      button.focus();
+      fireEvent.click(button, { detail });
+      await vi.waitFor(async () => {
+        await act(() => clock.advance(400));
+        expect(top).toBe(0);
+      });
+      // (no cards drawn here: the list starts at its selected tab)
+      const start = view.getByRole('tab', { name: 'Recommend' });
+      expect(document.activeElement).toBe(focused === 'the start' ? start : button);
+    });
+
     it('without its code (offline), the list goes to its top at once', async () => {
       vi.resetModules();
       vi.doMock('../../../kit/scroll-animation', () => {

@@ -126,10 +126,16 @@ export const HomeFeedView = observer(function HomeFeedView({
             aria-label={tr('backToTop')}
             tabIndex={showTop ? 0 : -1}
             aria-hidden={!showTop}
-            onClick={() => {
+            onClick={(e) => {
               way.current?.cancel();
               const area = scroller.current;
-              if (area) way.current = goToTop(area, () => (way.current = null));
+              // (pressed by its key, a click without a pointer's count, the focus follows the list up)
+              if (area)
+                way.current = goToTop(
+                  area,
+                  e.detail === 0 ? e.currentTarget : null,
+                  () => (way.current = null),
+                );
             }}
             data-slot="top"
           />
@@ -187,12 +193,12 @@ export const HomeFeedView = observer(function HomeFeedView({
   );
 });
 
-type WayUpCode = typeof import('../../../kit/scroll-animation');
+type WayUpCode = typeof import('./home-feed-way-up');
 let wayUpCode: Promise<WayUpCode> | null = null;
 
 /** The way up's code: not part of the start, as it runs only after a tap (a failed fetch is tried again). */
 function loadWayUp(): Promise<WayUpCode> {
-  wayUpCode ??= import('../../../kit/scroll-animation').catch((error: unknown) => {
+  wayUpCode ??= import('./home-feed-way-up').catch((error: unknown) => {
     wayUpCode = null;
     throw error;
   });
@@ -204,7 +210,7 @@ function loadWayUp(): Promise<WayUpCode> {
  * where the list, measuring the cards it passes, keeps the cards in view in their places); a
  * person's own scroll on the way stops it. Without its code (offline) the list goes up at once.
  */
-function goToTop(area: HTMLElement, onEnd: () => void): TimerHandle {
+function goToTop(area: HTMLElement, button: HTMLElement | null, onEnd: () => void): TimerHandle {
   let animation: TimerHandle | null = null;
   let isCancelled = false;
   const end = () => {
@@ -214,8 +220,8 @@ function goToTop(area: HTMLElement, onEnd: () => void): TimerHandle {
     onEnd();
   };
   loadWayUp().then(
-    ({ animateScroll, easeOutCubic }) => {
-      if (!isCancelled) animation = animateScroll(area, 0, BACK_TO_TOP_MS, easeOutCubic, () => {}, end);
+    ({ wayUp }) => {
+      if (!isCancelled) animation = wayUp(area, BACK_TO_TOP_MS, button, end);
     },
     () => {
       if (isCancelled) return;
