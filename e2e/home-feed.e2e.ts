@@ -342,6 +342,73 @@ it('the back-to-top button stands above the location banner, a tap on it or its 
   expect(phone.pageErrors).toEqual([]);
 });
 
+it('a card the Tab key reaches comes whole into view above the banner and the back-to-top button over the list', async () => {
+  const { page } = phone;
+  // (no position allowed: the banner asks for one)
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const scroller = feed.locator('.home-feed-scroll');
+  await feed.locator('.home-location-banner').waitFor();
+  await feed.locator('.feed-card').first().waitFor();
+  const top = feed.getByRole('button', { name: 'Back to top' });
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, 1200));
+      return top.isVisible();
+    })
+    .toBe(true);
+  // from a card at the screen's top, Tab goes down the cards
+  await feed.locator('.feed-masonry-cell').evaluateAll((all) => {
+    const first = all
+      .map((cell) => ({ cell, box: cell.getBoundingClientRect() }))
+      .filter(({ box }) => box.top > 120)
+      .sort((a, b) => a.box.top - b.box.top)[0];
+    first?.cell.querySelector<HTMLElement>('.feed-card-open')?.focus();
+  });
+  const hidden: string[] = [];
+  let cards = 0;
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    const place = await page.evaluate(() => {
+      const card = document.activeElement?.closest('.feed-card');
+      if (!card) return null;
+      const box = card.getBoundingClientRect();
+      const over = [
+        ...document.querySelectorAll('[data-home-page="feed"] .home-location-banner, .home-feed-top-shown'),
+      ].map((el) => el.getBoundingClientRect().top);
+      const index = card.closest<HTMLElement>('.feed-masonry-cell')?.dataset.index;
+      return { index, bottom: Math.round(box.bottom), under: Math.round(Math.min(...over)) };
+    });
+    if (!place) continue;
+    cards++;
+    if (place.bottom > place.under) hidden.push(`card ${place.index}: ${place.bottom} under ${place.under}`);
+  }
+  expect(cards).toBeGreaterThan(4);
+  expect(hidden).toEqual([]);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('at 320 wide in Chinese a card without a picture keeps its distance on one line beside its badge', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await startSignedIn(page, 3, { app_locale: 'zh_CN' });
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.locator('.feed-card').first().waitFor();
+  await feed.getByRole('tab', { name: '招聘', exact: true }).click();
+  const distances = feed.locator('.feed-card-header-distance');
+  await distances.first().waitFor();
+  const lines = await distances.evaluateAll((all) =>
+    all.map(
+      (el) =>
+        `${el.textContent} ${el.getClientRects().length > 0 ? Math.round(el.getBoundingClientRect().height) : 0}`,
+    ),
+  );
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.filter((line) => !line.endsWith(' 14'))).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+});
+
 it('a first page that fails says so under a warning sign the app draws, and its retry brings the cards', async () => {
   phone.expectConsole(/status of 500/);
   const { page } = phone;
@@ -536,8 +603,8 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
       }),
     )
     .toBe(true);
-  // (the estimate reads no text's width: a distance squeezed onto two lines by a long badge, or a
-  // stats row whose time goes under its counts, is left to the card's measure)
+  // (the estimate reads no text's width: a stats row whose time goes under its counts is left to
+  // the card's measure; a distance keeps to one line)
   const seen = { untitled: 0 };
   const missed: string[] = [];
   for (const [tab, m] of [
@@ -578,7 +645,6 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
             index: Number((cell as HTMLElement).dataset.index),
             height: Math.round(card.getBoundingClientRect().height),
             natural: img && img.naturalWidth > 0 ? [img.naturalWidth, img.naturalHeight] : null,
-            distance: height('.feed-card-header-distance'),
             stats: height('.feed-card-stats'),
           };
         }),
@@ -589,7 +655,7 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
         // (the app learns a picture's size as it shows it)
         if (card.natural) imageSizeCache.put(cardPictureUrl(post), card.natural[0], card.natural[1]);
         const expected = estimatePostCardHeight(post, columnWidth);
-        const isWrapped = card.distance > 14 || card.stats > 17;
+        const isWrapped = card.stats > 17;
         if (expected !== card.height && !isWrapped)
           missed.push(`${tab} at ${width}: post ${post.id} ${card.height}, not ${expected}`);
         if (post.title === undefined) seen.untitled++;

@@ -9,3 +9,12 @@ import type { FocusEvent } from 'react';
 export function showFocusedItem(event: FocusEvent<HTMLElement>): void {
   event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
+
+/**
+ * The focus handler of a card in a scrolling list: a control of the card that the keyboard
+ * focuses brings the whole card into the list (clear of its `scroll-padding`, which keeps it out
+ * from under what floats over the list), not only the control. A tap's focus moves nothing.
+ */
+export function showFocusedCard(event: FocusEvent<HTMLElement>): void {
+  if (event.target.matches(':focus-visible')) event.currentTarget.scrollIntoView({ block: 'nearest' });
+}

@@ -5,6 +5,7 @@ import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../services/card-translate/post-card-display';
 import { usePostCardTranslation } from '../../../services/card-translate/use-post-card-translation';
+import { showFocusedCard } from '../../../shared/widgets/focused-item';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { CardAvatar } from '../../shared/cards/card-parts';
 import {
@@ -89,7 +90,7 @@ export const HomeListCard = observer(function HomeListCard({ post, width }: { po
   return (
     // the whole card opens the post; its title's button is the keyboard's way in
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard
-    <article ref={exposure} className="feed-card" onClick={open}>
+    <article ref={exposure} className="feed-card" onClick={open} onFocus={showFocusedCard}>
       {picture}
       <FeedCardText post={post} tx={tx} lang={lang} onOpen={open} />
     </article>

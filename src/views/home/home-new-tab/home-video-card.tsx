@@ -1,5 +1,6 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
+import { showFocusedCard } from '../../../shared/widgets/focused-item';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { CardAvatar, CardTitle, VideoStats } from '../../shared/cards/card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from '../../shared/cards/card-rules';
@@ -38,7 +39,7 @@ export function HomeVideoCard({ video, width }: { video: VideoPost; width?: numb
   );
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard
-    <article ref={exposure} className="feed-card" onClick={open}>
+    <article ref={exposure} className="feed-card" onClick={open} onFocus={showFocusedCard}>
       <PictureSection url={video.img ?? ''} width={width}>
         {layers}
       </PictureSection>
