@@ -300,7 +300,8 @@ async function cutInBar(page: Page): Promise<string[]> {
     const style = getComputedStyle(field);
     const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     pen.font = style.font;
-    const room = field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const room =
+      field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
     return pen.measureText(field.placeholder).width <= room ? [] : [`the hint "${field.placeholder}"`];
   });
   return [...cut, ...hint];
