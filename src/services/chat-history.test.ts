@@ -269,6 +269,32 @@ describe('messages handed in', () => {
     expect(db.rows.has('40')).toBe(true);
   });
 
+  it.each<[string, (h: ChatHistory) => Promise<unknown>]>([
+    [
+      'the echo, after a read of the newest brought a copy it could not tell',
+      async (h) => {
+        server.pages = [page([msg('40', SELF)])];
+        await h.refreshNewest('5');
+        h.takeIncoming(msg('40', SELF, { clientMsgId: 'tmp_1' }));
+      },
+    ],
+    [
+      'a read of the newest that holds its copy',
+      async (h) => {
+        server.pages = [page([msg('40', SELF, { text: 'hi', createdAt: NOW_S })])];
+        await h.refreshNewest('5');
+      },
+    ],
+  ])('a sending message whose server copy is shown goes: %s', async (_, settle) => {
+    const h = await loaded();
+    h.addSending(msg('tmp_1', SELF, { text: 'hi', createdAt: NOW_S }));
+    await settle(h);
+    expect(ids(h)).toEqual(['40']);
+    expect(h.knownIds.has('tmp_1')).toBe(false);
+    await clock.advance(1);
+    expect(db.rows.has('40')).toBe(true);
+  });
+
   it.each([
     ['a read receipt', (h: ChatHistory) => h.applyReadReceipt(NOW_S), ['read 10']],
     ['a recall of a shown message', (h: ChatHistory) => h.applyRecall('10'), ['recalled 10']],

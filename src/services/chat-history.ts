@@ -153,11 +153,36 @@ export class ChatHistory {
 
   /**
    * A page that replaces the shown list, with the own messages still being sent or refused
-   * (written while it loaded) after it: they are not lost with the list they were added to.
+   * (written while it loaded) after it: they are not lost with the list they were added to. A
+   * sending message whose server copy the page holds is that copy, and is not shown twice.
    */
-  private withSending(page: ChatMessage[]): ChatMessage[] {
+  private withSending(page: ChatMessage[], serverTime: number): ChatMessage[] {
     const sending = this.messages.filter((m) => isTemporaryId(m.id));
-    return sending.length === 0 ? page : [...page, ...sending];
+    if (sending.length === 0) return page;
+    const copied = new Set(this.copiesOfSending(page, serverTime, () => false).map(([tmpId]) => tmpId));
+    return [...page, ...sending.filter((m) => !copied.has(m.id as string))];
+  }
+
+  /**
+   * The own messages still being sent whose server copies `list` holds (see `serverCopyAmong`;
+   * one copy for one message, none that `isListed` says is shown), each with its copy.
+   */
+  private copiesOfSending(
+    list: readonly ReadonlyChatMessage[],
+    serverTime: number,
+    isListed: (id: string) => boolean,
+  ): [string, ReadonlyChatMessage][] {
+    const found: [string, ReadonlyChatMessage][] = [];
+    const taken = new Set<string>();
+    for (const m of this.messages) {
+      const id = m.id;
+      if (id === undefined || !isTemporaryId(id) || this.unsent.has(id)) continue;
+      const copy = serverCopyAmong(list, m, this.selfId(), serverTime, (c) => taken.has(c) || isListed(c));
+      if (copy?.id === undefined) continue;
+      taken.add(copy.id);
+      found.push([id, copy]);
+    }
+    return found;
   }
 
   private withIsSelf(message: ReadonlyChatMessage): ChatMessage {
@@ -184,7 +209,7 @@ export class ChatHistory {
     }
     if (this.closed) return;
     if (page && page.messages.length > 0) {
-      const messages = this.withSending(page.messages);
+      const messages = this.withSending(page.messages, 0);
       runInAction(() => {
         this.setMessages(messages);
         this.resetKnownIds(messages);
@@ -205,7 +230,7 @@ export class ChatHistory {
     if (this.closed || !page) return;
     const list = page.list.map((m) => this.withIsSelf(m));
     runInAction(() => {
-      const shown = this.withSending(list);
+      const shown = this.withSending(list, page.serverTime);
       this.setMessages(shown);
       this.resetKnownIds(shown);
       this.showUnsent(conversationId);
@@ -369,10 +394,15 @@ export class ChatHistory {
     if (this.firstUnreadIndex !== null) this.firstUnreadIndex += fresh.length;
   }
 
-  /** The server's newest messages merged in (after an offer action); what was new is stored. */
+  /**
+   * The server's newest messages merged in (after an offer action, or the socket back); what was
+   * new is stored. A sending message whose copy they hold is shown as that copy, sent.
+   */
   async refreshNewest(conversationId: string): Promise<void> {
     const page = await this.deps.server.fetchMessages(conversationId, NEWEST_PAGE_SIZE);
     if (this.closed || !page) return;
+    const copies = this.copiesOfSending(page.list, page.serverTime, (id) => this.knownIds.has(id));
+    for (const [tmpId, copy] of copies) this.confirmSent(tmpId, copy);
     await this.mergeNewest(conversationId, page.list);
   }
 
@@ -489,7 +519,7 @@ export class ChatHistory {
 
   /**
    * A message the socket brought, taken in as a copy with `isSelf` set; nothing when its id is
-   * shown already. An own echo takes the place of the sending message it names (an echo that
+   * shown already (but the sending message an own echo names then goes: the shown copy is it). An own echo takes the place of the sending message it names (an echo that
    * names none, the first sending one); price-offer cards and the rest go at the end. Gives the
    * copy and the id of the message it replaced. It is not stored yet (`store`).
    */
@@ -498,7 +528,13 @@ export class ChatHistory {
   ): { message: ChatMessage; replacedId: string | undefined } | null {
     const taken = this.withIsSelf(message);
     const id = taken.id;
-    if (id !== undefined && this.knownIds.has(id)) return null;
+    if (id !== undefined && this.knownIds.has(id)) {
+      // its copy came first (with a page read meanwhile): the sending message it names is that copy
+      const clientId = taken.isSelf ? taken.clientMsgId : undefined;
+      if (clientId && isTemporaryId(clientId) && this.knownIds.has(clientId) && !this.unsent.has(clientId))
+        this.remove(clientId);
+      return null;
+    }
     const next = [...this.messages];
     let index = -1;
     if (taken.isSelf && taken.tradeOfferId === null) {

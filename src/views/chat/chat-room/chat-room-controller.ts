@@ -86,6 +86,11 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   private subscribedId: string | null = null;
   /** The conversation whose refusals of own messages this room takes (from before its history loads). */
   private rejectionsId: string | null = null;
+  /**
+   * The conversation's messages that came while its history loaded (the echo of a message sent
+   * meanwhile among them), taken in once it has loaded; null when none are held.
+   */
+  private heldMessages: ReadonlyChatMessage[] | null = null;
   private offersController: ChatOffersController | null = null;
 
   constructor(
@@ -252,6 +257,8 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     this.offersController?.dispose();
     if (this.rejectionsId !== null) {
       this.services.bus.unsubscribeRejection(this.rejectionsId, this.onMsgRejected);
+      if (this.heldMessages !== null) this.services.bus.unsubscribe(this.rejectionsId, this.holdMessage);
+      this.heldMessages = null;
       this.rejectionsId = null;
     }
     const id = this.subscribedId;
@@ -376,6 +383,9 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       // a message written while the history loads can be refused before it has loaded
       this.services.bus.subscribeRejection(id, this.onMsgRejected);
       this.rejectionsId = id;
+      // and its echo can come before the history has loaded: it waits for the history
+      this.heldMessages = [];
+      this.services.bus.subscribe(id, this.holdMessage);
       // a peer learnt from the conversation only now has its block state read now
       if (!peerKnown && this.toUserId !== undefined) void this.loadBlockStatus();
       await this.history.loadMessages(id, (added) => this.translateSynced(added));
@@ -460,6 +470,12 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     bus.subscribeRecall(conversationId, this.onRecall);
     this.subscribedId = conversationId;
     if (this.visible) socket.markRead(conversationId);
+    const held = this.heldMessages;
+    if (held !== null) {
+      bus.unsubscribe(conversationId, this.holdMessage);
+      this.heldMessages = null;
+      for (const message of held) this.handleIncomingMessage(message);
+    }
   }
 
   // ---- scrolling ----------------------------------------------------------------------------
@@ -538,6 +554,9 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   // ---- receiving ----------------------------------------------------------------------------
 
   private readonly onNewMessage = (message: ReadonlyChatMessage): void => this.handleIncomingMessage(message);
+  private readonly holdMessage = (message: ReadonlyChatMessage): void => {
+    this.heldMessages?.push(message);
+  };
   private readonly onMsgRejected = (clientMsgId: string, reason: string): void =>
     this.handleMsgRejected(clientMsgId, reason);
   /** This tab took the socket over: what arrived while another tab held it is merged in. */

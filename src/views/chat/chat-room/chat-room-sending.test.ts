@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../../l10n/translate';
+import type { MessagePage } from '../../../models/chat-message-model';
+import { deferred } from '../../../services/upload-fakes.test-helper';
 import { Outcome } from '../../../shared/util/outcome';
 import type { ChatRoomController } from './chat-room-controller';
 import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
@@ -30,6 +32,25 @@ describe('sending', () => {
     expect(room.messages.map((m) => room.sendState(m.id as string).kind)).toEqual(['sent', 'sent']);
     await bed.clock.advance(ECHO_TIMEOUT_MS);
     expect(room.failedIds.size).toBe(0);
+  });
+
+  it.each([
+    ['holds the message', true],
+    ['was read before the message reached the server', false],
+  ])('takes the echo of a message sent while the history loads, whose first page %s', async (_, held) => {
+    const first = deferred<MessagePage | null>();
+    bed.rig.chat.fetchMessages = async () => first.promise;
+    const room = bed.rig.open({ conversationId: '5', toUserId: PEER, userName: 'Anan' });
+    await bed.clock.advance(20);
+    room.inputController.setText('hi');
+    room.sendText();
+    const [sent] = bed.rig.socketSent;
+    bed.rig.bus.dispatch(msg('20', SELF, { text: 'hi', clientMsgId: sent.clientMsgId }));
+    first.resolve(page(held ? [msg('20', SELF, { text: 'hi' })] : []));
+    await bed.clock.advance(20);
+    expect(ids(room)).toEqual(['20']);
+    await bed.clock.advance(ECHO_TIMEOUT_MS);
+    expect([room.unconfirmedIds.size, room.sendState('20').kind]).toEqual([0, 'sent']);
   });
 
   it('replaces by position only an echo without a client id', async () => {
