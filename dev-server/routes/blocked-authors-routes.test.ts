@@ -257,10 +257,25 @@ describe('the comments a reader who blocked their writers reads', () => {
       replyCounts: rows.map((r) => [Number(r.reply_count), (r.replies as Json[]).length]),
     };
   };
+  /** The writers of a video's comment page and of every reply in it, with how many comments it lists. */
   const videoComments = async (reader: number | null, videoId: number) => {
     const { data } = await signedCall(standIn, reader, '/qiv.video/comments', { id: videoId, page: 1 });
     const rows = data.list as Json[];
-    return [...rows, ...rows.flatMap((r) => r.replies as Json[])].map((r) => Number(r.user_id));
+    return {
+      writers: [...rows, ...rows.flatMap((r) => r.replies as Json[])].map((r) => Number(r.user_id)),
+      listed: rows.length,
+    };
+  };
+  /** The comment count each answer that carries the video gives `reader`. */
+  const videoCounts = async (reader: number | null, videoId: number, author: number) => {
+    const call = (path: string, body: Json) => signedCall(standIn, reader, path, body);
+    const inList = (data: { list: Json[] }) => data.list.find((v) => v.id === videoId)?.comment;
+    return {
+      feed: inList((await call('/qiv.video/feed', { start_id: videoId, pagesize: 1 })).data),
+      userFeed: inList((await call('/qiv.video/userFeed', { uid: author, start_id: videoId })).data),
+      userVideos: inList((await call('/qiv.video/userVideos', { uid: author, pagesize: 50 })).data),
+      detail: (await call('/qiv.video/detail', { id: videoId })).data.comment,
+    };
   };
 
   it.each([
@@ -279,8 +294,33 @@ describe('the comments a reader who blocked their writers reads', () => {
     expect((await postComments(null, postId)).writers).toContain(AMING);
   });
 
-  it('leaves out a blocked writer’s comments on a video, for the blocker only', async () => {
-    expect(await videoComments(MARK, 7001)).toContain(AMING);
-    expect(await videoComments(ANAN, 7001)).not.toContain(AMING);
+  it('leaves out a blocked writer’s comments on a video, and counts on the video what it lists', async () => {
+    // Nok's (2) market clip: one comment by Mark, one by Aming
+    const [clip, nok] = [7001, 2];
+    const countsAre = (listed: number) => ({
+      feed: listed,
+      userFeed: listed,
+      userVideos: listed,
+      detail: listed,
+    });
+    for (const reader of [MARK, null]) {
+      const page = await videoComments(reader, clip);
+      expect(page.writers).toContain(AMING);
+      expect(await videoCounts(reader, clip, nok)).toEqual(countsAre(page.listed));
+    }
+    const blocker = await videoComments(ANAN, clip);
+    expect(blocker.writers).not.toContain(AMING);
+    expect(blocker.listed).toBeGreaterThan(0);
+    expect(await videoCounts(ANAN, clip, nok)).toEqual(countsAre(blocker.listed));
+
+    // a comment the blocker writes is counted for them as for everyone
+    const written = await signedCall(standIn, ANAN, '/qiv.video/comment', {
+      id: clip,
+      content: 'Which soi?',
+    });
+    expect(written.code).toBe(1);
+    expect(await videoCounts(ANAN, clip, nok)).toEqual(countsAre(blocker.listed + 1));
+    expect((await videoComments(ANAN, clip)).listed).toBe(blocker.listed + 1);
+    expect((await videoCounts(MARK, clip, nok)).detail).toBe((await videoComments(MARK, clip)).listed);
   });
 });

@@ -117,6 +117,20 @@ function relatedPostOf(state: DevState, video: Json): Json | null {
 const absolute = (state: DevState, url: unknown) =>
   typeof url === 'string' && url.startsWith('/') ? `${state.baseUrl}${url}` : url;
 
+const parentOf = (comment: Json) => int(comment.reply_to_id);
+
+/**
+ * The video's comment count as `userId` reads its comments: the top-level comments of users the
+ * reader blocked are not listed for them, so they are not counted either.
+ */
+function commentCountFor(state: DevState, video: Json, userId: number | null): number {
+  const listed = listedFor(state, userId);
+  const unlisted = data(state).comments.filter(
+    (c) => c.vid === video.id && parentOf(c) === 0 && !listed({ uid: c.user_id }),
+  ).length;
+  return Math.max(0, int(video.comment) - unlisted);
+}
+
 /** A video as the signed-in user (or a visitor) sees it. */
 export function videoView(state: DevState, video: Json, userId: number | null): Json {
   const d = data(state);
@@ -126,6 +140,7 @@ export function videoView(state: DevState, video: Json, userId: number | null): 
   const author = accountOf(state, video.uid);
   return {
     ...rest,
+    comment: commentCountFor(state, video, userId),
     ...(author ? { nickname: displayName(author, video.uid), user_avatar: avatarOf(state, author) } : {}),
     related_post: relatedPostOf(state, video),
     url: absolute(state, video.url),
@@ -174,8 +189,6 @@ export function addWatchReport(state: DevState, report: Json, videoId: unknown):
   const video = videoOf(state, videoId);
   if (video) video.view = (video.view as number) + 1;
 }
-
-const parentOf = (comment: Json) => int(comment.reply_to_id);
 
 /**
  * The comments on a video as the server lists them for `userId`: top-level comments, the newest
