@@ -107,7 +107,19 @@ const PROBED = /[\u0E00-\u0E7F\u3000-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFA
  * (so `textsInDeviceFonts` sees nothing). Each character is drawn alone beside its text, in the
  * text's style, to tell which font drew it; then the page is as it was.
  */
-export function charactersDrawnAsBoxes(page: Page, selector: string): Promise<string[]> {
+export async function charactersDrawnAsBoxes(page: Page, selector: string): Promise<string[]> {
+  return (await boxesDrawn(page, selector)).map((box) => `${box.char} (${box.family}) in ${box.where}`);
+}
+
+/** A character a face the page brought drew as a box: the face, and the element of its text ("span.name"). */
+export interface DrawnBox {
+  char: string;
+  family: string;
+  where: string;
+}
+
+/** `charactersDrawnAsBoxes`, each box as its parts, once per character, face and element. */
+export function boxesDrawn(page: Page, selector: string): Promise<DrawnBox[]> {
   return withFontsOf(page, selector, async (cdp) => {
     await page.evaluate(
       ({ selector, probed }) => {
@@ -142,17 +154,17 @@ export function charactersDrawnAsBoxes(page: Page, selector: string): Promise<st
         nodeId: root.nodeId,
         selector: '[data-glyph-probe]',
       });
-      const found: string[] = [];
+      const found = new Map<string, DrawnBox>();
       for (const nodeId of nodeIds) {
         const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 });
         const char = node.children?.[0]?.nodeValue ?? '';
-        const where = node.attributes?.[node.attributes.indexOf('data-glyph-probe') + 1];
-        for (const font of await fontsOfNode(cdp, nodeId)) {
-          if (font.shipped && !charactersOfShipped(font.family).has(char.codePointAt(0) ?? 0))
-            found.push(`${char} (${font.family}) in ${where}`);
+        const where = node.attributes?.[node.attributes.indexOf('data-glyph-probe') + 1] ?? '';
+        for (const { family, shipped } of await fontsOfNode(cdp, nodeId)) {
+          if (shipped && !charactersOfShipped(family).has(char.codePointAt(0) ?? 0))
+            found.set(JSON.stringify([char, family, where]), { char, family, where });
         }
       }
-      return [...new Set(found)];
+      return [...found.values()];
     } finally {
       await page.evaluate(() => {
         for (const probe of document.querySelectorAll('[data-glyph-probe]')) probe.remove();

@@ -2,12 +2,14 @@
  * What a person reading a screen in one interface language must never see: Chinese on an
  * English or Thai screen (beyond the user's content and the texts the app writes in Chinese for
  * every language), a raw option code, a date whose digits run together, a glyph or emoji that no
- * loaded font draws, or a text cut off or running past the edge. The language journeys check
- * each screen with it at the narrowest and widest phones.
+ * loaded font draws (or that a face of the app names but draws as a box), or a text cut off or
+ * running past the edge. The language journeys check each screen with it at the narrowest and
+ * widest phones.
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { settle } from './accessibility';
+import { boxesDrawn } from './fonts';
 
 export type JourneyLanguage = 'en_US' | 'th_TH' | 'zh_TW' | 'zh_CN';
 
@@ -51,6 +53,7 @@ export async function expectReadable(
       const first = await findOnScreen(page, language, allow);
       const second = new Set((await findOnScreen(page, language, allow)).map((f) => JSON.stringify(f)));
       for (const f of first) if (second.has(JSON.stringify(f))) findings.push({ ...f, width });
+      for (const f of await boxesOnScreen(page)) findings.push({ ...f, width });
     }
   } finally {
     await page.setViewportSize(original);
@@ -87,6 +90,33 @@ async function findOnScreen(
     .waitForFunction(lookAtScreen, { ...look, glyphsOnly: true }, { timeout: 10_000 })
     .catch(() => undefined);
   return (await page.evaluate(lookAtScreen, { ...look, glyphsOnly: false })) as Finding[];
+}
+
+/** The mark a selector finds the screen on top by: the one `lookAtScreen` looks at (the open dialog, else the last route). */
+const SCREEN_MARK = 'data-readable-screen';
+
+/**
+ * The Thai and Chinese characters of the screen on top that a face the app ships draws as a box:
+ * its ranges name them, so the look by ranges counts them as drawn, but its file has no glyph
+ * for them and no later font of their text has one. What the browser drew each with tells.
+ */
+async function boxesOnScreen(page: Page): Promise<Finding[]> {
+  await page.evaluate((mark) => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    const routes = [...document.querySelectorAll('[data-route]')];
+    (dialogs.at(-1) ?? routes.at(-1) ?? document.body).setAttribute(mark, '');
+  }, SCREEN_MARK);
+  try {
+    return (await boxesDrawn(page, `[${SCREEN_MARK}]`)).map((box) => ({
+      kind: 'glyph',
+      text: `${box.char} as a box of ${box.family}`,
+      where: box.where,
+    }));
+  } finally {
+    await page.evaluate((mark) => {
+      for (const el of document.querySelectorAll(`[${mark}]`)) el.removeAttribute(mark);
+    }, SCREEN_MARK);
+  }
 }
 
 /** Runs in the page: what the screen on top shows that a reader should not see (with `glyphsOnly`, whether every glyph is drawn). */
