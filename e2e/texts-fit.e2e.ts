@@ -81,51 +81,75 @@ async function spilledInBothLanguages(
 
 /**
  * The names of `selector` wider than their card, drawn over more than two lines, or broken inside
- * a word that would fit a line of its own: where each line starts is measured character by character and checked
- * against the words that the page's language finds in the name (Thai has no spaces between them).
+ * a word that would fit a line of its own (with `wordsWhole`, inside any word): where each line
+ * starts is measured character by character and checked against the words that the page's
+ * language finds in the name (Thai has no spaces between them).
  */
-function nameBreaks(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
-    const names = [...top.querySelectorAll(selector)];
-    if (names.length === 0) return [`nothing matches ${selector}`];
-    const language = document.documentElement.lang;
-    const found: string[] = [];
-    for (const name of names) {
-      const node = name.firstChild;
-      if (!(node instanceof Text)) continue;
-      const text = node.data;
-      const range = document.createRange();
-      const room = name.parentElement?.clientWidth ?? 0;
-      // where a word may start a line: at its start, or anywhere in a word wider than the card
-      const starts = new Set<number>();
-      for (const { index, segment } of new Intl.Segmenter(language, { granularity: 'word' }).segment(text)) {
-        range.setStart(node, index);
-        range.setEnd(node, index + segment.length);
-        const wide = [...range.getClientRects()].reduce((sum, r) => sum + r.width, 0) > room;
-        for (let i = index; i < index + (wide ? segment.length : 1); i++) starts.add(i);
-      }
-      const lines: number[] = [];
-      let lineTop = Number.NEGATIVE_INFINITY;
-      for (const { index, segment } of new Intl.Segmenter(language).segment(text)) {
-        range.setStart(node, index);
-        range.setEnd(node, index + segment.length);
-        const box = range.getBoundingClientRect();
-        if (box.width === 0) continue;
-        if (box.top > lineTop + 2) {
-          if (index > 0) lines.push(index);
-          lineTop = box.top;
+function nameBreaks(page: Page, selector: string, { wordsWhole = false } = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, wordsWhole }) => {
+      const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+      const names = [...top.querySelectorAll(selector)];
+      if (names.length === 0) return [`nothing matches ${selector}`];
+      const language = document.documentElement.lang;
+      const found: string[] = [];
+      for (const name of names) {
+        const node = name.firstChild;
+        if (!(node instanceof Text)) continue;
+        const text = node.data;
+        const range = document.createRange();
+        const room = name.parentElement?.clientWidth ?? 0;
+        // where a word may start a line: at its start, or (unless every word is to stay whole)
+        // anywhere in a word wider than the card
+        const starts = new Set<number>();
+        for (const { index, segment } of new Intl.Segmenter(language, { granularity: 'word' }).segment(
+          text,
+        )) {
+          range.setStart(node, index);
+          range.setEnd(node, index + segment.length);
+          const wide = !wordsWhole && [...range.getClientRects()].reduce((sum, r) => sum + r.width, 0) > room;
+          for (let i = index; i < index + (wide ? segment.length : 1); i++) starts.add(i);
         }
+        const lines: number[] = [];
+        let lineTop = Number.NEGATIVE_INFINITY;
+        for (const { index, segment } of new Intl.Segmenter(language).segment(text)) {
+          range.setStart(node, index);
+          range.setEnd(node, index + segment.length);
+          const box = range.getBoundingClientRect();
+          if (box.width === 0) continue;
+          if (box.top > lineTop + 2) {
+            if (index > 0) lines.push(index);
+            lineTop = box.top;
+          }
+        }
+        range.selectNodeContents(node);
+        const widest = Math.max(...[...range.getClientRects()].map((r) => r.width));
+        if (widest > room + 0.5) found.push(`"${text}" ${Math.round(widest)} px wide on a ${room} px card`);
+        if (lines.length > 1) found.push(`"${text}" over ${lines.length + 1} lines`);
+        for (const start of lines.filter((s) => !starts.has(s)))
+          found.push(`"${text}" broken inside a word: "${text.slice(0, start)}" / "${text.slice(start)}"`);
       }
-      range.selectNodeContents(node);
-      const widest = Math.max(...[...range.getClientRects()].map((r) => r.width));
-      if (widest > room + 0.5) found.push(`"${text}" ${Math.round(widest)} px wide on a ${room} px card`);
-      if (lines.length > 1) found.push(`"${text}" over ${lines.length + 1} lines`);
-      for (const start of lines.filter((s) => !starts.has(s)))
-        found.push(`"${text}" broken inside a word: "${text.slice(0, start)}" / "${text.slice(start)}"`);
-    }
-    return found;
-  }, selector);
+      return found;
+    },
+    { selector, wordsWhole },
+  );
+}
+
+/** The smallest letters a list or a badge of the app is read in elsewhere (a card's distance, a level badge). */
+const SMALLEST_READABLE_PX = 9;
+
+/** The texts of `selector` drawn in letters smaller than `SMALLEST_READABLE_PX`, with their size. */
+function lettersTooSmall(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, smallest }) => {
+      const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+      return [...top.querySelectorAll(selector)]
+        .map((el) => ({ text: el.textContent ?? '', size: Number.parseFloat(getComputedStyle(el).fontSize) }))
+        .filter(({ size }) => size < smallest)
+        .map(({ text, size }) => `"${text}" in ${size.toFixed(1)} px letters`);
+    },
+    { selector, smallest: SMALLEST_READABLE_PX },
+  );
 }
 
 /** The coloured boxes of `selector` that overlap one another or run out of their grid cell. */
@@ -338,7 +362,7 @@ describe('texts that fit their boxes', () => {
 
   // every module of the menu also a quick one: "Local Services" and "บริการทั่วไป" among them
   it.each(['en_US', 'th_TH', 'zh_CN', 'zh_TW'])(
-    'the publish entry in %s: quick names over two lines at most, broken between words; tiles apart; the AI entry roomy',
+    'the publish entry in %s: quick names over two lines at most, every word whole and readable; tiles apart; the AI entry roomy',
     async (language) => {
       const { page } = phone;
       const categories = JSON.parse(
@@ -356,7 +380,8 @@ describe('texts that fit their boxes', () => {
         await page.setViewportSize({ width, height: 844 });
         const at = (t: string) => `${width} px: ${t}`;
         found.push(...(await cutTexts(page, { within: '.pe-grid-quick' })).map(at));
-        found.push(...(await nameBreaks(page, '.pe-grid-quick .pe-card-name')).map(at));
+        found.push(...(await nameBreaks(page, '.pe-grid-quick .pe-card-name', { wordsWhole: true })).map(at));
+        found.push(...(await lettersTooSmall(page, '.pe-grid-quick .pe-card-name')).map(at));
         found.push(...(await tilesOverlapping(page, '.pe-core-card, .pe-grid-quick .pe-card-icon')).map(at));
         found.push(...(await labelsOverLines(page, '.pe-ai-text strong')).map(at));
         found.push(...(await aiEntryCramped(page)).map(at));
