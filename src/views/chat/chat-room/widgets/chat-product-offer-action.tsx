@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { isFocusLost } from '../../../../kit/focus-places';
+import { focusPlaceOf } from '../../../../kit/focus-return';
 import { tr } from '../../../../l10n/translate';
 import { type JsonMap, textForm } from '../../../../models/lenient-json';
 import { clock } from '../../../../platform/clock';
@@ -73,10 +73,11 @@ export const ChatProductOfferAction = observer(function ChatProductOfferAction({
         disabled={busy}
         aria-busy={busy}
         onClick={(e) => {
-          const button = e.currentTarget;
+          // the sheet an offer is made in hands the focus back to this button as it closes
+          const place = focusPlaceOf(e.currentTarget);
           controller
             .begin({ context, module, itemId })
-            .then(() => clock.afterFrame(() => giveFocusBack(button)))
+            .then(() => clock.afterFrame(() => place.settle()))
             .catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
         }}
       >
@@ -86,13 +87,3 @@ export const ChatProductOfferAction = observer(function ChatProductOfferAction({
     </div>
   );
 });
-
-/**
- * The sheet an offer is made in hands the focus back to its opener as it closes, which the bar's
- * button, disabled while the offer was being made, could not take: it takes it once enabled again,
- * unless the focus went somewhere meanwhile.
- */
-function giveFocusBack(button: HTMLButtonElement): void {
-  const page = button.closest<HTMLElement>('[data-route]');
-  if (page && button.isConnected && !button.disabled && isFocusLost(page, true)) button.focus();
-}

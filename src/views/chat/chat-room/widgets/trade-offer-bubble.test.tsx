@@ -25,6 +25,8 @@ class Host implements OfferBubbleHost {
   readonly newest = new Map<number, string>();
   readonly acts: string[] = [];
   readonly loads: number[] = [];
+  /** The offer an action leaves shown: by default the one acted on. */
+  answer?: number | null;
 
   constructor(readonly selfId = BUYER) {
     makeObservable(this, { busy: observable, refreshTick: observable });
@@ -34,9 +36,9 @@ class Host implements OfferBubbleHost {
     return this.newest.get(offerId) === messageId;
   }
 
-  async act(offerId: number, action: string): Promise<number> {
+  async act(offerId: number, action: string): Promise<number | null> {
     this.acts.push(`${offerId}:${action}`);
-    return offerId;
+    return this.answer === undefined ? offerId : this.answer;
   }
 
   async load(offerId: number): Promise<TradeOffer | null> {
@@ -144,6 +146,45 @@ describe('the offer card', () => {
     for (const action of actions) fireEvent.click(screen.getByRole('button', { name: action }));
     expect(host.acts).toHaveLength(actions.length);
   });
+
+  it.each([
+    ['declined', "the offer's history row", 40, 'rejected', 'history: Trade offer · 45,000.00 THB'],
+    [
+      'backed out as the offer closed',
+      "the offer's history row",
+      null,
+      'rejected',
+      'history: Trade offer · 45,000.00 THB',
+    ],
+    ['countered by an offer whose card is not drawn yet', 'the message box', 41, 'countered', 'textarea'],
+  ])(
+    'an answer pressed by the keyboard, %s, leaves the focus on %s',
+    async (_, _place, answer, closed, place) => {
+      const host = new Host(SELLER);
+      host.answer = answer;
+      host.offersById.set(40, offer({ actions: ['accept', 'reject'] }));
+      host.newest.set(40, '2');
+      render(
+        <div data-route="/chat-room">
+          <TradeOfferBubble controller={host} offerId={40} messageId="2" />
+          <textarea aria-label="Message" />
+        </div>,
+      );
+      const decline = screen.getByRole('button', { name: 'Decline offer' });
+      decline.focus();
+      fireEvent.click(decline);
+      // the answer came: the card pressed on is a history row now
+      await act(async () =>
+        runInAction(() => host.offersById.set(40, offer({ status: closed, actions: [] }))),
+      );
+      await act(() => clock.advance(16));
+      const active = document.activeElement as HTMLElement;
+      const card = active.closest<HTMLElement>('[data-testid="offer-card"]');
+      expect(card ? `${card.dataset.form}: ${active.textContent}` : active.tagName.toLowerCase()).toMatch(
+        new RegExp(`^${place}`),
+      );
+    },
+  );
 
   it('every action waits while another offer flow of the room runs', () => {
     const host = new Host(SELLER);

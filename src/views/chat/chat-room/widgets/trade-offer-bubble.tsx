@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { isFocusLost } from '../../../../kit/focus-places';
+import { type FocusReturn, focusPlaceOf } from '../../../../kit/focus-return';
 import { useDialogTitleId, useEnclosingRoute } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { LanguageService } from '../../../../l10n/language-service';
@@ -201,10 +201,10 @@ const FullCard = observer(function FullCard({
     });
   };
   const press = (action: string, button: HTMLButtonElement) => {
-    const place = focusPlaceOf(button, offer.id);
+    const place = focusPlaceOf(button);
     controller
       .act(offer.id, action, context)
-      .then((shown) => clock.afterFrame(() => place.settle(shown)))
+      .then((shown) => clock.afterFrame(() => place.settle(offerFocus(offer.id, shown))))
       .catch((e) => Log.e(`ChatOffers act error: ${e}`, e));
   };
   const showActions = latest && (live || offer.trade_id > 0);
@@ -313,43 +313,28 @@ const FullCard = observer(function FullCard({
 });
 
 /**
- * Where the focus goes once an answer pressed on a card has run: the card it was pressed on has
- * often changed under it (a history row now, a new card on a newer message, the button gone). The
- * focus, left nowhere or on what stands of that card, goes to the answered offer's card as it is
- * now in the same page or sheet: its first action, else the card itself, else the offer's newest
- * history row, else the room's message box. With no answer (`answered` null: the question or
- * sheet closed without one) it goes back to the button pressed, as a dialog hands it back to its
- * opener (which could not take it while disabled); gone, the offer's card takes it as above. A
- * focus the user moved meanwhile stays.
+ * Where the focus goes once an answer pressed on a card of `offerId` has run: the card it was
+ * pressed on has often changed under it (a history row now, a new card on a newer message, the
+ * button gone). The focus, left nowhere or on what stands of that card, goes to the answered
+ * offer's card as it is now in the same page or sheet: its first action, else the card itself,
+ * else the offer's newest history row, else the room's message box. With no answer (`answered`
+ * null: the question or sheet closed without one) it goes back to the button pressed, as a dialog
+ * hands it back to its opener; gone, the offer's card takes it as above.
  */
-function focusPlaceOf(button: HTMLButtonElement, offerId: number) {
-  const page = button.closest<HTMLElement>('[data-route]');
-  const doc = button.ownerDocument;
+function offerFocus(offerId: number, answered: number | null): FocusReturn {
+  const shown = answered ?? offerId;
   const ofOffer = (id: number) => `[data-offer="${id}"]`;
   return {
-    settle(answered: number | null) {
-      if (!page?.isConnected) return;
-      const shown = answered ?? offerId;
-      const active = doc.activeElement;
-      // (the page, its sheet's frame or its heading: where the focus goes for want of a place)
-      const lost = isFocusLost(page, true);
-      const onAnsweredCard =
-        active !== null &&
-        page.contains(active) &&
-        active.closest(`${ofOffer(offerId)}, ${ofOffer(shown)}`) !== null;
-      if (!lost && !onAnsweredCard) return;
-      const pressable = button.isConnected && !button.disabled && !button.closest('[inert]');
-      if (pressable && (active === button || answered === null)) {
-        button.focus();
-        return;
-      }
+    toButton: answered === null,
+    stillOurs: (active) => active.closest(`${ofOffer(offerId)}, ${ofOffer(shown)}`) !== null,
+    standIn: (page) => {
       const card = [...page.querySelectorAll<HTMLElement>(`.offer-card${ofOffer(shown)}`)].at(-1);
-      const target =
+      return (
         card?.querySelector<HTMLElement>('.offer-card-actions button:not([disabled])') ??
         card ??
         [...page.querySelectorAll<HTMLElement>(`.offer-history${ofOffer(shown)}`)].at(-1) ??
-        page.querySelector<HTMLElement>('textarea');
-      target?.focus();
+        page.querySelector<HTMLElement>('textarea')
+      );
     },
   };
 }
