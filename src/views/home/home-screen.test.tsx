@@ -146,16 +146,20 @@ describe('the phone bottom bar', () => {
 });
 
 describe('under another page', () => {
-  const barButtons = () => [...document.querySelectorAll<HTMLElement>('nav.home-bottom-bar button')];
+  const barButtons = () => [...document.querySelectorAll<HTMLElement>('nav button')];
   const names = (buttons: HTMLElement[]) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
   it.each([
-    ['nothing of the bar had the focus', null, []],
-    ['an item had it', 'Video', ['Video']],
-    ['the publish button had it', 'Post Info', ['Post Info']],
+    ['nothing of the bar had the focus', 390, [], []],
+    ['an item had it', 390, ['Video'], ['Video']],
+    ['the publish button had it', 390, ['Post Info'], ['Post Info']],
+    ["an item had it, then a page's control", 390, ['Video', 'Card'], []],
+    ["the tablet's side bar, an item had it", 800, ['Messages'], ['Messages']],
+    ["the tablet's side bar, the publish button had it", 800, ['Post Info'], ['Post Info']],
   ])(
     'the bar keeps only what the focus comes back to, once the page above has come in (%s)',
-    async (_case, focused, kept) => {
+    async (_case, width, focused, kept) => {
+      screenSize.resize(width, 1280);
       routeStack.install([
         {
           name: '/home',
@@ -163,7 +167,11 @@ describe('under another page', () => {
             <HomeScreen
               controller={home}
               session={session}
-              feed={() => <p>the feed</p>}
+              feed={() => (
+                <p>
+                  the feed <button type="button">Card</button>
+                </p>
+              )}
               publish={() => null}
             />
           ),
@@ -173,14 +181,17 @@ describe('under another page', () => {
       render(<Navigator />);
       act(() => void routeStack.push('/home'));
       const whole = barButtons();
-      const control = whole.find((b) => names([b])[0] === focused);
-      control?.focus();
+      let control: HTMLElement | undefined;
+      for (const name of focused) {
+        control = screen.getAllByRole('button').find((b) => names([b])[0] === name);
+        control?.focus();
+      }
       act(() => void routeStack.push('/search'));
       // the home shows beside the page sliding in over it
       expect(barButtons()).toEqual(whole);
       await act(() => clock.advance(300));
       expect(names(barButtons())).toEqual(kept);
-      expect(screen.getByText('the feed')).toBeTruthy();
+      expect(screen.getByText(/the feed/)).toBeTruthy();
       control?.blur();
       act(() => void routeStack.pop());
       // all of it again in the same step, the same elements, and the focus back where it was

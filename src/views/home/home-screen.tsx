@@ -1,6 +1,6 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { lazy, type MutableRefObject, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { usePageTitle } from '../../kit/navigator';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
@@ -9,6 +9,7 @@ import { DoubleTapBackExitApp } from '../../shared/widgets/double-tap-back-exit-
 import { useScreenSize } from '../../shared/widgets/use-screen-size';
 import { useHiddenUnderPage } from './hidden-under-page';
 import type { HomeController } from './home-controller';
+import { type KeptSlot, useKeptSlots } from './kept-slots';
 
 /** What the home frame reads and calls of its controller. */
 export type HomeFrame = Pick<
@@ -65,9 +66,6 @@ const TABS: readonly TabItem[] = (['navExplore', 'navVideo', 'navChannel', 'navM
   }),
 );
 
-/** The bar's item (0–3) or its publish button that had the focus last in the home, if one did. */
-type BarFocus = number | 'publish' | null;
-
 const imagePath = (name: string) => `assets/images/${name}.png`;
 /** The page of the item at `position` (the publish page has no item). */
 const pageOfItem = (position: number) => (position < 2 ? position : position + 1);
@@ -89,7 +87,9 @@ export const HomeScreen = observer(function HomeScreen({
 }: HomeScreenProps) {
   const { width, height } = useScreenSize();
   const hidden = useHiddenUnderPage();
-  const barFocus = useRef<BarFocus>(null);
+  // the bar's item (by its label's key) or its publish button ("publish") that had the focus last
+  // in the home, if one did: the pages' controls name none of them
+  const { kept, onFocusCapture } = useKeptSlots(hidden);
   useEffect(() => {
     controller.attachPageView();
     return () => controller.detachPageView();
@@ -112,18 +112,13 @@ export const HomeScreen = observer(function HomeScreen({
     />
   );
   const isTablet = width >= TABLET_MIN_WIDTH;
-  const bar = { controller, unread, onPublish: onPublishPost, focus: barFocus, hidden };
-  const pagesArea = (
-    // biome-ignore lint/a11y/noStaticElementInteractions: it only hears that the focus went to a page
-    <div className="home-pages-area" onFocus={() => (barFocus.current = null)}>
-      {pages}
-    </div>
-  );
+  const bar = { controller, unread, onPublish: onPublishPost, kept };
+  const pagesArea = <div className="home-pages-area">{pages}</div>;
 
   return (
     <DoubleTapBackExitApp durationMs={EXIT_WINDOW_MS}>
       {isTablet ? (
-        <div className="home home-tablet">
+        <div className="home home-tablet" onFocusCapture={onFocusCapture}>
           {width > height ? (
             <ExtendedRail controller={controller} unread={unread} onPublish={onPublishPost} />
           ) : (
@@ -132,7 +127,7 @@ export const HomeScreen = observer(function HomeScreen({
           {pagesArea}
         </div>
       ) : (
-        <div className="home home-phone">
+        <div className="home home-phone" onFocusCapture={onFocusCapture}>
           {/* drawn over the pages' foot, but first in the focus order: Tab would never get past the endless feed */}
           <ItemBar {...bar} side={false} />
           {pagesArea}
@@ -229,27 +224,24 @@ const ItemBar = observer(function ItemBar({
   controller,
   unread,
   onPublish,
-  focus,
-  hidden,
+  kept,
   side,
-}: BarProps & { focus: MutableRefObject<BarFocus>; hidden: boolean; side: boolean }) {
-  const kept = (slot: BarFocus) => !hidden || focus.current === slot;
+}: BarProps & { kept: KeptSlot; side: boolean }) {
   const item = (position: number) => {
     const page = pageOfItem(position);
+    const tab = TABS[position];
     return (
-      kept(position) && (
+      kept(tab.labelKey) && (
         <NavItem
           kind="nav"
-          tab={TABS[position]}
+          tab={tab}
           selected={controller.currentIndex === page}
           unread={unread}
           onTap={() => controller.changePage(page)}
-          onFocus={() => (focus.current = position)}
         />
       )
     );
   };
-  const onFocus = () => (focus.current = 'publish');
   return (
     <nav
       className={
@@ -262,15 +254,13 @@ const ItemBar = observer(function ItemBar({
       {side ? (
         <>
           <div className="home-side-bar-space" />
-          {kept('publish') && (
-            <PublishButton className="home-speed-dial" onTap={onPublish} onFocus={onFocus} />
-          )}
+          {kept('publish') && <PublishButton className="home-speed-dial" onTap={onPublish} />}
           <div className="home-side-bar-space" />
         </>
       ) : (
         kept('publish') && (
           <div className="home-publish-slot">
-            <PublishButton className="home-fab" onTap={onPublish} onFocus={onFocus} />
+            <PublishButton className="home-fab" onTap={onPublish} />
           </div>
         )
       )}
@@ -321,9 +311,8 @@ function NavItem(props: {
   selected: boolean;
   unread: number;
   onTap: () => void;
-  onFocus?: () => void;
 }) {
-  const { kind, tab, selected, unread, onTap, onFocus } = props;
+  const { kind, tab, selected, unread, onTap } = props;
   return (
     <button
       type="button"
@@ -331,7 +320,8 @@ function NavItem(props: {
       aria-current={selected ? 'page' : undefined}
       aria-label={tab.showsBadge ? nameWithCount(tr(tab.labelKey), unread) : undefined}
       onClick={onTap}
-      onFocus={onFocus}
+      // (the bar keeps it by this name while the home lies hidden: `useKeptSlots`)
+      data-slot={tab.labelKey}
     >
       <span className="home-nav-icon-box">
         <TabIcon tab={tab} selected={selected} />
@@ -348,22 +338,14 @@ export function Badge({ count }: { count: number }) {
 }
 
 /** The round publish button: the phone's "home-fab", the side bar's "home-speed-dial". */
-function PublishButton({
-  className,
-  onTap,
-  onFocus,
-}: {
-  className: string;
-  onTap: () => void;
-  onFocus: () => void;
-}) {
+function PublishButton({ className, onTap }: { className: string; onTap: () => void }) {
   return (
     <button
       type="button"
       className={className}
       aria-label={tr('publishInfo')}
       onClick={onTap}
-      onFocus={onFocus}
+      data-slot="publish"
     />
   );
 }

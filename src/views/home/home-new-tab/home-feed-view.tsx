@@ -18,6 +18,7 @@ import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
 import { estimatePostCardHeight, estimateVideoCardHeight } from '../../shared/cards/card-rules';
 import { useHiddenUnderPage } from '../hidden-under-page';
+import type { KeptSlot } from '../kept-slots';
 import { HomeListCard } from './home-list-card';
 import { VIDEO_TAB } from './home-new-tab-controller';
 import { HomeVideoCard } from './home-video-card';
@@ -34,12 +35,6 @@ export interface FeedView {
   pagingFor(key: string): PagingController<Post> | undefined;
   videoPagingFor(key: string): PagingController<VideoPost> | undefined;
 }
-
-/**
- * Whether a bar's control is drawn, by the name its `data-slot` gives it: while the page lies
- * hidden under another, only the one that had the focus last, for the focus to come back to.
- */
-export type KeptSlot = (slot: string) => boolean;
 
 const BACK_TO_TOP_FROM = 400;
 const BACK_TO_TOP_MS = 350;

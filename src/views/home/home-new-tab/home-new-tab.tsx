@@ -8,10 +8,11 @@ import { LangSwitchButton } from '../../../shared/widgets/lang-switch-button';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import type { CityPickerSource, LocationAvailability } from '../../shared/location/place-sheets';
 import { useHiddenUnderPage } from '../hidden-under-page';
+import { type KeptSlot, useKeptSlots } from '../kept-slots';
 import type { PlaceView, PoiSearch } from '../location/home-lifezone-dropdown-controller';
 import { HomeLocationDeniedBanner } from '../location/home-location-banner';
 import { HomeLocationBar } from '../location/home-location-bar';
-import { type FeedView, HomeFeedView, type KeptSlot } from './home-feed-view';
+import { type FeedView, HomeFeedView } from './home-feed-view';
 import type { HomeNewTabController } from './home-new-tab-controller';
 
 /** What the feed page reads of the browsing place. */
@@ -45,21 +46,15 @@ export interface HomeNewTabProps {
  */
 export const HomeNewTab = observer(function HomeNewTab(props: HomeNewTabProps) {
   const { controller, place } = props;
-  // the slot of the control that had the focus last (a card's or the location bar's has none)
-  const focus = useRef<string>(undefined);
   const hidden = useHiddenUnderPage();
-  const kept: KeptSlot = (slot) => !hidden || focus.current === slot;
+  // (a card's control or the location bar's names no slot)
+  const { kept, onFocusCapture } = useKeptSlots(hidden);
   // a banner drawn again as the page comes back does not slide in again: it never left the eye
   const bannerBack = useRef(false);
   if (!controller.showLocationBanner) bannerBack.current = false;
   else if (!kept('banner')) bannerBack.current = true;
   return (
-    <div
-      className="home-feed-page"
-      onFocusCapture={(e) =>
-        (focus.current = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]')?.dataset.slot)
-      }
-    >
+    <div className="home-feed-page" onFocusCapture={onFocusCapture}>
       <HomeFeedAppBar {...props} kept={kept} />
       <HomeFeedView
         feed={controller}
