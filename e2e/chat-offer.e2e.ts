@@ -152,6 +152,31 @@ describe('an answer to a price offer by the keyboard', () => {
   );
 });
 
+describe('an offer made by the keyboard from the bar under a post card', () => {
+  it("shows the new offer's card and gives the focus back to the bar", async () => {
+    const { page } = phone;
+    await startSignedIn(page, BUYER);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    await page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
+    await page.getByRole('button', { name: 'Message', exact: true }).click();
+    const room = page.locator('[data-route="/chat-room"]');
+    await room.locator('.pending-post-card').getByRole('button', { name: 'Send', exact: true }).click();
+    const bar = room.getByRole('log').getByRole('button', { name: 'Make an offer' });
+    await bar.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+    await sheet.getByLabel('Offer total (THB)').fill('2400');
+    await sheet.getByRole('button', { name: 'Submit' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    const live = room.locator('[data-testid="offer-card"][data-form="full"]');
+    await live.getByRole('button', { name: 'Withdraw offer' }).waitFor();
+    // the bar stays for another offer: its button takes the focus back, as after any sheet
+    await expect.poll(() => bar.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('an offer sheet closed without an offer', () => {
   it('leaves the room without the post card; the post offers it again', async () => {
     const { page } = phone;
