@@ -389,25 +389,32 @@ it('a card the Tab key reaches comes whole into view above the banner and the ba
   expect(phone.pageErrors).toEqual([]);
 });
 
-it('at 320 wide in Chinese a card without a picture keeps its distance on one line beside its badge', async () => {
-  const { page } = phone;
-  await page.setViewportSize({ width: 320, height: 640 });
-  await startSignedIn(page, 3, { app_locale: 'zh_CN' });
-  const feed = page.locator('[data-home-page="feed"]');
-  await feed.locator('.feed-card').first().waitFor();
-  await feed.getByRole('tab', { name: '招聘', exact: true }).click();
-  const distances = feed.locator('.feed-card-header-distance');
-  await distances.first().waitFor();
-  const lines = await distances.evaluateAll((all) =>
-    all.map(
-      (el) =>
-        `${el.textContent} ${el.getClientRects().length > 0 ? Math.round(el.getBoundingClientRect().height) : 0}`,
-    ),
-  );
-  expect(lines.length).toBeGreaterThan(0);
-  expect(lines.filter((line) => !line.endsWith(' 14'))).toEqual([]);
-  expect(phone.pageErrors).toEqual([]);
-});
+it.each([
+  ['zh_CN', '招聘'],
+  ['th_TH', 'หางาน'],
+  ['en_US', 'Jobs'],
+])(
+  'at 320 wide in %s a card without a picture keeps its distance whole on one line beside its badge',
+  async (locale, jobs) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, 3, { app_locale: locale });
+    const feed = page.locator('[data-home-page="feed"]');
+    await feed.locator('.feed-card').first().waitFor();
+    await feed.getByRole('tab', { name: jobs, exact: true }).click();
+    const distances = feed.locator('.feed-card-header-distance');
+    await distances.first().waitFor();
+    const lines = await distances.evaluateAll((all) =>
+      all.map((el) => {
+        const height = el.getClientRects().length > 0 ? Math.round(el.getBoundingClientRect().height) : 0;
+        return `${el.textContent} ${height}${el.scrollWidth > el.clientWidth ? ' cut' : ''}`;
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => !line.endsWith(' 14'))).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);
 
 it('a first page that fails says so under a warning sign the app draws, and its retry brings the cards', async () => {
   phone.expectConsole(/status of 500/);
