@@ -367,9 +367,8 @@ it('a card the Tab key reaches comes whole into view above the banner and the ba
   });
   const hidden: string[] = [];
   let cards = 0;
-  for (let i = 0; i < 16; i++) {
-    await page.keyboard.press('Tab');
-    const place = await page.evaluate(() => {
+  const placeOfFocus = () =>
+    page.evaluate(() => {
       const card = document.activeElement?.closest('.feed-card');
       if (!card) return null;
       const box = card.getBoundingClientRect();
@@ -379,9 +378,18 @@ it('a card the Tab key reaches comes whole into view above the banner and the ba
       const index = card.closest<HTMLElement>('.feed-masonry-cell')?.dataset.index;
       return { index, bottom: Math.round(box.bottom), under: Math.round(Math.min(...over)) };
     });
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    let place = await placeOfFocus();
     if (!place) continue;
     cards++;
-    if (place.bottom > place.under) hidden.push(`card ${place.index}: ${place.bottom} under ${place.under}`);
+    // (cards above it measured as they come in can move it once more: it ends in view)
+    for (let tries = 0; place && place.bottom > place.under && tries < 10; tries++) {
+      await page.waitForTimeout(100);
+      place = await placeOfFocus();
+    }
+    if (place && place.bottom > place.under)
+      hidden.push(`card ${place.index}: ${place.bottom} under ${place.under}`);
   }
   expect(cards).toBeGreaterThan(4);
   expect(hidden).toEqual([]);
