@@ -135,6 +135,52 @@ describe('the chat composer', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('on a slow network, says its sends are not ready until the conversation is made, shows a text as it goes and hands the focus on from the card', async () => {
+    const { page } = phone;
+    // anan asks nok about her post; the room's conversation and its history are long in coming
+    await startSignedIn(page, 8);
+    await hooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    const message = page.getByRole('button', { name: 'Message', exact: true });
+    await message.waitFor();
+    await devApi.setFaults({ delayMs: 3000, delayPaths: ['/chat/getorcreate', '/chat/messages'] });
+    await message.click();
+    const card = page.getByRole('region', { name: 'Info Inquiry' });
+    const cardSend = card.getByRole('button', { name: 'Send', exact: true });
+    await cardSend.waitFor();
+    await page.getByRole('textbox', { name: 'Type a message...' }).fill('Is it still available?');
+    const readiness = (control: typeof cardSend) =>
+      control.evaluate((el) => [el.getAttribute('aria-disabled'), el.getAttribute('aria-busy')]);
+    expect(await readiness(cardSend)).toEqual(['true', 'true']);
+    expect(await readiness(button(page, 'Send'))).toEqual(['true', 'true']);
+
+    // the conversation is made while the history still loads: both go at once, and show
+    await expect.poll(() => readiness(button(page, 'Send')), { timeout: 10_000 }).toEqual([null, null]);
+    expect(await readiness(cardSend)).toEqual([null, null]);
+    await button(page, 'Send').click();
+    const sending = page.locator('.chat-room-loading-rows .chat-text-bubble', {
+      hasText: 'Is it still available?',
+    });
+    await sending.waitFor();
+    expect(await page.getByRole('status', { name: 'Loading...' }).count()).toBe(1);
+    expect(await sending.isVisible()).toBe(true);
+    const { height } = page.viewportSize() ?? { height: 0 };
+    const box = await sending.boundingBox();
+    expect(box !== null && box.y > 0 && box.y + box.height < height).toBe(true);
+
+    // once in, the history's list takes over, the text at its newest end
+    const shown = page.locator('.chat-message-list .chat-text-bubble', { hasText: 'Is it still available?' });
+    await shown.waitFor({ timeout: 10_000 });
+    await expect.poll(() => shown.isVisible()).toBe(true);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+
+    // the card sent from the keyboard goes, and the focus goes on in the composer's field
+    await cardSend.focus();
+    await page.keyboard.press('Enter');
+    await card.waitFor({ state: 'detached' });
+    expect(await isFocused(page.getByRole('textbox', { name: 'Type a message...' }))).toBe(true);
+    await page.locator('.chat-post-bubble').waitFor();
+  });
+
   it('sends a voice message held for two seconds', async () => {
     const { page } = phone;
     const nok = await inNoksRoom(page);

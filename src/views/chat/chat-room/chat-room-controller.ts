@@ -126,6 +126,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     );
     makeObservable<ChatRoomController, 'applyArgs'>(this, {
       visible: observable,
+      conversationId: observable,
       userName: observable,
       userAvatar: observable,
       toUserId: observable,

@@ -13,7 +13,7 @@ import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
 import { isFreeTap } from '../shared/free-tap';
 import { ChatListRow, useChatListPort } from './chat-list-parts';
-import { ChatLogItem, ChatLogList, peerNameOf } from './chat-log-parts';
+import { ChatLogItem, ChatLogList, chatRowLabel, peerNameOf } from './chat-log-parts';
 import { MessageItem } from './chat-message-item';
 import { type ChatRoomController, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
@@ -109,17 +109,23 @@ const ChatRoomView = observer(function ChatRoomView({
       >
         <TranslateTipBanner room={room} />
         <div className="chat-room-list-area list-ring-area">
-          {room.isLoading ? <ChatRoomSkeleton /> : <MessageList room={room} />}
+          {room.isLoading ? <LoadingList room={room} /> : <MessageList room={room} />}
           <NewMessageFab room={room} />
         </div>
         <FloatingOfferCard room={room} />
         <PendingPostCard room={room} isCurrent={isCurrent} />
         <FirstContactTipBar room={room} />
-        <ChatComposer controller={room.composer} />
+        <ChatComposer controller={room.composer} notReady={composerNotReady(room)} />
       </Body>
     </div>
   );
 });
+
+/** Nothing goes before the conversation exists: busy while it is being made, off when none was. */
+function composerNotReady(room: ChatRoomController): 'busy' | 'off' | undefined {
+  if (room.conversationId !== undefined) return undefined;
+  return room.isLoading ? 'busy' : 'off';
+}
 
 /** The newest offer of the room that no message carries yet, as a live card above the composer. */
 const FloatingOfferCard = observer(function FloatingOfferCard({ room }: { room: ChatRoomController }) {
@@ -170,6 +176,44 @@ function ChatRoomSkeleton() {
     </div>
   );
 }
+
+/**
+ * The room while its history loads: the placeholder rows, and under them whatever the list holds
+ * already (a message just written, on its way). The scrolled list comes once the history is in,
+ * so that it opens at the newest message or at the unread divider.
+ */
+const LoadingList = observer(function LoadingList({ room }: { room: ChatRoomController }) {
+  const rows = chatRoomRows(room.messages, null, room.pendingMessages);
+  if (rows.length === 0) return <ChatRoomSkeleton />;
+  return (
+    <div className="chat-room-loading">
+      <ChatRoomSkeleton />
+      {/* the same log of items as the loaded room's, said through the app's live region */}
+      <div
+        role="log"
+        aria-live="off"
+        aria-label={tr('chatConversationWith', { name: peerNameOf(room) })}
+        className="chat-room-loading-rows"
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: the loaded log's list of items */}
+        <div role="list" className="chat-log-items">
+          {rows.map((row) => (
+            // biome-ignore lint/a11y/useSemanticElements: an item of the list, as in the loaded log
+            <div key={row.key} role="listitem" aria-label={chatRowLabel(row, room)}>
+              <ChatListRow
+                chat={room}
+                row={row}
+                message={(message) => (
+                  <MessageItem room={room} message={message} peerAvatar={room.userAvatar} />
+                )}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
 
 const MessageList = observer(function MessageList({ room }: { room: ChatRoomController }) {
   const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages);

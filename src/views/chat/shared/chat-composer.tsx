@@ -17,6 +17,11 @@ export interface ChatComposerProps {
    * the mode button does nothing and the emoji and send buttons give way to empty space.
    */
   closedText?: string;
+  /**
+   * The chat cannot take a message yet ('busy': its conversation is still being made) or at all
+   * ('off': none was made): the send button says so and does nothing.
+   */
+  notReady?: 'busy' | 'off';
 }
 
 /**
@@ -27,6 +32,7 @@ export const ChatComposer = observer(function ChatComposer({
   controller: c,
   onQuickReply,
   closedText,
+  notReady,
 }: ChatComposerProps) {
   const emojiButton = useRef<HTMLButtonElement>(null);
   const moreButton = useRef<HTMLButtonElement>(null);
@@ -90,7 +96,7 @@ export const ChatComposer = observer(function ChatComposer({
         >
           <span aria-hidden="true">😊</span>
         </button>
-        <SendOrMoreButton controller={c} moreButton={moreButton} />
+        <SendOrMoreButton controller={c} moreButton={moreButton} notReady={notReady} />
       </div>
       {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
       {c.activePanel === 'more' && <MorePanel controller={c} />}
@@ -127,27 +133,36 @@ const ClosedComposer = observer(function ClosedComposer({
 const SendOrMoreButton = observer(function SendOrMoreButton({
   controller: c,
   moreButton,
+  notReady,
 }: {
   controller: ChatComposerController;
   moreButton: RefObject<HTMLButtonElement | null>;
+  notReady?: 'busy' | 'off';
 }) {
   const media = c.pendingMedia.length > 0;
   if (c.hasInput || media) {
     return (
       <button
         type="button"
-        className="chat-composer-round chat-send"
+        className={`chat-composer-round chat-send${notReady ? ` is-${notReady}` : ''}`}
         aria-label={tr('chatSend')}
+        aria-disabled={notReady !== undefined || undefined}
+        aria-busy={notReady === 'busy' || undefined}
         // the field keeps the focus (and the keyboard stays up) across a send
         onPointerDown={(e) => e.preventDefault()}
         onClick={() => {
+          if (notReady) return;
           if (c.pendingMedia.length > 0) void c.sendPendingMedia();
           else c.sendText();
         }}
       >
-        <StrokeIcon size={20}>
-          <path d="M4 12l16-8-6 16-3-7z" />
-        </StrokeIcon>
+        {notReady === 'busy' ? (
+          <span className="kit-spinner chat-send-spinner" aria-hidden="true" />
+        ) : (
+          <StrokeIcon size={20}>
+            <path d="M4 12l16-8-6 16-3-7z" />
+          </StrokeIcon>
+        )}
       </button>
     );
   }

@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../../l10n/language-service';
 import { CardProduct, CardProductStatus } from '../../../../models/card-product-model';
+import { Conversation } from '../../../../models/conversation-model';
 import type { JsonMap } from '../../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
+import { ChatComposer } from '../../shared/chat-composer';
 import { ChatRoomController } from '../chat-room-controller';
 import { NOW_S, PEER, RoomRig } from '../chat-room-fakes.test-helper';
 import { ChatRoomTranslation } from '../chat-room-translation';
@@ -145,12 +147,53 @@ describe('pending post card', () => {
     },
   );
 
-  it('sends nothing and stays while the conversation is still being made', async () => {
+  it('says its send is not ready while the conversation is being made, and sends once it is', async () => {
+    let made: (c: Conversation | null) => void = () => {};
+    rig.chat.getOrCreateConversation = () => new Promise((resolve) => (made = resolve));
+    const { conversationId: _, ...args } = FROM_POST;
+    await shown(args);
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect([send.getAttribute('aria-disabled'), send.getAttribute('aria-busy')]).toEqual(['true', 'true']);
+    fireEvent.click(send);
+    expect(rig.socketSent).toEqual([]);
+    expect(screen.getByText('Info Inquiry')).toBeTruthy();
+
+    await act(async () => made(Conversation.fromJson({ id: '5', user_id: PEER })));
+    await settle();
+    expect([send.getAttribute('aria-disabled'), send.getAttribute('aria-busy')]).toEqual([null, null]);
+    fireEvent.click(send);
+    expect(rig.socketSent).toEqual([expect.objectContaining({ type: 'post' })]);
+  });
+
+  it('is off, not busy, in a room that made no conversation', async () => {
     rig.chat.conversation = null;
     const { conversationId: _, ...args } = FROM_POST;
     await shown(args);
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect([send.getAttribute('aria-disabled'), send.getAttribute('aria-busy')]).toEqual(['true', null]);
+    fireEvent.click(send);
     expect(rig.socketSent).toEqual([]);
-    expect(screen.getByText('Info Inquiry')).toBeTruthy();
+  });
+
+  it.each([
+    { button: 'Send', keys: true, focus: 'field' },
+    { button: "Don't send", keys: true, focus: 'field' },
+    { button: 'Send', keys: false, focus: 'page' },
+  ])('once $button goes from the keyboard ($keys), the focus is on the $focus', async ({ button, keys }) => {
+    const room = rig.open(FROM_POST);
+    await act(() => clock.advance(20));
+    render(
+      <main className="chat-room-body">
+        <PendingPostCard room={room} isCurrent={() => true} />
+        <ChatComposer controller={room.composer} />
+      </main>,
+    );
+    const pressed = screen.getByRole('button', { name: button });
+    pressed.focus();
+    // a key press clicks with no count of pointer clicks; a tap counts one
+    fireEvent.click(pressed, { detail: keys ? 0 : 1 });
+    expect(screen.queryByText('Info Inquiry')).toBeNull();
+    const field = screen.getByRole('textbox', { name: 'Type a message...' });
+    expect(document.activeElement === field).toBe(keys);
   });
 });

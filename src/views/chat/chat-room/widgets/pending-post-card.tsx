@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type MouseEvent, useState } from 'react';
 import { tr } from '../../../../l10n/translate';
 import { CardProductStatus } from '../../../../models/card-product-model';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
@@ -16,6 +16,10 @@ export interface PendingPostCardRoom {
   readonly postContent: string;
   readonly postImage: string | undefined;
   readonly pendingPostDismissed: boolean;
+  /** None while the conversation is still being made: the card cannot be sent yet. */
+  readonly conversationId: string | undefined;
+  /** While the room first loads; a room that found no conversation stays unable to send. */
+  readonly isLoading: boolean;
   sendPost(postId: number, name: string, content: string, pic: string | null): void;
   dismissPendingPost(): void;
   openPendingPost(isCurrent: () => boolean): Promise<void>;
@@ -31,7 +35,9 @@ export function pendingPostText(name: string | undefined, content: string): stri
 /**
  * The post the chat was opened from, offered for sending into the conversation until it is
  * sent, declined or replaced by a price offer. A post found taken down or unavailable says so,
- * and can then be neither opened nor sent.
+ * and can then be neither opened nor sent. Until the conversation exists its send button says
+ * that it is not ready (busy, and does nothing). Once the card goes after a key press, the
+ * focus goes on in the composer's field rather than to the page.
  */
 export const PendingPostCard = observer(function PendingPostCard({
   room,
@@ -52,6 +58,9 @@ export const PendingPostCard = observer(function PendingPostCard({
       : tr('cardUnavailable');
   const text = pendingPostText(room.postTitle, room.postContent);
   const pic = webUrl(room.postImage ?? '');
+  // no conversation yet: busy while the room is still making it, else simply off
+  const waiting = !blocked && room.conversationId === undefined;
+  const busy = waiting && room.isLoading;
   const summary = (
     <>
       {room.postImage !== undefined && <PostThumb url={pic} />}
@@ -74,20 +83,48 @@ export const PendingPostCard = observer(function PendingPostCard({
           {summary}
         </button>
       )}
-      <button type="button" className="pending-post-skip" onClick={() => room.dismissPendingPost()}>
+      <button
+        type="button"
+        className="pending-post-skip"
+        onClick={(e) => {
+          const field = composerFieldAfterKey(e);
+          room.dismissPendingPost();
+          field?.focus();
+        }}
+      >
         {tr('chatDontSendPost')}
       </button>
       <button
         type="button"
-        className="pending-post-send"
+        className={`pending-post-send${busy ? ' is-busy' : waiting ? ' is-off' : ''}`}
         disabled={blocked}
-        onClick={() => room.sendPost(id, room.postTitle ?? '', room.postContent, room.postImage ?? null)}
+        aria-disabled={waiting || undefined}
+        aria-busy={busy || undefined}
+        aria-label={busy ? tr('chatSend') : undefined}
+        onClick={(e) => {
+          if (waiting) return;
+          const field = composerFieldAfterKey(e);
+          room.sendPost(id, room.postTitle ?? '', room.postContent, room.postImage ?? null);
+          field?.focus();
+        }}
       >
-        {tr('chatSend')}
+        {busy ? <span className="kit-spinner pending-post-spinner" aria-hidden="true" /> : tr('chatSend')}
       </button>
     </section>
   );
 });
+
+/**
+ * The composer's field of the room around the card, when the card's button was pressed from the
+ * keyboard (a click of no pointer): the focus goes on there. A tap leaves the focus alone, so
+ * that it raises no keyboard.
+ */
+function composerFieldAfterKey(e: MouseEvent<HTMLButtonElement>): HTMLTextAreaElement | null {
+  if (e.detail !== 0) return null;
+  return (
+    e.currentTarget.closest('.chat-room-body')?.querySelector<HTMLTextAreaElement>('.chat-text-field') ?? null
+  );
+}
 
 function PostThumb({ url }: { url: string | null }) {
   const [broken, setBroken] = useState(false);
