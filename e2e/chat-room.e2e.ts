@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { expectKeyScrolledList } from './support/focus-ring';
+import { expectKeyScrolledList, ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
@@ -173,6 +173,24 @@ describe('the chat room', () => {
     await page.setViewportSize({ width: 320, height: 480 });
     const log = page.getByRole('log', { name: 'Chat with Nok Siriporn' });
     await expectKeyScrolledList(page, log);
+  });
+
+  it('draws the ring of a captioned picture whole, on Tab and back from the full-screen viewer', async () => {
+    const { page } = phone;
+    await inNoksRoom(page);
+    const frame = page.locator('.chat-media-captioned', { hasText: 'รูปจริงค่ะ' });
+    const picture = frame.getByRole('button', { name: 'Image' });
+    // the frame that rounds the picture and its caption draws the ring round both
+    const sides = await ringSides(page, picture, frame);
+    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('chat-image-page').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('chat-image-page').waitFor({ state: 'detached' });
+    await expect.poll(() => picture.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await frame.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
   });
 
   it('plays a voice message to its end', async () => {
