@@ -1,7 +1,9 @@
 import type { Locator } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { PAGES, pictureFile, svgOf } from '../scripts/guide-pictures';
 import { popupSize } from '../src/shared/widgets/ad-popup-widget';
-import { waitForHome } from './support/app';
+import { seedStorage, waitForHome } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
 
@@ -101,6 +103,62 @@ describe('a first start', () => {
       await close.click();
       await ad.waitFor({ state: 'detached' });
       expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe("the guide's pictures", () => {
+  it.each([320, 390])(
+    'at %i px show their whole drawings: what the screen cuts off each side is only the page’s ground',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      await page.context().grantPermissions(['notifications']);
+      await seedStorage(page, { privacyAgreed: true });
+      await page.goto('/');
+      await page.locator('.guide-pager').waitFor();
+      // how the guide lays each picture on its page
+      const laid = await page.locator('.guide-page').evaluateAll((pictures) =>
+        Promise.all(
+          (pictures as HTMLImageElement[]).map(async (picture) => {
+            await picture.decode();
+            const style = getComputedStyle(picture);
+            const box = picture.getBoundingClientRect();
+            return {
+              file: new URL(picture.src).pathname.replace(/^.*\//, ''),
+              fit: style.objectFit,
+              position: style.objectPosition,
+              box: [box.width, box.height],
+              natural: [picture.naturalWidth, picture.naturalHeight],
+            };
+          }),
+        ),
+      );
+      expect(laid.map((p) => [p.file, p.fit, p.position])).toEqual(
+        PAGES.map((p) => [`${p.file}.webp`, 'cover', '50% 50%']),
+      );
+      // per picture, the pixels of the columns cut off that differ from the ground alone
+      const drawnOff: Record<string, number> = {};
+      for (const [i, guidePage] of PAGES.entries()) {
+        const { box, natural } = laid[i];
+        const scale = Math.max(box[0] / natural[0], box[1] / natural[1]);
+        const cut = Math.floor((natural[0] - box[0] / scale) / 2);
+        const [shipped, ground] = await Promise.all(
+          [sharp(pictureFile(guidePage)), sharp(Buffer.from(svgOf(guidePage, { withDrawing: false })))].map(
+            (image) => image.removeAlpha().raw().toBuffer(),
+          ),
+        );
+        let off = 0;
+        for (let y = 0; y < natural[1]; y++)
+          for (const x of [...Array(cut).keys()].flatMap((d) => [d, natural[0] - 1 - d])) {
+            const at = (y * natural[0] + x) * 3;
+            const differs = [0, 1, 2].some((c) => Math.abs(shipped[at + c] - ground[at + c]) > 48);
+            if (differs) off++;
+          }
+        drawnOff[guidePage.file] = off;
+      }
+      expect(drawnOff).toEqual(Object.fromEntries(PAGES.map((p) => [p.file, 0])));
+      await page.setViewportSize({ width: 390, height: 844 });
     },
   );
 });

@@ -2,22 +2,29 @@
  * Writes the first start's guide pictures (`public/assets/images/app_start_<n>.webp`): one set
  * for every language, so they carry no words — each draws what its page stands for (local life
  * in one city, buying and selling, what is nearby) on the page's gradient and soft circles.
- * Each fills the screen scaled to cover, so a tall phone (430 × 932) shows only the middle
- * 886 of the 1080 px across: the drawings keep inside that band, the top right plain for the
- * guide's Skip and the lower fifth plain for its Get Started button. Run it again when a
- * picture changes: `npx tsx scripts/guide-pictures.ts`.
+ * Each fills the screen scaled to cover, so a narrow tall phone (320 × 844) shows only the middle
+ * 728 of the 1080 px across: the drawings are drawn for a wider band and set down smaller round
+ * the middle (`FIT`), inside that one with room to spare, the top right plain for the guide's Skip
+ * and the lower fifth plain for its Get Started button. Run it again when a picture changes:
+ * `npx tsx scripts/guide-pictures.ts`.
  */
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'public/assets/images');
 const W = 1080;
 const H = 1920;
+/**
+ * The drawings' scale round the point (540, 920), where each has its middle: they are drawn
+ * across 150 to 930, which it brings inside 200 to 880 of the 176 to 904 a 320 × 844 screen shows.
+ */
+const FIT = 0.87;
 /** The most a picture may weigh: the three are fetched as the first start draws the guide. */
 const MAX_BYTES = 40_000;
 
-interface Page {
+export interface Page {
   file: string;
   /** The gradient from the top left corner to the bottom right one. */
   from: string;
@@ -188,7 +195,7 @@ function nearby(page: Page): string {
   return out;
 }
 
-const PAGES: Page[] = [
+export const PAGES: Page[] = [
   { file: 'app_start_1', from: '#ff6200', to: '#ff9a3d', deep: '#f27a1c', accent: '#ff6200', drawing: city },
   { file: 'app_start_2', from: '#2089e7', to: '#64b5f5', deep: '#1a78cc', accent: '#ff7a1a', drawing: trade },
   {
@@ -201,23 +208,36 @@ const PAGES: Page[] = [
   },
 ];
 
-function svgOf(page: Page): string {
+const fitted = (drawing: string) =>
+  `<g transform="translate(540 920) scale(${FIT}) translate(-540 -920)">${drawing}</g>`;
+
+/** A page's picture: its ground (the gradient and the circles) and, unless left out, its drawing. */
+export function svgOf(page: Page, { withDrawing = true }: { withDrawing?: boolean } = {}): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
     `<defs><linearGradient id="bg" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${W}" y2="${H}">` +
     `<stop offset="0" stop-color="${page.from}"/><stop offset="1" stop-color="${page.to}"/></linearGradient>` +
     `<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="14"/></filter></defs>` +
-    `<rect width="${W}" height="${H}" fill="url(#bg)"/>${circles()}${page.drawing(page)}</svg>`
+    `<rect width="${W}" height="${H}" fill="url(#bg)"/>${circles()}${withDrawing ? fitted(page.drawing(page)) : ''}</svg>`
   );
 }
 
-for (const page of PAGES) {
-  const svg = svgOf(page);
-  // the pictures are the same for every language: a word drawn into one reads in one language only
-  if (/<text\b/.test(svg)) throw new Error(`${page.file} draws text`);
-  const file = join(OUT, `${page.file}.webp`);
-  const info = await sharp(Buffer.from(svg)).webp({ quality: 82, effort: 6 }).toFile(file);
-  if (info.width !== W || info.height !== H) throw new Error(`${file} is ${info.width}×${info.height}`);
-  if (info.size > MAX_BYTES) throw new Error(`${file} weighs ${info.size} bytes, over ${MAX_BYTES}`);
-  console.log(`${file} ${info.size} bytes`);
+/** The picture's file under public/. */
+export const pictureFile = (page: Page) => join(OUT, `${page.file}.webp`);
+
+async function writePictures(): Promise<void> {
+  for (const page of PAGES) {
+    const svg = svgOf(page);
+    // the pictures are the same for every language: a word drawn into one reads in one language only
+    if (/<text\b/.test(svg)) throw new Error(`${page.file} draws text`);
+    const file = pictureFile(page);
+    const info = await sharp(Buffer.from(svg)).webp({ quality: 82, effort: 6 }).toFile(file);
+    if (info.width !== W || info.height !== H) throw new Error(`${file} is ${info.width}×${info.height}`);
+    if (info.size > MAX_BYTES) throw new Error(`${file} weighs ${info.size} bytes, over ${MAX_BYTES}`);
+    console.log(`${file} ${info.size} bytes`);
+  }
 }
+
+// run as a script (the journeys read the pages without writing them)
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  await writePictures();
