@@ -107,6 +107,30 @@ describe('a first start', () => {
   );
 });
 
+describe('the guide on a start past the agreement', () => {
+  it('leaves the focus at the document’s start with no ring round the screen, none after a tap, and shows it when the keyboard brings it', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, { privacyAgreed: true });
+    await page.goto('/');
+    const pager = page.locator('.guide-pager');
+    await page.locator('.guide-skip').waitFor();
+    // the ring the guide draws over its pages when they show the focus
+    const ringShown = () =>
+      page.locator('.guide').evaluate((el) => getComputedStyle(el, '::after').borderTopStyle !== 'none');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await ringShown()).toBe(false);
+    await pager.tap();
+    expect(await ringShown()).toBe(false);
+    // by the keyboard: on to Skip and back to the pages
+    await page.keyboard.press('Tab');
+    expect(await isFocused(page.getByRole('button', { name: 'Skip' }))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(pager)).toBe(true);
+    expect(await ringShown()).toBe(true);
+  });
+});
+
 describe("the guide's pictures", () => {
   it.each([320, 390])(
     'at %i px show their whole drawings: what the screen cuts off each side is only the page’s ground',

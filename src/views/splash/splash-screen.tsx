@@ -18,10 +18,14 @@ function Logo() {
 
 /**
  * The guide comes as the agreement closes, whose button had the focus: its pages take it once,
- * so that Tab does not go on from where that button was to the browser's own controls. (One
+ * so that Tab does not go on from where that button was to the browser's own controls. On a start
+ * without the agreement nothing had the focus, and it stays at the document's start, as a page
+ * load leaves it (the browser would ring the whole screen round pages given it then). (One
  * function for every render, so that a render while a page slides in takes nothing back.)
  */
-const takeFocus = (el: HTMLElement | null) => el?.focus();
+const takeFocus = (el: HTMLElement | null) => {
+  if (el?.ownerDocument.querySelector(':focus')) el.focus();
+};
 
 function Guide({ controller }: { controller: SplashController }) {
   const [page, setPage] = useState(0);
