@@ -131,6 +131,30 @@ describe('the guide on a start past the agreement', () => {
   });
 });
 
+describe('the home pop-up ad on a start past the agreement and the guide', () => {
+  it.each([
+    ['Escape', 'Escape'],
+    ['its Close button', 'Close'],
+  ])('closed by %s, hands the focus to the home bar’s first control, where it shows', async (_, way) => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    // nothing has the focus as the ad opens: no tap came before it
+    await seedStorage(page, { privacyAgreed: true, keyGuide: false });
+    await page.goto('/');
+    const ad = page.getByRole('dialog', { name: 'Songkran deals' });
+    await ad.waitFor({ timeout: 15_000 });
+    if (way === 'Escape') await page.keyboard.press('Escape');
+    else await ad.getByRole('button', { name: 'Close' }).press('Enter');
+    await ad.waitFor({ state: 'detached' });
+    const bar = page.getByRole('navigation', { name: 'Home' });
+    const first = bar.getByRole('button', { name: 'Explore' });
+    await expect.poll(() => isFocused(first)).toBe(true);
+    expect(await first.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await isFocused(bar.getByRole('button', { name: 'Video' }))).toBe(true);
+  });
+});
+
 describe("the guide's pictures", () => {
   it.each([320, 390])(
     'at %i px show their whole drawings: what the screen cuts off each side is only the page’s ground',

@@ -100,21 +100,38 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['gives it back to the opener', true],
-    ['leaves it alone on close when nothing had it before', false],
-  ])('leaves the focus on a field that takes it as the sheet opens, and %s', (_label, fromOpener) => {
-    render(<Navigator />);
-    act(() => void routeStack.push('/home'));
-    const opener = screen.getByRole('button', { name: 'Home action' });
-    if (fromOpener) opener.focus();
-    else (document.activeElement as HTMLElement | null)?.blur();
-    // biome-ignore lint/a11y/noAutofocus: the field a person opens the sheet to type in
-    act(() => void showSheet(() => <input aria-label="Reason" autoFocus />));
-    const reason = screen.getByRole('textbox', { name: 'Reason' });
-    expect(document.activeElement).toBe(reason);
-    act(() => void fireEvent.keyDown(reason, { key: 'Escape' }));
-    expect(document.activeElement === opener).toBe(fromOpener);
-  });
+    ['gives it back to the opener', ['/home'], 'Home action', true, 'control'],
+    [
+      'when nothing had it before, leaves it on a page over another on close',
+      ['/home', '/profile'],
+      'Bind now',
+      false,
+      'page',
+    ],
+    [
+      "when nothing had it before, gives it on close to the bottom page's first control, as on its arrival",
+      ['/home'],
+      'Home action',
+      false,
+      'control',
+    ],
+  ] as const)(
+    'leaves the focus on a field that takes it as the sheet opens, and %s',
+    (_label, routes, name, fromOpener, expected) => {
+      render(<Navigator />);
+      for (const route of routes) act(() => void routeStack.push(route));
+      const control = screen.getByRole('button', { name });
+      if (fromOpener) control.focus();
+      else (document.activeElement as HTMLElement | null)?.blur();
+      // biome-ignore lint/a11y/noAutofocus: the field a person opens the sheet to type in
+      act(() => void showSheet(() => <input aria-label="Reason" autoFocus />));
+      const reason = screen.getByRole('textbox', { name: 'Reason' });
+      expect(document.activeElement).toBe(reason);
+      act(() => void fireEvent.keyDown(reason, { key: 'Escape' }));
+      const page = document.querySelector(`[data-route="${routes.at(-1)}"]`);
+      expect(document.activeElement).toBe(expected === 'page' ? page : control);
+    },
+  );
 
   it.each([
     ['closes one the back button closes, and gives focus back to its opener', true, ['/home']],

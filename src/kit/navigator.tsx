@@ -318,9 +318,19 @@ const LiveRegion = observer(function LiveRegion() {
  * place of the control that had it) takes it too. The layer remembers the control that last had
  * the focus in it; when it is on top again and the focus is nowhere (it went with the page when
  * that was covered), the control gets it back, as a dialog hands it back to its opener, else the
- * heading does, else the layer. A text field is left alone: on a phone its focus would raise the
- * keyboard.
+ * heading does, else (a bottom page) its first control, else the layer. A text field is left
+ * alone: on a phone its focus would raise the keyboard.
  */
+/**
+ * The focus that nothing holds in a page's layer goes to the page's heading; a bottom page
+ * without one gives it to its first control (the home's bar), so that it shows and Tab goes on
+ * from there; a control in a part that takes no focus (hidden or inert) leaves it to the layer.
+ */
+function focusPlace(element: HTMLElement, heading: HTMLElement | null, pushed: boolean): void {
+  (heading ?? (pushed ? null : firstControlIn(element)))?.focus({ preventScroll: true });
+  if (isFocusLost(element)) element.focus({ preventScroll: true });
+}
+
 function PageLayer({
   className,
   style,
@@ -362,13 +372,9 @@ function PageLayer({
     const element = layer.current;
     if (!element || !(isPushed || focusWentWithRoute())) return;
     // a heading drawn later (the page's code came after the push, a step of the page replaced
-    // the one that had the focus) takes the focus that nothing holds; a bottom page without a
-    // heading gives it to its first control (the home's bar), so that it shows and Tab goes on from there
+    // the one that had the focus) takes the focus that nothing holds
     const take = (heading: HTMLElement | null) => {
-      if (stack.current !== route || !isFocusLost(element)) return;
-      (heading ?? (isPushed ? null : firstControlIn(element)))?.focus({ preventScroll: true });
-      // (a control in a part that takes no focus, hidden or inert, leaves it to the layer)
-      if (isFocusLost(element)) element.focus({ preventScroll: true });
+      if (stack.current === route && isFocusLost(element)) focusPlace(element, heading, isPushed);
     };
     headings.onDrawn = take;
     take(headings.heading);
@@ -386,9 +392,9 @@ function PageLayer({
     if (control?.isConnected && element.contains(control)) {
       if (!isTextEntry(control)) control.focus({ preventScroll: true });
     } else {
-      (headings.heading ?? element).focus({ preventScroll: true });
+      focusPlace(element, headings.heading, isPushed);
     }
-  }, [isTop, headings]);
+  }, [isTop, headings, isPushed]);
   return (
     // a plain block, not a section: the page's app bar is then its banner landmark
     <div
