@@ -1,5 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { enUS } from '../src/l10n/locales/en-us';
+import { thTH } from '../src/l10n/locales/th-th';
+import { zhCN } from '../src/l10n/locales/zh-cn';
+import { zhTW } from '../src/l10n/locales/zh-tw';
 import {
   journeyHooks,
   readAppLogs,
@@ -12,6 +16,7 @@ import {
 import { phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
+import { ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { mapCreditsShown } from './support/map-credits';
@@ -445,4 +450,36 @@ it.each([
     await page.getByRole('button', { name: then }).waitFor();
     await expect.poll(focusedName).toBe(then);
   }
+});
+
+it("the list's switch to the map shows its focus ring whole in every language, at 320 and 390 px, in both looks", async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+  await page.getByRole('button', { name: 'Switch to List Mode' }).press('Enter');
+  // the count takes one line or two beside it, by the language and the width
+  const toMap = page.locator('.search-list-cover .search-mode-switch');
+  const cut: string[] = [];
+  for (const [language, texts] of [
+    ['en_US', enUS],
+    ['th_TH', thTH],
+    ['zh_CN', zhCN],
+    ['zh_TW', zhTW],
+  ] as const) {
+    await switchLanguage(page, language);
+    await toMap.filter({ hasText: texts.searchMapMap }).waitFor();
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const look of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: look });
+        await page.locator(`[data-theme="${look}"]`).first().waitFor();
+        const { sides } = await ringOf(page, toMap);
+        for (const [side, share] of Object.entries(sides))
+          if (share < 0.9) cut.push(`${language} ${width} px ${look}: ${side} ${share.toFixed(2)}`);
+      }
+    }
+  }
+  expect(cut).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'light' });
 });
