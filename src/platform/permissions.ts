@@ -32,7 +32,8 @@ export interface Permissions {
 
 /**
  * Browser permissions. Notification "default" can still be asked (denied) and "denied" is
- * blocked for good (permanently denied). Photos are picked through the file chooser, which
+ * blocked for good (permanently denied). The camera's and the microphone's code comes when first
+ * asked about (the start asks only for notifications). Photos are picked through the file chooser, which
  * needs no permission and hands over only what the user picks: limited.
  */
 export class BrowserPermissions implements Permissions {
@@ -45,9 +46,8 @@ export class BrowserPermissions implements Permissions {
         if (Notification.permission === 'granted') return 'granted';
         return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
       case 'camera':
-        return mediaStatus('camera');
       case 'microphone':
-        return mediaStatus('microphone');
+        return (await import('./media-permissions')).mediaStatus(kind);
       case 'photos':
         return 'limited';
     }
@@ -66,45 +66,14 @@ export class BrowserPermissions implements Permissions {
           return answer === 'granted' ? 'granted' : 'denied';
         }
         case 'camera':
-          return requestMedia('camera');
         case 'microphone':
-          return requestMedia('microphone');
+          return (await import('./media-permissions')).requestMedia(kind);
         case 'photos':
           return 'limited';
       }
     } finally {
       this.asking = null;
     }
-  }
-}
-
-type MediaDevice = 'camera' | 'microphone';
-
-async function mediaStatus(device: MediaDevice): Promise<PermissionStatus> {
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
-  if (typeof navigator.permissions?.query !== 'function') return 'denied';
-  try {
-    const state = (await navigator.permissions.query({ name: device as PermissionName })).state;
-    if (state === 'granted') return 'granted';
-    return state === 'denied' ? 'permanentlyDenied' : 'denied';
-  } catch {
-    // browsers that cannot query the device can still ask for it
-    return 'denied';
-  }
-}
-
-async function requestMedia(device: MediaDevice): Promise<PermissionStatus> {
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices) return 'restricted';
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia(
-      device === 'camera' ? { video: true } : { audio: true },
-    );
-    for (const track of stream.getTracks()) track.stop();
-    return 'granted';
-  } catch (e) {
-    if (e instanceof DOMException && e.name === 'NotAllowedError') return 'denied';
-    // no such device, or one in use elsewhere: the permission itself was not refused
-    return (await mediaStatus(device)) === 'granted' ? 'granted' : 'restricted';
   }
 }
 
