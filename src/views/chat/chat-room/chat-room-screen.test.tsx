@@ -7,7 +7,7 @@ import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { ChatRoomController } from './chat-room-controller';
-import { NOW_S, PEER, RoomRig } from './chat-room-fakes.test-helper';
+import { msg, NOW_S, PEER, page, RoomRig } from './chat-room-fakes.test-helper';
 import { ChatRoomScreen } from './chat-room-screen';
 import { ChatRoomTranslation } from './chat-room-translation';
 
@@ -62,6 +62,26 @@ describe('the chat room screen', () => {
     await act(() => clock.advance(20));
     typed('Hello');
     expect(readiness(sendButton())).toEqual(['true', null]);
+  });
+
+  it('shows no history under the placeholder rows while the room still loads: the list comes whole', async () => {
+    // the history's first page came, and the device is still storing it
+    let stored: () => void = () => {};
+    rig.chat.pages = [page([msg('10', PEER, { text: 'An old hello' })])];
+    rig.db.saveMessages = () => new Promise<void>((resolve) => (stored = resolve));
+    render(
+      <ChatRoomScreen
+        args={{ conversationId: '5', toUserId: PEER, userName: 'Anan' }}
+        services={() => rig.services()}
+      />,
+    );
+    await act(() => clock.advance(20));
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+    expect(screen.queryByText('An old hello')).toBeNull();
+
+    await act(async () => stored());
+    await act(() => clock.advance(20));
+    expect(screen.queryByRole('status', { name: 'Loading...' })).toBeNull();
   });
 
   it('shows a text written while its history still loads, as being sent, under the placeholder rows', async () => {

@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
+import { isTemporaryId } from '../../../services/chat-history-merge';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { DownMark } from '../../../shared/widgets/mark-icons';
@@ -178,12 +179,13 @@ function ChatRoomSkeleton() {
 }
 
 /**
- * The room while its history loads: the placeholder rows, and under them whatever the list holds
- * already (a message just written, on its way). The scrolled list comes once the history is in,
+ * The room while its history loads: the placeholder rows, and under them the own messages on
+ * their way (written meanwhile). The history itself comes with the scrolled list once it is in,
  * so that it opens at the newest message or at the unread divider.
  */
 const LoadingList = observer(function LoadingList({ room }: { room: ChatRoomController }) {
-  const rows = chatRoomRows(room.messages, null, room.pendingMessages);
+  const sending = room.messages.filter((m) => isTemporaryId(m.id));
+  const rows = chatRoomRows(sending, null, room.pendingMessages);
   if (rows.length === 0) return <ChatRoomSkeleton />;
   return (
     <div className="chat-room-loading">
