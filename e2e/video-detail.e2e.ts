@@ -37,10 +37,11 @@ it('shows a video on its own page, likes it after signing in and comments on it'
     .poll(async () => (await devApi.log()).filter((e) => e.path === '/qiv.video/zan').map((e) => e.status))
     .toEqual([200]);
 
-  // a comment goes first under "我", and the header counts it
+  // a comment goes first under "我", and the header counts it (Anan blocked Aming: his comment is
+  // neither listed nor counted for her)
   await page.getByRole('textbox', { name: 'Write a comment...' }).fill('The mango sticky rice stall, row 3');
   await page.getByRole('button', { name: 'Send' }).click();
-  await page.getByRole('heading', { name: 'Comment (3)' }).waitFor();
+  await page.getByRole('heading', { name: 'Comment (2)' }).waitFor();
   const first = page.locator('.vd-comment').first();
   expect(await first.textContent()).toContain('我');
   expect(await first.textContent()).toContain('The mango sticky rice stall, row 3');
