@@ -376,7 +376,14 @@ it('a card the Tab key reaches comes whole into view above the banner and the ba
         ...document.querySelectorAll('[data-home-page="feed"] .home-location-banner, .home-feed-top-shown'),
       ].map((el) => el.getBoundingClientRect().top);
       const index = card.closest<HTMLElement>('.feed-masonry-cell')?.dataset.index;
-      return { index, bottom: Math.round(box.bottom), under: Math.round(Math.min(...over)) };
+      // (the list keeps 52 px under its top for the tab bar)
+      const roomTop =
+        (document.querySelector('[data-home-page="feed"] .home-feed-scroll')?.getBoundingClientRect().top ??
+          0) + 52;
+      const under = Math.round(Math.min(...over));
+      // a card taller than the room between the two shows from its top
+      const bottom = box.height > under - roomTop ? Math.round(box.top) : Math.round(box.bottom);
+      return { index, bottom, under };
     });
   for (let i = 0; i < 16; i++) {
     await page.keyboard.press('Tab');
