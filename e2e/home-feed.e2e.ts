@@ -657,31 +657,45 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
           ),
         )
         .toBe(true);
-      const drawn = await cards.evaluateAll((cells) =>
-        cells.map((cell) => {
-          const card = cell.querySelector('.feed-card') as HTMLElement;
-          const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
-          const height = (selector: string) =>
-            card.querySelector(selector)?.getBoundingClientRect().height ?? 0;
-          return {
-            index: Number((cell as HTMLElement).dataset.index),
-            height: Math.round(card.getBoundingClientRect().height),
-            natural: img && img.naturalWidth > 0 ? [img.naturalWidth, img.naturalHeight] : null,
-            stats: height('.feed-card-stats'),
-          };
-        }),
-      );
-      const items = (pages.get(m) ?? []).flat();
-      for (const card of drawn) {
-        const post = items[card.index];
-        // (the app learns a picture's size as it shows it)
-        if (card.natural) imageSizeCache.put(cardPictureUrl(post), card.natural[0], card.natural[1]);
-        const expected = estimatePostCardHeight(post, columnWidth);
-        const isWrapped = card.stats > 17;
-        if (expected !== card.height && !isWrapped)
-          missed.push(`${tab} at ${width}: post ${post.id} ${card.height}, not ${expected}`);
-        if (post.title === undefined) seen.untitled++;
+      // (a card drawn again for the new width may still be on its way: the heights are read
+      // until they settle, or the time runs out)
+      const missedHere = async () => {
+        const drawn = await cards.evaluateAll((cells) =>
+          cells.map((cell) => {
+            const card = cell.querySelector('.feed-card') as HTMLElement;
+            const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
+            const height = (selector: string) =>
+              card.querySelector(selector)?.getBoundingClientRect().height ?? 0;
+            return {
+              index: Number((cell as HTMLElement).dataset.index),
+              height: Math.round(card.getBoundingClientRect().height),
+              natural: img && img.naturalWidth > 0 ? [img.naturalWidth, img.naturalHeight] : null,
+              stats: height('.feed-card-stats'),
+            };
+          }),
+        );
+        const items = (pages.get(m) ?? []).flat();
+        const out: string[] = [];
+        let untitled = 0;
+        for (const card of drawn) {
+          const post = items[card.index];
+          // (the app learns a picture's size as it shows it)
+          if (card.natural) imageSizeCache.put(cardPictureUrl(post), card.natural[0], card.natural[1]);
+          const expected = estimatePostCardHeight(post, columnWidth);
+          const isWrapped = card.stats > 17;
+          if (expected !== card.height && !isWrapped)
+            out.push(`${tab} at ${width}: post ${post.id} ${card.height}, not ${expected}`);
+          if (post.title === undefined) untitled++;
+        }
+        return { out, untitled };
+      };
+      let last = await missedHere();
+      for (let tries = 0; last.out.length > 0 && tries < 20; tries++) {
+        await page.waitForTimeout(100);
+        last = await missedHere();
       }
+      missed.push(...last.out);
+      seen.untitled += last.untitled;
     }
   }
   expect(missed).toEqual([]);
