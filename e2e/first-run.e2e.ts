@@ -5,6 +5,7 @@ import { PAGES, pictureFile, svgOf } from '../scripts/guide-pictures';
 import { popupSize } from '../src/shared/widgets/ad-popup-widget';
 import { seedStorage, waitForHome } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
 import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
@@ -150,6 +151,10 @@ describe('the home pop-up ad on a start past the agreement and the guide', () =>
     const first = bar.getByRole('button', { name: 'Explore' });
     await expect.poll(() => isFocused(first)).toBe(true);
     expect(await first.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+    // the bar runs from the screen's left edge to its foot: the ring is drawn whole inside it
+    const sides = await ringSides(page, first);
+    expect(Math.min(sides.top, sides.right, sides.bottom, sides.left)).toBeGreaterThan(0.9);
+    await first.focus();
     await page.keyboard.press('Tab');
     expect(await isFocused(bar.getByRole('button', { name: 'Video' }))).toBe(true);
   });
