@@ -69,6 +69,17 @@ describe('the comment input bar', () => {
     ]);
   });
 
+  it('spins the kit’s white spinner on the send button while a comment goes', async () => {
+    const view = render(<CommentInputBar onSubmit={onSubmit} />);
+    fireEvent.change(field(view), { target: { value: 'hello' } });
+    const send = view.getByRole('button', { name: 'Send' });
+    fireEvent.click(send);
+    expect(send.firstElementChild?.classList).toContain('kit-spinner-white');
+    expect(send.firstElementChild?.classList).toContain('kit-spinner');
+    await act(async () => finish[0](true));
+    expect(send.querySelector('.kit-spinner')).toBeNull();
+  });
+
   it('keeps a text of spaces only and sends nothing', () => {
     const view = render(<CommentInputBar onSubmit={onSubmit} />);
     fireEvent.change(field(view), { target: { value: '   ' } });

@@ -101,7 +101,7 @@ export function CommentInputBar({ onSubmit, showTopBorder = false, text, inputRe
         disabled={sending}
         onClick={() => void submit()}
       >
-        {sending ? <span className="comment-input-spinner" /> : <SendIcon />}
+        {sending ? <span className="kit-spinner kit-spinner-white comment-input-spinner" /> : <SendIcon />}
       </button>
     </div>
   );

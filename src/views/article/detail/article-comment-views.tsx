@@ -217,7 +217,7 @@ export const ArticleCommentSheet = observer(function ArticleCommentSheet({
         aria-busy={c.isSubmitting}
         aria-label={tr('postSend')}
       >
-        {c.isSubmitting ? <span className="article-spinner is-white" /> : tr('postSend')}
+        {c.isSubmitting ? <span className="kit-spinner kit-spinner-white article-spinner" /> : tr('postSend')}
       </button>
     </section>
   );

@@ -69,7 +69,7 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
       <div className="article-detail-bar-actions">
         {c.isTranslating ? (
           <span
-            className="article-spinner is-small is-white"
+            className="kit-spinner kit-spinner-white article-spinner is-small"
             role="progressbar"
             aria-label={tr('postTranslating')}
           />

@@ -108,7 +108,7 @@ export const AiPublishScreen = observer(function AiPublishScreen({
         >
           {c.isGenerating ? (
             <>
-              <span className="pf-spinner pf-spinner-light" aria-hidden="true" />
+              <span className="kit-spinner kit-spinner-white pf-spinner" aria-hidden="true" />
               {tr('aiPublishGenerating')}
             </>
           ) : (

@@ -60,7 +60,11 @@ export function MediaPreviewPage({
               fit="contain"
               loading={
                 <span className="media-preview-centre">
-                  <span className="detail-spinner is-white" role="progressbar" aria-label={tr('loading')} />
+                  <span
+                    className="kit-spinner kit-spinner-white detail-spinner"
+                    role="progressbar"
+                    aria-label={tr('loading')}
+                  />
                 </span>
               }
               fallback={
@@ -140,7 +144,11 @@ export const VideoPreviewItem = observer(function VideoPreviewItem({
         </span>
         {!ready && (
           <span className="media-preview-centre">
-            <span className="detail-spinner is-white" role="progressbar" aria-label={tr('loading')} />
+            <span
+              className="kit-spinner kit-spinner-white detail-spinner"
+              role="progressbar"
+              aria-label={tr('loading')}
+            />
           </span>
         )}
         {ready && !playing && (
@@ -152,7 +160,11 @@ export const VideoPreviewItem = observer(function VideoPreviewItem({
         )}
         {ready && playing && player.isBuffering && (
           <span className="media-preview-centre">
-            <span className="detail-spinner is-white" role="progressbar" aria-label={tr('loading')} />
+            <span
+              className="kit-spinner kit-spinner-white detail-spinner"
+              role="progressbar"
+              aria-label={tr('loading')}
+            />
           </span>
         )}
       </button>

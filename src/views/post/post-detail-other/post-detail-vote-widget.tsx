@@ -143,7 +143,11 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
           onClick={() => void state.submitVote()}
         >
           {state.isSubmitting ? (
-            <span className="vote-confirm-spinner" role="progressbar" aria-label={tr('loading')} />
+            <span
+              className="kit-spinner kit-spinner-white vote-confirm-spinner"
+              role="progressbar"
+              aria-label={tr('loading')}
+            />
           ) : (
             `${tr('postVoteConfirm')}${isMulti ? bracketedCount(state.selectedOptionIds.length) : ''}`
           )}

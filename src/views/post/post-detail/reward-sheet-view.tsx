@@ -83,7 +83,11 @@ export const RewardSheetView = observer(function RewardSheetView({
         }}
       >
         {state.loading ? (
-          <span className="detail-spinner is-white" role="progressbar" aria-label={tr('loading')} />
+          <span
+            className="kit-spinner kit-spinner-white detail-spinner"
+            role="progressbar"
+            aria-label={tr('loading')}
+          />
         ) : (
           tr('rewardSheetConfirm')
         )}

@@ -215,7 +215,7 @@ const PublishBar = observer(function PublishBar({ c }: { c: VideoPublishControll
       <button type="button" className="vp-publish" disabled={c.isPublishing} onClick={() => void c.publish()}>
         {c.isPublishing ? (
           <>
-            <span className="vp-spinner" aria-hidden="true" /> {c.stageText}
+            <span className="kit-spinner kit-spinner-white vp-spinner" aria-hidden="true" /> {c.stageText}
           </>
         ) : (
           tr('publish')
@@ -337,7 +337,11 @@ const RelatedPostPickerSheet = observer(function RelatedPostPickerSheet({
         ))}
         {c.relatedLoading && (
           <li className="vp-picker-more">
-            <span className="vp-spinner vp-spinner-dark" role="progressbar" aria-label={tr('loading')} />
+            <span
+              className="kit-spinner vp-spinner vp-spinner-dark"
+              role="progressbar"
+              aria-label={tr('loading')}
+            />
           </li>
         )}
       </ul>

@@ -79,7 +79,11 @@ export const RechargeScreen = observer(function RechargeScreen({
           onClick={() => void c.submitAndOpen()}
         >
           {c.isSubmitting ? (
-            <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+            <span
+              className="kit-spinner kit-spinner-white wallet-btn-spinner"
+              role="progressbar"
+              aria-label={tr('loading')}
+            />
           ) : (
             c.confirmLabel
           )}

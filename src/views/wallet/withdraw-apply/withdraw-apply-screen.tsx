@@ -211,7 +211,11 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: WithdrawApplyView }) {
         onClick={() => void c.submit()}
       >
         {c.submitting ? (
-          <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+          <span
+            className="kit-spinner kit-spinner-white wallet-btn-spinner"
+            role="progressbar"
+            aria-label={tr('loading')}
+          />
         ) : (
           c.confirmLabel
         )}

@@ -142,7 +142,11 @@ export const AddressEditScreen = observer(function AddressEditScreen({
             }}
           >
             {c.saving ? (
-              <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+              <span
+                className="kit-spinner kit-spinner-white wallet-btn-spinner"
+                role="progressbar"
+                aria-label={tr('loading')}
+              />
             ) : (
               tr('addrSave')
             )}

@@ -71,6 +71,10 @@ export const TextArea = observer(function TextArea({ state, className, ...rest }
 /** A small round progress indicator. */
 export function Spinner({ label, light = false }: { label: string; light?: boolean }) {
   return (
-    <span className={`pf-spinner${light ? ' pf-spinner-light' : ''}`} role="progressbar" aria-label={label} />
+    <span
+      className={light ? 'kit-spinner kit-spinner-white pf-spinner' : 'pf-spinner'}
+      role="progressbar"
+      aria-label={label}
+    />
   );
 }

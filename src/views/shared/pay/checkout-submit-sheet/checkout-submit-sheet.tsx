@@ -52,7 +52,11 @@ export const CheckoutSubmitSheet = observer(function CheckoutSubmitSheet({
         onClick={() => void submit()}
       >
         {controller.isSubmitting ? (
-          <span className="pay-confirm-spinner" role="progressbar" aria-label={tr('checkoutSubmit')} />
+          <span
+            className="kit-spinner kit-spinner-white pay-confirm-spinner"
+            role="progressbar"
+            aria-label={tr('checkoutSubmit')}
+          />
         ) : (
           tr('checkoutSubmit')
         )}

@@ -124,7 +124,11 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
         onClick={() => void state.submit()}
       >
         {state.isSubmitting ? (
-          <span className="pay-confirm-spinner" role="progressbar" aria-label={state.confirmLabel} />
+          <span
+            className="kit-spinner kit-spinner-white pay-confirm-spinner"
+            role="progressbar"
+            aria-label={state.confirmLabel}
+          />
         ) : (
           state.confirmLabel
         )}

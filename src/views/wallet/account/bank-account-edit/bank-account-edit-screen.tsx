@@ -90,7 +90,11 @@ export const BankAccountEditScreen = observer(function BankAccountEditScreen({
             }}
           >
             {c.saving ? (
-              <span className="wallet-btn-spinner" role="progressbar" aria-label={tr('loading')} />
+              <span
+                className="kit-spinner kit-spinner-white wallet-btn-spinner"
+                role="progressbar"
+                aria-label={tr('loading')}
+              />
             ) : (
               tr('bankAcctSave')
             )}
