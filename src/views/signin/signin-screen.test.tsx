@@ -63,6 +63,12 @@ describe('the check-in page', () => {
     expect(button.getAttribute('aria-disabled')).toBe(String(disabled));
   });
 
+  it("while signing draws its spinner white on the button's accent fill, where the accent arc would not show", () => {
+    render(<SigninScreen controller={view({ signing: true })} />);
+    const spinner = within(screen.getByRole('button', { name: /Loading/ })).getByRole('status');
+    expect([...spinner.classList]).toEqual(expect.arrayContaining(['kit-spinner', 'kit-spinner-white']));
+  });
+
   it('fills the milestones the streak reached and the bar to the streak over the longest', () => {
     const milestones = [3, 7, 15].map((days) => ({ days, reward: days * 10 }));
     render(

@@ -198,7 +198,11 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
           {tr('signinBtnSigned')}
         </>
       ) : busy ? (
-        <span className="kit-spinner signin-button-spinner" role="status" aria-label={tr('loading')} />
+        <span
+          className="kit-spinner kit-spinner-white signin-button-spinner"
+          role="status"
+          aria-label={tr('loading')}
+        />
       ) : (
         <>
           <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
