@@ -157,7 +157,7 @@ const SendOrMoreButton = observer(function SendOrMoreButton({
         }}
       >
         {notReady === 'busy' ? (
-          <span className="kit-spinner chat-send-spinner" aria-hidden="true" />
+          <span className="kit-spinner kit-spinner-white chat-send-spinner" aria-hidden="true" />
         ) : (
           <StrokeIcon size={20}>
             <path d="M4 12l16-8-6 16-3-7z" />

@@ -108,7 +108,11 @@ export const PendingPostCard = observer(function PendingPostCard({
           field?.focus();
         }}
       >
-        {busy ? <span className="kit-spinner pending-post-spinner" aria-hidden="true" /> : tr('chatSend')}
+        {busy ? (
+          <span className="kit-spinner kit-spinner-white pending-post-spinner" aria-hidden="true" />
+        ) : (
+          tr('chatSend')
+        )}
       </button>
     </section>
   );
