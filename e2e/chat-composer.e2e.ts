@@ -147,11 +147,17 @@ describe('the chat composer', () => {
     const card = page.getByRole('region', { name: 'Info Inquiry' });
     const cardSend = card.getByRole('button', { name: 'Send', exact: true });
     await cardSend.waitFor();
-    await page.getByRole('textbox', { name: 'Type a message...' }).fill('Is it still available?');
+    const field = page.getByRole('textbox', { name: 'Type a message...' });
+    await field.fill('Is it still available?');
     const readiness = (control: typeof cardSend) =>
       control.evaluate((el) => [el.getAttribute('aria-disabled'), el.getAttribute('aria-busy')]);
-    expect(await readiness(cardSend)).toEqual(['true', 'true']);
+    // past the first moment both say they are busy
+    await expect.poll(() => readiness(cardSend)).toEqual(['true', 'true']);
     expect(await readiness(button(page, 'Send'))).toEqual(['true', 'true']);
+    // Enter in the field makes a new line, as always: it sends nothing and the text stays
+    await field.press('Enter');
+    expect(await field.inputValue()).toBe('Is it still available?\n');
+    expect(await page.locator('.chat-room-loading-rows').count()).toBe(0);
 
     // the conversation is made while the history still loads: both go at once, and show
     await expect.poll(() => readiness(button(page, 'Send')), { timeout: 10_000 }).toEqual([null, null]);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef } from 'react';
-import type { ItemProps, ListProps } from 'react-virtuoso';
+import { type ComponentProps, forwardRef } from 'react';
+import type { ItemProps } from 'react-virtuoso';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import type { ChatRoomRow } from './chat-room-rows';
@@ -37,8 +37,23 @@ export function chatRowLabel(row: ChatRoomRow, room: ChatLogNames): string | und
   }
 }
 
+/**
+ * What makes an element the room's log: its conversation, named by the peer. Its new messages
+ * are said once through the app's live region, not by the log, whose items come and go as the
+ * list scrolls.
+ */
+export const chatLogProps = (room: ChatLogNames) =>
+  ({
+    role: 'log',
+    'aria-live': 'off',
+    'aria-label': tr('chatConversationWith', { name: peerNameOf(room) }),
+  }) as const;
+
+/** What the list library hands its list element; the same drawn outside the library. */
+type ChatLogListProps = Pick<ComponentProps<'div'>, 'children' | 'style'> & { 'data-testid'?: string };
+
 /** The element of the room's messages: a list, so that each message is an item of it. */
-export const ChatLogList = forwardRef<HTMLDivElement, ListProps>(function ChatLogList(
+export const ChatLogList = forwardRef<HTMLDivElement, ChatLogListProps>(function ChatLogList(
   { children, style, 'data-testid': testId },
   ref,
 ) {
@@ -59,7 +74,7 @@ export const ChatLogItem = observer(function ChatLogItem({
   context,
   children,
   ...props
-}: ItemProps<ChatRoomRow> & { context: ChatLogNames }) {
+}: Partial<Omit<ItemProps<ChatRoomRow>, 'item'>> & { item: ChatRoomRow; context: ChatLogNames }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row of the list library, as its list
     <div {...props} role="listitem" aria-label={chatRowLabel(item, context)}>

@@ -1,15 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../l10n/language-service';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MessageItem, pendingThumbLayout } from './chat-message-item';
-import { msg, PEER, roomTestBed, SELF } from './chat-room-fakes.test-helper';
+import { msg, PEER, roomViewBed, SELF } from './chat-room-fakes.test-helper';
 
-const bed = roomTestBed();
-
-beforeEach(() => LanguageService.switchToCode('en_US'));
-afterEach(cleanup);
+const bed = roomViewBed();
 
 async function row(message: ChatMessage, peerAvatar: string | null = null) {
   const room = await bed.opened();

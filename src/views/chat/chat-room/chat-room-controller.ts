@@ -12,7 +12,7 @@ import type { ChatHistory } from '../../../services/chat-history';
 import type { ChatArgs, ChatRouteSession } from '../../../services/chat-navigation';
 import { Log } from '../../../shared/util/log';
 import { TRANSLATE_RESULT_TYPE } from '../../../socket/chat-news';
-import type { ChatComposerState } from '../shared/chat-composer-controller';
+import type { ChatComposerState, SendNotReady } from '../shared/chat-composer-controller';
 import { ChatInputController, createChatInput } from '../shared/chat-input';
 import type { ChatListPort } from '../shared/chat-list-port';
 import { ChatVoicePlayback } from '../shared/chat-voice-playback';
@@ -27,6 +27,8 @@ import type { ChatRoomServices } from './chat-room-services';
 import { ChatRoomTranslation } from './chat-room-translation';
 
 const PENDING_SHARED_DELAY_MS = 300;
+/** A conversation made sooner than this shows its sends no busy look: a quick answer makes no flash. */
+const BUSY_LOOK_AFTER_MS = 300;
 
 const textOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const textList = (v: unknown): string[] | undefined =>
@@ -92,6 +94,8 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
    */
   private heldMessages: ReadonlyChatMessage[] | null = null;
   private offersController: ChatOffersController | null = null;
+  /** The conversation has been in the making for `BUSY_LOOK_AFTER_MS`. */
+  private conversationLate = false;
 
   constructor(
     args: ChatArgs,
@@ -124,7 +128,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       () => services.createVoicePlayer(),
       () => services.toast(tr('toastChatSendFail')),
     );
-    makeObservable<ChatRoomController, 'applyArgs'>(this, {
+    makeObservable<ChatRoomController, 'applyArgs' | 'conversationLate'>(this, {
       visible: observable,
       conversationId: observable,
       userName: observable,
@@ -139,6 +143,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       conversation: observable.ref,
       isLoading: observable,
       firstContactLimited: observable,
+      conversationLate: observable,
       applyArgs: action,
       setVisible: action,
       accept: action,
@@ -206,6 +211,16 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     return this.translation.targetLang;
   }
 
+  /**
+   * Nothing goes before the conversation exists: it waits while the conversation is being made
+   * (busy once that has lasted a while), and is off when none was made.
+   */
+  get notReady(): SendNotReady | undefined {
+    if (this.conversationId !== undefined) return undefined;
+    if (!this.isLoading) return 'off';
+    return this.conversationLate ? 'busy' : 'wait';
+  }
+
   // ---- arguments and lifecycle --------------------------------------------------------------
 
   private applyArgs(args: ChatArgs): void {
@@ -245,6 +260,8 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
     if (this.openOffer) runInAction(() => (this.pendingPostDismissed = true));
     this.selfId = this.services.selfId();
     this.translation.checkTranslateTip();
+    if (this.conversationId === undefined)
+      this.after(BUSY_LOOK_AFTER_MS, () => runInAction(() => (this.conversationLate = true)));
   }
 
   override onReady(): void {

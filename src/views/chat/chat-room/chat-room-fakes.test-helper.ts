@@ -1,6 +1,8 @@
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
 import { ChatMessage } from '../../../models/chat-message-model';
-import type { Conversation } from '../../../models/conversation-model';
+import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
@@ -255,6 +257,16 @@ export class RoomRig {
     };
   }
 
+  /**
+   * Holds the making of the room's conversation back: the returned call makes it (conversation
+   * "5" with the peer unless another is given; null for none).
+   */
+  holdConversation(): (made?: Conversation | null) => void {
+    let answer: (c: Conversation | null) => void = () => {};
+    this.chat.getOrCreateConversation = () => new Promise((resolve) => (answer = resolve));
+    return (made = Conversation.fromJson({ id: '5', user_id: PEER })) => answer(made);
+  }
+
   /** A room for `args`, started the way its screen starts it, its list attached. */
   open(args: JsonMap): ChatRoomController {
     const room = new ChatRoomController(args, this.services());
@@ -301,3 +313,17 @@ export function roomTestBed(): RoomTestBed {
   });
   return bed;
 }
+
+/** `roomTestBed` for the tests that draw: English texts, and what a test drew unmounted after it. */
+export function roomViewBed(): RoomTestBed {
+  const bed = roomTestBed();
+  beforeEach(() => LanguageService.switchToCode('en_US'));
+  afterEach(cleanup);
+  return bed;
+}
+
+/** What a send button says of its readiness: [aria-disabled, aria-busy]. */
+export const sendReadiness = (button: Element): (string | null)[] => [
+  button.getAttribute('aria-disabled'),
+  button.getAttribute('aria-busy'),
+];

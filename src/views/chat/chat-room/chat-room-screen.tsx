@@ -14,7 +14,7 @@ import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
 import { isFreeTap } from '../shared/free-tap';
 import { ChatListRow, useChatListPort } from './chat-list-parts';
-import { ChatLogItem, ChatLogList, chatRowLabel, peerNameOf } from './chat-log-parts';
+import { ChatLogItem, ChatLogList, chatLogProps, peerNameOf } from './chat-log-parts';
 import { MessageItem } from './chat-message-item';
 import { type ChatRoomController, createChatRoom } from './chat-room-controller';
 import { showRoomMenu } from './chat-room-menu';
@@ -116,17 +116,11 @@ const ChatRoomView = observer(function ChatRoomView({
         <FloatingOfferCard room={room} />
         <PendingPostCard room={room} isCurrent={isCurrent} />
         <FirstContactTipBar room={room} />
-        <ChatComposer controller={room.composer} notReady={composerNotReady(room)} />
+        <ChatComposer controller={room.composer} notReady={room.notReady} />
       </Body>
     </div>
   );
 });
-
-/** Nothing goes before the conversation exists: busy while it is being made, off when none was. */
-function composerNotReady(room: ChatRoomController): 'busy' | 'off' | undefined {
-  if (room.conversationId !== undefined) return undefined;
-  return room.isLoading ? 'busy' : 'off';
-}
 
 /** The newest offer of the room that no message carries yet, as a live card above the composer. */
 const FloatingOfferCard = observer(function FloatingOfferCard({ room }: { room: ChatRoomController }) {
@@ -190,32 +184,30 @@ const LoadingList = observer(function LoadingList({ room }: { room: ChatRoomCont
   return (
     <div className="chat-room-loading">
       <ChatRoomSkeleton />
-      {/* the same log of items as the loaded room's, said through the app's live region */}
-      <div
-        role="log"
-        aria-live="off"
-        aria-label={tr('chatConversationWith', { name: peerNameOf(room) })}
-        className="chat-room-loading-rows"
-      >
-        {/* biome-ignore lint/a11y/useSemanticElements: the loaded log's list of items */}
-        <div role="list" className="chat-log-items">
+      {/* the same log of items as the loaded room's */}
+      <div {...chatLogProps(room)} className="chat-room-loading-rows">
+        <ChatLogList>
           {rows.map((row) => (
-            // biome-ignore lint/a11y/useSemanticElements: an item of the list, as in the loaded log
-            <div key={row.key} role="listitem" aria-label={chatRowLabel(row, room)}>
-              <ChatListRow
-                chat={room}
-                row={row}
-                message={(message) => (
-                  <MessageItem room={room} message={message} peerAvatar={room.userAvatar} />
-                )}
-              />
-            </div>
+            <ChatLogItem key={row.key} item={row} context={room}>
+              <RoomRow room={room} row={row} />
+            </ChatLogItem>
           ))}
-        </div>
+        </ChatLogList>
       </div>
     </div>
   );
 });
+
+/** A row of the room's list: a message drawn as the room draws it. */
+function RoomRow({ room, row }: { room: ChatRoomController; row: ChatRoomRow }) {
+  return (
+    <ChatListRow
+      chat={room}
+      row={row}
+      message={(message) => <MessageItem room={room} message={message} peerAvatar={room.userAvatar} />}
+    />
+  );
+}
 
 const MessageList = observer(function MessageList({ room }: { room: ChatRoomController }) {
   const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages);
@@ -234,11 +226,7 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       ref={list}
       context={room}
       className="chat-message-list list-ring-source"
-      // the room's conversation; its new messages are said once through the app's live region,
-      // not by the log, whose items come and go as the list scrolls
-      role="log"
-      aria-live="off"
-      aria-label={tr('chatConversationWith', { name: peerNameOf(room) })}
+      {...chatLogProps(room)}
       data={rows}
       firstItemIndex={room.firstItemIndex}
       initialTopMostItemIndex={initial}
@@ -249,13 +237,7 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       startReached={() => void room.loadMore()}
       alignToBottom
       components={LIST_PARTS}
-      itemContent={(_, row) => (
-        <ChatListRow
-          chat={room}
-          row={row}
-          message={(message) => <MessageItem room={room} message={message} peerAvatar={room.userAvatar} />}
-        />
-      )}
+      itemContent={(_, row) => <RoomRow room={room} row={row} />}
     />
   );
 });

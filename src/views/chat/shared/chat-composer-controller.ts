@@ -12,6 +12,13 @@ import { TextInputController } from './text-input-controller';
 /** The panel under the composer's input row. */
 export type InputPanel = 'none' | 'emoji' | 'more';
 
+/**
+ * Why a chat cannot take a message: its conversation is still being made, for a moment ('wait':
+ * the send looks as it will once ready, so that a quick answer makes no flash) or for a while
+ * ('busy'), or none was made ('off').
+ */
+export type SendNotReady = 'wait' | 'busy' | 'off';
+
 /** The emoji panel's cells, eight to a row; three end in the variation selector U+FE0F. */
 export const CHAT_EMOJIS: readonly string[] = [
   ...['😀', '😂', '😍', '🥰', '😎', '😭', '😅', '🤣'],

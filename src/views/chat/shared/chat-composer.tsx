@@ -3,7 +3,7 @@ import { type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject, 
 import { tr } from '../../../l10n/translate';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { CHAT_EMOJIS, type ChatComposerController } from './chat-composer-controller';
+import { CHAT_EMOJIS, type ChatComposerController, type SendNotReady } from './chat-composer-controller';
 import { ChatTextField, PendingThumb } from './chat-composer-parts';
 import type { MediaSource } from './pending-media-mixin';
 import './chat-composer.css';
@@ -18,10 +18,11 @@ export interface ChatComposerProps {
    */
   closedText?: string;
   /**
-   * The chat cannot take a message yet ('busy': its conversation is still being made) or at all
-   * ('off': none was made): the send button says so and does nothing.
+   * The chat cannot take a message yet (its conversation is still being made) or at all ('off':
+   * none was made): the send button does nothing, and says so once the wait is past its first
+   * moment ('wait').
    */
-  notReady?: 'busy' | 'off';
+  notReady?: SendNotReady;
 }
 
 /**
@@ -137,14 +138,16 @@ const SendOrMoreButton = observer(function SendOrMoreButton({
 }: {
   controller: ChatComposerController;
   moreButton: RefObject<HTMLButtonElement | null>;
-  notReady?: 'busy' | 'off';
+  notReady?: SendNotReady;
 }) {
   const media = c.pendingMedia.length > 0;
   if (c.hasInput || media) {
+    // a moment's wait keeps the ready look
+    const look = notReady === 'wait' ? undefined : notReady;
     return (
       <button
         type="button"
-        className={`chat-composer-round chat-send${notReady ? ` is-${notReady}` : ''}`}
+        className={`chat-composer-round chat-send${look ? ` is-${look}` : ''}`}
         aria-label={tr('chatSend')}
         aria-disabled={notReady !== undefined || undefined}
         aria-busy={notReady === 'busy' || undefined}

@@ -1,34 +1,19 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LanguageService } from '../../../../l10n/language-service';
 import { CardProduct, CardProductStatus } from '../../../../models/card-product-model';
-import { Conversation } from '../../../../models/conversation-model';
 import type { JsonMap } from '../../../../models/lenient-json';
-import { FakeClock, useClock } from '../../../../platform/clock';
-import { FakeKeyValueStore, keyValueStore } from '../../../../platform/key-value-store';
-import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { ChatComposer } from '../../shared/chat-composer';
-import { ChatRoomController } from '../chat-room-controller';
-import { NOW_S, PEER, RoomRig } from '../chat-room-fakes.test-helper';
-import { ChatRoomTranslation } from '../chat-room-translation';
+import type { ChatRoomController } from '../chat-room-controller';
+import { PEER, roomViewBed, sendReadiness } from '../chat-room-fakes.test-helper';
 import { PendingPostCard, pendingPostText } from './pending-post-card';
 
-let clock: FakeClock;
-let rig: RoomRig;
+const bed = roomViewBed();
 let card: CardProduct | null;
 let fetches: string[];
 let current: boolean;
 
 beforeEach(() => {
-  LanguageService.switchToCode('en_US');
-  clock = new FakeClock(NOW_S * 1000);
-  useClock(clock);
-  keyValueStore.use(new FakeKeyValueStore());
-  logWriter.use(new FakeLogWriter());
-  ChatRoomTranslation.translateSettingCache = null;
-  ChatRoomController.activeRoom = null;
-  rig = new RoomRig();
   card = new CardProduct(CardProductStatus.available);
   fetches = [];
   current = true;
@@ -42,11 +27,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   ProductCardAvailability.source = null;
   ProductCardAvailability.reset();
-  keyValueStore.reset();
-  logWriter.reset();
 });
 
 const FROM_POST: JsonMap = {
@@ -60,14 +42,16 @@ const FROM_POST: JsonMap = {
   postPic: 'https://cdn.test/lamp.jpg',
 };
 
+/** The post's room before its conversation is made. */
+const { conversationId: _, ...NEW_ROOM } = FROM_POST;
+
 async function shown(args: JsonMap = FROM_POST): Promise<ChatRoomController> {
-  const room = rig.open(args);
-  await act(() => clock.advance(20));
+  const room = await bed.opened(args);
   render(<PendingPostCard room={room} isCurrent={() => current} />);
   return room;
 }
 
-const settle = () => act(() => clock.advance(0));
+const settle = () => act(() => bed.clock.advance(0));
 
 describe('pending post card', () => {
   it.each([
@@ -92,7 +76,7 @@ describe('pending post card', () => {
     await shown();
     expect(screen.getByText('Info Inquiry')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect(rig.socketSent).toEqual([
+    expect(bed.rig.socketSent).toEqual([
       expect.objectContaining({
         type: 'post',
         content: {
@@ -113,7 +97,7 @@ describe('pending post card', () => {
     expect(screen.queryByText('Info Inquiry')).toBeNull();
     act(() => room.accept({ fromPostDetail: true, postId: 9, m: 'ershou', postName: 'Chair' }));
     expect(screen.getByText('Chair')).toBeTruthy();
-    expect(rig.socketSent).toEqual([]);
+    expect(bed.rig.socketSent).toEqual([]);
   });
 
   it.each([
@@ -128,7 +112,7 @@ describe('pending post card', () => {
     expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByRole('button', { name: /Desk lamp/ })).toBeNull();
     expect(fetches).toEqual(['ershou:8']);
-    expect(rig.routes).toEqual([]);
+    expect(bed.rig.routes).toEqual([]);
   });
 
   it.each([
@@ -142,37 +126,37 @@ describe('pending post card', () => {
       await shown({ ...FROM_POST, m });
       fireEvent.click(screen.getByRole('button', { name: /Desk lamp/ }));
       await settle();
-      expect(rig.routes).toEqual(routes);
+      expect(bed.rig.routes).toEqual(routes);
       expect(screen.getByText('Info Inquiry')).toBeTruthy();
     },
   );
 
   it('says its send is not ready while the conversation is being made, and sends once it is', async () => {
-    let made: (c: Conversation | null) => void = () => {};
-    rig.chat.getOrCreateConversation = () => new Promise((resolve) => (made = resolve));
-    const { conversationId: _, ...args } = FROM_POST;
-    await shown(args);
+    const make = bed.rig.holdConversation();
+    await shown(NEW_ROOM);
     const send = screen.getByRole('button', { name: 'Send' });
-    expect([send.getAttribute('aria-disabled'), send.getAttribute('aria-busy')]).toEqual(['true', 'true']);
+    // for a moment it keeps its look; then it says it is busy
+    expect([send.className, ...sendReadiness(send)]).toEqual(['pending-post-send', 'true', null]);
+    await act(() => bed.clock.advance(280));
+    expect([send.className, ...sendReadiness(send)]).toEqual(['pending-post-send is-busy', 'true', 'true']);
     fireEvent.click(send);
-    expect(rig.socketSent).toEqual([]);
+    expect(bed.rig.socketSent).toEqual([]);
     expect(screen.getByText('Info Inquiry')).toBeTruthy();
 
-    await act(async () => made(Conversation.fromJson({ id: '5', user_id: PEER })));
+    await act(async () => make());
     await settle();
-    expect([send.getAttribute('aria-disabled'), send.getAttribute('aria-busy')]).toEqual([null, null]);
+    expect(sendReadiness(send)).toEqual([null, null]);
     fireEvent.click(send);
-    expect(rig.socketSent).toEqual([expect.objectContaining({ type: 'post' })]);
+    expect(bed.rig.socketSent).toEqual([expect.objectContaining({ type: 'post' })]);
   });
 
   it('is off, not busy, in a room that made no conversation', async () => {
-    rig.chat.conversation = null;
-    const { conversationId: _, ...args } = FROM_POST;
-    await shown(args);
+    bed.rig.chat.conversation = null;
+    await shown(NEW_ROOM);
     const send = screen.getByRole('button', { name: 'Send' });
-    expect([send.getAttribute('aria-disabled'), send.getAttribute('aria-busy')]).toEqual(['true', null]);
+    expect([send.className, ...sendReadiness(send)]).toEqual(['pending-post-send is-off', 'true', null]);
     fireEvent.click(send);
-    expect(rig.socketSent).toEqual([]);
+    expect(bed.rig.socketSent).toEqual([]);
   });
 
   it.each([
@@ -180,8 +164,7 @@ describe('pending post card', () => {
     { button: "Don't send", keys: true, focus: 'field' },
     { button: 'Send', keys: false, focus: 'page' },
   ])('once $button goes from the keyboard ($keys), the focus is on the $focus', async ({ button, keys }) => {
-    const room = rig.open(FROM_POST);
-    await act(() => clock.advance(20));
+    const room = await bed.opened(FROM_POST);
     render(
       <main className="chat-room-body">
         <PendingPostCard room={room} isCurrent={() => true} />

@@ -5,6 +5,7 @@ import { CardProductStatus } from '../../../../models/card-product-model';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
 import { webUrl } from '../../../../shared/util/web-url';
 import { StrokeIcon } from '../../../../shared/widgets/stroke-icon';
+import type { SendNotReady } from '../../shared/chat-composer-controller';
 import './pending-post-card.css';
 
 /** What the card reads and calls of its room. */
@@ -16,10 +17,8 @@ export interface PendingPostCardRoom {
   readonly postContent: string;
   readonly postImage: string | undefined;
   readonly pendingPostDismissed: boolean;
-  /** None while the conversation is still being made: the card cannot be sent yet. */
-  readonly conversationId: string | undefined;
-  /** While the room first loads; a room that found no conversation stays unable to send. */
-  readonly isLoading: boolean;
+  /** Set while the room cannot send: its conversation is being made, or none was. */
+  readonly notReady: SendNotReady | undefined;
   sendPost(postId: number, name: string, content: string, pic: string | null): void;
   dismissPendingPost(): void;
   openPendingPost(isCurrent: () => boolean): Promise<void>;
@@ -35,9 +34,9 @@ export function pendingPostText(name: string | undefined, content: string): stri
 /**
  * The post the chat was opened from, offered for sending into the conversation until it is
  * sent, declined or replaced by a price offer. A post found taken down or unavailable says so,
- * and can then be neither opened nor sent. Until the conversation exists its send button says
- * that it is not ready (busy, and does nothing). Once the card goes after a key press, the
- * focus goes on in the composer's field rather than to the page.
+ * and can then be neither opened nor sent. Until the conversation exists its send button does
+ * nothing and, past the first moment, says that it is not ready. Once the card goes after a key
+ * press, the focus goes on in the composer's field rather than to the page.
  */
 export const PendingPostCard = observer(function PendingPostCard({
   room,
@@ -58,9 +57,9 @@ export const PendingPostCard = observer(function PendingPostCard({
       : tr('cardUnavailable');
   const text = pendingPostText(room.postTitle, room.postContent);
   const pic = webUrl(room.postImage ?? '');
-  // no conversation yet: busy while the room is still making it, else simply off
-  const waiting = !blocked && room.conversationId === undefined;
-  const busy = waiting && room.isLoading;
+  const notReady = blocked ? undefined : room.notReady;
+  const waiting = notReady !== undefined;
+  const busy = notReady === 'busy';
   const summary = (
     <>
       {room.postImage !== undefined && <PostThumb url={pic} />}
@@ -96,7 +95,7 @@ export const PendingPostCard = observer(function PendingPostCard({
       </button>
       <button
         type="button"
-        className={`pending-post-send${busy ? ' is-busy' : waiting ? ' is-off' : ''}`}
+        className={`pending-post-send${busy ? ' is-busy' : notReady === 'off' ? ' is-off' : ''}`}
         disabled={blocked}
         aria-disabled={waiting || undefined}
         aria-busy={busy || undefined}
