@@ -85,6 +85,31 @@ describe('ChatComposer', () => {
   });
 
   it.each([
+    { by: 'a key', detail: 0, focused: 'the field' },
+    { by: 'a tap', detail: 1, focused: 'nothing' },
+  ])(
+    'a text sent by $by leaves the focus on $focused, not on the More button that takes Send’s place',
+    ({ detail, focused }) => {
+      const c = plain({ text: 'hi' });
+      c.sendText = () => c.inputController.setText('');
+      render(<ChatComposer controller={c} />);
+      const send = screen.getByRole('button', { name: 'Send' });
+      // a tap keeps the focus where it was (its press is held off the button)
+      if (detail === 0) send.focus();
+      fireEvent.click(send, { detail });
+      expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
+      const active = document.activeElement;
+      expect(
+        active === screen.getByRole('textbox')
+          ? 'the field'
+          : active === document.body
+            ? 'nothing'
+            : active?.outerHTML,
+      ).toBe(focused);
+    },
+  );
+
+  it.each([
     { panel: 'none' as InputPanel, emojiCells: 0 },
     { panel: 'emoji' as InputPanel, emojiCells: 64 },
   ])(

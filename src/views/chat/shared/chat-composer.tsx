@@ -151,10 +151,17 @@ const SendOrMoreButton = observer(function SendOrMoreButton({
         aria-label={tr('chatSend')}
         aria-disabled={notReady !== undefined || undefined}
         aria-busy={notReady === 'busy' || undefined}
-        // the field keeps the focus (and the keyboard stays up) across a send
+        // the field keeps the focus (and the keyboard stays up) across a tapped send
         onPointerDown={(e) => e.preventDefault()}
-        onClick={() => {
+        onClick={(e) => {
           if (notReady) return;
+          // pressed from the keyboard (a click of no pointer), the focus goes back to the field
+          // to write on, rather than staying on the More button that takes this one's place
+          if (e.detail === 0)
+            e.currentTarget
+              .closest('.chat-composer')
+              ?.querySelector<HTMLElement>('.chat-text-field')
+              ?.focus();
           if (c.pendingMedia.length > 0) void c.sendPendingMedia();
           else c.sendText();
         }}
