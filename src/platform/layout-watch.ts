@@ -48,15 +48,22 @@ export function watchHeights(
   };
 }
 
-/** The scroll area's visible size (whole pixels): at once and after each resize. */
+/**
+ * The scroll area's visible size (whole pixels): at once and after each resize. With `atOnce`
+ * false the first size comes with the browser's own layout of the frame (the observer's first
+ * report, before that frame is painted) instead of being read now: a read made during a render
+ * or its effects lays the page out there and then. (Without an observer it is read at once.)
+ */
 export function watchClientSize(
   area: HTMLElement,
   onSize: (size: { width: number; height: number }) => void,
+  { atOnce = true }: { atOnce?: boolean } = {},
 ): () => void {
   const measure = () =>
     onSize({ width: Math.round(area.clientWidth), height: Math.round(area.clientHeight) });
-  measure();
-  if (typeof ResizeObserver === 'undefined') return () => {};
+  const hasObserver = typeof ResizeObserver !== 'undefined';
+  if (atOnce || !hasObserver) measure();
+  if (!hasObserver) return () => {};
   const observer = new ResizeObserver(measure);
   observer.observe(area, { box: 'content-box' });
   return () => observer.disconnect();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
@@ -81,9 +82,24 @@ export const HomeFeedView = observer(function HomeFeedView({
   useLayoutEffect(() => {
     const area = scroller.current;
     if (!area) return;
-    return watchClientSize(area, (size) => {
-      if (size.width > 0) setWidth(size.width);
-    });
+    // the first width comes with the frame's own layout, drawn before that frame is painted: read
+    // here, it would lay the page out in the middle of the commit, ahead of the effects that
+    // start the feed's loading
+    let isFirst = true;
+    let isInEffect = true;
+    const stop = watchClientSize(
+      area,
+      (size) => {
+        const isFirstFromLayout = isFirst && !isInEffect;
+        isFirst = false;
+        if (size.width <= 0) return;
+        if (isFirstFromLayout) flushSync(() => setWidth(size.width));
+        else setWidth(size.width);
+      },
+      { atOnce: false },
+    );
+    isInEffect = false;
+    return stop;
   }, []);
 
   // each tab keeps its own scroll position; the first tab shown finds the area at its top (a
