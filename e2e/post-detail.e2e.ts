@@ -317,6 +317,41 @@ describe('goods post detail', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
+  it.each([390, 320])(
+    'at %i px the bottom bar takes the focus by Shift+Tab and Tab without scrolling the page under it',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      await startSignedIn(page, READER);
+      await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+      await cameraTitle(page).waitFor();
+      const route = page.locator('[data-route="/post-detail"]');
+      await route.locator('.post-bottom-bar').getByRole('button', { name: 'Buy Now' }).waitFor();
+      // the page itself scrolls, under its sticky bar
+      const top = () => route.evaluate((el) => el.scrollTop);
+      const inBar = () =>
+        page.evaluate(
+          () =>
+            document.activeElement?.closest('.post-bottom-bar') !== null && document.activeElement !== null,
+        );
+      expect(await top()).toBe(0);
+      // from the page's end backwards into the bar, through its controls, and out of it forwards
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const seen: string[] = [];
+      for (let i = 0; i < 8 && seen.length < 3; i++) {
+        await page.keyboard.press('Shift+Tab');
+        if (!(await inBar())) continue;
+        seen.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+        expect(await top(), `Shift+Tab to ${seen.at(-1)}`).toBe(0);
+      }
+      expect(seen.length).toBeGreaterThan(1);
+      await page.keyboard.press('Tab');
+      expect(await inBar()).toBe(true);
+      expect(await top()).toBe(0);
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
+
   it("at 320 px in English each line of Nok's handbag description stands whole", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 640 });
