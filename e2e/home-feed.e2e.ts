@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { AppTranslations } from '../src/l10n/app-translations';
 import { LanguageService } from '../src/l10n/language-service';
@@ -342,14 +342,29 @@ it('the back-to-top button stands above the location banner, a tap on it or its 
   expect(phone.pageErrors).toEqual([]);
 });
 
-it('a card the Tab key reaches comes whole into view above the banner and the back-to-top button over the list', async () => {
-  const { page } = phone;
-  // (no position allowed: the banner asks for one)
-  await startSignedIn(page, 3);
+/**
+ * From the first card at the screen's top of the scrolled feed, presses Tab 16 times and notes
+ * each card the focus is then in that is not whole above the banner and the back-to-top button.
+ * With `holdsAbove`, a picture asked for once the list is scrolled comes only when the focus is
+ * on the card under its card in the column (the card above grows by the picture's proportions).
+ */
+async function tabDownTheCards(
+  page: Page,
+  holdsAbove: boolean,
+): Promise<{ cards: number; hidden: string[] }> {
   const feed = page.locator('[data-home-page="feed"]');
   const scroller = feed.locator('.home-feed-scroll');
   await feed.locator('.home-location-banner').waitFor();
   await feed.locator('.feed-card').first().waitFor();
+  // (by address: two cards may show one picture)
+  const held = new Map<string, Route[]>();
+  if (holdsAbove)
+    await page.route('**/*', (route) => {
+      const request = route.request();
+      if (request.resourceType() !== 'image' || new URL(request.url()).pathname.startsWith('/assets/'))
+        return route.continue();
+      held.set(request.url(), [...(held.get(request.url()) ?? []), route]);
+    });
   const top = feed.getByRole('button', { name: 'Back to top' });
   await expect
     .poll(async () => {
@@ -367,8 +382,41 @@ it('a card the Tab key reaches comes whole into view above the banner and the ba
   });
   const hidden: string[] = [];
   let cards = 0;
-  const placeOfFocus = () =>
-    page.evaluate(() => {
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    // (the picture of the card above the focused one in its column)
+    const above = await page.evaluate(() => {
+      const cell = document.activeElement?.closest<HTMLElement>('.feed-masonry-cell');
+      if (!cell) return null;
+      const box = cell.getBoundingClientRect();
+      const over = [...document.querySelectorAll<HTMLElement>('.feed-masonry-cell')]
+        .map((other) => ({ other, at: other.getBoundingClientRect() }))
+        .filter(({ at }) => at.left === box.left && at.top < box.top)
+        .sort((a, b) => b.at.top - a.at.top)[0];
+      const src = over?.other.querySelector<HTMLImageElement>('.feed-card-picture img')?.src;
+      return src ? { src, index: over.other.dataset.index } : null;
+    });
+    const routes = above === null ? undefined : held.get(above.src);
+    if (above !== null && routes) {
+      held.delete(above.src);
+      for (const route of routes) await route.continue();
+      // its card draws the picture at its height, and the list places the focused card under it
+      await expect
+        .poll(() =>
+          page.evaluate((index) => {
+            const cell = document.activeElement?.closest('.feed-masonry-cell');
+            const card = document.querySelector(`.feed-masonry-cell[data-index="${index}"]`);
+            return (
+              cell !== undefined &&
+              cell !== null &&
+              card?.querySelector('.feed-card-picture')?.classList.contains('card-picture-ph') === false &&
+              card.getBoundingClientRect().bottom <= cell.getBoundingClientRect().top
+            );
+          }, above.index),
+        )
+        .toBe(true);
+    }
+    const place = await page.evaluate(() => {
       const card = document.activeElement?.closest('.feed-card');
       if (!card) return null;
       const box = card.getBoundingClientRect();
@@ -376,33 +424,33 @@ it('a card the Tab key reaches comes whole into view above the banner and the ba
         ...document.querySelectorAll('[data-home-page="feed"] .home-location-banner, .home-feed-top-shown'),
       ].map((el) => el.getBoundingClientRect().top);
       const index = card.closest<HTMLElement>('.feed-masonry-cell')?.dataset.index;
-      // (the list keeps 52 px under its top for the tab bar)
-      const roomTop =
-        (document.querySelector('[data-home-page="feed"] .home-feed-scroll')?.getBoundingClientRect().top ??
-          0) + 52;
-      const under = Math.round(Math.min(...over));
-      // a card taller than the room between the two shows from its top
-      const bottom = box.height > under - roomTop ? Math.round(box.top) : Math.round(box.bottom);
-      return { index, bottom, under };
+      return { index, bottom: Math.round(box.bottom), under: Math.round(Math.min(...over)) };
     });
-  for (let i = 0; i < 16; i++) {
-    await page.keyboard.press('Tab');
-    let place = await placeOfFocus();
     if (!place) continue;
     cards++;
-    // (cards above it measured as they come in can move it once more: it ends in view)
-    for (let tries = 0; place && place.bottom > place.under && tries < 10; tries++) {
-      await page.waitForTimeout(100);
-      place = await placeOfFocus();
-    }
-    if (place && place.bottom > place.under)
-      hidden.push(`card ${place.index}: ${place.bottom} under ${place.under}`);
+    if (place.bottom > place.under) hidden.push(`card ${place.index}: ${place.bottom} under ${place.under}`);
   }
-  expect(cards).toBeGreaterThan(4);
-  expect(hidden).toEqual([]);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  for (const route of [...held.values()].flat()) await route.continue().catch(() => undefined);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
-  expect(phone.pageErrors).toEqual([]);
-});
+  return { cards, hidden };
+}
+
+it.each([
+  ['', false],
+  [', and stays there as a picture of the card above it in its column comes', true],
+])(
+  'a card the Tab key reaches comes whole into view above the banner and the back-to-top button over the list%s',
+  async (_case, holdsAbove) => {
+    const { page } = phone;
+    // (no position allowed: the banner asks for one)
+    await startSignedIn(page, 3);
+    const { cards, hidden } = await tabDownTheCards(page, holdsAbove);
+    expect(cards).toBeGreaterThan(4);
+    expect(hidden).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);
 
 it.each([
   ['zh_CN', '招聘'],

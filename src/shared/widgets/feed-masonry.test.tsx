@@ -412,3 +412,58 @@ describe('a list under a covering page', () => {
     },
   );
 });
+
+describe('the list library’s list: the card the keyboard is on', () => {
+  const ROW = CARD + 11;
+  /** The cells asked to come into view, by their index. */
+  let shownAgain: string[];
+  beforeEach(() => {
+    shownAgain = [];
+    // (jsdom scrolls nothing into view)
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      shownAgain.push(this.dataset.index ?? '');
+    };
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    FakeResizeObserver.all = [];
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
+  });
+
+  // the focus comes to a card with the screen on rows 1 to 3 (261 to 961), in two columns: the
+  // first holds the even indexes; then a card takes its height 148 taller, the screen at `top`
+  it.each([
+    ['a picture above it in its column comes: it is brought back whole into view', 4, 2, true, ROW, true],
+    ['its own picture comes: it is brought back whole into view', 4, 4, true, ROW, true],
+    ['a card of the other column grows: nothing scrolls', 4, 3, true, ROW, false],
+    ['a tap put the focus there: nothing scrolls', 4, 2, false, ROW, false],
+    // (the person scrolled up, away from it: the screen shows rows 0 to 2, it lies below)
+    ['it lies below the screen: nothing scrolls', 6, 2, true, 0, false],
+  ])('%s', async (_case, focused, grows, isKeyboard, top, isShownAgain) => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    // jsdom draws no focus ring; the browser shows one for the keyboard's focus only
+    const matches = Element.prototype.matches;
+    vi.spyOn(Element.prototype, 'matches').mockImplementation(function (this: Element, selector: string) {
+      return selector === ':focus-visible' ? isKeyboard : matches.call(this, selector);
+    });
+    const { firstScreen, cells } = await drawFeed(40, undefined, CARD);
+    act(() => firstScreen.arm(0));
+    await takenOver(1);
+    // (each scroll settled, as after a key press)
+    const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    act(() => area.scrollTo({ top: ROW }));
+    await settled();
+    const cell = (index: number) => cells().find((c) => c.dataset.index === String(index));
+    act(() => cell(focused)?.querySelector('button')?.focus());
+    act(() => area.scrollTo({ top }));
+    await settled();
+    shownAgain = [];
+
+    const growing = cell(grows);
+    expect(growing).toBeDefined();
+    act(() => FakeResizeObserver.tell(growing as HTMLElement, CARD + 148));
+    await flush();
+    expect(shownAgain).toEqual(isShownAgain ? [String(focused)] : []);
+  });
+});

@@ -7,6 +7,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { clock } from '../../platform/clock';
+import { FocusedCellInView } from './focused-cell-in-view';
 import {
   type MasonryEngine,
   type MasonryHandover,
@@ -30,6 +31,7 @@ class VirtualMasonry implements MasonryEngine {
   private drawn: readonly MasonryItem[] | null = null;
   private drawnEnd: number | undefined;
   private drawnSize = 0;
+  private readonly focusedCell = new FocusedCellInView();
 
   constructor(options: MasonryLayoutOptions, handover?: MasonryHandover) {
     this.options = options;
@@ -85,6 +87,15 @@ class VirtualMasonry implements MasonryEngine {
 
   update(): void {
     this.virtualizer._willUpdate();
+    const { virtualizer } = this;
+    const focused = this.options.focusedIndex;
+    const item = focused === null ? undefined : virtualizer.measurementsCache[focused];
+    this.focusedCell.note(
+      item,
+      item && virtualizer.elementsCache.get(item.key),
+      virtualizer.scrollOffset ?? 0,
+      virtualizer.scrollRect?.height ?? 0,
+    );
   }
 
   scrollToIndex(index: number): boolean {
