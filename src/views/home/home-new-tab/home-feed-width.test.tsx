@@ -5,29 +5,9 @@ import { nextPageNumber, PagingController } from '../../../kit/paging-controller
 import { LanguageService } from '../../../l10n/language-service';
 import { Post } from '../../../models/post-model';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { FakeResizeObserver } from '../../../shared/widgets/masonry-bench-layout.test-helper';
 import { type FeedView, HomeFeedView } from './home-feed-view';
 import { RECOMMEND_TAB } from './home-new-tab-controller';
-
-/** A size observer reporting the feed's scroll area when a test says, as the browser does after a layout. */
-class AreaObserver {
-  static all: AreaObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    AreaObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  static reportArea(area: Element) {
-    for (const o of AreaObserver.all.filter((o) => o.watched.has(area))) o.callback([], o as never);
-  }
-}
 
 let areaWidth = 0;
 let sizeReads = 0;
@@ -38,7 +18,7 @@ const descriptors = (['clientWidth', 'clientHeight'] as const).map(
 beforeEach(() => {
   runInAction(() => LanguageService.currentCodeRx.set('en_US'));
   visibilityWatcher.use(new FakeVisibilityWatcher());
-  vi.stubGlobal('ResizeObserver', AreaObserver);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   sizeReads = 0;
   for (const [name] of descriptors) {
     Object.defineProperty(HTMLElement.prototype, name, {
@@ -55,7 +35,7 @@ afterEach(() => {
   cleanup();
   visibilityWatcher.reset();
   vi.unstubAllGlobals();
-  AreaObserver.all = [];
+  FakeResizeObserver.all = [];
   for (const [name, descriptor] of descriptors) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
     else Reflect.deleteProperty(HTMLElement.prototype, name);
@@ -88,7 +68,8 @@ it("takes the feed's width from the layout that follows its first render, and la
   // the frame's layout finds the area narrower than the window: its report draws the cards anew
   // at once, not in a later task
   areaWidth = 600;
-  AreaObserver.reportArea(view.container.querySelector('.home-feed-scroll') as Element);
+  // as the browser reports the area after its layout
+  FakeResizeObserver.deliver([view.container.querySelector('.home-feed-scroll') as HTMLElement]);
   expect(before).toBeDefined();
   expect(listHeight()).not.toBe(before);
 });
