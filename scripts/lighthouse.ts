@@ -29,7 +29,12 @@ import { launchChromium } from '../e2e/support/chromium';
 /** Lighthouse's command, as the development packages install it. */
 const LIGHTHOUSE = join(PROJECT_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 const ROUNDS = Number(process.argv[2] ?? 5);
-const outDir = join(PROJECT_ROOT, 'test-results', 'lighthouse');
+// (a tag of one's own in QIV_BENCH_TAG keeps two runs at once from building into one folder)
+const outDir = join(
+  PROJECT_ROOT,
+  'test-results',
+  ['lighthouse', process.env.QIV_BENCH_TAG].filter(Boolean).join('-'),
+);
 const FLOOR_PATH = '/floor-start/';
 const PAGES = [
   ['home', '/'],

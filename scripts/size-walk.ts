@@ -35,7 +35,13 @@ interface Walk {
   requests: number;
 }
 
-const outDir = join(PROJECT_ROOT, 'test-results', 'size', 'app');
+// (a tag of one's own in QIV_BENCH_TAG keeps two runs at once from building into one folder)
+const outDir = join(
+  PROJECT_ROOT,
+  'test-results',
+  ['size', process.env.QIV_BENCH_TAG].filter(Boolean).join('-'),
+  'app',
+);
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 /** How long the walk waits for the answers of the requests sent by the time the card was drawn. */
