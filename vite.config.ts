@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 // (named as the built modules, which the config's loader asks for)
 import { noChunkCycles } from './scripts/chunk-cycles.js';
 import { eagerCompile } from './scripts/eager-compile.js';
+import { firstChunksOnly } from './scripts/first-chunks.js';
 import { fontSubsets } from './scripts/font-subsets.js';
 import { rasterMasks } from './scripts/raster-masks.js';
 import { startTexts } from './scripts/start-texts.js';
@@ -192,13 +193,44 @@ const START_ROOTS = ['src/app/app-late-binding.ts', 'src/routes/home-route.tsx']
  * The two post details, which a feed card's exposure fetches ahead. Split as the bundler splits
  * them (a chunk for each set of screens that shares a module), they were some seventy files, and
  * adding seventy preload links to the page at once was itself a long task while the feed was
- * being scrolled. Their modules (all they import statically, less what a start loads) become two
- * chunks: "post-detail", what only they use, and "screen-kit", what other screens use too (the
- * sheets, the payment and upload code …), which those screens import from it.
+ * being scrolled. Their modules (all they import statically, less what a start loads) become
+ * chunks: "post-detail", what only they use, less "post-detail-other", what only the other detail
+ * uses (the first root is the goods detail, which a link to a goods post opens with), and
+ * "screen-kit", what other screens use too, which those screens import from it. The sheets their
+ * pages load with `import()` when first opened (see `GOODS_DETAIL_LATER`) become "detail-sheets",
+ * which the other screens that use them import too.
  */
 const POST_DETAIL_ROOTS = [
   'src/views/post/post-detail/post-detail-binding.ts',
   'src/views/post/post-detail-other/post-detail-other-binding.ts',
+];
+
+/**
+ * What a goods detail's first paint does not draw, which comes when first used: the sheets of
+ * buying, paying and the pay link, of the reward, of sharing, of the map apps, of writing a
+ * comment and of the "more" menu, with their styles; the picking and making smaller of a
+ * comment's picture; and the other detail's page. Its chunk (and those it imports) must not bring
+ * them along: the page would wait for them. (The sheets' frame and the upload, which a start may
+ * run, stay in the screen kit.)
+ */
+const GOODS_DETAIL_LATER = [
+  'src/views/shared/pay/delivery-sheet/delivery-sheet.ts',
+  'src/views/shared/pay/delivery-sheet/delivery-sheet.css',
+  'src/views/shared/pay/pay-method-sheet/pay-method-sheet.ts',
+  'src/views/shared/pay/pay-next-step.ts',
+  'src/views/shared/pay/pay.css',
+  'src/views/post/post-detail/reward-sheet.ts',
+  'src/views/post/post-detail/reward-sheet.css',
+  'src/services/share-sheet.ts',
+  'src/shared/widgets/share-sheet.css',
+  'src/shared/widgets/map-picker-sheet.tsx',
+  'src/views/shared/detail-views/comment-bottom-sheet.tsx',
+  'src/shared/widgets/menu-sheet.tsx',
+  'src/shared/widgets/menu-sheet.css',
+  'src/services/media-picks.ts',
+  'src/shared/util/media-compress-util.ts',
+  'src/views/post/post-detail-other/post-detail-other-binding.ts',
+  'src/views/post/post-detail-other/post-detail-other.css',
 ];
 
 /**
@@ -238,6 +270,8 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
   let inStart = new Set<string>();
   let startRuns = new Set<string>();
   let inPostDetail = new Set<string>();
+  let inPostDetailOther = new Set<string>();
+  let inDetailSheets = new Set<string>();
   let inScreenKit = new Set<string>();
   let inLate = new Set<string>();
   const precached = new Set<string>();
@@ -275,6 +309,16 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
                   name: 'post-detail',
                   includeDependenciesRecursively: false,
                   test: (id: string) => inPostDetail.has(id),
+                },
+                {
+                  name: 'post-detail-other',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inPostDetailOther.has(id),
+                },
+                {
+                  name: 'detail-sheets',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => inDetailSheets.has(id),
                 },
               ],
             },
@@ -317,15 +361,32 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
       // chunk, which imports the late chunk back, it would make the two chunks a cycle)
       for (const id of [...inLate, ...entryOwn]) loaded.add(id);
       const details = POST_DETAIL_ROOTS.map((root) => resolve(import.meta.dirname, root));
+      const loads = (id: string) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [];
+      const detailFirst = new Set([...closure(details)].filter((id) => !loaded.has(id)));
+      // the sheets the detail pages load with `import()` of their own (the libraries keep theirs)
+      const sheetRoots = [...detailFirst]
+        .filter((id) => id.includes('/src/views/'))
+        .flatMap(loads)
+        .filter((id) => !id.includes('/node_modules/') && !loaded.has(id) && !detailFirst.has(id));
+      const sheets = [...closure(sheetRoots)].filter((id) => !loaded.has(id) && !detailFirst.has(id));
+      const ofDetails = new Set([...detailFirst, ...sheets]);
       // what the other screens (and any other code loaded with `import()`) reach without them
       const others = [...this.getModuleIds()]
-        .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+        .filter((id) => !ofDetails.has(id))
+        .flatMap(loads)
         .filter((id) => !details.includes(id));
       const reachedOtherwise = closure(others, false, new Set(details));
-      inPostDetail = new Set([...closure(details)].filter((id) => !loaded.has(id)));
-      inScreenKit = new Set([...inPostDetail].filter((id) => reachedOtherwise.has(id)));
-      for (const id of inScreenKit) inPostDetail.delete(id);
       startRuns = closure([...entries, ...roots], true);
+      // what a start may run (the frame of the home's own sheets, the log's upload) stays in the
+      // screen kit, where the start's own `import()`s find it: their preload lists stay as they are
+      inScreenKit = new Set(
+        [...ofDetails].filter((id) => reachedOtherwise.has(id) && (detailFirst.has(id) || startRuns.has(id))),
+      );
+      inDetailSheets = new Set(sheets.filter((id) => !inScreenKit.has(id)));
+      inPostDetail = new Set([...detailFirst].filter((id) => !inScreenKit.has(id)));
+      const goods = closure([details[0]]);
+      inPostDetailOther = new Set([...inPostDetail].filter((id) => !goods.has(id)));
+      for (const id of inPostDetailOther) inPostDetail.delete(id);
     },
     generateBundle(_options, bundle) {
       precached.clear();
@@ -504,9 +565,10 @@ export default defineConfig(({ mode }) => {
       pageDescription,
       chunkSizes,
       noChunkCycles,
+      firstChunksOnly({ 'post-detail': GOODS_DETAIL_LATER }),
       // compiled as they download: the entry and the home chunk, which a start runs nearly all of,
-      // and the post detail's two chunks, which a link to a post opens with
-      eagerCompile(['home', 'post-detail', 'screen-kit']),
+      // and the post details' chunks, which a link to a post opens with
+      eagerCompile(['home', 'post-detail', 'post-detail-other', 'screen-kit']),
       installableApp(mode, start.files),
     ],
     // the check above takes the place of Vite's single limit for all chunks; every browser the

@@ -6,8 +6,7 @@ import type { ToupiaoData } from '../../../models/toupiao-model';
 import { uuidSource } from '../../../platform/uuid';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { SessionService } from '../../../services/session-service';
-import { showShareSheet } from '../../../services/share-sheet';
-import { appDetailBaseDeps } from '../post-detail/post-detail-binding';
+import { appDetailBaseDeps, showDetailShareSheet } from '../post-detail/post-detail-binding';
 import { PostDetailOtherController } from './post-detail-other-controller';
 import { PostDetailOtherScreen } from './post-detail-other-screen';
 import type { VoteBlockParts } from './post-detail-vote-state';
@@ -46,7 +45,7 @@ export class PostDetailOtherBinding {
       controller,
       onVoteChanged: options.onVoteChanged,
       actions: {
-        share: (c) => void showShareSheet(c.detail.buildSharePayload()),
+        share: (c) => void showDetailShareSheet(c.detail.buildSharePayload()),
         requireLogin: (retry) => registry.find(SessionService).requireLogin({ onSuccess: retry }),
         vote: appVoteParts(),
       },

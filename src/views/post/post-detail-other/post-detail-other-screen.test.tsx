@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
@@ -64,7 +64,12 @@ function openPage(): PostDetailOtherController {
   return made;
 }
 
-const settle = () => act(flush);
+// (the sheets' code comes with their first opening)
+const settle = () =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+    await flush();
+  });
 const bar = () => within(screen.getByRole('button', { name: 'Share' }).parentElement as HTMLElement);
 
 beforeEach(() => {

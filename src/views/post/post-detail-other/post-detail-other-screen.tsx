@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
 import type { ToupiaoData } from '../../../models/toupiao-model';
-import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
 import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
 import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';
 import { BottomAction } from '../../shared/detail-views/detail-rows';
@@ -17,9 +16,10 @@ export interface PostDetailOtherPageActions {
   vote: VoteBlockParts;
 }
 
-/** Opens the comment sheet for the page; a reply keeps the target the page set. */
-export function showOtherCommentSheet(controller: PostDetailOtherController): Promise<void> {
-  return openCommentSheet(controller.detail.thread, 'other');
+/** Opens the comment sheet for the page (its code loaded now); a reply keeps the target the page set. */
+export async function showOtherCommentSheet(controller: PostDetailOtherController): Promise<void> {
+  const { openCommentSheet } = await import('../../shared/detail-views/comment-bottom-sheet');
+  await openCommentSheet(controller.detail.thread, 'other');
 }
 
 /** Route "/post-detail-other": a life, vote, event or discussion post, on its own controller. */

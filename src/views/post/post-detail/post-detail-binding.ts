@@ -17,27 +17,35 @@ import { openRoute, routeStack } from '../../../services/app-routes';
 import { BlockService } from '../../../services/block-service';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { LocationService } from '../../../services/location-service';
-import { pickGalleryImageFile } from '../../../services/media-picks';
 import { PostTranslateService } from '../../../services/post-translate-service';
 import { PromoService } from '../../../services/promo-service';
 import { SessionService } from '../../../services/session-service';
-import { showShareSheet } from '../../../services/share-sheet';
 import { StatService } from '../../../services/stat-service';
-import { UploadService } from '../../../services/upload-service';
 import { confirmCommentDelete } from '../../../shared/util/confirm-comment-delete';
-import { MediaCompressUtil } from '../../../shared/util/media-compress-util';
+import type { SharePayload } from '../../../shared/util/share-payload';
 import { Toast } from '../../../shared/util/toast';
-import { showMapPickerSheet } from '../../../shared/widgets/map-picker-sheet';
 import type { DetailBaseDeps } from '../../shared/detail-views/post-detail';
-import { DeliverySheet } from '../../shared/pay/delivery-sheet/delivery-sheet';
-import { PayMethodSheet } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
-import { launchPayLink } from '../../shared/pay/pay-next-step';
 import { PostDetailController, type PostDetailDeps } from './post-detail-controller';
 import { PostDetailScreen } from './post-detail-screen';
-import { RewardSheet } from './reward-sheet';
 
 const found = <T>(type: Type<T>, make: () => T): T =>
   registry.isRegistered(type) ? registry.find(type) : make();
+
+// what the page's first paint does not draw comes when first used: the sheets (buying, paying,
+// the reward, sharing, the map apps) and a comment picture's picking, shrinking and upload
+const mediaPicks = () => import('../../../services/media-picks');
+const mediaCompress = () => import('../../../shared/util/media-compress-util');
+const uploads = () => import('../../../services/upload-service');
+const mapPickerSheet = () => import('../../../shared/widgets/map-picker-sheet');
+const deliverySheet = () => import('../../shared/pay/delivery-sheet/delivery-sheet');
+const payMethodSheet = () => import('../../shared/pay/pay-method-sheet/pay-method-sheet');
+const payNextStep = () => import('../../shared/pay/pay-next-step');
+const rewardSheet = () => import('./reward-sheet');
+
+/** Opens the share sheet of `payload`, its code loaded now. */
+export async function showDetailShareSheet(payload: SharePayload): Promise<void> {
+  await (await import('../../../services/share-sheet')).showShareSheet(payload);
+}
 
 /** Where a comment is written from and how its picture goes up; pictures made smaller to at most `maxSize`. */
 export function appCommentPictures(maxSize?: number): DetailBaseDeps['comments'] {
@@ -47,12 +55,15 @@ export function appCommentPictures(maxSize?: number): DetailBaseDeps['comments']
       const location = registry.find(LocationService);
       return location.hasLocation ? { lat: location.latitude ?? 0, lng: location.longitude ?? 0 } : null;
     },
-    pickImage: pickGalleryImageFile,
-    compressImage: (file) =>
-      maxSize === undefined
+    pickImage: async () => (await mediaPicks()).pickGalleryImageFile(),
+    compressImage: async (file) => {
+      const { MediaCompressUtil } = await mediaCompress();
+      return maxSize === undefined
         ? MediaCompressUtil.compressImage(file)
-        : MediaCompressUtil.compressImage(file, { maxSize }),
-    uploadImage: async (file) => (await UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
+        : MediaCompressUtil.compressImage(file, { maxSize });
+    },
+    uploadImage: async (file) =>
+      (await (await uploads()).UploadService.uploadFile(file, 'comment_image'))?.url ?? null,
   };
 }
 
@@ -118,7 +129,8 @@ export function appDetailBaseDeps(
       launch: async (url) => (await urlLauncher.current.canLaunch(url)) && urlLauncher.current.launch(url),
       copy: (text) => clipboard.current.setText(text),
       confirmDelete: confirmCommentDelete,
-      openMapPicker: (name, lat, lng) => showMapPickerSheet(name, lat, lng, () => !route.isDisposed),
+      openMapPicker: async (name, lat, lng) =>
+        (await mapPickerSheet()).showMapPickerSheet(name, lat, lng, () => !route.isDisposed),
       isMounted: () => !route.isDisposed,
     },
     shareSite: () => ({ website: Env.get('APP_WEBSITE_URL') ?? '', refParam: PromoService.buildRefParam() }),
@@ -135,10 +147,10 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
     payments: registry.find(PaymentRepository),
     pages: {
       ...base.pages,
-      showDeliverySheet: (post) => DeliverySheet.show(post),
-      showRewardSheet: () => RewardSheet.show(),
-      showPayMethodSheet: (request) =>
-        PayMethodSheet.show({
+      showDeliverySheet: async (post) => (await deliverySheet()).DeliverySheet.show(post),
+      showRewardSheet: async () => (await rewardSheet()).RewardSheet.show(),
+      showPayMethodSheet: async (request) =>
+        (await payMethodSheet()).PayMethodSheet.show({
           amount: request.amount,
           bizId: request.bizId,
           bizType: request.bizType,
@@ -151,7 +163,7 @@ export function appPostDetailDeps(route: AppRoute): PostDetailDeps {
           quantity: request.quantity,
           autoOpenNext: false,
         }),
-      launchPayLink: (order) => launchPayLink(order),
+      launchPayLink: async (order) => (await payNextStep()).launchPayLink(order),
     },
   };
 }
@@ -175,7 +187,7 @@ export class PostDetailBinding {
       controller,
       route,
       actions: {
-        share: (c) => void showShareSheet(c.detail.buildSharePayload()),
+        share: (c) => void showDetailShareSheet(c.detail.buildSharePayload()),
         requireLogin: (retry) => registry.find(SessionService).requireLogin({ onSuccess: retry }),
       },
     });

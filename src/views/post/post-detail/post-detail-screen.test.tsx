@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
@@ -47,7 +47,12 @@ function openPage(): PostDetailController {
   return made;
 }
 
-const settle = () => act(flush);
+// (the sheets' code comes with their first opening)
+const settle = () =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+    await flush();
+  });
 
 beforeEach(() => {
   setLangCode('en_US');

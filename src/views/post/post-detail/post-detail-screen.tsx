@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
-import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet';
 import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
 import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';
 import { BottomAction } from '../../shared/detail-views/detail-rows';
@@ -17,9 +16,10 @@ export interface PostDetailPageActions {
   requireLogin(retry: () => void): boolean;
 }
 
-/** Opens the comment sheet for the page; a reply keeps the target the page set. */
-export function showCommentSheet(controller: PostDetailController): Promise<void> {
-  return openCommentSheet(controller.detail.thread, 'goods');
+/** Opens the comment sheet for the page (its code loaded now); a reply keeps the target the page set. */
+export async function showCommentSheet(controller: PostDetailController): Promise<void> {
+  const { openCommentSheet } = await import('../../shared/detail-views/comment-bottom-sheet');
+  await openCommentSheet(controller.detail.thread, 'goods');
 }
 
 /** Route "/post-detail": one goods or services post, on its own controller. */

@@ -6,7 +6,6 @@ import type { Post } from '../../../models/post-model';
 import { assets } from '../../../platform/assets';
 import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { pickReportReason, showMenuSheet } from '../../../shared/widgets/menu-sheet';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import {
   BlockIcon,
@@ -66,7 +65,11 @@ export const DetailAppBar = observer(function DetailAppBar({ controller }: { con
 
 type MoreChoice = 'reportPost' | 'reportUser' | 'block';
 
+// (the sheets' code comes with the menu's first opening)
+const menuSheets = () => import('../../../shared/widgets/menu-sheet');
+
 async function showMoreMenu(controller: PostDetail): Promise<void> {
+  const { showMenuSheet } = await menuSheets();
   const blocked = controller.isAuthorBlocked;
   const choice = await showMenuSheet<MoreChoice>(
     '/post-more',
@@ -88,6 +91,7 @@ async function showMoreMenu(controller: PostDetail): Promise<void> {
 }
 
 async function showReportSheet(controller: PostDetail, forPost: boolean): Promise<void> {
+  const { pickReportReason } = await menuSheets();
   const reason = await pickReportReason('/post-report', PostDetail.reportReasons);
   if (reason === undefined) return;
   if (forPost) await controller.reportPost(reason);
