@@ -44,6 +44,34 @@ describe('the vote block', () => {
     ]);
   });
 
+  it('while the vote goes, the button keeps its colour and the focus, says it is busy and sends once', async () => {
+    let answer: (value: null) => void = () => {};
+    let sent = 0;
+    const held: VoteBlockParts = {
+      ...parts,
+      vote: () => {
+        sent++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    const view = render(<PostDetailVoteWidget data={data({})} postId={16} parts={held} onVoted={() => {}} />);
+    fireEvent.click(view.getByRole('button', { name: 'Yes' }));
+    const confirm = view.getByRole('button', { name: /Confirm Vote/ }) as HTMLButtonElement;
+    confirm.focus();
+    fireEvent.click(confirm);
+    await view.findByRole('progressbar');
+    // a disabled button would drop the focus to the page, and take the grey that hides the white ring
+    expect([
+      confirm.disabled,
+      confirm.getAttribute('aria-disabled'),
+      confirm.getAttribute('aria-busy'),
+    ]).toEqual([false, 'true', 'true']);
+    expect(document.activeElement).toBe(confirm);
+    fireEvent.click(confirm);
+    expect(sent).toBe(1);
+    answer(null);
+  });
+
   it.each([
     ['voted', { is_voted: true, my_option_ids: [2] }, 'Voting'],
     ['ended', { is_ended: true }, 'Ended'],

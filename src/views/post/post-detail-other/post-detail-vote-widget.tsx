@@ -139,8 +139,14 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
         <button
           type="button"
           className="vote-confirm"
-          disabled={!state.canSubmit}
-          onClick={() => void state.submitVote()}
+          // while the vote goes the button stays in its colour, under its white ring, and keeps
+          // the focus: busy, it takes no press
+          disabled={!state.canSubmit && !state.isSubmitting}
+          aria-disabled={state.isSubmitting || undefined}
+          aria-busy={state.isSubmitting || undefined}
+          onClick={() => {
+            if (state.canSubmit) void state.submitVote();
+          }}
         >
           {state.isSubmitting ? (
             <span
