@@ -25,6 +25,47 @@ export function WalletParts({ parts }: { parts: readonly string[] }) {
   );
 }
 
+/**
+ * A wallet page's confirm button at its foot. Busy, it keeps its colour under its white ring and
+ * the focus it was pressed with (a disabled button would drop it to the page), and takes no press.
+ */
+export function WalletSubmitButton({
+  type = 'button',
+  canSubmit,
+  busy,
+  label,
+  onSubmit,
+}: {
+  type?: 'button' | 'submit';
+  canSubmit: boolean;
+  busy: boolean;
+  label: string;
+  onSubmit: () => void;
+}) {
+  return (
+    <button
+      type={type}
+      className="wallet-submit"
+      disabled={!canSubmit && !busy}
+      aria-disabled={busy || undefined}
+      aria-busy={busy}
+      onClick={() => {
+        if (canSubmit) onSubmit();
+      }}
+    >
+      {busy ? (
+        <span
+          className="kit-spinner kit-spinner-white wallet-btn-spinner"
+          role="progressbar"
+          aria-label={tr('loading')}
+        />
+      ) : (
+        label
+      )}
+    </button>
+  );
+}
+
 /** A still, shimmering placeholder of a page's cards while it loads. */
 export function WalletSkeleton({ blocks }: { blocks: readonly string[] }) {
   return (

@@ -9,7 +9,7 @@ import {
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import { PayChannelTile } from '../../shared/pay/pay-method-sheet/pay-method-sheet-view';
-import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widgets';
+import { WalletLoadError, WalletSkeleton, WalletSubmitButton } from '../../shared/wallet/wallet-widgets';
 import { RECHARGE_PRESETS, type RechargeController } from './recharge-controller';
 import '../../shared/pay/pay.css';
 import '../../shared/wallet/wallet.css';
@@ -71,23 +71,12 @@ export const RechargeScreen = observer(function RechargeScreen({
         )}
       </main>
       <div className="wallet-bottom-bar">
-        <button
-          type="button"
-          className="wallet-submit"
-          disabled={!c.canSubmit}
-          aria-busy={c.isSubmitting}
-          onClick={() => void c.submitAndOpen()}
-        >
-          {c.isSubmitting ? (
-            <span
-              className="kit-spinner kit-spinner-white wallet-btn-spinner"
-              role="progressbar"
-              aria-label={tr('loading')}
-            />
-          ) : (
-            c.confirmLabel
-          )}
-        </button>
+        <WalletSubmitButton
+          canSubmit={c.canSubmit}
+          busy={c.isSubmitting}
+          label={c.confirmLabel}
+          onSubmit={() => void c.submitAndOpen()}
+        />
       </div>
     </div>
   );

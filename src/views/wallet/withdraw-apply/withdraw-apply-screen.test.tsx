@@ -76,6 +76,22 @@ describe('the withdrawal form', () => {
     expect(calls).toEqual(['submit']);
   });
 
+  it('while the withdrawal goes, its button keeps the focus it was pressed with, busy, and sends nothing more', () => {
+    const { view, calls } = shown();
+    change(view, { canSubmit: true, amountText: '500' });
+    const button = screen.getByRole('button', { name: 'Confirm Withdrawal' }) as HTMLButtonElement;
+    button.focus();
+    button.click();
+    change(view, { canSubmit: false, submitting: true });
+    // a disabled button would drop the focus to the page
+    expect([button.disabled, button.getAttribute('aria-disabled'), button.getAttribute('aria-busy')]).toEqual(
+      [false, 'true', 'true'],
+    );
+    expect(document.activeElement).toBe(button);
+    button.click();
+    expect(calls).toEqual(['submit']);
+  });
+
   it('the account and the quick amount are no submit buttons: Enter never picks nor fills', () => {
     const { view, amount } = shown();
     change(view, { canSubmit: true });

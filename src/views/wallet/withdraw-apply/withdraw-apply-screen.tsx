@@ -5,7 +5,7 @@ import { AmountInputFormatter } from '../../../shared/util/amount-input-formatte
 import { EnterForm } from '../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
-import { WalletLoadError, WalletSkeleton } from '../../shared/wallet/wallet-widgets';
+import { WalletLoadError, WalletSkeleton, WalletSubmitButton } from '../../shared/wallet/wallet-widgets';
 import { accountFormTitle } from '../account/account-texts';
 import type { WithdrawApplyController } from './withdraw-apply-controller';
 import '../../shared/wallet/wallet.css';
@@ -203,23 +203,13 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: WithdrawApplyView }) {
         </p>
       )}
       {c.debitHint !== null && <p className="wallet-hint wa-debit-hint">{c.debitHint}</p>}
-      <button
+      <WalletSubmitButton
         type="submit"
-        className="wallet-submit"
-        disabled={!c.canSubmit}
-        aria-busy={c.submitting}
-        onClick={() => void c.submit()}
-      >
-        {c.submitting ? (
-          <span
-            className="kit-spinner kit-spinner-white wallet-btn-spinner"
-            role="progressbar"
-            aria-label={tr('loading')}
-          />
-        ) : (
-          c.confirmLabel
-        )}
-      </button>
+        canSubmit={c.canSubmit}
+        busy={c.submitting}
+        label={c.confirmLabel}
+        onSubmit={() => void c.submit()}
+      />
     </div>
   );
 });
