@@ -154,6 +154,9 @@ describe('the chat composer', () => {
     // past the first moment both say they are busy
     await expect.poll(() => readiness(cardSend)).toEqual(['true', 'true']);
     expect(await readiness(button(page, 'Send'))).toEqual(['true', 'true']);
+    // busy, each keeps its full colour: its white ring on a paled button would hardly show
+    for (const busy of [cardSend, button(page, 'Send')])
+      expect(await busy.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     // Enter in the field makes a new line, as always: it sends nothing and the text stays
     await field.press('Enter');
     expect(await field.inputValue()).toBe('Is it still available?\n');
