@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
@@ -29,5 +29,31 @@ describe('the offer amount sheet', () => {
     act(() => void OfferAmountSheet.show({ ...base, ...over }));
     expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: field }));
+  });
+
+  it('while the offer goes, Submit keeps the focus it was pressed with, busy, and sends it once', async () => {
+    let sent = 0;
+    const held: OfferAmountParams = {
+      ...base,
+      initialAmount: '450.00',
+      onSubmit: () => {
+        sent++;
+        return new Promise<boolean>(() => {});
+      },
+    };
+    render(<Navigator />);
+    act(() => void routeStack.push('/chat-room'));
+    act(() => void OfferAmountSheet.show(held));
+    const submit = screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement;
+    submit.focus();
+    await act(async () => void fireEvent.click(submit));
+    expect(sent).toBe(1);
+    // a disabled button would drop the focus out of the sheet
+    expect([submit.disabled, submit.getAttribute('aria-disabled'), submit.getAttribute('aria-busy')]).toEqual(
+      [false, 'true', 'true'],
+    );
+    expect(document.activeElement).toBe(submit);
+    await act(async () => void fireEvent.click(submit));
+    expect(sent).toBe(1);
   });
 });

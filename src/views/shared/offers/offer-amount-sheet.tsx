@@ -113,7 +113,8 @@ export const OfferAmountSheet = Object.assign(
         <button
           type="submit"
           className="offer-submit"
-          disabled={state.submitting}
+          // busy, it keeps the focus it was pressed with (the form sends nothing twice)
+          aria-disabled={state.submitting || undefined}
           aria-busy={state.submitting}
         >
           {state.submitting ? tr('loading') : tr('submit')}
