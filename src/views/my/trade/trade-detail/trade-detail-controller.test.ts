@@ -192,18 +192,19 @@ describe('the clock of an unpaid trade', () => {
     expect([reads() - base, c.trade?.status === server.status]).toEqual([followed ? 1 : 0, followed]);
   });
 
-  it('makes no second price read while one is under way', async () => {
+  it('makes no second price read while one is under way: a second caller waits for it', async () => {
     await open();
     const answer = held<FakeAnswer>();
-    tradeApi.reply = () => null;
+    let fetched = 0;
     trades.fetchDetail = async () => {
+      fetched++;
       await answer.promise;
       return Trade.fromJson(server);
     };
     const first = c.refreshPriceState();
-    expect(await c.refreshPriceState()).toBeNull();
+    const second = c.refreshPriceState();
     answer.resolve(ok(server));
-    expect((await first)?.id).toBe(42);
+    expect([(await first)?.id, (await second)?.id, fetched]).toEqual([42, 42, 1]);
   });
 
   it('stops ticking when the page closes', async () => {
@@ -399,6 +400,25 @@ describe('price changes', () => {
       ['/qiv.offer/respond', { id: 9, action: response, request_id: 'offer_1' }],
     ]);
     expect([listRefreshes, c.busyIds.size]).toEqual([1, 0]);
+  });
+
+  it('a price answer tapped while the page reads the trade again asks its question once that read is in', async () => {
+    await open(pending(['accept', 'reject']));
+    offerApi.reply = () => ok({ id: 9, kind: 'reprice', status: 'rejected' });
+    const answer = held<FakeAnswer>();
+    const read = trades.fetchDetail.bind(trades);
+    trades.fetchDetail = async (id) => {
+      await answer.promise;
+      return read(id);
+    };
+    // the page's own re-read under way (every 15 s, or on coming back to the app)
+    const polled = c.refreshPriceState();
+    const tapped = c.priceAction('price_reject');
+    answer.resolve(ok(server));
+    await polled;
+    await tapped;
+    expect(app.events).toEqual([expect.stringContaining('ask Reject this price change?')]);
+    expect(offerApi.sent.map((r) => r.path)).toEqual(['/qiv.offer/respond']);
   });
 
   it('does nothing for a price change that has aged out by the offer’s clock, nor when the question is declined', async () => {

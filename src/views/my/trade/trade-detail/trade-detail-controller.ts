@@ -112,7 +112,8 @@ export class TradeDetailController extends TradeOperationsController implements 
   readonly repriceRequestIds = new Map<string, string>();
   /** Request ids of the answers to a price change, one per answer. */
   private readonly respondRequestIds = new Map<string, string>();
-  private refreshing = false;
+  /** The re-read under way, which a second caller waits for. */
+  private refreshing: Promise<Trade | null> | null = null;
   private lastUnpaidRemain: number | null = null;
 
   constructor(
@@ -230,11 +231,16 @@ export class TradeDetailController extends TradeOperationsController implements 
 
   /**
    * The trade read again without touching the page's loading state; one read at a time (a
-   * second caller gets none at once). The fresh trade, or none.
+   * second caller, such as a price answer tapped while the page's own re-read is under way,
+   * waits for that read). The fresh trade, or none.
    */
-  async refreshPriceState(): Promise<Trade | null> {
-    if (this.isClosed || this.refreshing || this.tradeId <= 0) return null;
-    this.refreshing = true;
+  refreshPriceState(): Promise<Trade | null> {
+    if (this.isClosed || this.tradeId <= 0) return Promise.resolve(null);
+    this.refreshing ??= this.readPriceState().finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  private async readPriceState(): Promise<Trade | null> {
     try {
       const fresh = await this.deps.trades.fetchDetail(this.tradeId);
       if (this.isClosed) return null;
@@ -242,8 +248,6 @@ export class TradeDetailController extends TradeOperationsController implements 
       return fresh;
     } catch {
       return null;
-    } finally {
-      this.refreshing = false;
     }
   }
 
