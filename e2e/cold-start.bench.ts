@@ -5,12 +5,14 @@
  * in the app's order against the same stand-in, and drawing the first page as plain cards).
  * Each round starts the bare page, the floor page, the app's first run and its later start
  * (signed in), each in a fresh browser context (no cache, no service worker), and reads the
- * page's own clock (see `markFirstSeen`): for the bare page the frame that draws its heading;
- * for the floor page the frame that draws its first card; for the first run the agreement,
- * then — counted from the guide's last tap — the home's navigation and its first feed card; for
- * the later start the home's navigation and the first feed card. The summary gives each as a
- * ratio to the bare page of the same round, and the first feed cards as ratios to the floor page
- * of the round: median, quartiles and range (goals ≤ 1.5× the bare page, ≤ 1.3× the floor).
+ * page's own clock when each is painted, the same way for all (see `noteFirstSeen`: as the
+ * frame that draws it ends its paint): for the bare page its heading; for the floor page its
+ * first card; for the first run the agreement, then — counted from the guide's last tap — the
+ * home's navigation and its first feed card; for the later start the home's navigation and the
+ * first feed card. The summary gives each as a ratio to the bare page of the same round, and the
+ * first feed cards as ratios to the floor page of the round: median, quartiles and range (goals
+ * ≤ 1.5× the bare page, ≤ 1.3× the floor), and how long the frames that drew the first screens
+ * and the home's navigation took from their animation frame to their paint.
  * For the later start it also counts the long tasks (over 50 ms) of the `AFTER_FIRST_CARD_MS`
  * after the first card, and gives the longest of each round (goal: none).
  */
@@ -23,7 +25,15 @@ import { STARTED_BEFORE, seedStorage } from './support/app';
 import { buildBarePage, quantile, ratioLine, timeLine } from './support/bench-ratios';
 import { buildApp, PROJECT_ROOT } from './support/build-app';
 import { launchChromium } from './support/chromium';
-import { freshPhone, markFirstSeen, readMarks, type StartKind, walkStart } from './support/start-walks';
+import {
+  freshPhone,
+  markFirstSeen,
+  readMarks,
+  START_MARKS,
+  type StartKind,
+  type StartMark,
+  walkStart,
+} from './support/start-walks';
 
 // (a tag of one's own in QIV_BENCH_TAG keeps two runs at once from building into one folder)
 const outDir = join(
@@ -48,6 +58,10 @@ type Measure =
 const bareMs: number[] = [];
 const floorMs: number[] = [];
 const appMs = new Map<Measure, number[]>();
+/** What the summary gives the frame of: the first screen of each page, and the app's navigation. */
+type Drawn = `${'bare page' | 'floor page' | StartKind}: ${'heading' | 'first card' | 'home navigation'}`;
+/** Per round: how long the frame that drew each of them took from its animation frame to its paint. */
+const frameMs = new Map<Drawn, number[]>();
 /** Per round of the later start: the long tasks after its first card, and the longest of them. */
 const longTasksAfterCard: number[] = [];
 const longestAfterCard: number[] = [];
@@ -60,34 +74,26 @@ async function throttled(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** The bare page: the frame after its heading is attached. */
+/** The bare page: its heading painted. */
 async function bareStart(): Promise<number> {
   const context = await freshPhone(browser, bareServer.url);
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('#root h1')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => Object.assign(window, { firstScreenMs: performance.now() }));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await markFirstSeen(page, { heading: '#root h1' });
     await throttled(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const taken = await page.waitForFunction(
-      () => (window as { firstScreenMs?: number }).firstScreenMs,
-      undefined,
-      {
-        polling: 50,
-      },
-    );
-    return (await taken.jsonValue()) as number;
+    await page.locator('#root h1').waitFor();
+    const { marks, painted } = await readMarks<'heading'>(page);
+    if (marks.heading === undefined || painted.heading === undefined)
+      throw new Error('no time for the bare page');
+    noteFrame('bare page: heading', painted.heading - marks.heading);
+    return painted.heading;
   } finally {
     await context.close();
   }
 }
 
-/** The floor page, with the later start's storage: the frame after its first card is attached. */
+/** The floor page, with the later start's storage: its first card painted. */
 async function floorStart(): Promise<number> {
   const context = await freshPhone(browser, server.url);
   try {
@@ -96,10 +102,13 @@ async function floorStart(): Promise<number> {
     await seedStorage(page, { ...STARTED_BEFORE, accessToken: server.state.issueToken(1) });
     await throttled(page);
     await page.goto(`${FLOOR_PATH}index.html`, { waitUntil: 'commit' });
-    await page.locator('.feed-card').first().waitFor();
-    const { marks } = await readMarks(page);
-    if (marks.firstFeedCard === undefined) throw new Error('no time for the floor page');
-    return marks.firstFeedCard;
+    await page.locator(START_MARKS.firstFeedCard).first().waitFor();
+    const { marks, painted } = await readMarks(page);
+    if (marks.firstFeedCard === undefined || painted.firstFeedCard === undefined) {
+      throw new Error('no time for the floor page');
+    }
+    noteFrame('floor page: first card', painted.firstFeedCard - marks.firstFeedCard);
+    return painted.firstFeedCard;
   } finally {
     await context.close();
   }
@@ -108,6 +117,10 @@ async function floorStart(): Promise<number> {
 function note(measure: Measure, ms: number | undefined): void {
   if (ms === undefined) throw new Error(`no time for ${measure}`);
   appMs.set(measure, [...(appMs.get(measure) ?? []), ms]);
+}
+
+function noteFrame(drawn: Drawn, ms: number): void {
+  frameMs.set(drawn, [...(frameMs.get(drawn) ?? []), ms]);
 }
 
 /** Makes the page note its long tasks from its start on (`window.benchLongTasks`: start and duration). */
@@ -143,15 +156,19 @@ async function appStart(kind: StartKind): Promise<void> {
     if (kind === 'later start') await noteLongTasks(page);
     await throttled(page);
     await walkStart(page, kind, server.state.issueToken(1));
-    const { marks, taps } = await readMarks(page);
+    const { marks, painted, taps } = await readMarks(page);
+    const frameOf = (mark: StartMark) => (painted[mark] ?? Number.NaN) - (marks[mark] ?? Number.NaN);
+    noteFrame(`${kind}: home navigation`, frameOf('homeNavigation'));
+    noteFrame(`${kind}: first card`, frameOf('firstFeedCard'));
     if (kind === 'first run') {
       const lastTap = taps.at(-1) ?? Number.NaN;
-      note('first run: agreement', marks.agreement);
-      note('first run: home navigation (after the guide)', (marks.homeNavigation ?? Number.NaN) - lastTap);
-      note('first run: first feed card (after the guide)', (marks.firstFeedCard ?? Number.NaN) - lastTap);
+      note('first run: agreement', painted.agreement);
+      note('first run: home navigation (after the guide)', (painted.homeNavigation ?? Number.NaN) - lastTap);
+      note('first run: first feed card (after the guide)', (painted.firstFeedCard ?? Number.NaN) - lastTap);
     } else {
-      note('later start: home navigation', marks.homeNavigation);
-      note('later start: first feed card', marks.firstFeedCard);
+      note('later start: home navigation', painted.homeNavigation);
+      note('later start: first feed card', painted.firstFeedCard);
+      // (from the card's frame on: a task that ran between that frame and the paint mark is after the paint too)
       const long = await longTasksAfter(page, marks.firstFeedCard ?? Number.NaN);
       longTasksAfterCard.push(long.length);
       longestAfterCard.push(Math.max(0, ...long));
@@ -206,7 +223,9 @@ function summary(): string {
       'longest task of a round (0: none)',
       longestAfterCard,
       longestAfterCard.map((ms) => ms.toFixed(0)).join(', '),
-    )
+    ) +
+    '\nThe frame that drew it, from its animation frame to its paint (ms the paint mark is after the frame’s start):\n' +
+    [...frameMs].map(([drawn, ms]) => timeLine(drawn, ms, ms.map((v) => v.toFixed(0)).join(', '))).join('\n')
   );
 }
 

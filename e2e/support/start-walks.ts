@@ -9,7 +9,7 @@ import { PHONE } from './chromium';
 
 export type StartKind = 'first run' | 'later start';
 
-/** What the walks wait for, as selectors (marks the page takes on its own clock, see `markFirstSeen`). */
+/** What the walks wait for, as selectors (marks the page takes on its own clock, see `noteFirstSeen`). */
 export const START_MARKS = {
   agreement: '.privacy-title',
   homeNavigation: 'nav.home-bottom-bar',
@@ -24,38 +24,74 @@ export function freshPhone(browser: Browser, baseURL: string): Promise<BrowserCo
 }
 
 /**
- * Makes the page note, on its own clock, the frame after each mark's element is first attached
- * (`window.startMarks`), so a reading does not depend on how often the walk asks. Also notes
- * the time of every tap the walk makes (`window.startTaps`).
+ * Notes in the page, on its own clock, when each of `marks` (name → selector) is first attached:
+ * `window.startMarks` the start of the frame after it (its animation frame, before that frame's
+ * style, layout and paint), `window.startPainted` the end of that frame, once it is painted. The
+ * end is the time of the first intersection the browser computes for the element, which Chromium
+ * does once a frame's paint is done; a task posted from the animation frame would also run after
+ * the paint, but behind whatever else the page had queued by then. Also notes the time of every
+ * tap (`window.startTaps`). Runs in the page: it uses nothing from this module.
  */
-export async function markFirstSeen(page: Page): Promise<void> {
-  await page.addInitScript((marks) => {
-    const seen: Record<string, number> = {};
-    const taps: number[] = [];
-    Object.assign(window, { startMarks: seen, startTaps: taps });
-    addEventListener('click', (e) => taps.push(e.timeStamp), { capture: true });
-    const pending = new Map(Object.entries(marks));
-    new MutationObserver((_, observer) => {
-      for (const [name, selector] of pending) {
-        if (!document.querySelector(selector)) continue;
-        pending.delete(name);
-        requestAnimationFrame(() => {
-          seen[name] = performance.now();
-        });
-      }
-      if (pending.size === 0) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, START_MARKS);
+export function noteFirstSeen(marks: Record<string, string>): void {
+  const framed: Record<string, number> = {};
+  const painted: Record<string, number> = {};
+  const taps: number[] = [];
+  Object.assign(window, { startMarks: framed, startPainted: painted, startTaps: taps });
+  addEventListener('click', (e) => taps.push(e.timeStamp), { capture: true });
+  const pending = new Map(Object.entries(marks));
+  new MutationObserver((_, observer) => {
+    for (const [name, selector] of pending) {
+      const element = document.querySelector(selector);
+      if (!element) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => {
+        framed[name] = performance.now();
+      });
+      const drawn = new IntersectionObserver(([entry]) => {
+        painted[name] = entry?.time ?? Number.NaN;
+        drawn.disconnect();
+      });
+      drawn.observe(element);
+    }
+    if (pending.size === 0) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 }
 
-/** The marks taken so far (ms since the page's navigation began) and the taps' times. */
-export function readMarks(
+/**
+ * Makes the page note its marks (`START_MARKS` unless given) and taps from its start on (see
+ * `noteFirstSeen`), so a reading does not depend on how often the walk asks.
+ */
+export async function markFirstSeen(page: Page, marks: Record<string, string> = START_MARKS): Promise<void> {
+  await page.addInitScript(noteFirstSeen, marks);
+}
+
+/**
+ * The marks taken so far (ms since the page's navigation began): `marks` the start of the frame
+ * after each element was attached, `painted` the end of that frame (waited for, for each mark
+ * whose frame has come), and the taps' times.
+ */
+export async function readMarks<Name extends string = StartMark>(
   page: Page,
-): Promise<{ marks: Partial<Record<StartMark, number>>; taps: number[] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { startMarks: Record<string, number>; startTaps: number[] };
-    return { marks: { ...w.startMarks }, taps: [...w.startTaps] };
+): Promise<{ marks: Partial<Record<Name, number>>; painted: Partial<Record<Name, number>>; taps: number[] }> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as {
+      startMarks: Record<string, number>;
+      startPainted: Record<string, number>;
+    };
+    return Object.keys(w.startMarks).every((name) => name in w.startPainted);
   });
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      startMarks: Record<string, number>;
+      startPainted: Record<string, number>;
+      startTaps: number[];
+    };
+    return { marks: { ...w.startMarks }, painted: { ...w.startPainted }, taps: [...w.startTaps] };
+  }) as Promise<{
+    marks: Partial<Record<Name, number>>;
+    painted: Partial<Record<Name, number>>;
+    taps: number[];
+  }>;
 }
 
 /**
