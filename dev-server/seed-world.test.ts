@@ -592,7 +592,8 @@ describe('the seed world', () => {
         continue;
       }
       const detail = await check('pin', pin.id, pin);
-      if (detail && (detail.cate.name !== pin.cate_name || detail.cate.m !== pin.m))
+      // (named in English, as the request asks)
+      if (detail && ((detail.cate.name_en || detail.cate.name) !== pin.cate_name || detail.cate.m !== pin.m))
         problems.push(`pin ${pin.id}: category`);
     }
     for (const userId of USERS) {
@@ -662,6 +663,28 @@ describe('the seed world', () => {
         if (c.post_title !== shown) named.push(`${c.post_id}: "${c.post_title}", not "${shown}"`);
       }
       expect((data as Row[]).filter((row) => row.post_id).length).toBeGreaterThan(1);
+      expect(named).toEqual([]);
+    },
+  );
+
+  it.each(['th', 'zh-tw', 'en-us'] as const)(
+    "names each map pin's post and category as the post's detail names them in %s",
+    async (lang) => {
+      const box = { min_lat: 13, min_lng: 100, max_lat: 14, max_lng: 101, zoom: 16 };
+      const pins = [
+        ...(await call('/index.city/map', box, 6, lang)).data.data,
+        ...(await call('/index.search/map', { keyword: '', ...box }, 6, lang)).data.data,
+      ].filter((pin: Row) => pin.m !== 'video') as Row[];
+      const named: string[] = [];
+      for (const pin of pins) {
+        const { post, cate } = (await call('/qiv.post/detail', { id: pin.id }, 6, lang)).data;
+        const title = (post.title_translations as Row | undefined)?.[lang] || (post.title ?? '');
+        const category =
+          { th: cate.name_th, 'zh-tw': cate.name_zhtw, 'en-us': cate.name_en }[lang] || cate.name;
+        if (pin.title !== title) named.push(`${pin.id}: "${pin.title}", not "${title}"`);
+        if (pin.cate_name !== category) named.push(`${pin.id}: "${pin.cate_name}", not "${category}"`);
+      }
+      expect(pins.length).toBeGreaterThan(20);
       expect(named).toEqual([]);
     },
   );

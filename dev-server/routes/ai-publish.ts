@@ -5,7 +5,13 @@
  * it names none). Without photos or a hint it refuses, as the real one does.
  */
 import { type Json, type Language, requestLanguage } from '../route-helpers';
-import { categoryById, categoryData, moduleByCode, withIcons } from '../stores/category-store';
+import {
+  categoryById,
+  categoryData,
+  categoryNameIn,
+  moduleByCode,
+  withIcons,
+} from '../stores/category-store';
 import { seedPictures } from '../stores/post-store';
 import { type DevModule, fail, ok } from '../types';
 
@@ -200,13 +206,6 @@ const OPTIMIZE: Record<Language, { titles: [string, string][]; close: string; su
   },
 };
 
-/** A category's name in `lang`, from the names the tree holds for each language. */
-function nameIn(node: Json | undefined, lang: Language): string {
-  if (node === undefined) return '';
-  const own = { 'zh-cn': node.name, 'zh-tw': node.name_zhtw, 'en-us': node.name_en, th: node.name_th }[lang];
-  return String(own || node.name || '');
-}
-
 const aiPublish: DevModule = (api) => {
   api.post('/qiv.ai_publish/modules', async (_req, state) => {
     await seedPictures(state);
@@ -231,14 +230,14 @@ const aiPublish: DevModule = (api) => {
       GUESSES.find((g) => g.m === wanted) ??
       FALLBACK;
     const title = guess.title[lang];
-    const module = nameIn(moduleByCode(state, guess.m), lang);
+    const module = categoryNameIn(moduleByCode(state, guess.m), lang);
     const data: Json = {
       recognition: { labels: guess.words.slice(0, 2), confidence: 0.86 },
       suggested: {
         m: guess.m,
         tid: guess.tid,
         name: module,
-        category_path: `${module} / ${nameIn(categoryById(state, guess.tid), lang)}`,
+        category_path: `${module} / ${categoryNameIn(categoryById(state, guess.tid), lang)}`,
         title:
           hint === ''
             ? title

@@ -3,7 +3,7 @@
  * boxes and boundaries, the lifezones, locating a position in the city whose box holds it,
  * weather, post markers of a map view and the point-of-interest search.
  */
-import { type Json, num, withDistance } from '../route-helpers';
+import { type Json, num, requestLanguage, withDistance } from '../route-helpers';
 import { areaAt, areaOf, areasIn, boundaryOf, cities } from '../stores/area-store';
 import { lifezoneAt, lifezonesOf, pois } from '../stores/lifezone-store';
 import { mapMarkers } from '../stores/map-store';
@@ -59,7 +59,9 @@ const lifezone: DevModule = (api) => {
     return ok({ ...area, boundary_geojson: boundaryOf(area) });
   });
 
-  api.post('/index.city/map', (req, state) => ok(mapMarkers(state, req.body, req.userId)));
+  api.post('/index.city/map', (req, state) =>
+    ok(mapMarkers(state, req.body, req.userId, requestLanguage(req))),
+  );
 
   api.post('/index.poi/search', (req, state) => {
     const keyword = String(req.body.keyword ?? '')

@@ -3,8 +3,19 @@
  * map markers and users. The posts and videos of authors the signed-in reader blocked are
  * left out of the results and the markers.
  */
-import { int, type Json, metres, num, pageSlice, requestLanguage, textIn } from '../route-helpers';
+import {
+  int,
+  type Json,
+  type Language,
+  metres,
+  num,
+  pageSlice,
+  requestLanguage,
+  textIn,
+} from '../route-helpers';
 import { listedFor } from '../stores/account-store';
+import { categoryNameIn } from '../stores/category-store';
+import { titleIn } from '../stores/commerce-books';
 import { markersOf, type Spot } from '../stores/map-store';
 import { placeIn } from '../stores/post-store';
 import { searchFilterTest } from '../stores/search-filters';
@@ -51,7 +62,7 @@ function fromCentre(rows: Json[], b: Json): Json[] {
 }
 
 /** The map's spots of a search: the matching rows with a place, of the module(s) asked for. */
-function searchSpots(rows: Json[], b: Json): Spot[] {
+function searchSpots(rows: Json[], b: Json, lang: Language | undefined): Spot[] {
   const keyword = String(b.keyword ?? '')
     .trim()
     .toLowerCase();
@@ -66,9 +77,17 @@ function searchSpots(rows: Json[], b: Json): Spot[] {
         m: r.m,
         id: r.id,
         uid: r.uid,
-        title: r.title,
+        title: titleIn(r, lang),
         avatar: r.avatar ?? '',
-        cate_name: r.cate_name ?? '',
+        cate_name: categoryNameIn(
+          {
+            name: r.cate_name,
+            name_en: r.cate_name_en,
+            name_th: r.cate_name_th,
+            name_zhtw: r.cate_name_zhtw,
+          },
+          lang,
+        ),
         view: r.view ?? 0,
         keywords: [],
       },
@@ -165,7 +184,7 @@ const search: DevModule = (api) => {
     if ('error' in filters) return fail(filters.error);
     const listed = listedFor(state, req.userId);
     const rows = searchRows(state).filter((r) => listed(r) && filters.test(r));
-    return ok(markersOf(searchSpots(rows, req.body), req.body));
+    return ok(markersOf(searchSpots(rows, req.body, requestLanguage(req)), req.body));
   });
 
   api.post('/index.search/users', (req, state) => {

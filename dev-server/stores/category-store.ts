@@ -4,7 +4,7 @@
  * stand-in's object storage. Tests may replace the tree for the run through
  * `tables.categories` ({tree, menu} as in fixtures/categories.json).
  */
-import { type Json, tableOf } from '../route-helpers';
+import { type Json, type Language, tableOf } from '../route-helpers';
 import { addSeedPictures, seedPictureKey } from '../seed-pictures';
 import type { DevState } from '../types';
 import { feedSeedPictures } from './feed-seed';
@@ -37,6 +37,19 @@ export function isWithinCategory(state: DevState, id: unknown, ancestor: number)
     if (!at.parent_id) return false;
   }
   return false;
+}
+
+/**
+ * A category's name in `lang`, from the names it holds for each language ({name, name_en,
+ * name_th, name_zhtw}); its own name where it has none in `lang`, or where no language is asked.
+ */
+export function categoryNameIn(names: Json | undefined, lang: Language | undefined): string {
+  if (names === undefined) return '';
+  const own =
+    lang === undefined
+      ? undefined
+      : { 'zh-cn': names.name, 'zh-tw': names.name_zhtw, 'en-us': names.name_en, th: names.name_th }[lang];
+  return String(own || names.name || '');
 }
 
 export function categoryById(state: DevState, id: unknown): Json | undefined {

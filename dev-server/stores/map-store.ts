@@ -3,10 +3,11 @@
  * a place inside the view, grouped into clusters while the map is zoomed out. The rows are
  * made from `tables.posts` and `tables.videos`, so they always match what the lists show.
  */
-import { type Json, metres, num } from '../route-helpers';
+import { type Json, type Language, metres, num } from '../route-helpers';
 import type { DevState } from '../types';
 import { listedFor } from './account-store';
-import { categoryById, pictureUrl } from './category-store';
+import { categoryById, categoryNameIn, pictureUrl } from './category-store';
+import { titleIn } from './commerce-books';
 import { authorOf, publishedPosts } from './post-store';
 import { videos } from './video-store';
 
@@ -19,7 +20,7 @@ export interface Spot {
   lng: number;
 }
 
-function postSpots(state: DevState, m: string | undefined): Spot[] {
+function postSpots(state: DevState, m: string | undefined, lang: Language | undefined): Spot[] {
   return publishedPosts(state)
     .filter((p) => (!m || p.m === m) && num(p.dizhi_lat) !== undefined && num(p.dizhi_lng) !== undefined)
     .map((p) => {
@@ -33,9 +34,9 @@ function postSpots(state: DevState, m: string | undefined): Spot[] {
           m: p.m,
           id: p.id,
           uid: p.uid,
-          title: p.title,
+          title: titleIn(p, lang),
           avatar: pictureUrl(state, String(author.avatar ?? '')),
-          cate_name: cate?.name ?? '',
+          cate_name: categoryNameIn(cate, lang),
           view: p.view ?? 0,
           keywords,
         },
@@ -66,10 +67,15 @@ function videoSpots(state: DevState): Spot[] {
  * The answer of a map query {min_lat, min_lng, max_lat, max_lng, zoom, m, lat, lng} for `reader`
  * (null signed out): without the posts or videos of the authors the reader blocked.
  */
-export function mapMarkers(state: DevState, b: Json, reader: number | null): Json {
+export function mapMarkers(
+  state: DevState,
+  b: Json,
+  reader: number | null,
+  lang: Language | undefined,
+): Json {
   const m = typeof b.m === 'string' && b.m !== '' ? b.m : undefined;
   const listed = listedFor(state, reader);
-  const spots = (m === 'video' ? videoSpots(state) : postSpots(state, m)).filter((s) => listed(s.row));
+  const spots = (m === 'video' ? videoSpots(state) : postSpots(state, m, lang)).filter((s) => listed(s.row));
   return markersOf(spots, b);
 }
 
