@@ -234,6 +234,18 @@ const GOODS_DETAIL_LATER = [
 ];
 
 /**
+ * What a start does not run before the home's first feed card, which comes when first used: the
+ * chat's navigation (the first chat opened, or the first share sent to one, brings it) and the
+ * choices of media shared to the app with their dialogs. The entry and the home chunk (and the
+ * chunks they import) must not bring them along: the first card would wait for them.
+ */
+const HOME_START_LATER = [
+  'src/services/chat-navigation.ts',
+  'src/services/share-receive-choices.ts',
+  'src/shared/widgets/share-receive-dialogs.tsx',
+];
+
+/**
  * The chunks a start loads once its first screen is drawn (the long-lived services, the other
  * screens' repositories, messaging), whose `import()`s this module holds. Split as the bundler
  * splits them (a chunk for each set of screens that shares a module), they were some thirty files
@@ -565,7 +577,7 @@ export default defineConfig(({ mode }) => {
       pageDescription,
       chunkSizes,
       noChunkCycles,
-      firstChunksOnly({ 'post-detail': GOODS_DETAIL_LATER }),
+      firstChunksOnly({ 'post-detail': GOODS_DETAIL_LATER, home: HOME_START_LATER }),
       // compiled as they download: the entry and the home chunk, which a start runs nearly all of,
       // and the post details' chunks, which a link to a post opens with
       eagerCompile(['home', 'post-detail', 'post-detail-other', 'screen-kit']),

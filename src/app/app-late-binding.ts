@@ -13,7 +13,6 @@ import { LanguageService } from '../l10n/language-service';
 import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
 import { BlockService } from '../services/block-service';
-import { ChatNavigation } from '../services/chat-navigation';
 import { LocationService } from '../services/location-service';
 import { LocationStateService } from '../services/location-state-service';
 import { runWeeklyPostTranslateCleanup } from '../services/post-translate-cleanup';
@@ -188,7 +187,9 @@ export class AppLateBinding {
       new ShareReceiveService({
         isSignedIn: () => registry.isRegistered(HomeController) && session.isLoggedIn,
         conversations: () => chatListLookup.find(true),
-        openChat: (args) => ChatNavigation.instance.open(args),
+        // (the chat's navigation comes with the first share, after the first screen)
+        openChat: async (args) =>
+          (await import('../services/chat-navigation')).ChatNavigation.instance.open(args),
       }),
     );
     const location = registry.permanent(LocationService, new LocationService());

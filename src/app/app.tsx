@@ -12,7 +12,6 @@ import { AppPages } from '../routes/app-pages';
 import { AppConfigService } from '../services/app-config-service';
 import { AppRouteObserver } from '../services/app-route-observer';
 import { routeStack } from '../services/app-routes';
-import { ChatNavigation } from '../services/chat-navigation';
 import { reportFrameworkError } from '../services/error-zone';
 import { themeVariables } from '../shared/res/colours';
 import { ThemeController } from '../shared/res/theme-controller';
@@ -82,7 +81,6 @@ export class AppShell {
     followPageLanguage();
     routeStack.install(AppPages.routes);
     routeStack.addObserver(AppRouteObserver.instance);
-    ChatNavigation.instance.attach(routeStack);
     routeStack.addObserver(new AnalyticsScreenObserver());
     void routeStack.push('/');
     // the home screen's code and the fonts' rules come while the splash shows

@@ -109,6 +109,23 @@ describe('ChatNavigation', () => {
     expect(rooms[0].visible.at(-1)).toBe(true);
   });
 
+  it.each([
+    ['an open', () => void nav.open({ toUserId: 5 })],
+    ['a room that registers itself', () => void routeStack.push('/chat-room', { toUserId: 5 })],
+  ])("follows the app's stack, as it is then, from its first use: %s", async (_label, firstUse) => {
+    // the shell attaches nothing at start: the first open or room does
+    nav.reset();
+    void routeStack.push('/post-detail');
+    firstUse();
+    await settle();
+    expect(names()).toEqual(['/home', '/post-detail', '/chat-room']);
+    void nav.open({ toUserId: 5, postId: 9 });
+    await settle();
+    expect(names()).toEqual(['/home', '/post-detail', '/chat-room']);
+    expect(rooms[0].accepted).toEqual([{ toUserId: 5, postId: 9 }]);
+    expect(rooms[0].visible.at(-1)).toBe(true);
+  });
+
   it('ignores a late unregister from a replaced room', async () => {
     void nav.open({ toUserId: 5 });
     await settle();

@@ -32,17 +32,26 @@ export class ChatNavigation implements RouteObserver {
   private opening = false;
   private navigator: RouteStack | null = null;
 
-  /** The shell attaches it to the app's navigator. */
+  /** Follows `navigator` from now on, taking its stack as it is. */
   attach(navigator: RouteStack = routeStack): void {
     this.navigator = navigator;
     navigator.addObserver(this);
     this.stack = [...navigator.stack];
   }
 
+  /**
+   * The navigator followed, the app's from the first open or room on: no room comes before
+   * that, so its stack as it is then is all there is to know, and the start does not carry this
+   * code.
+   */
+  private followed(): RouteStack {
+    if (this.navigator === null) this.attach();
+    return this.navigator as RouteStack;
+  }
+
   async open(args: ChatArgs): Promise<void> {
     if (this.opening) return;
-    const nav = this.navigator;
-    if (!nav) return;
+    const nav = this.followed();
     this.opening = true;
     try {
       const room = [...this.stack].reverse().find((r) => r.name === CHAT_ROOM);
@@ -65,6 +74,7 @@ export class ChatNavigation implements RouteObserver {
   }
 
   register(route: AppRoute, session: ChatRouteSession): void {
+    this.followed();
     this.sessions.set(route, session);
     this.notifyVisibility();
   }

@@ -36,6 +36,8 @@ function service(): ShareReceiveService {
 }
 
 const routes = () => routeStack.stack.map((r) => r.name);
+/** The choices' code comes with the first batch to place: what a share opens is there once it has come. */
+const placed = () => vi.dynamicImportSettled();
 function top<P>(): P {
   const content = routeStack.current?.content as ReactElement<P>;
   return content.props;
@@ -76,6 +78,7 @@ describe('a shared batch', () => {
     service();
     receiver.share(items);
     expect(receiver.resets).toBe(1);
+    await placed();
     expect(routes()).toEqual(dialog ? ['/home', dialog] : ['/home']);
   });
 
@@ -89,8 +92,10 @@ describe('a shared batch', () => {
     routeStack.popUntil('/home');
     signedIn = true;
     s.processAfterLogin();
+    await placed();
     expect(routes()).toEqual(['/home', '/share-video-choice']);
     s.processAfterLogin();
+    await placed();
     expect(routes()).toEqual(['/home', '/share-video-choice']);
   });
 
@@ -103,6 +108,7 @@ describe('a shared batch', () => {
     s.processColdStart();
     expect(routes()).toEqual(['/home']);
     s.processAfterLogin();
+    await placed();
     expect(routes()).toEqual(['/home', '/share-conversation-picker']);
   });
 });
@@ -111,6 +117,7 @@ describe('the choices', () => {
   it('video choice: publishing opens "/video-publish" with the file', async () => {
     service();
     receiver.share([video('v1')]);
+    await placed();
     top<{ onPublish: () => void }>().onPublish();
     await clock.advance(0);
     expect(routes()).toEqual(['/home', '/video-publish']);
@@ -120,6 +127,7 @@ describe('the choices', () => {
   it('publishing may claim the video it was handed, once; no other id or path', async () => {
     const s = service();
     receiver.share([video('v1')]);
+    await placed();
     expect(s.claimSharedVideo('v1')).toBe(false);
     top<{ onPublish: () => void }>().onPublish();
     await clock.advance(0);
@@ -134,6 +142,7 @@ describe('the choices', () => {
     list = { conversations: [conversation('c1')], loadConversations: vi.fn(async () => {}) };
     service();
     receiver.share([image('a'), image('b'), image('c')]);
+    await placed();
     const picker = top<ShareConversationPickerProps<Conversation>>();
     expect(await picker.state.load()).toHaveLength(1);
     expect(list.loadConversations).not.toHaveBeenCalled();
@@ -155,6 +164,7 @@ describe('the choices', () => {
     list = { conversations: rows, loadConversations: vi.fn(async () => void rows.push(conversation('c2'))) };
     service();
     receiver.share([image('a')]);
+    await placed();
     expect((await top<ShareConversationPickerProps<Conversation>>().state.load()).map((c) => c.id)).toEqual([
       'c2',
     ]);
@@ -169,6 +179,7 @@ describe('the choices', () => {
     if (from === '/kefu') void routeStack.push('/kefu');
     service();
     receiver.share([image('a'), video('v')]);
+    await placed();
     top<ShareConversationPickerProps<Conversation>>().onPlatformService();
     await clock.advance(0);
     expect(routes()).toEqual(expected);

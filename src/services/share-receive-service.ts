@@ -1,21 +1,12 @@
-import { createElement } from 'react';
 import { Controller } from '../kit/controller';
-import { showDialog } from '../kit/overlays';
 import { tr } from '../l10n/translate';
 import type { Conversation } from '../models/conversation-model';
 import { type SharedMediaItem, shareReceiver } from '../platform/share-receiver';
 import { Log } from '../shared/util/log';
 import { Toast } from '../shared/util/toast';
-import {
-  ShareConversationPickerDialog,
-  type ShareConversationPickerState,
-  ShareVideoChoiceDialog,
-} from '../shared/widgets/share-receive-dialogs';
 import { routeStack } from './app-routes';
 
 const LOGIN_ROUTE = '/login';
-const KEFU_ROUTE = '/kefu';
-const VIDEO_PUBLISH_ROUTE = '/video-publish';
 
 /** The conversation list as the picker reads it. */
 export interface SharePickerConversations {
@@ -30,14 +21,6 @@ export interface ShareReceiveCollaborators {
   /** The conversation list, when the home route has one. */
   conversations: () => SharePickerConversations | null;
   openChat: (args: Record<string, unknown>) => Promise<void>;
-}
-
-/** The chat arguments of a shared batch; a kind that is missing has no key at all. */
-function mediaArgs(imageIds: string[] | null, videoIds: string[] | null): Record<string, unknown> {
-  const args: Record<string, unknown> = {};
-  if (imageIds) args.sharedImagePaths = imageIds;
-  if (videoIds) args.sharedVideoPaths = videoIds;
-  return args;
 }
 
 /**
@@ -105,12 +88,22 @@ export class ShareReceiveService extends Controller {
     }
     const images = items.filter((i) => i.kind === 'image').map((i) => i.fileId);
     const videos = items.filter((i) => i.kind === 'video').map((i) => i.fileId);
-    if (videos.length === 1 && images.length === 0) {
-      this.showVideoChoice(videos[0]);
-      return;
-    }
     if (videos.length === 0 && images.length === 0) return;
-    this.showConversationPicker(videos.length > 0 ? videos : null, images.length > 0 ? images : null);
+    const sourceRoute = routeStack.currentPage?.name ?? null;
+    // the choices' code comes with the first batch to place
+    import('./share-receive-choices')
+      .then((choices) => {
+        const chooser = { ...this.collaborators, issue: (id: string) => void this.issuedVideoIds.add(id) };
+        if (videos.length === 1 && images.length === 0) choices.showVideoChoice(chooser, videos[0]);
+        else
+          choices.showConversationPicker(
+            chooser,
+            videos.length > 0 ? videos : null,
+            images.length > 0 ? images : null,
+            sourceRoute,
+          );
+      })
+      .catch((error) => Log.w(`[ShareReceive] the choices not shown: ${error}`));
   }
 
   /**
@@ -119,62 +112,5 @@ export class ShareReceiveService extends Controller {
    */
   claimSharedVideo(id: string): boolean {
     return this.issuedVideoIds.delete(id);
-  }
-
-  private showVideoChoice(videoId: string): void {
-    void showDialog<'chat' | 'publish'>(
-      (close) =>
-        createElement(ShareVideoChoiceDialog, {
-          onChat: () => close('chat'),
-          onPublish: () => close('publish'),
-        }),
-      { dismissible: true, name: '/share-video-choice' },
-    ).then((choice) => {
-      if (choice === 'chat') this.showConversationPicker([videoId], null);
-      else if (choice === 'publish') {
-        this.issuedVideoIds.add(videoId);
-        void routeStack.push(VIDEO_PUBLISH_ROUTE, { sharedVideoPath: videoId });
-      }
-    });
-  }
-
-  private showConversationPicker(videoIds: string[] | null, imageIds: string[] | null): void {
-    const sourceRoute = routeStack.currentPage?.name ?? null;
-    const state: ShareConversationPickerState<Conversation> = { load: () => this.loadConversations() };
-    void showDialog<{ kind: 'chat'; conversation: Conversation } | { kind: 'kefu' }>(
-      (close) =>
-        createElement(ShareConversationPickerDialog<Conversation>, {
-          state,
-          onClose: () => close(),
-          onConversation: (conversation) => close({ kind: 'chat', conversation }),
-          onPlatformService: () => close({ kind: 'kefu' }),
-        }),
-      { dismissible: true, name: '/share-conversation-picker' },
-    ).then((choice) => {
-      if (!choice) return;
-      const media = mediaArgs(imageIds, videoIds);
-      if (choice.kind === 'chat') {
-        const c = choice.conversation;
-        void this.collaborators.openChat({
-          conversationId: c.id,
-          toUserId: c.userId,
-          userName: c.userName,
-          userAvatar: c.userAvatar,
-          ...media,
-        });
-      } else if (sourceRoute === KEFU_ROUTE) {
-        void routeStack.replace(KEFU_ROUTE, media);
-      } else {
-        void routeStack.push(KEFU_ROUTE, media);
-      }
-    });
-  }
-
-  /** The conversations of the list, in its order; loaded first when it holds none. */
-  private async loadConversations(): Promise<Conversation[]> {
-    const list = this.collaborators.conversations();
-    if (!list) return [];
-    if (list.conversations.length === 0) await list.loadConversations();
-    return [...list.conversations];
   }
 }
