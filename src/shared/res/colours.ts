@@ -186,36 +186,14 @@ export class ThemeUtils {
 
 /** The theme as CSS custom properties for the shell's root. */
 export function themeVariables(t: AppTheme): Record<string, string> {
+  const variables: Record<string, string> = {};
+  // each colour of the look as its name in kebab case ("--page-bg"); the accent is "--primary"
+  for (const [key, value] of Object.entries(t))
+    if (key !== 'dark')
+      variables[key === 'accent' ? '--primary' : `--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] =
+        value as string;
   return {
-    '--primary': t.accent,
-    '--error': t.error,
-    '--page-bg': t.pageBg,
-    '--canvas': t.canvas,
-    '--card-bg': t.cardBg,
-    '--app-bar-bg': t.appBarBg,
-    '--text-primary': t.textPrimary,
-    '--text-secondary': t.textSecondary,
-    '--text-hint': t.textHint,
-    '--divider': t.divider,
-    '--tag-bg': t.tagBg,
-    '--icon': t.icon,
-    '--body-text': t.bodyText,
-    '--input-hint': t.inputHint,
-    '--accent-text': t.accentText,
-    '--accent-fill': t.accentFill,
-    '--accent-fill-from': t.accentFillFrom,
-    '--brand': t.brand,
-    '--brand-text': t.brandText,
-    '--brand-fill-from': t.brandFillFrom,
-    '--price-text': t.priceText,
-    '--error-text': t.errorText,
-    '--error-fill': t.errorFill,
-    '--success-text': t.successText,
-    '--success-fill': t.successFill,
-    '--warning-text': t.warningText,
-    '--info-text': t.infoText,
-    '--info-fill': t.infoFill,
-    '--focus-ring': t.focusRing,
+    ...variables,
     '--selection': SELECTION_COLOUR,
     '--offline-bar': OFFLINE_BAR_COLOUR,
     // text on the surfaces that stay light in either look (white cards, pastel tiles)
