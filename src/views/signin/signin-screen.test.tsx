@@ -47,7 +47,7 @@ describe('the check-in page', () => {
     expect(document.querySelector('[aria-current="date"]')?.textContent).toBe('5');
     expect(document.querySelectorAll('[data-signed]')).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Check In Now' }).getAttribute('aria-disabled')).toBe('false');
+    expect(screen.getByRole('button', { name: 'Check In Now' }).getAttribute('aria-disabled')).toBeNull();
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('the check-in page', () => {
       <SigninScreen controller={view({ info: info({ is_signed_today: state.isSignedToday }), signing })} />,
     );
     const button = screen.getByRole('button', { name: new RegExp(name) });
-    expect(button.getAttribute('aria-disabled')).toBe(String(disabled));
+    expect(button.getAttribute('aria-disabled')).toBe(disabled ? 'true' : null);
   });
 
   it("while signing draws its spinner white on the button's accent fill, where the accent arc would not show", () => {

@@ -1,6 +1,7 @@
 import './signin.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { busyButtonProps } from '../../kit/busy-button';
 import { useDialogTitleId } from '../../kit/navigator';
 import { overlays, showDialog } from '../../kit/overlays';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
@@ -173,8 +174,6 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
   const signed = controller.isSignedToday;
   const busy = controller.signing;
   const onTap = async () => {
-    // a checked-in or busy button keeps the focus (so the success dialog can hand it back) but does nothing
-    if (signed || busy) return;
     await controller.doSign();
     const result = controller.lastResult;
     if (result === null) return;
@@ -185,9 +184,8 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
     <button
       type="button"
       className={`signin-button${signed ? ' signin-button-signed' : ''}`}
-      aria-disabled={signed || busy}
-      aria-busy={busy && !signed ? true : undefined}
-      onClick={() => void onTap()}
+      // checked in or busy, it keeps the focus (so the success dialog can hand it back) but does nothing
+      {...busyButtonProps({ busy: busy && !signed, held: signed, onPress: () => void onTap() })}
     >
       {signed ? (
         <>

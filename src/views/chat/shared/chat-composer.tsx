@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject, useRef } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { tr } from '../../../l10n/translate';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -149,22 +150,23 @@ const SendOrMoreButton = observer(function SendOrMoreButton({
         type="button"
         className={`chat-composer-round chat-send${look ? ` is-${look}` : ''}`}
         aria-label={tr('chatSend')}
-        aria-disabled={notReady !== undefined || undefined}
-        aria-busy={notReady === 'busy' || undefined}
         // the field keeps the focus (and the keyboard stays up) across a tapped send
         onPointerDown={(e) => e.preventDefault()}
-        onClick={(e) => {
-          if (notReady) return;
-          // pressed from the keyboard (a click of no pointer), the focus goes back to the field
-          // to write on, rather than staying on the More button that takes this one's place
-          if (e.detail === 0)
-            e.currentTarget
-              .closest('.chat-composer')
-              ?.querySelector<HTMLElement>('.chat-text-field')
-              ?.focus();
-          if (c.pendingMedia.length > 0) void c.sendPendingMedia();
-          else c.sendText();
-        }}
+        {...busyButtonProps({
+          busy: notReady === 'busy',
+          held: notReady !== undefined,
+          onPress: (e) => {
+            // pressed from the keyboard (a click of no pointer), the focus goes back to the field
+            // to write on, rather than staying on the More button that takes this one's place
+            if (e.detail === 0)
+              e.currentTarget
+                .closest('.chat-composer')
+                ?.querySelector<HTMLElement>('.chat-text-field')
+                ?.focus();
+            if (c.pendingMedia.length > 0) void c.sendPendingMedia();
+            else c.sendText();
+          },
+        })}
       >
         {notReady === 'busy' ? (
           <span className="kit-spinner kit-spinner-white chat-send-spinner" aria-hidden="true" />

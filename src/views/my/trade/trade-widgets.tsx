@@ -1,6 +1,7 @@
 /** Small parts both trade screens draw: the cover, the action buttons, the status chip, copy chips. */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { tr } from '../../../l10n/translate';
 import { BanMark, PictureMark } from '../../../shared/widgets/mark-icons';
 import type { TradeButton, TradeTone } from './trade-texts';
@@ -44,15 +45,16 @@ export function TradeActionButton({
   onTap: (() => void) | null;
   place: 'card' | 'bar';
 }) {
+  const press = busyButtonProps({ busy, held: onTap === null, onPress: () => onTap?.() });
   return (
     <button
       type="button"
       className={`trade-btn trade-btn-${place} trade-btn-${button.style}`}
-      aria-busy={busy || undefined}
-      aria-disabled={onTap === null || undefined}
+      {...press}
+      // a tap taken or not, it is the button's: the card under it opens on none
       onClick={(e) => {
         e.stopPropagation();
-        onTap?.();
+        press.onClick(e);
       }}
     >
       {busy && <span className="trade-btn-spinner" aria-hidden="true" />}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import type { TextInputState } from '../../../kit/text-input-state';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
@@ -71,11 +72,7 @@ export const UserInfoScreen = observer(function UserInfoScreen({
             type="submit"
             form={FORM_ID}
             className="user-info-save"
-            aria-disabled={c.saving}
-            aria-busy={c.saving}
-            onClick={() => {
-              if (!c.saving) void c.save();
-            }}
+            {...busyButtonProps({ busy: c.saving, onPress: () => void c.save() })}
           >
             {c.saving ? (
               <span className="kit-spinner user-info-spinner" role="status" aria-label={tr('save')} />

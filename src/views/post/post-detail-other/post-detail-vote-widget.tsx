@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { bracketedCount, tr } from '../../../l10n/translate';
 import type { ToupiaoOption } from '../../../models/toupiao-model';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -139,14 +140,12 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
         <button
           type="button"
           className="vote-confirm"
-          // while the vote goes the button stays in its colour, under its white ring, and keeps
-          // the focus: busy, it takes no press
-          disabled={!state.canSubmit && !state.isSubmitting}
-          aria-disabled={state.isSubmitting || undefined}
-          aria-busy={state.isSubmitting || undefined}
-          onClick={() => {
-            if (state.canSubmit) void state.submitVote();
-          }}
+          // while the vote goes the button stays in its colour, under its white ring
+          {...busyButtonProps({
+            busy: state.isSubmitting,
+            disabled: !state.canSubmit,
+            onPress: () => void state.submitVote(),
+          })}
         >
           {state.isSubmitting ? (
             <span

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { useDialogTitleId, useOpeningFocus } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import type { AppRoute } from '../../../kit/route-stack';
@@ -113,9 +114,8 @@ export const OfferAmountSheet = Object.assign(
         <button
           type="submit"
           className="offer-submit"
-          // busy, it keeps the focus it was pressed with (the form sends nothing twice)
-          aria-disabled={state.submitting || undefined}
-          aria-busy={state.submitting}
+          // the form sends the offer; busy, the button sends nothing twice
+          {...busyButtonProps({ busy: state.submitting, onPress: () => {} })}
         >
           {state.submitting ? tr('loading') : tr('submit')}
         </button>

@@ -1,6 +1,7 @@
 /** Pieces the wallet pages share. */
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import type { PagedItems } from '../../../kit/paging-controller';
 import { tr } from '../../../l10n/translate';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
@@ -46,12 +47,7 @@ export function WalletSubmitButton({
     <button
       type={type}
       className="wallet-submit"
-      disabled={!canSubmit && !busy}
-      aria-disabled={busy || undefined}
-      aria-busy={busy}
-      onClick={() => {
-        if (canSubmit) onSubmit();
-      }}
+      {...busyButtonProps({ busy, disabled: !canSubmit, onPress: onSubmit })}
     >
       {busy ? (
         <span

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useState } from 'react';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { tr } from '../../../../l10n/translate';
 import { CardProductStatus } from '../../../../models/card-product-model';
 import { ProductCardAvailability } from '../../../../services/product-card-availability';
@@ -96,16 +97,17 @@ export const PendingPostCard = observer(function PendingPostCard({
       <button
         type="button"
         className={`pending-post-send${busy ? ' is-busy' : notReady === 'off' ? ' is-off' : ''}`}
-        disabled={blocked}
-        aria-disabled={waiting || undefined}
-        aria-busy={busy || undefined}
         aria-label={busy ? tr('chatSend') : undefined}
-        onClick={(e) => {
-          if (waiting) return;
-          const field = composerFieldAfterKey(e);
-          room.sendPost(id, room.postTitle ?? '', room.postContent, room.postImage ?? null);
-          field?.focus();
-        }}
+        {...busyButtonProps({
+          busy,
+          held: waiting,
+          disabled: blocked,
+          onPress: (e) => {
+            const field = composerFieldAfterKey(e);
+            room.sendPost(id, room.postTitle ?? '', room.postContent, room.postImage ?? null);
+            field?.focus();
+          },
+        })}
       >
         {busy ? (
           <span className="kit-spinner kit-spinner-white pending-post-spinner" aria-hidden="true" />

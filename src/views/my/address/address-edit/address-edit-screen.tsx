@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, type Ref, useEffect, useRef } from 'react';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { tr } from '../../../../l10n/translate';
 import { EnterForm } from '../../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
@@ -133,13 +134,8 @@ export const AddressEditScreen = observer(function AddressEditScreen({
           <button
             type="submit"
             className="addr-gradient-button"
-            // kept focusable while the save runs (the controller ignores a second press), so that
-            // the focus stays on it through a save that takes long
-            aria-disabled={c.saving}
-            aria-busy={c.saving}
-            onClick={() => {
-              if (!c.saving) void c.save();
-            }}
+            // busy, it keeps the focus through a save that takes long
+            {...busyButtonProps({ busy: c.saving, onPress: () => void c.save() })}
           >
             {c.saving ? (
               <span

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel } from '../../../../models/pay-order-model';
@@ -116,12 +117,11 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
       <button
         type="button"
         className="pay-confirm"
-        aria-busy={state.isSubmitting}
-        // busy, it stays focusable (a disabled button would drop the focus out of the sheet);
-        // a tap meanwhile does nothing
-        aria-disabled={state.isSubmitting || undefined}
-        disabled={!state.isConfirmEnabled && !state.isSubmitting}
-        onClick={() => void state.submit()}
+        {...busyButtonProps({
+          busy: state.isSubmitting,
+          disabled: !state.isConfirmEnabled,
+          onPress: () => void state.submit(),
+        })}
       >
         {state.isSubmitting ? (
           <span

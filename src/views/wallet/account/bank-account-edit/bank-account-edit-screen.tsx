@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, useId } from 'react';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import { EnterForm } from '../../../../shared/widgets/enter-form';
 import { MyAppBar } from '../../../../shared/widgets/my-app-bar';
@@ -81,13 +82,8 @@ export const BankAccountEditScreen = observer(function BankAccountEditScreen({
           <button
             type="submit"
             className="bank-save"
-            // kept focusable while the save runs (the controller ignores a second press), so that
-            // the focus stays on it through a save that takes long
-            aria-disabled={c.saving}
-            aria-busy={c.saving}
-            onClick={() => {
-              if (!c.saving) void c.saveAccount();
-            }}
+            // busy, it keeps the focus through a save that takes long
+            {...busyButtonProps({ busy: c.saving, onPress: () => void c.saveAccount() })}
           >
             {c.saving ? (
               <span
