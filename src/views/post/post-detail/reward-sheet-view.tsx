@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { tr } from '../../../l10n/translate';
 import { keyboard } from '../../../platform/keyboard';
 import {
@@ -32,7 +33,7 @@ export const RewardSheetView = observer(function RewardSheetView({
   }, [state]);
   return (
     <section className="reward-sheet">
-      <span className="post-sheet-handle" aria-hidden="true" />
+      <span className="sheet-handle" aria-hidden="true" />
       <SheetTitle>{tr('rewardSheetTitle')}</SheetTitle>
       <div className="reward-scroll">
         <div className="reward-grid">
@@ -74,13 +75,14 @@ export const RewardSheetView = observer(function RewardSheetView({
       <button
         type="button"
         className="reward-confirm"
-        disabled={state.loading}
-        aria-busy={state.loading}
-        onClick={() => {
-          if (state.selected === null) keyboard.current.hide();
-          const choice = state.confirm();
-          if (choice) onDone(choice);
-        }}
+        {...busyButtonProps({
+          busy: state.loading,
+          onPress: () => {
+            if (state.selected === null) keyboard.current.hide();
+            const choice = state.confirm();
+            if (choice) onDone(choice);
+          },
+        })}
       >
         {state.loading ? (
           <span

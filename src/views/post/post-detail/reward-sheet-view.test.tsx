@@ -1,0 +1,58 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { routeStack } from '../../../kit/route-stack';
+import { LanguageService } from '../../../l10n/language-service';
+import { PayChannels } from '../../../models/pay-order-model';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import type { RewardChoice } from './post-detail-controller';
+import { RewardSheet } from './reward-sheet';
+
+beforeEach(() => {
+  useClock(new FakeClock());
+  logWriter.use(new FakeLogWriter());
+  LanguageService.switchToCode('en_US');
+  routeStack.install([{ name: '/post-detail', page: () => <button type="button">Reward</button> }]);
+});
+afterEach(cleanup);
+
+describe('the reward sheet', () => {
+  it('while the minimum loads, Confirm keeps the focus, busy, and confirms nothing until it came', async () => {
+    let answer: (channels: PayChannels | null) => void = () => {};
+    const toasts: string[] = [];
+    render(<Navigator />);
+    act(() => void routeStack.push('/post-detail'));
+    let chosen: RewardChoice | null | undefined;
+    act(
+      () =>
+        void RewardSheet.show({
+          fetchChannels: () => new Promise((resolve) => (answer = resolve)),
+          toast: (text) => toasts.push(text),
+        }).then((choice) => (chosen = choice)),
+    );
+    const confirm = screen
+      .getByRole('progressbar', { name: 'Loading...' })
+      .closest('button') as HTMLButtonElement;
+    confirm.focus();
+    // a disabled button would take no focus, and drop one it had out of the sheet
+    expect([
+      confirm.disabled,
+      confirm.getAttribute('aria-disabled'),
+      confirm.getAttribute('aria-busy'),
+    ]).toEqual([false, 'true', 'true']);
+    expect(document.activeElement).toBe(confirm);
+    fireEvent.click(confirm);
+    expect(toasts).toEqual([]);
+
+    await act(async () => answer(PayChannels.fromJson({ reward_min: '5' })));
+    expect([confirm.textContent, confirm.getAttribute('aria-busy'), document.activeElement]).toEqual([
+      'Confirm Reward',
+      null,
+      confirm,
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /^10/ }));
+    await act(async () => void fireEvent.click(confirm));
+    expect(chosen?.amountText).toBe('10');
+  });
+});
