@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { useDialogTitleId } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
@@ -47,9 +48,7 @@ export const CheckoutSubmitSheet = observer(function CheckoutSubmitSheet({
       <button
         type="button"
         className="pay-confirm"
-        aria-busy={controller.isSubmitting}
-        disabled={controller.isSubmitting}
-        onClick={() => void submit()}
+        {...busyButtonProps({ busy: controller.isSubmitting, onPress: () => void submit() })}
       >
         {controller.isSubmitting ? (
           <span
