@@ -1,7 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../l10n/language-service';
-import { DialCodeButton } from './auth-widgets';
+import { AuthButton, AuthForm, DialCodeButton } from './auth-widgets';
 
 afterEach(cleanup);
 
@@ -14,4 +14,35 @@ it.each([
   await LanguageService.switchToCode(code);
   render(<DialCodeButton code="+86" onPress={() => {}} />);
   expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
+});
+
+describe('the main button', () => {
+  // (a step's main button reads not enabled while its own request runs, as the email's Next does)
+  it.each([
+    ['idle', { enabled: true, busy: false }, [false, null, null, true, 1]],
+    ['not enabled', { enabled: false, busy: false }, [true, null, null, false, 0]],
+    ['busy', { enabled: true, busy: true }, [false, 'true', 'true', true, 0]],
+    ['busy, not enabled', { enabled: false, busy: true }, [false, 'true', 'true', true, 0]],
+  ] as const)(
+    '%s: [disabled, aria-disabled, aria-busy, focusable, presses] %j',
+    async (_case, state, expected) => {
+      await LanguageService.switchToCode('en_US');
+      let presses = 0;
+      render(
+        <AuthForm className="auth-body">
+          <AuthButton label="Next" {...state} onPress={() => presses++} />
+        </AuthForm>,
+      );
+      const button = screen.getByRole('button') as HTMLButtonElement;
+      button.focus();
+      fireEvent.click(button);
+      expect([
+        button.disabled,
+        button.getAttribute('aria-disabled'),
+        button.getAttribute('aria-busy'),
+        document.activeElement === button,
+        presses,
+      ]).toEqual(expected);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { busyButtonProps } from '../../kit/busy-button';
 import { tr } from '../../l10n/translate';
 import { keyboard } from '../../platform/keyboard';
 import type { CountryCode } from '../../shared/res/country-codes';
@@ -55,16 +56,12 @@ export function AuthButton({
   danger?: boolean;
   onPress: () => void;
 }) {
-  const active = enabled && !busy;
   return (
     <button
       type="submit"
       className={`auth-primary${danger ? ' auth-danger' : ''}`}
-      disabled={!enabled}
-      aria-busy={busy}
-      onClick={() => {
-        if (active) onPress();
-      }}
+      // busy, it keeps its colour under its white ring, though it reads not enabled meanwhile
+      {...busyButtonProps({ busy, disabled: !enabled, onPress })}
     >
       {busy ? <span className="auth-spinner" role="progressbar" aria-label={label} /> : label}
     </button>
