@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { busyButtonProps } from '../../kit/busy-button';
 import { readableOnWhite, textInColour } from '../res/colours';
 import './channel-button.css';
 
@@ -19,7 +20,7 @@ export interface ChannelButtonProps {
 /**
  * The full-width button that asks for a one-time code over one channel. While busy a
  * spinner takes the place of the icon (of icon and label in the filled look) and taps are
- * ignored; a disabled button is greyed out.
+ * ignored; a disabled button that is not busy is greyed out.
  */
 export function ChannelButton({
   label,
@@ -32,21 +33,15 @@ export function ChannelButton({
   onPress,
 }: ChannelButtonProps) {
   const filled = look === 'filled';
-  // the label reads at 4.5:1: white on a shade of the colour, or the colour toned for the page
+  const press = busyButtonProps({ busy, disabled, onPress });
+  // the label reads at 4.5:1: white on a shade of the colour, or the colour toned for the page;
+  // a busy button keeps its colour, though it reads disabled meanwhile
+  const off = press.disabled;
   const style = filled
-    ? { background: disabled ? undefined : (background ?? readableOnWhite(colour)) }
-    : { color: disabled ? undefined : textInColour(colour), borderColor: disabled ? undefined : colour };
+    ? { background: off ? undefined : (background ?? readableOnWhite(colour)) }
+    : { color: off ? undefined : textInColour(colour), borderColor: off ? undefined : colour };
   return (
-    <button
-      type="button"
-      className={`channel-button channel-button-${look}`}
-      style={style}
-      disabled={disabled}
-      aria-busy={busy}
-      onClick={() => {
-        if (!busy && !disabled) onPress();
-      }}
-    >
+    <button type="button" className={`channel-button channel-button-${look}`} style={style} {...press}>
       {busy ? (
         <span className="channel-spinner" role="progressbar" aria-label={label} />
       ) : (
