@@ -3,6 +3,7 @@ import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
+import { holdRequests } from './support/held-requests';
 import { isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 import { placeInRow } from './support/scroll-row';
@@ -127,6 +128,51 @@ describe('writing an article', () => {
     await body.locator('h1', { hasText: 'Visa day' }).waitFor();
     await body.locator('strong', { hasText: 'photos' }).waitFor();
     expect(await body.locator('img').getAttribute('src')).toMatch(/^http/);
+  });
+
+  it('dims the whole body while an article scrolled to its end is published on a slow network, its progress in view', async () => {
+    const { page } = phone;
+    await startSignedIn(page, AUTHOR);
+    await journeyHooks(page).push('/article-publish');
+    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
+    await page.getByRole('button', { name: 'Tap to choose' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Living guide' }).click();
+    await page.getByRole('button', { name: 'Please select a region first' }).click();
+    const regions = page.getByRole('dialog');
+    await regions.getByRole('button', { name: 'Bangkok' }).click();
+    await regions.getByRole('button', { name: 'Khlong Toei' }).click();
+    await regions.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByLabel('Title').fill('Visa runs from Bangkok');
+    const [photo] = await makeMediaFixtures(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Cover Image' }).click();
+    await (await chooser).setFiles([photo]);
+    await page.locator('.ap-covers img').waitFor();
+    const body = page.getByRole('textbox', { name: 'Content' });
+    await body.click();
+    for (let i = 1; i <= 20; i++) {
+      await page.keyboard.type(`Step ${i}`);
+      await page.keyboard.press('Enter');
+    }
+    const form = page.locator('.ap-body');
+    await form.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    expect(await form.evaluate((scroller) => scroller.scrollTop)).toBeGreaterThan(300);
+
+    const publishing = await holdRequests(page, '**/qiv.article/publish');
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    const progress = page.getByRole('status').filter({ hasText: 'Publishing...' });
+    await progress.waitFor();
+    // the layer lies over what shows of the form, between the app bar and the toolbar, and its
+    // text is in the middle of it
+    const [layer, shown, text] = await Promise.all(
+      [progress, form, progress.getByText('Publishing...')].map((part) => part.boundingBox()),
+    );
+    const round = (box: typeof layer) => box && [box.x, box.y, box.width, box.height].map(Math.round);
+    expect(round(layer)).toEqual(round(shown));
+    const middle = (text?.y ?? 0) + (text?.height ?? 0) / 2;
+    expect(Math.abs(middle - ((shown?.y ?? 0) + (shown?.height ?? 0) / 2))).toBeLessThan(40);
+    publishing.release();
+    await page.getByText('Submitted, pending review').waitFor();
   });
 
   it('keeps the caret where it was when the keyboard comes back to the body, past a tool or a field; a tap places it anew', async () => {

@@ -45,44 +45,48 @@ export const ArticlePublishScreen = observer(function ArticlePublishScreen({
           </button>
         }
       />
-      <main className="page-body ap-body" aria-busy={busy}>
-        {c.isLoading && c.categories.length === 0 ? (
-          <div className="ap-center">
-            <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
-          </div>
-        ) : (
-          <div className="ap-form" inert={busy ? true : undefined}>
-            <CategorySection controller={c} />
-            <RegionSection controller={c} />
-            <SectionCard label={tr('publishPostTitle')} labelFor="ap-title">
-              <input
-                id="ap-title"
-                className="ap-input"
-                value={c.titleController.text}
-                placeholder={tr('articleTitleHint')}
-                maxLength={limits.titleMaxLength}
-                enterKeyHint="next"
-                onChange={(e) => c.titleController.setText(e.target.value)}
-              />
-              <Counter length={c.titleController.text.length} max={limits.titleMaxLength} />
-            </SectionCard>
-            <SectionCard label={tr('articleSummaryLabel')} labelFor="ap-summary">
-              <textarea
-                id="ap-summary"
-                className="ap-input ap-summary"
-                rows={2}
-                value={c.summaryController.text}
-                placeholder={tr('articleSummaryHint')}
-                maxLength={limits.summaryMaxLength}
-                onChange={(e) => c.summaryController.setText(e.target.value)}
-              />
-              <Counter length={c.summaryController.text.length} max={limits.summaryMaxLength} />
-            </SectionCard>
-            <TagsSection controller={c} />
-            <CoverSection controller={c} />
-            <EditorSection editor={c.editorController} />
-          </div>
-        )}
+      {/* the body scrolls inside its frame, so that the progress layer over the frame covers what
+          shows of the form, wherever it is scrolled */}
+      <main className="page-main ap-main" aria-busy={busy}>
+        <div className="ap-body">
+          {c.isLoading && c.categories.length === 0 ? (
+            <div className="ap-center">
+              <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+            </div>
+          ) : (
+            <div className="ap-form" inert={busy ? true : undefined}>
+              <CategorySection controller={c} />
+              <RegionSection controller={c} />
+              <SectionCard label={tr('publishPostTitle')} labelFor="ap-title">
+                <input
+                  id="ap-title"
+                  className="ap-input"
+                  value={c.titleController.text}
+                  placeholder={tr('articleTitleHint')}
+                  maxLength={limits.titleMaxLength}
+                  enterKeyHint="next"
+                  onChange={(e) => c.titleController.setText(e.target.value)}
+                />
+                <Counter length={c.titleController.text.length} max={limits.titleMaxLength} />
+              </SectionCard>
+              <SectionCard label={tr('articleSummaryLabel')} labelFor="ap-summary">
+                <textarea
+                  id="ap-summary"
+                  className="ap-input ap-summary"
+                  rows={2}
+                  value={c.summaryController.text}
+                  placeholder={tr('articleSummaryHint')}
+                  maxLength={limits.summaryMaxLength}
+                  onChange={(e) => c.summaryController.setText(e.target.value)}
+                />
+                <Counter length={c.summaryController.text.length} max={limits.summaryMaxLength} />
+              </SectionCard>
+              <TagsSection controller={c} />
+              <CoverSection controller={c} />
+              <EditorSection editor={c.editorController} />
+            </div>
+          )}
+        </div>
         {busy && (
           <div className="ap-overlay" role="status">
             <span className="kit-spinner" aria-hidden="true" />
