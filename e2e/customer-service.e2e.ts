@@ -102,7 +102,7 @@ describe('customer service', () => {
     await devApi.callAs(MALI, 'POST', '/kefu/close');
   });
 
-  it('a keyboard user who starts a session goes on in its message field', async () => {
+  it('a keyboard user who starts a session goes on in its message field, ends it and skips its rating', async () => {
     const { page } = phone;
     await startSignedIn(page, MALI);
     await journeyHooks(page).push('/kefu');
@@ -114,9 +114,39 @@ describe('customer service', () => {
     await expect.poll(() => isFocused(field)).toBe(true);
     await page.keyboard.type('Hello');
     expect(await field.inputValue()).toBe('Hello');
-    // (ended again, so the stand-in's queue is as it was)
-    await page.getByRole('button', { name: 'End Session' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.locator('.chat-text-bubble.is-own', { hasText: 'Hello' }).waitFor();
+
+    // ended by keyboard, the rating holds the keys as a dialog: Tab goes round its stars and Skip
+    // and never into the dimmed page; Escape skips it, and the focus is on the conversation
+    await page.getByRole('button', { name: 'End Session' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).press('Enter');
+    const rating = page.getByRole('dialog', { name: 'Rate this session' });
+    await rating.waitFor();
+    const stops: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      stops.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          const where = active?.closest('[role="dialog"]') ? 'rating' : 'page';
+          const name = active?.tagName === 'BUTTON' ? active.textContent : active?.tagName;
+          return `${where}: ${active?.getAttribute('aria-label') ?? name}`;
+        }),
+      );
+    }
+    expect(stops).toEqual([
+      'rating: 1 star',
+      'rating: Skip',
+      'rating: 1 star',
+      'rating: Skip',
+      'rating: 1 star',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rating.count()).toBe(0);
+    expect(await isFocused(page.getByRole('log', { name: 'Chat with Customer Service' }))).toBe(true);
     await page.getByText('Session Ended').first().waitFor();
+    expect((await devApi.log()).some((entry) => entry.path === '/kefu/rate')).toBe(false);
   });
 });

@@ -25,6 +25,22 @@ export function lastControlIn(part: HTMLElement): HTMLElement | undefined {
   return [...part.querySelectorAll<HTMLElement>(CONTROLS)].at(-1);
 }
 
+/**
+ * Where Tab (or Shift+Tab, `backwards`) from `from` goes round inside `frame`, which holds the
+ * focus while it is open: past its last control to its first, before its first (or from the frame
+ * itself) to its last; null where the key moves on inside, as the browser moves it.
+ */
+export function tabRoundIn(
+  frame: HTMLElement,
+  from: EventTarget | null,
+  backwards: boolean,
+): HTMLElement | null {
+  const first = firstControlIn(frame) ?? frame;
+  const last = lastControlIn(frame) ?? frame;
+  if (backwards) return from === first || from === frame ? last : null;
+  return from === last ? first : null;
+}
+
 /** The nearest of `around` (inner first) that is still in the page, not inert, and takes the focus itself. */
 export function focusableAncestor(around: readonly HTMLElement[]): HTMLElement | null {
   return around.find((e) => e.isConnected && e.hasAttribute('tabindex') && !e.closest('[inert]')) ?? null;

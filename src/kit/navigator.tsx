@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
-import { ancestorsOf, firstControlIn, isFocusLost, lastControlIn } from './focus-places';
+import { ancestorsOf, firstControlIn, isFocusLost, tabRoundIn } from './focus-places';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -451,12 +451,7 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
     if (e.key === 'Tab') {
       // Tab goes round inside: everything under it is inert, so it would leave for the browser's
       // own controls, out of Escape's reach
-      const element = e.currentTarget;
-      const first = firstControlIn(element) ?? element;
-      const last = lastControlIn(element) ?? element;
-      const to = e.shiftKey
-        ? (e.target === first || e.target === element) && last
-        : e.target === last && first;
+      const to = tabRoundIn(e.currentTarget, e.target, e.shiftKey);
       if (!to) return;
       e.preventDefault();
       to.focus();

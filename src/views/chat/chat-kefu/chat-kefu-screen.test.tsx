@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { ChatMessage } from '../../../models/chat-message-model';
 import { KefuAgentInfo, KefuSessionStatus, KefuStatusResponse } from '../../../models/kefu-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeAudioPlayer } from '../../../platform/media-player';
@@ -13,8 +14,10 @@ import { ChatKefuScreen } from './chat-kefu-screen';
 
 let time: FakeClock;
 let calls: string[];
+let bus: ChatEventBus;
 
 beforeEach(() => {
+  bus = new ChatEventBus();
   time = new FakeClock();
   useClock(time);
   LanguageService.switchToCode('en_US');
@@ -40,7 +43,7 @@ async function chatWith(status: KefuStatusResponse | null): Promise<ChatKefuCont
       markAllRead: async () => true,
       translateMessage: async () => null,
     },
-    bus: new ChatEventBus(),
+    bus,
     createHistory: (selfId) =>
       new ChatKefuHistory(
         {
@@ -94,7 +97,7 @@ const rating = () => {
 };
 
 /** A served session, ended: the rating is open. */
-async function openRating(): Promise<void> {
+async function openRating(): Promise<ChatKefuController> {
   const c = await chatWith(
     new KefuStatusResponse(1, 2, KefuSessionStatus.active, null, new KefuAgentInfo('Mai')),
   );
@@ -103,7 +106,12 @@ async function openRating(): Promise<void> {
     fireEvent.click(endAction() as HTMLElement);
     await time.advance(50);
   });
+  return c;
 }
+
+/** A line of the session's conversation (2) from the agent's side. */
+const agentLine = (id: string, content: Record<string, unknown>, type = 'text') =>
+  ChatMessage.fromJson({ id, conversation_id: '2', from_id: 0, type, content });
 
 describe('ChatKefuScreen', () => {
   it('without a session: no banner, the welcome hint and the start bar; a start brings the composer', async () => {
@@ -180,5 +188,62 @@ describe('ChatKefuScreen', () => {
     expect(document.activeElement).toBe(stars[focused]);
     expect(stars.map((s) => s.tabIndex)).toEqual(stars.map((_, i) => (i === focused ? 0 : -1)));
     expect(rating()).toEqual(told);
+  });
+
+  describe('the rating holds the keyboard as a dialog', () => {
+    const named = (element: Element | null) =>
+      element?.getAttribute('aria-label') ?? element?.textContent ?? element?.tagName ?? null;
+
+    it.each([
+      ['Tab past Skip, the last while Submit is off, to the first star', 0, 'Skip', false, '1 star'],
+      ['Shift+Tab before the first star to Skip', 0, '1 star', true, 'Skip'],
+      ['Shift+Tab from the card itself to Skip', 0, 'card', true, 'Skip'],
+      ['Tab past Submit to the chosen star', 4, 'Submit', false, '4 stars'],
+      ['Shift+Tab before the chosen star to Submit', 4, '4 stars', true, 'Submit'],
+      ['Tab from the stars moves on as the browser moves it', 4, '4 stars', false, null],
+    ])('%s', async (_case, stars, from, backwards, to) => {
+      await openRating();
+      const dialog = screen.getByRole('dialog', { name: 'Rate this session' });
+      if (stars > 0) fireEvent.click(screen.getByRole('radio', { name: `${stars} stars` }));
+      const start =
+        from === 'card'
+          ? dialog
+          : screen.getByRole(from === 'Skip' || from === 'Submit' ? 'button' : 'radio', { name: from });
+      start.focus();
+      const movedOn = fireEvent.keyDown(start, { key: 'Tab', shiftKey: backwards });
+      expect(movedOn ? null : named(document.activeElement)).toBe(to);
+    });
+
+    it('Escape skips: the card goes and nothing is sent', async () => {
+      const c = await openRating();
+      fireEvent.keyDown(screen.getByRole('radio', { name: '1 star' }), { key: 'Escape' });
+      await act(() => time.advance(50));
+      expect([screen.queryByRole('dialog'), c.showRatingDialog, calls]).toEqual([null, false, []]);
+    });
+
+    it.each([
+      ['the agent ends it while Back has the focus: back on Back', 'Back', 'Back'],
+      ['ended by End Session, which went with it: on the conversation', 'End Session', 'log'],
+    ])('once it closes, the focus is back: %s', async (_case, opener, back) => {
+      const c = await chatWith(
+        new KefuStatusResponse(1, 2, KefuSessionStatus.active, null, new KefuAgentInfo('Mai')),
+      );
+      render(<ChatKefuScreen controller={c} />);
+      act(() => bus.dispatch(agentLine('901', { text: 'Hello' })));
+      screen.getByRole('button', { name: opener }).focus();
+      await act(async () => {
+        if (opener === 'Back')
+          bus.dispatch(agentLine('902', { text: 'bye', event: 'kefu_session_closed' }, 'system'));
+        else fireEvent.click(document.activeElement as HTMLElement);
+        await time.advance(50);
+      });
+      expect(screen.getByRole('dialog', { name: 'Rate this session' }).contains(document.activeElement)).toBe(
+        true,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+      expect(document.activeElement).toBe(
+        back === 'log' ? screen.getByRole('log') : screen.getByRole('button', { name: back }),
+      );
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { isFocusLost } from '../../../kit/focus-places';
+import { isFocusLost, tabRoundIn } from '../../../kit/focus-places';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -227,11 +227,41 @@ const KefuMessageBubble = observer(function KefuMessageBubble({
   );
 });
 
-/** The rating card over the chat: five stars, skip and submit (only once a star is chosen). */
+/**
+ * The rating card over the chat: five stars, skip and submit (only once a star is chosen). It is
+ * part of the page, not a dialog route (the back button leaves the page), but holds the keyboard
+ * as a dialog does: the focus starts in it, Tab goes round inside, Escape skips, and once it closes
+ * the focus is back where it was, or, when that is gone (the end-session action, the message field
+ * of a session now closed), on the conversation.
+ */
 const RateDialog = observer(function RateDialog({ controller: c }: { controller: ChatKefuController }) {
   const [rating, setRating] = useState(0);
   const card = useRef<HTMLDivElement>(null);
-  useEffect(() => card.current?.focus(), []);
+  useEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const opener = element.ownerDocument.activeElement;
+    const page = element.closest<HTMLElement>('.kefu-chat');
+    element.focus();
+    return () => {
+      if (!page?.isConnected) return;
+      if (opener instanceof HTMLElement && page.contains(opener) && !opener.closest('[inert]'))
+        opener.focus();
+      if (isFocusLost(page, true)) page.querySelector<HTMLElement>('.chat-message-list')?.focus();
+    };
+  }, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Tab') {
+      const to = tabRoundIn(e.currentTarget, e.target, e.shiftKey);
+      if (!to) return;
+      e.preventDefault();
+      to.focus();
+      return;
+    }
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    c.dismissRating();
+  };
   return (
     <div className="kefu-rate-veil">
       <div
@@ -241,6 +271,7 @@ const RateDialog = observer(function RateDialog({ controller: c }: { controller:
         aria-modal="true"
         aria-labelledby="kefu-rate-title"
         tabIndex={-1}
+        onKeyDown={onKeyDown}
       >
         <h2 id="kefu-rate-title" className="kefu-rate-title">
           {tr('kefuRateTitle')}
