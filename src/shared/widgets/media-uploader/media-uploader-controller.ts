@@ -36,6 +36,12 @@ export interface MediaUploaderPages {
 
 export type UploadProgressCallback = (fraction: number, text: string) => void;
 
+/** Who follows an upload under way, and its last report, for one who joins it later to catch up with. */
+interface UploadWatch {
+  listeners: UploadProgressCallback[];
+  last: [fraction: number, text: string] | null;
+}
+
 /** Where a grid's items go: the app's uploads, handed in by the owner's wiring. */
 export interface MediaUploads {
   /** A photo, without de-duplication; its public URL, or null. */
@@ -59,6 +65,8 @@ async function lengthOf(file: string): Promise<number> {
  */
 export class MediaUploaderController extends Controller {
   assets: MediaAsset[] = [];
+  /** The watch of each item's latest upload. */
+  private readonly watches = new WeakMap<MediaAsset, UploadWatch>();
 
   constructor(
     readonly config: MediaUploaderConfig,
@@ -274,8 +282,18 @@ export class MediaUploaderController extends Controller {
 
   private _ensureUploaded(asset: MediaAsset, onProgress?: UploadProgressCallback): Promise<boolean> {
     if (asset.file !== null && !asset.isRemote) {
-      if (asset.uploadFuture) return asset.uploadFuture;
-      const future = this._runUpload(asset, asset.generation, onProgress);
+      if (asset.uploadFuture) {
+        // the upload under way is joined, not started again: its progress is followed from where it is
+        const watch = this.watches.get(asset);
+        if (onProgress && watch) {
+          watch.listeners.push(onProgress);
+          if (watch.last) onProgress(...watch.last);
+        }
+        return asset.uploadFuture;
+      }
+      const watch: UploadWatch = { listeners: onProgress ? [onProgress] : [], last: null };
+      this.watches.set(asset, watch);
+      const future = this._runUpload(asset, asset.generation, watch);
       asset.uploadFuture = future;
       return future;
     }
@@ -283,11 +301,7 @@ export class MediaUploaderController extends Controller {
     return Promise.resolve(true);
   }
 
-  private async _runUpload(
-    asset: MediaAsset,
-    generation: number,
-    onProgress?: UploadProgressCallback,
-  ): Promise<boolean> {
+  private async _runUpload(asset: MediaAsset, generation: number, watch: UploadWatch): Promise<boolean> {
     const current = () => asset.generation === generation;
     if (!current()) return false;
     runInAction(() => {
@@ -299,7 +313,9 @@ export class MediaUploaderController extends Controller {
       runInAction(() => {
         asset.uploadPercent = Math.min(100, Math.max(0, Math.round(fraction * 100)));
       });
-      onProgress?.(fraction, tr(key));
+      const text = tr(key);
+      watch.last = [fraction, text];
+      for (const listener of watch.listeners) listener(fraction, text);
     };
     try {
       const done =

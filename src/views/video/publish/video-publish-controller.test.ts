@@ -69,6 +69,9 @@ class Fakes {
   issued = new Set<string>();
   failUploads = 0;
   uploads: string[] = [];
+  /** While set, a video upload waits for the held upload's `finish`, its bytes reported through `send`. */
+  holdUploads = false;
+  heldUpload: { send: (sent: number, total: number) => void; finish: () => void } | null = null;
 
   readonly pages: MediaUploaderPages = {
     pick: async () => ({ images: [], video: CLIP }),
@@ -86,8 +89,10 @@ class Fakes {
 
   readonly uploadsTo: MediaUploads = {
     uploadImage: async () => null,
-    uploadVideo: async (file) => {
+    uploadVideo: async (file, onProgress) => {
       this.uploads.push(file);
+      if (this.holdUploads)
+        await new Promise<void>((finish) => (this.heldUpload = { send: onProgress, finish }));
       if (this.failUploads > 0) {
         this.failUploads--;
         return null;
@@ -370,6 +375,28 @@ describe('the checks of a publish run', () => {
       c.close();
     },
   );
+
+  it('joins the upload that started with the pick, its bar and stage following that upload', async () => {
+    fakes.holdUploads = true;
+    const c = fakes.open();
+    await withVideo(c);
+    c.titleController.setText('Clip');
+    await until(() => expect(fakes.heldUpload).not.toBeNull());
+    const held = fakes.heldUpload!;
+    const tile = c.media.firstVideo!;
+    // the bar's percent, its stage and the tile's percent
+    const shown = () => [Math.round(c.uploadProgress * 100), c.stageText, tile.uploadPercent];
+    // half of the bytes went before the tap: the bar starts where the tile is
+    held.send(1, 2);
+    const run = c.publish();
+    expect(shown()).toEqual([63, tr('muUploadVideo'), 63]);
+    held.send(2, 2);
+    expect(shown()).toEqual([85, tr('muUploadVideo'), 85]);
+    held.finish();
+    await run;
+    expect([fakes.uploads.length, fakes.closed.length]).toEqual([1, 1]);
+    c.close();
+  });
 
   it('a second tap while a run is under way does nothing', async () => {
     const c = fakes.open();
