@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ASOK, journeyHooks, startSignedInAt } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
+import { isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -53,6 +55,41 @@ describe('video publishing and my videos', () => {
     await page.getByText('10 videos').waitFor();
     expect(phone.pageErrors).toEqual([]);
   }, 120_000);
+
+  it('a Publish pressed by keyboard while the clip still uploads keeps the focus, its bar following that upload', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, OWNER, ASOK);
+    const [, , clip] = await makeMediaFixtures(page);
+    // the clip's upload, started as it is added, waits for its grant
+    const grants = await holdRequests(page, /\/qiv\.upload\/get_presigned_url/);
+    await journeyHooks(page).push('/video-publish');
+    const screen = page.locator('[data-route="/video-publish"]');
+    await screen.getByRole('heading', { name: 'Publish Video' }).waitFor();
+    await screen.getByRole('button', { name: 'Add photos or videos' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await chooser).setFiles([clip]);
+    await page.locator('.video-edit-bar').getByRole('button', { name: 'Done' }).click({ timeout: 20_000 });
+    const tile = screen.locator('.media-tile-veil[role="progressbar"]');
+    await expect.poll(() => tile.getAttribute('aria-valuenow'), { timeout: 20_000 }).toBe('40');
+    await screen.getByRole('textbox', { name: 'Give your video a great title...' }).fill('Evening at Asok');
+
+    const publish = screen.locator('.vp-publish');
+    await publish.focus();
+    await page.keyboard.press('Enter');
+    // the run joins the upload under way: the bar and its stage say where that upload is
+    const bar = screen.locator('.vp-progress-track');
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('40');
+    expect(await screen.locator('.vp-stage').textContent()).toBe('Uploading video…');
+    // busy, the button keeps the focus it was pressed with, and takes no second press
+    expect([await isFocused(publish), await publish.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    await page.keyboard.press('Enter');
+    grants.release();
+    await page.getByText('Published, under review...').waitFor({ timeout: 30_000 });
+    await screen.waitFor({ state: 'detached' });
+    expect(grants.asked()).toBe(2);
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
 
   it('edits, takes offline and deletes own videos', async () => {
     const { page } = phone;

@@ -6,10 +6,15 @@ export interface Keyboard {
   hide(): void;
 }
 
+/** The elements a person types into, which bring the on-screen keyboard up. */
+const TYPING =
+  'textarea, [contenteditable="true"], input:not([type="button"], [type="checkbox"], [type="radio"], [type="submit"], [type="reset"], [type="range"], [type="file"], [type="color"])';
+
 export class BrowserKeyboard implements Keyboard {
   hide(): void {
     const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    // only a field that takes typing is left: a button pressed by keyboard keeps the focus
+    if (active instanceof HTMLElement && active.matches(TYPING)) active.blur();
   }
 }
 

@@ -127,7 +127,7 @@ describe('the publish screen', () => {
     expect(screen.getByText('Barely used')).toBeTruthy();
   });
 
-  it('while publishing the button shows the stage and is disabled', () => {
+  it('while publishing the button shows the stage, busy: it stays focusable and says it is unavailable', () => {
     shown();
     act(() =>
       runInAction(() => {
@@ -136,7 +136,9 @@ describe('the publish screen', () => {
       }),
     );
     const button = screen.getByRole('button', { name: 'Uploading video…' }) as HTMLButtonElement;
-    expect(button.disabled).toBe(true);
+    expect([button.disabled, button.getAttribute('aria-disabled'), button.getAttribute('aria-busy')]).toEqual(
+      [false, 'true', 'true'],
+    );
     expect(screen.getByRole('progressbar', { name: 'Uploading video…' })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import './video-publish.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { showDialog } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
@@ -212,7 +213,12 @@ const TagSection = observer(function TagSection({ c }: { c: VideoPublishControll
 const PublishBar = observer(function PublishBar({ c }: { c: VideoPublishController }) {
   return (
     <footer className="vp-publish-bar">
-      <button type="button" className="vp-publish" disabled={c.isPublishing} onClick={() => void c.publish()}>
+      {/* busy, it keeps the focus it was pressed with: a disabled one would drop it to the page */}
+      <button
+        type="button"
+        className="vp-publish"
+        {...busyButtonProps({ busy: c.isPublishing, onPress: () => void c.publish() })}
+      >
         {c.isPublishing ? (
           <>
             <span className="kit-spinner kit-spinner-white vp-spinner" aria-hidden="true" /> {c.stageText}
