@@ -227,7 +227,13 @@ describe('media grid', () => {
     await song.getByRole('button', { name: 'Use' }).click();
     await page.getByRole('button', { name: 'เช้าที่กรุงเทพ' }).waitFor();
     await page.getByRole('button', { name: 'Cover' }).click();
-    await expectStartsOnHeading(page, '/video-cover', 'Cover', 'button "Timeline"');
+    await expectStartsOnHeading(page, '/video-cover', 'Cover', 'span "Timeline"');
+    // the frame is chosen by keys as by a drag: the box is a slider over the video's seconds
+    const frame = page.locator('[data-route="/video-cover"]').getByRole('slider', { name: 'Timeline' });
+    await page.keyboard.press('End');
+    await expect.poll(() => frame.getAttribute('aria-valuenow')).toBe(secs(length));
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => frame.getAttribute('aria-valuenow')).toBe(secs(length - 0.1));
     // it follows a language switch made while it is open
     const cover = page.locator('[data-route="/video-cover"]');
     await switchLanguage(page, 'th_TH');

@@ -30,7 +30,10 @@ async function draw(): Promise<void> {
 }
 
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
-const buttons = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+const buttons = () =>
+  [...screen.queryAllByRole('slider'), ...screen.getAllByRole('button')].map(
+    (b) => b.getAttribute('aria-label') ?? b.textContent,
+  );
 
 describe('the media pages a grid opens', () => {
   it.each([

@@ -93,3 +93,65 @@ describe('the trim handles as sliders', () => {
     expect(calls).toEqual({ trim: [], seek: [], commits: 0 });
   });
 });
+
+/** A 10-s video's cover timeline with the box at `position`; the times it seeks to. */
+function drawCover(position: number) {
+  const seeks: number[] = [];
+  const view = render(
+    <VideoTimeline
+      mode="cover"
+      thumbnails={[]}
+      duration={10}
+      position={position}
+      pxPerSecond={52}
+      trimStart={0}
+      trimEnd={0}
+      minTrimSeconds={1}
+      onSeek={(t) => seeks.push(t)}
+    />,
+  );
+  return { seeks, slider: screen.getByRole('slider', { name: 'Timeline' }), view };
+}
+
+describe('the cover box as a slider', () => {
+  it('is the timeline’s one stop, stating its range and value in seconds', () => {
+    const { slider, view } = drawCover(2.25);
+    expect(['min', 'max', 'now', 'text'].map((k) => slider.getAttribute(`aria-value${k}`))).toEqual([
+      '0',
+      '10',
+      '2.3',
+      '2.3 sec',
+    ]);
+    // a tap on the strip still seeks; the keys go to the box
+    const stops = view.container.querySelectorAll('button:not([tabindex="-1"]), [tabindex="0"]');
+    expect([...stops]).toEqual([slider]);
+  });
+
+  it.each([
+    // key, position before, the time it seeks to
+    ['ArrowRight', 2, 2.1],
+    ['ArrowUp', 2, 2.1],
+    ['ArrowLeft', 2, 1.9],
+    ['ArrowDown', 2, 1.9],
+    ['PageUp', 2, 3],
+    ['PageDown', 2, 1],
+    ['Home', 2, 0],
+    ['End', 2, 10],
+    // held within the video, as a drag is
+    ['PageUp', 9.6, 10],
+    ['PageDown', 0.4, 0],
+  ] as const)('%s from %s s seeks to %s s', (key, before, after) => {
+    const { seeks, slider } = drawCover(before);
+    expect(fireEvent.keyDown(slider, { key })).toBe(false);
+    expect(seeks).toHaveLength(1);
+    expect(seeks[0]).toBeCloseTo(after);
+  });
+
+  it('leaves other keys, and a box at its limit, alone', () => {
+    const { seeks, slider } = drawCover(10);
+    expect(fireEvent.keyDown(slider, { key: 'Enter' })).toBe(true);
+    fireEvent.keyDown(slider, { key: 'End' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(seeks).toEqual([]);
+  });
+});

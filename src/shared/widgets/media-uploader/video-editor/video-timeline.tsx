@@ -223,6 +223,16 @@ export function VideoTimeline(props: VideoTimelineProps) {
     event.stopPropagation();
     if (dx !== 0) onSeek(clamp(latest.current.position + dx / px, 0, d));
   });
+  // the keys move the cover box over the same times a drag reaches, by the handles' steps
+  const onCoverKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const at = latest.current.position;
+    const by = keyMove(e.key, at, 0, d);
+    if (by === null) return;
+    e.preventDefault();
+    const next = clamp(at + by, 0, d);
+    if (next !== at) onSeek(next);
+  };
 
   const box = coverBoxWidth(duration, px, props.thumbnails.length);
   return (
@@ -254,10 +264,13 @@ export function VideoTimeline(props: VideoTimelineProps) {
               </span>
             ))}
           </div>
+          {/* in cover mode the strip only takes taps: the keys move its box, a slider */}
           <button
             type="button"
             className="video-timeline-strip"
             aria-label={tr('videoTimeline')}
+            tabIndex={mode === 'cover' ? -1 : undefined}
+            aria-hidden={mode === 'cover' || undefined}
             style={{ left: x0, width: strip }}
             onClick={(e) => tapSeek(e.clientX)}
           >
@@ -284,9 +297,17 @@ export function VideoTimeline(props: VideoTimelineProps) {
           )}
           {mode === 'cover' && (
             <span
+              role="slider"
+              tabIndex={0}
+              aria-label={tr('videoTimeline')}
+              aria-valuemin={0}
+              aria-valuemax={tenths(d)}
+              aria-valuenow={tenths(position)}
+              aria-valuetext={tr('durationSeconds', { n: tenths(position) })}
               className="video-timeline-cover"
               style={{ left: coverBoxLeft(position, duration, px, box), width: box }}
               {...bindCover()}
+              onKeyDown={onCoverKeyDown}
             />
           )}
         </div>
