@@ -19,7 +19,7 @@ const uploads: MediaUploads = {
 };
 
 let previews: string[];
-function grid(maxImages: number, urls: string[]) {
+function grid(maxImages: number, urls: string[], allowReorder = true) {
   const pages = {
     previewImage: async (_edit: boolean, _file: string | null, url: string | null) => {
       previews.push(url ?? '');
@@ -27,7 +27,7 @@ function grid(maxImages: number, urls: string[]) {
     },
   } as unknown as MediaUploaderPages;
   const c = new MediaUploaderController(
-    { maxImages, maxVideos: 0, maxVideoSeconds: 180, allowReorder: true, editTools: ALL_EDIT_TOOLS },
+    { maxImages, maxVideos: 0, maxVideoSeconds: 180, allowReorder, editTools: ALL_EDIT_TOOLS },
     pages,
     uploads,
   );
@@ -87,6 +87,24 @@ describe('the media grid', () => {
       ).toEqual(tiles);
       expect(screen.getByRole('button', { name: edit })).toBeTruthy();
       expect(screen.getByRole('button', { name: remove })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    // never reordered: no drag context, whose instructions a screen reader would read out
+    [false, [false, null, null]],
+    [true, [true, 'sortable', 'false']],
+  ] as const)(
+    'a grid with reordering %s: [drag instructions, tile role, tile unavailable] %j',
+    (allowReorder, expected) => {
+      const c = grid(9, ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg'], allowReorder);
+      render(<MediaUploader controller={c} tileSize={92} />);
+      const tile = screen.getByRole('button', { name: 'Edit Photo 1' });
+      expect([
+        document.body.textContent?.includes('To pick up a draggable item') ?? false,
+        tile.getAttribute('aria-roledescription'),
+        tile.getAttribute('aria-disabled'),
+      ]).toEqual(expected);
     },
   );
 

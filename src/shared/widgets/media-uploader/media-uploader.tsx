@@ -10,7 +10,7 @@ import {
 import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { showConfirm } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { bytesUrl, mediaFiles, revokeBytesUrl } from '../../../platform/media-files';
@@ -59,34 +59,40 @@ export const MediaUploader = observer(function MediaUploader({
     // the dragged tile lands just before the tile it was dropped on
     if (from >= 0 && to >= 0 && from !== to) c.reorder(from, to);
   };
+  // a grid that is never reordered has no drag context, nor its words for a screen reader
+  const TileOf = c.config.allowReorder ? SortableTile : Tile;
+  const list = (
+    <ul className="media-grid" style={{ gap: spacing }}>
+      {c.assets.map((asset, i) => (
+        <TileOf
+          key={tileKey(asset)}
+          id={tileKey(asset)}
+          asset={asset}
+          controller={c}
+          size={tileSize}
+          cover={showCoverBadge && i === 0}
+        />
+      ))}
+      {c.canAddMore && (
+        <li className="media-tile-slot">
+          <button
+            type="button"
+            className="media-add-tile"
+            style={{ width: tileSize, height: tileSize }}
+            aria-label={tr('muAddMedia')}
+            onClick={() => void c.add()}
+          >
+            +
+          </button>
+        </li>
+      )}
+    </ul>
+  );
+  if (!c.config.allowReorder) return list;
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={keys} strategy={rectSortingStrategy} disabled={!sortable}>
-        <ul className="media-grid" style={{ gap: spacing }}>
-          {c.assets.map((asset, i) => (
-            <Tile
-              key={tileKey(asset)}
-              id={tileKey(asset)}
-              asset={asset}
-              controller={c}
-              size={tileSize}
-              cover={showCoverBadge && i === 0}
-            />
-          ))}
-          {c.canAddMore && (
-            <li className="media-tile-slot">
-              <button
-                type="button"
-                className="media-add-tile"
-                style={{ width: tileSize, height: tileSize }}
-                aria-label={tr('muAddMedia')}
-                onClick={() => void c.add()}
-              >
-                +
-              </button>
-            </li>
-          )}
-        </ul>
+        {list}
       </SortableContext>
     </DndContext>
   );
@@ -107,35 +113,50 @@ function usePicture(asset: MediaAsset): string | null {
   return bytes !== null ? bytesAddress : asset.coverUrl;
 }
 
-const Tile = observer(function Tile({
-  id,
-  asset,
-  controller: c,
-  size,
-  cover,
-}: {
+interface TileProps {
   id: string;
   asset: MediaAsset;
   controller: MediaUploaderController;
   size: number;
   cover: boolean;
-}) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+}
+
+/** What makes a tile draggable: its item's node and look while dragged, and its picture's handle. */
+interface TileDrag {
+  setNodeRef: (node: HTMLElement | null) => void;
+  style: CSSProperties;
+  handle: object;
+}
+
+/** A tile of a grid that can be reordered: its picture picks it up. */
+function SortableTile(props: TileProps) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: props.id,
+  });
+  const drag: TileDrag = {
+    setNodeRef,
+    style: { transform: CSS.Transform.toString(transform), transition, opacity: isDragging ? 0.5 : 1 },
+    handle: { ...attributes, ...listeners },
+  };
+  return <Tile {...props} drag={drag} />;
+}
+
+const Tile = observer(function Tile({
+  asset,
+  controller: c,
+  size,
+  cover,
+  drag,
+}: TileProps & { drag?: TileDrag }) {
   const picture = usePicture(asset);
   const percent = asset.uploadPercent;
   const label = `${tr(asset.kind === 'video' ? 'muTabVideo' : 'muTabPhoto')} ${c.assets.indexOf(asset) + 1}`;
   return (
     <li
-      ref={setNodeRef}
+      ref={drag?.setNodeRef}
       aria-label={label}
       className="media-tile"
-      style={{
-        width: size,
-        height: size,
-        transform: CSS.Transform.toString(transform),
-        transition,
-        opacity: isDragging ? 0.5 : 1,
-      }}
+      style={{ width: size, height: size, ...drag?.style }}
       data-uploaded={asset.isRemote ? 'true' : 'false'}
     >
       <button
@@ -143,8 +164,7 @@ const Tile = observer(function Tile({
         className="media-tile-picture"
         aria-label={`${tr('muImagePreviewEdit')} ${label}`}
         onClick={() => void c.openAsset(asset)}
-        {...attributes}
-        {...listeners}
+        {...drag?.handle}
       >
         {picture ? <img src={picture} alt="" draggable={false} /> : <span className="media-tile-blank" />}
         {asset.kind === 'video' && (
