@@ -171,12 +171,13 @@ describe('adding', () => {
     const progress: [number, string][] = [];
     const all = c.uploadAll((f, t) => progress.push([f, t]));
     await settle();
-    expect(progress).toEqual([]);
+    // uploads already in flight are joined, and followed from where they are: the first photo's
+    // last report, on its half of the whole
+    expect(progress).toEqual([[0.2, 'Uploading image…']]);
     for (const d of held) d.resolve({ status: 200, etag: null, detail: '' });
     expect(await all).toBe(true);
-    // uploads already in flight are only waited for: the overall value jumps when they end
     expect(progress.at(-1)).toEqual([1, 'Upload complete']);
-    expect(progress.every(([f]) => f === 1)).toBe(true);
+    expect(progress.map(([f]) => f)).toEqual(progress.map(([f]) => f).sort((x, y) => x - y));
     expect(urls(c)).toEqual([
       'https://cdn.test/s3/1/img_1767225600000000_1.jpg',
       'https://cdn.test/s3/2/img_1767225600000000_2.jpg',
