@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { announce } from '../../../kit/announcer';
+import { firstControlIn } from '../../../kit/focus-places';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
@@ -23,9 +25,25 @@ export function mountedPages(current: number, count: number): number[] {
 }
 
 /**
+ * The control of page `to` that stands where `control` stands in page `from`: the one of the
+ * same kind (its first class) in the same place among its kind, else the page's first control.
+ */
+export function counterpartIn(control: Element, from: Element, to: HTMLElement): HTMLElement | null {
+  const kind = control.classList[0];
+  if (kind !== undefined) {
+    const place = [...from.getElementsByClassName(kind)].indexOf(control);
+    const same = to.getElementsByClassName(kind)[place];
+    if (same instanceof HTMLElement) return same;
+  }
+  return firstControlIn(to);
+}
+
+/**
  * The vertical pager of a feed: one page per video, snapping (CSS scroll-snap), with only the
  * pages next to the one on screen built, inside the pull to refresh. It tells the controller
  * of each settled page and follows its page requests (after a load, back from full screen).
+ * A key that pages from a control of a page takes the focus along, to the same control of the
+ * page it goes to, and says that page's title.
  */
 export const VideoPager = observer(function VideoPager({
   controller,
@@ -60,15 +78,26 @@ export const VideoPager = observer(function VideoPager({
     // a page counts once it has settled on its snap position
     if (Math.abs(el.scrollTop - page * height) < 2) controller.onPageChanged(page);
   };
-  const step = (by: number) => {
+  const step = (by: number, from: EventTarget) => {
     const el = scroller.current;
-    const target = current + by;
+    // a key pressed on a page's control pages from that page, the one still on its way in too
+    const left = from instanceof Element ? from.closest<HTMLElement>('.vf-pager-page') : null;
+    const target = (left ? Number(left.dataset.page) : current) + by;
     if (!el || target < 0 || target >= videos.length) return;
+    const next = el.querySelector<HTMLElement>(`.vf-pager-page[data-page="${target}"]`);
+    // (a page not built yet, two pages on, waits for the one under way to settle)
+    if (left && !next) return;
     el.scrollTo({ top: target * height, behavior: 'smooth' });
+    if (left && next && from instanceof Element) {
+      // the page left goes off screen, and the focus with it, unseen: it goes along to the page
+      // shown (which the pager scrolls to smoothly on its own)
+      counterpartIn(from, left, next)?.focus({ preventScroll: true });
+      announce(videos[target].title ?? '');
+    }
   };
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowDown' || e.key === 'PageDown') step(1);
-    else if (e.key === 'ArrowUp' || e.key === 'PageUp') step(-1);
+    if (e.key === 'ArrowDown' || e.key === 'PageDown') step(1, e.target);
+    else if (e.key === 'ArrowUp' || e.key === 'PageUp') step(-1, e.target);
     else return;
     e.preventDefault();
   };
@@ -89,6 +118,7 @@ export const VideoPager = observer(function VideoPager({
               <div
                 key={`${i}:${videos[i].id ?? ''}`}
                 className="vf-pager-page"
+                data-page={i}
                 style={{ top: i * height, height }}
               >
                 {renderPage(videos[i], i)}

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { journeyHooks, startSignedIn } from './support/app';
+import { phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** Mark Evans, who watches the feed. */
+const MARK = 3;
+
+const clip = (page: Page, index: number) =>
+  page.locator(`[data-route="/video-feed"] .vf-page[data-index="${index}"]`);
+
+/** Where the focus is: its clip, its name, and whether it lies on the screen. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const box = el?.getBoundingClientRect();
+    return {
+      clip: el?.closest('.vf-page')?.getAttribute('data-index') ?? null,
+      // (the label without its count)
+      name: el?.getAttribute('aria-label')?.split(' ').slice(0, -1).join(' ') ?? null,
+      onScreen: box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight,
+    };
+  });
+
+const said = (page: Page) => page.locator('.kit-live-region').textContent();
+
+it.each([
+  ['ArrowDown', 'ArrowUp'],
+  ['PageDown', 'PageUp'],
+])(
+  '%s and %s take the focus along to the same control of the clip they move to, and say its title',
+  async (next, back) => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/video-feed', { startId: 7001 });
+    const like = clip(page, 0).getByRole('button', { name: /^Like/ });
+    await like.waitFor();
+    await like.focus();
+
+    await page.keyboard.press(next);
+    await expect.poll(() => focused(page)).toEqual({ clip: '1', name: 'Likes', onScreen: true });
+    const title = (await clip(page, 1).getAttribute('aria-label')) ?? '';
+    expect(title).not.toBe('');
+    await expect.poll(() => said(page)).toBe(title);
+
+    await page.keyboard.press(back);
+    await expect.poll(() => focused(page)).toEqual({ clip: '0', name: 'Likes', onScreen: true });
+    await expect.poll(() => said(page)).toBe((await clip(page, 0).getAttribute('aria-label')) ?? '');
+    // (the next Tab goes on from the control the focus came to, in the clip on screen)
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toEqual({ clip: '0', name: 'Save', onScreen: true });
+  },
+);
