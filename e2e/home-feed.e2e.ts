@@ -493,13 +493,17 @@ it('a first page that fails says so under a warning sign the app draws, and its 
   expect(phone.pageErrors).toEqual([]);
 });
 
-it('its tabs are one Tab stop, and the arrow keys go through them, each showing its list', async () => {
+it('its tabs are one Tab stop, and the arrow keys go through them, each showing its list; the row fades out where more tabs lie', async () => {
   const { page } = phone;
   const calls = recordFeedCalls(page);
   await startSignedIn(page, 3);
   const feed = page.locator('[data-home-page="feed"]');
   const row = feed.getByRole('tablist');
   await feed.locator('.feed-card').first().waitFor();
+  // at its start the row runs on past "All": it fades out at its end
+  await expect
+    .poll(() => placeInRow(row.getByRole('tab', { name: 'Recommend' })))
+    .toEqual({ fades: 'end', isInView: true });
   await row.getByRole('tab', { name: 'Recommend' }).focus();
   await page.keyboard.press('ArrowRight');
   expect(await tabRowState(row)).toEqual(onTab('Following'));
@@ -510,9 +514,10 @@ it('its tabs are one Tab stop, and the arrow keys go through them, each showing 
   await page.keyboard.press('ArrowLeft');
   expect(await tabRowState(row)).toEqual(onTab('Video'));
   await expect.poll(() => calls.some((c) => c.path === '/qiv.video/feed')).toBe(true);
+  // scrolled to its end: the fade is at its start only
   await expect
     .poll(() => placeInRow(row.getByRole('tab', { name: 'Video' })))
-    .toMatchObject({ isInView: true });
+    .toEqual({ fades: 'start', isInView: true });
   // Tab goes on past the row, to "All", not to its next tab
   await page.keyboard.press('Tab');
   expect(await tabRowState(row)).toEqual(leftOn('Video'));
@@ -788,4 +793,26 @@ it('under the search the feed keeps of its bars only the tab that had the focus;
   expect(await settled()).toBe(true);
   expect(await row.evaluate((el) => el.scrollLeft)).toBe(scrolled);
   await expect.poll(() => isFocused(row.getByRole('tab', { name: 'Video' }))).toBe(true);
+  // and fades as it did: at its start, the tabs before it there again
+  await expect
+    .poll(() => placeInRow(row.getByRole('tab', { name: 'Video' })))
+    .toEqual({ fades: 'start', isInView: true });
+});
+
+it('a tab row scrolled by hand, its chosen tab out of view, is where it was after the search', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const row = feed.locator('[role="tablist"]');
+  await feed.locator('.feed-card').first().waitFor();
+  await row.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+  await expect
+    .poll(() => placeInRow(row.getByRole('tab', { name: 'Recommend' })))
+    .toEqual({ fades: 'start', isInView: false });
+  const scrolled = await row.evaluate((el) => el.scrollLeft);
+  await journeyHooks(page).push('/search', { keyword: 'Bangkok' });
+  await page.locator('.search-card').first().waitFor();
+  await page.evaluate(() => history.back());
+  await expect.poll(() => row.locator('[role="tab"]').count()).toBeGreaterThan(1);
+  expect(await row.evaluate((el) => el.scrollLeft)).toBe(scrolled);
 });

@@ -53,6 +53,27 @@ describe('ScrollRow', () => {
     r.unmount();
     expect(watcher.count).toBe(0);
   });
+
+  it('watches its items anew when those left out for a while (all but one) are drawn again', () => {
+    const view = (isAllDrawn: boolean) => (
+      <ScrollRow className="tabs" role="tablist">
+        {['All', 'User', 'Cars'].map(
+          (l) =>
+            (isAllDrawn || l === 'User') && (
+              <button key={l} type="button" role="tab">
+                {l}
+              </button>
+            ),
+        )}
+      </ScrollRow>
+    );
+    const { container, rerender } = render(view(true));
+    const element = container.firstElementChild as HTMLElement;
+    rerender(view(false));
+    rerender(view(true));
+    act(() => watcher.set(element.children[2] as Element, 0.4));
+    expect([element.hasAttribute('data-more-after'), watcher.count]).toEqual([true, 2]);
+  });
 });
 
 /** How the row's content comes to change width. */

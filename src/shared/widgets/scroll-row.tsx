@@ -2,7 +2,10 @@ import {
   Children,
   type KeyboardEventHandler,
   type ReactNode,
+  type Ref,
+  type UIEventHandler,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -56,6 +59,7 @@ function followContentWidth(row: HTMLElement | null, seen: { current: number | n
 export function ScrollRow({
   className,
   children,
+  ref,
   ...rest
 }: {
   className: string;
@@ -64,11 +68,16 @@ export function ScrollRow({
   'aria-label'?: string;
   /** A row of tabs' keys (`useTabRowKeys`). */
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  /** The row's element, for a bar that keeps where the row was scrolled to. */
+  ref?: Ref<HTMLDivElement>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
 }) {
   const row = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => row.current as HTMLDivElement, []);
   const [moreBefore, setMoreBefore] = useState(false);
   const [moreAfter, setMoreAfter] = useState(false);
-  const count = Children.count(children);
+  // the items drawn (an item left out for a while, and drawn again, is watched anew)
+  const count = Children.toArray(children).length;
   // a label that changes (a count that comes or goes, another language) moves the items after
   // it, as it is drawn, or later, with no render, when the font file its letters wait for comes
   // in and each item is laid out again: the chosen and the focused item are kept in the row (the

@@ -14,7 +14,7 @@ import { viewport } from '../../../platform/viewport';
 import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
-import { showFocusedItem } from '../../../shared/widgets/focused-item';
+import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
 import { estimatePostCardHeight, estimateVideoCardHeight } from '../../shared/cards/card-rules';
@@ -275,23 +275,23 @@ const FeedTabBar = observer(function FeedTabBar({
     count: feed.tabs.length,
     onSelect: (i) => feed.selectTab(i),
   });
-  // the row's scroll, kept while its tabs are away (the row without them is scrolled to its start)
+  // the row's scroll, kept while its tabs are away (the row without them is scrolled to its start);
+  // put back after the row's own effects, which would bring its chosen tab into view as its
+  // content comes back to its width
   const row = useRef<HTMLDivElement>(null);
   const scrolled = useRef(0);
+  const wasHidden = useRef(hidden);
   useLayoutEffect(() => {
-    if (hidden)
-      return () => {
-        if (row.current) row.current.scrollLeft = scrolled.current;
-      };
+    if (!hidden && wasHidden.current && row.current) row.current.scrollLeft = scrolled.current;
+    wasHidden.current = hidden;
   }, [hidden]);
   if (feed.tabs.length === 0) return <div className="home-feed-tabbar" />;
   return (
     <div className="home-feed-tabbar">
-      <div
+      <ScrollRow
         ref={row}
         className="home-feed-tabs"
         role="tablist"
-        onFocus={showFocusedItem}
         onKeyDown={tabKeys.onKeyDown}
         onScroll={hidden ? undefined : (e) => (scrolled.current = e.currentTarget.scrollLeft)}
       >
@@ -314,7 +314,7 @@ const FeedTabBar = observer(function FeedTabBar({
               </button>
             ),
         )}
-      </div>
+      </ScrollRow>
       {kept('all') && (
         <button
           type="button"
