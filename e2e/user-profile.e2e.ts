@@ -98,3 +98,22 @@ it.each([
     expect(seen).toEqual([]);
   },
 );
+
+it('a vote post’s card reads its count, its state and its end time whole, at 390 and 320 px, in English and Thai', async () => {
+  const { page } = phone;
+  await startSignedIn(page, FOLLOWER);
+  // (Mali, user 7, has a vote among her first posts)
+  await journeyHooks(page).push('/user-profile', { uid: 7 });
+  await page.locator('.vote-summary-footer').first().waitFor();
+  const seen: string[] = [];
+  for (const language of ['en_US', 'th_TH'] as const) {
+    await switchLanguage(page, language);
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      const cut = await cutTexts(page, { within: '.vote-summary-footer' });
+      seen.push(...cut.map((t) => `${language} at ${width}: ${t}`));
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(seen).toEqual([]);
+});
