@@ -74,3 +74,29 @@ it('at 320 px in Thai the times read whole on one line', async () => {
   await page.locator('.my-lists-time').first().waitFor();
   expect(await labelsOverLines(page, '.my-lists-summary-value, .my-lists-time')).toEqual([]);
 });
+
+it('a delete answered by a gateway time-out: said as unknown, never as failed; the list is read again', async () => {
+  const { page } = phone;
+  await startSignedIn(page, ANAN);
+  await journeyHooks(page).push('/my-footprints');
+  const total = page.getByRole('figure', { name: 'Total Views' });
+  await total.getByText('45', { exact: true }).waitFor();
+  const reads = (await devApi.log()).filter((e) => e.path === '/qiv.my/record_list').length;
+  // the gateway gave up: whether the server had the delete is not known
+  await page.route('**/qiv.my/record_del', (route) => route.fulfill({ status: 504, body: '' }));
+  phone.expectConsole(/504/);
+  // (by keyboard: Shift+Tab from the second row reaches the first row's action)
+  await page.locator('.swipe-row').nth(1).getByRole('article').getByRole('button').first().focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Delete');
+  await page.keyboard.press('Enter');
+
+  await page.getByText('No answer came: the change may have gone through. Checking…').waitFor();
+  expect(await page.getByText('Delete failed').count()).toBe(0);
+  await expect
+    .poll(async () => (await devApi.log()).filter((e) => e.path === '/qiv.my/record_list').length)
+    .toBeGreaterThan(reads);
+  // the stand-in never had it: the record is there still, and the total with it
+  await total.getByText('45', { exact: true }).waitFor();
+  expect(phone.pageErrors).toEqual([]);
+});

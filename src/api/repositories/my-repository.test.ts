@@ -56,14 +56,20 @@ describe('own posts', () => {
     expect(api.sent).toEqual([{ method: 'write', path, body: { m: 'fang', id: 5 } }]);
   });
 
-  it('deleteRecord: true on code 1, false refused, without an answer or on an error', async () => {
+  it('deleteRecord is sent once and says what became of it, as the writes on own posts', async () => {
     const outcomes = [];
-    for (const answer of [{ code: 1 }, { code: 0 }, null, { code: 'bad' }])
+    for (const answer of [{ code: 1 }, { code: 0, msg: 'no' }, null, TIMED_OUT, { code: 'bad' }])
       outcomes.push(await my(FakeApi.answering(answer)).deleteRecord(8));
-    expect(outcomes).toEqual([true, false, false, false]);
+    expect(outcomes).toEqual([
+      Outcome.done(undefined),
+      Outcome.refused('no'),
+      Outcome.failed,
+      Outcome.unknown,
+      Outcome.unknown,
+    ]);
     const api = FakeApi.answering({ code: 1 });
     await my(api).deleteRecord(8);
-    expect(api.sent[0]).toMatchObject({ path: '/qiv.my/record_del', body: { id: 8 } });
+    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.my/record_del', body: { id: 8 } }]);
   });
 
   it('fetchPostIndex reads the modules and turns a non-object module into none', async () => {

@@ -56,14 +56,8 @@ export class MyRepository {
     });
   }
 
-  private async succeeded(name: string, path: string, body: JsonMap): Promise<boolean> {
-    return orFallback(name, false, async () => {
-      return (await this.api.post(path, { body, retry: false }))?.success ?? false;
-    });
-  }
-
   /**
-   * A write on an own post, sent once: done, refused (the API client has shown why), failed, or
+   * A write on an own post or record, sent once: done, refused (the API client has shown why), failed, or
    * unknown without an answer or with one that cannot be read.
    */
   private async changed(name: string, path: string, body: JsonMap): Promise<Outcome<undefined>> {
@@ -84,8 +78,8 @@ export class MyRepository {
     return this.changed('offlineMyPost', PATHS.myPostOffline, { m, id: postId });
   }
 
-  deleteRecord(recordId: number): Promise<boolean> {
-    return this.succeeded('deleteRecord', PATHS.recordDel, { id: recordId });
+  deleteRecord(recordId: number): Promise<Outcome<undefined>> {
+    return this.changed('deleteRecord', PATHS.recordDel, { id: recordId });
   }
 
   /** The counts and the `user` object (nickname, bio, avatar) of the own area, on code 1. */

@@ -3,7 +3,6 @@ import type { MyRepository } from '../../../api/repositories/my-repository';
 import type { PostRepository } from '../../../api/repositories/post-repository';
 import type { VideoRepository } from '../../../api/repositories/video-repository';
 import { Controller } from '../../../kit/controller';
-import { tr } from '../../../l10n/translate';
 import type { FavoriteItem } from '../../../models/favorite-model';
 import type { VideoPost } from '../../../models/video-post';
 import { Outcome } from '../../../shared/util/outcome';
@@ -104,7 +103,12 @@ export class MyFavoritesController extends Controller {
   async unfavoritePost(item: FavoriteItem): Promise<void> {
     await this.removing.run(item, async () => {
       const outcome = await this.removeFavorite(item);
-      await this.afterRemoval(outcome, this.posts, () => this.removeItemFromList(item));
+      await this.posts.settleRemoval(
+        outcome,
+        (row) => row === item,
+        (text) => this.services.ui.toast(text),
+        this,
+      );
     });
   }
 
@@ -122,29 +126,13 @@ export class MyFavoritesController extends Controller {
       } catch {
         outcome = Outcome.failed;
       }
-      await this.afterRemoval(outcome, this.videos, () => this.videos.removeWhere((row) => row.id === id));
+      await this.videos.settleRemoval(
+        outcome,
+        (row) => row.id === id,
+        (text) => this.services.ui.toast(text),
+        this,
+      );
     });
-  }
-
-  /**
-   * What an unfavourite leads to: `remove` once the server took it, else the rows stay with a
-   * toast. Without an answer the server may have taken it, and the switch would favourite the
-   * post again: the page says so and reads the list again, and the row takes no swipe until then.
-   */
-  private async afterRemoval(
-    outcome: Outcome<unknown>,
-    list: { readonly paging: { refresh(): Promise<void> } },
-    remove: () => void,
-  ): Promise<void> {
-    if (this.isClosed) return;
-    if (outcome.kind === 'done') {
-      remove();
-    } else if (outcome.kind === 'unknown') {
-      this.services.ui.toast(tr('toastToggleUnknown'));
-      await list.paging.refresh();
-    } else {
-      this.services.ui.toast(tr('toastPostDeleteFail'));
-    }
   }
 
   openPost(item: FavoriteItem): void {

@@ -3,7 +3,9 @@ import { nextPageNumber, type Page, PagingController } from '../../../kit/paging
 import { tr } from '../../../l10n/translate';
 import type { FavoriteModule, FavoritePost } from '../../../models/favorite-model';
 import { Log } from '../../../shared/util/log';
+import type { Outcome } from '../../../shared/util/outcome';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { readTwice } from '../../shared/tell-outcome';
 
 /** What a favourite and a footprint share: the post they point at and its module. */
 export interface PostEntry {
@@ -93,6 +95,29 @@ export class SummaryPagedList<T> {
     this.paging.setItems(kept);
     if (this.total > 0) this.total -= 1;
     return true;
+  }
+
+  /**
+   * What a removal from the server leads to: the rows `matches` picks go once the server took
+   * it; otherwise they stay, with a toast. Without an answer the server may have taken it (and
+   * a second swipe would act on it once more): the page says so and reads the list again, now
+   * and a little later while `page` is open (a write held on its way lands after the app gave up).
+   */
+  async settleRemoval(
+    outcome: Outcome<unknown>,
+    matches: (item: T) => boolean,
+    toast: (text: string) => void,
+    page: { readonly isClosed: boolean },
+  ): Promise<void> {
+    if (page.isClosed) return;
+    if (outcome.kind === 'done') {
+      this.removeWhere(matches);
+    } else if (outcome.kind === 'unknown') {
+      toast(tr('toastToggleUnknown'));
+      await readTwice({ readAgain: () => this.paging.refresh(), isCurrent: () => !page.isClosed });
+    } else {
+      toast(tr('toastPostDeleteFail'));
+    }
   }
 
   private async fetchPage(page: number, signal: AbortSignal): Promise<SummaryPage<T>> {

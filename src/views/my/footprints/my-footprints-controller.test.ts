@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import my from '../../../../dev-server/routes/my';
-import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
-import { footprintsOf } from '../../../../dev-server/stores/footprint-store';
+import { bootStandIn, connectApp, stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
+import { deleteFootprint, footprintsOf } from '../../../../dev-server/stores/footprint-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { MyRepository } from '../../../api/repositories/my-repository';
@@ -11,6 +11,8 @@ import { RecordItem } from '../../../models/record-list-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { TimeUtils } from '../../../shared/util/time-utils';
+import { RecordingApi, until } from '../../shared/recording-api.test-helper';
+import { LATE_READ_MS } from '../../shared/tell-outcome';
 import { categoryColor, HOUSING_COLOUR, isJobCategory, JOB_COLOUR, recordTime } from './footprint-rows';
 import { MyFootprintsController } from './my-footprints-controller';
 
@@ -19,17 +21,21 @@ const standIn = bootStandIn([my]);
 /** Anan has 45 footprints (pages of 20, 20 and 5), the latest ten minutes ago. */
 const ANAN = 8;
 
+let clock: FakeClock;
+
 beforeEach(() => {
-  useClock(new FakeClock(Date.UTC(2026, 2, 10, 5, 0)));
+  clock = new FakeClock(Date.UTC(2026, 2, 10, 5, 0));
+  useClock(clock);
   logWriter.use(new FakeLogWriter());
 });
 
 function open(userId = ANAN) {
   connectApp(standIn, userId);
+  const api = new RecordingApi(new ApiProvider(new BaseProvider()));
   const toasts: string[] = [];
   const opened: unknown[][] = [];
   const c = new MyFootprintsController({
-    my: new MyRepository(new ApiProvider(new BaseProvider())),
+    my: new MyRepository(api),
     ui: { toast: (text) => toasts.push(text) },
     nav: {
       openPost: (id, m) => opened.push(['post', id, m]),
@@ -37,7 +43,7 @@ function open(userId = ANAN) {
     },
   });
   c.onInit();
-  return { c, toasts, opened };
+  return { c, toasts, opened, api };
 }
 
 const serverCount = () => footprintsOf(standIn.server.state, ANAN).length;
@@ -112,6 +118,49 @@ describe('deleting a footprint', () => {
     await c.removeRecord(odd);
     expect([c.pagingController.items[0], c.recordTotal, serverCount()]).toEqual([odd, 45, 45]);
     expect(toasts).toEqual([tr('toastPostDeleteFail')]);
+    c.close();
+  });
+
+  it.each([
+    ['the server took it', true],
+    ['it never reached the server', false],
+  ])(
+    'a delete without an answer is said as such, not as failed, and the list read again settles it: %s',
+    async (_case, taken) => {
+      const { c, toasts, api } = open();
+      await c.pagingController.loadNext();
+      const record = c.pagingController.items[0];
+      if (taken) stallAnswersTo('/qiv.my/record_del');
+      else api.timedOut.add('/qiv.my/record_del');
+      const removing = c.removeRecord(record);
+      if (taken) {
+        await until(() => expect(serverCount()).toBe(44));
+        await clock.advance(BaseProvider.timeoutMs);
+      }
+      await removing;
+      stallAnswersTo();
+      const left = taken ? 44 : 45;
+      expect([c.recordTotal, serverCount(), toasts]).toEqual([left, left, [tr('toastToggleUnknown')]]);
+      const rows = c.pagingController.items;
+      expect([rows.length, rows.some((r) => r.id === record.id)]).toEqual([20, !taken]);
+      expect(api.bodiesTo('/qiv.my/record_del')).toHaveLength(1);
+      c.close();
+    },
+  );
+
+  it('a delete that reaches the server only after the app gave up: the list read a little later shows it gone', async () => {
+    const { c, api } = open();
+    await c.pagingController.loadNext();
+    const record = c.pagingController.items[0];
+    api.timedOut.add('/qiv.my/record_del');
+    await c.removeRecord(record);
+    expect(c.pagingController.items[0]).toMatchObject({ id: record.id });
+    // the held write lands now
+    deleteFootprint(standIn.server.state, ANAN, record.id ?? 0);
+    await clock.advance(LATE_READ_MS);
+    const shown = () => c.pagingController.items.map((r) => r.id);
+    await until(() => expect(shown()).toHaveLength(20));
+    expect([shown().includes(record.id), c.recordTotal]).toEqual([false, 44]);
     c.close();
   });
 

@@ -1,7 +1,7 @@
 import type { MyRepository } from '../../../api/repositories/my-repository';
 import { Controller } from '../../../kit/controller';
-import { tr } from '../../../l10n/translate';
 import type { RecordItem } from '../../../models/record-list-model';
+import { Outcome } from '../../../shared/util/outcome';
 import { entryTarget, RowActions, SummaryPagedList } from '../favorites/my-list-rows';
 
 export interface MyFootprintsServices {
@@ -16,7 +16,7 @@ export interface MyFootprintsServices {
 /**
  * Route "/my-footprints": the posts the user has looked at, as the server keeps them, in an
  * endless list under the total and the newest view. Deleting changes the list and total on
- * the client only, and only once the server has taken it.
+ * the client only, and only once the server has taken it; one without an answer reads the list again.
  */
 export class MyFootprintsController extends Controller {
   readonly records: SummaryPagedList<RecordItem>;
@@ -43,13 +43,13 @@ export class MyFootprintsController extends Controller {
     return this.records.lastTime;
   }
 
-  /** Deletes one record on the server: false without its `id`, or when refused. */
-  async deleteRecord(record: RecordItem): Promise<boolean> {
-    if (record.id === undefined) return false;
+  /** Deletes one record on the server; without its `id` nothing is sent, and it counts as refused. */
+  async deleteRecord(record: RecordItem): Promise<Outcome<undefined>> {
+    if (record.id === undefined) return Outcome.refused(undefined);
     try {
       return await this.services.my.deleteRecord(record.id);
     } catch {
-      return false;
+      return Outcome.failed;
     }
   }
 
@@ -58,13 +58,16 @@ export class MyFootprintsController extends Controller {
     this.records.removeWhere((row) => row === record);
   }
 
-  /** The swipe action of a row; a second tap while the first is on its way does nothing. */
+  /** The swipe action of a row; a second tap while the first is on its way (or read again after no answer) does nothing. */
   async removeRecord(record: RecordItem): Promise<void> {
     await this.deleting.run(record, async () => {
-      const deleted = await this.deleteRecord(record);
-      if (this.isClosed) return;
-      if (deleted) this.removeItemFromList(record);
-      else this.services.ui.toast(tr('toastPostDeleteFail'));
+      const outcome = await this.deleteRecord(record);
+      await this.records.settleRemoval(
+        outcome,
+        (row) => row === record,
+        (text) => this.services.ui.toast(text),
+        this,
+      );
     });
   }
 
