@@ -540,6 +540,45 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
   );
 });
 
+describe('a top-up whose order came back as a gateway time-out', () => {
+  it('said as unknown, not as a network error; the next tap finds the order made and opens it, making no second', async () => {
+    const { page } = phone;
+    const USER = 3;
+    const recharges = async () => {
+      const answer = await devApi.callAs(
+        USER,
+        'GET',
+        '/qiv.pay/orders?biz_type=recharge&page=1&page_size=50',
+      );
+      return (answer.data as { total: number }).total;
+    };
+    const before = await recharges();
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/recharge');
+    const recharge = onRoute(page, '/recharge');
+    await recharge.getByText('2,500.00 THB').waitFor();
+    await recharge.getByRole('button', { name: '500', exact: true }).click();
+    // the server makes the order; the gateway in between gives up on its answer
+    await page.route('**/qiv.pay/create', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 504, body: '' });
+    });
+    phone.expectConsole(/504/);
+    const confirm = recharge.getByRole('button', { name: 'Confirm Recharge ฿500.00' });
+    await confirm.click();
+    await page.getByText('No answer came: this payment may have gone through.', { exact: false }).waitFor();
+    expect(await page.getByText('Network error', { exact: false }).count()).toBe(0);
+    expect(await recharges()).toBe(before + 1);
+    await page.unroute('**/qiv.pay/create');
+
+    await confirm.click();
+    await page.getByRole('heading', { name: 'Scan to Pay' }).waitFor();
+    expect(await answered('/qiv.pay/create')).toEqual([200]);
+    expect(await recharges()).toBe(before + 1);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('a write whose connection is cut is not called failed', () => {
   it('a tip paid from the balance: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
     const { page } = phone;

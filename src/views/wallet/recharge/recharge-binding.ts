@@ -16,6 +16,9 @@ export class RechargeBinding {
           fetchChannels: () => registry.find(PaymentRepository).fetchChannels(),
           fetchInfo: () => registry.find(SessionService).loadWalletInfo(),
           createOrder: (params) => registry.find(PaymentRepository).createOrder(params),
+          recentOrders: async () =>
+            (await registry.find(PaymentRepository).fetchOrders({ bizType: 'recharge', page: 1 }))?.items ??
+            null,
           prepareExternalTab: () => PendingPayTab.prepare(),
           discardExternalTab: () => PendingPayTab.discard(),
           launchExternal: (order) => launchPayLink(order),

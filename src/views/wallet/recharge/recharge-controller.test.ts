@@ -5,6 +5,7 @@ import { Outcome } from '../../../shared/util/outcome';
 import {
   bootWalletStandIn,
   deferred,
+  failPaths,
   startWalletTest,
   USER_ID,
   type WalletApp,
@@ -26,6 +27,8 @@ async function recharge(overrides: Partial<RechargeDeps> = {}) {
     fetchChannels: () => app.payments.fetchChannels(),
     fetchInfo: () => app.session.loadWalletInfo(),
     createOrder: (params) => app.payments.createOrder(params),
+    recentOrders: async () =>
+      (await app.payments.fetchOrders({ bizType: 'recharge', page: 1 }))?.items ?? null,
     prepareExternalTab: () => steps.push('tab'),
     discardExternalTab: () => steps.push('no tab'),
     launchExternal: async (order) => {
@@ -219,6 +222,88 @@ describe('the top-up against the stand-in', () => {
     made.resolve(Outcome.refused(''));
     await first;
     expect([creates, c.isSubmitting, c.canSubmit]).toEqual([1, false, true]);
+  });
+
+  describe('an order made without an answer', () => {
+    const UNKNOWN =
+      'toast No answer came: this payment may have gone through. Your orders are checked before it is sent again.';
+    /** The app's create, whose answer is lost: the stand-in made the order or never had it. */
+    const lostAnswer = (taken: boolean) => async (params: Parameters<RechargeDeps['createOrder']>[0]) => {
+      if (taken) await app.payments.createOrder(params);
+      else app.api.posts.push({ path: '/qiv.pay/create', body: null });
+      return Outcome.unknown;
+    };
+    const recharges = () => app.data().orders.filter((o) => o.biz_type === 'recharge').length;
+
+    it.each([
+      [
+        'the server made it: the next tap finds it and opens it, making no second one',
+        true,
+        ['qr qrcode'],
+        1,
+      ],
+      ['the server never had it: the next tap looks, then makes it', false, ['qr qrcode'], 2],
+    ])('%s', async (_name, taken, next, creates) => {
+      const before = recharges();
+      let first = true;
+      const c = await recharge({
+        createOrder: (params) => {
+          if (!first) return app.payments.createOrder(params);
+          first = false;
+          return lostAnswer(taken)(params);
+        },
+      });
+      c.applyPreset(500);
+      await c.submitAndOpen();
+      // said as unknown, not as a network error
+      expect(steps).toEqual([UNKNOWN, 'no tab']);
+      expect([c.isSubmitting, c.canSubmit]).toEqual([false, true]);
+      steps = [];
+      await clock.advance(2000);
+      await c.submitAndOpen();
+      expect(steps.filter((s) => s !== 'no tab')).toEqual(next);
+      expect([app.api.bodiesTo('/qiv.pay/create').length, recharges()]).toEqual([creates, before + 1]);
+    });
+
+    it('while the orders cannot be read, the next tap sends nothing', async () => {
+      const c = await recharge({ createOrder: lostAnswer(true) });
+      c.applyPreset(500);
+      await c.submitAndOpen();
+      failPaths(standIn, '/qiv.pay/orders');
+      steps = [];
+      await clock.advance(2000);
+      await c.submitAndOpen();
+      failPaths(standIn);
+      expect(steps.filter((s) => s.startsWith('toast') || s.startsWith('qr'))).toEqual([
+        'toast Network error, please check connection',
+      ]);
+      expect(app.api.bodiesTo('/qiv.pay/create')).toHaveLength(1);
+    });
+
+    it('another amount is another top-up: it is made without looking', async () => {
+      let looks = 0;
+      let first = true;
+      const c = await recharge({
+        createOrder: (params) => {
+          if (!first) return app.payments.createOrder(params);
+          first = false;
+          return lostAnswer(true)(params);
+        },
+        recentOrders: async () => {
+          looks++;
+          return [];
+        },
+      });
+      c.applyPreset(500);
+      await c.submitAndOpen();
+      c.applyPreset(200);
+      await clock.advance(2000);
+      await c.submitAndOpen();
+      expect([looks, app.api.bodiesTo('/qiv.pay/create').map((b) => b?.amount)]).toEqual([
+        0,
+        ['500.00', '200.00'],
+      ]);
+    });
   });
 
   it('an empty channel list leaves the button disabled', async () => {

@@ -4,6 +4,7 @@ import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
 import type { PayChannel, PayChannels, PayOrder } from '../../../models/pay-order-model';
 import type { WalletInfo } from '../../../models/wallet-model';
+import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
 import {
   type Amount,
@@ -15,6 +16,7 @@ import {
 } from '../../../shared/util/money';
 import type { Outcome } from '../../../shared/util/outcome';
 import { surchargeLines } from '../../shared/pay/pay-method-sheet/pay-method-sheet-controller';
+import { findUnconfirmed, type UnconfirmedOrder } from '../../shared/pay/unconfirmed-order';
 import { wholeAmount } from '../amount-forms';
 
 /** The amounts offered as tiles, in baht. */
@@ -25,6 +27,8 @@ export interface RechargeDeps {
   /** The wallet info, read through the session so every wallet view follows it. */
   fetchInfo(): Promise<WalletInfo | null>;
   createOrder(params: CreateOrderParams): Promise<Outcome<PayOrder>>;
+  /** The user's newest top-up orders, none when they could not be read. */
+  recentOrders(): Promise<PayOrder[] | null>;
   /** Opens a blank tab inside the tap that pays by an external channel (a popup blocker refuses it later). */
   prepareExternalTab(): void;
   /** Closes that tab when nothing will use it. */
@@ -54,6 +58,8 @@ export class RechargeController extends Controller {
   isSubmitting = false;
   /** Raised to ask the view to focus the amount field. */
   focusRequests = 0;
+  /** A top-up order sent without answer, through this channel, until it is found or known not to be there. */
+  private unconfirmed: UnconfirmedOrder | null = null;
 
   constructor(private readonly deps: RechargeDeps) {
     super();
@@ -224,6 +230,20 @@ export class RechargeController extends Controller {
     }
     runInAction(() => (this.isSubmitting = true));
     try {
+      const sent = this.unconfirmed;
+      // the same top-up again after one without answer: the order it may have made is looked for first
+      if (sent !== null && sent.channelCode === channel.code && sent.amount.eq(amount)) {
+        const found = findUnconfirmed(await this.deps.recentOrders(), sent);
+        if (this.isClosed) return null;
+        if (found === undefined) {
+          // the orders could not be read: nothing is sent that might make a second order
+          this.deps.showToast(tr('networkError'));
+          return null;
+        }
+        this.unconfirmed = null;
+        if (found !== null) return found;
+      }
+      const sentAt = Math.floor(clock.now() / 1000);
       const outcome = await this.deps.createOrder({
         bizType: 'recharge',
         payType: 'bluepay',
@@ -231,9 +251,14 @@ export class RechargeController extends Controller {
         amount: formatFixed2(amount),
       });
       if (outcome.kind === 'done') return outcome.value.order_no !== '' ? outcome.value : null;
-      // (a refusal was told with the server's reason; an order made without answer only waits
-      // for its payment, and expires unpaid)
-      if (outcome.kind !== 'refused' && !this.isClosed) this.deps.showToast(tr('networkError'));
+      if (this.isClosed) return null;
+      // (a refusal was told with the server's reason)
+      if (outcome.kind === 'unknown') {
+        this.unconfirmed = { bizType: 'recharge', bizId: 0, amount, sentAt, channelCode: channel.code };
+        this.deps.showToast(tr('payCreateUnknown'));
+      } else if (outcome.kind === 'failed') {
+        this.deps.showToast(tr('networkError'));
+      }
       return null;
     } catch (e) {
       Log.e(`recharge create error: ${e}`, e);

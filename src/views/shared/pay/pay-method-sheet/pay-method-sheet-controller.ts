@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { CreateOrderParams, RepayParams } from '../../../../api/repositories/payment-repository';
-import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel, PayChannels, PayOrder } from '../../../../models/pay-order-model';
@@ -10,6 +9,7 @@ import type { PayableCheck } from '../../../../services/payment-price-guard';
 import { Log } from '../../../../shared/util/log';
 import { type Amount, formatMoney, parseAmount, percentFee, readAmount } from '../../../../shared/util/money';
 import type { Outcome } from '../../../../shared/util/outcome';
+import { findUnconfirmed, type UnconfirmedOrder } from '../unconfirmed-order';
 
 /** One way to pay: the wallet balance, or one online channel (the same channel when the codes match). */
 export class PayOption {
@@ -76,29 +76,11 @@ export interface PaySheetHandle {
   hold(held: boolean): void;
 }
 
-/** A new order sent without answer: what it was for, and when (the server's seconds, by the device). */
-interface UnconfirmedOrder {
-  bizType: string;
-  bizId: number;
-  amount: Amount;
-  sentAt: number;
-}
-
 /**
  * What became of the last payment of an existing order that brought no order: the server said
  * no (or nothing went out), or no answer came and it may have gone through.
  */
 type MissedPayment = 'failed' | 'unknown';
-
-/** Whether `order` is the one a create without answer made. */
-function isUnconfirmed(order: PayOrder, sent: UnconfirmedOrder): boolean {
-  return (
-    order.biz_type === sent.bizType &&
-    order.biz_id === sent.bizId &&
-    readAmount(order.amount)?.eq(sent.amount) === true &&
-    order.createtime >= sent.sentAt - CLOCK_SKEW_S
-  );
-}
 
 const CURRENCY = '฿';
 const ONE_SATANG = '0.01';
@@ -447,9 +429,7 @@ export class PayMethodSheetController extends Controller {
    * not there, undefined when they could not be read.
    */
   private async findUnconfirmed(sent: UnconfirmedOrder): Promise<PayOrder | null | undefined> {
-    const orders = await this.deps.recentOrders(sent.bizType);
-    if (orders === null) return undefined;
-    return orders.find((o) => isUnconfirmed(o, sent)) ?? null;
+    return findUnconfirmed(await this.deps.recentOrders(sent.bizType), sent);
   }
 
   /**
