@@ -69,7 +69,7 @@ describe('account repositories against the stand-in server', () => {
 
     expect(await blocks.toggleBlock(2)).toEqual(Outcome.done(false));
     expect(await blocks.isBlocked(2)).toBe(false);
-    expect((await blocks.fetchBlockList())[0]).toMatchObject({ uid: 1449 });
+    expect((await blocks.fetchBlockList())?.[0]).toMatchObject({ uid: 1449 });
   });
 
   it('a post card goes out as a post message', async () => {

@@ -102,8 +102,17 @@ describe('block and report calls', () => {
   it('fetchBlockList keeps the object rows whatever the code', async () => {
     const api = FakeApi.answering({ code: 0, data: { list: [{ uid: 12.0, nickname: 'a' }, 'x', {}] } });
     const rows = await new BlockRepository(api).fetchBlockList();
-    expect(rows.map((r) => r.uid)).toEqual([12, 0]);
+    expect(rows?.map((r) => r.uid)).toEqual([12, 0]);
     expect(api.onlyBody).toEqual({ page: 1, limit: 50 });
+  });
+
+  it.each([
+    ['no answer', null, null],
+    ['a refusal without a list', { code: 0, msg: 'no' }, null],
+    ['a success without a list', { code: 1, data: {} }, []],
+    ['a success with an empty list', { code: 1, data: { list: [] } }, []],
+  ])('fetchBlockList on %s: %j (none: it could not be read)', async (_name, answer, rows) => {
+    expect(await new BlockRepository(FakeApi.answering(answer)).fetchBlockList()).toEqual(rows);
   });
 });
 

@@ -52,11 +52,14 @@ export class BlockRepository {
     return isJsonMap(res.data) && res.data.blocked === true;
   }
 
-  /** The first page of the block list (at most 50 rows), whatever the code. */
-  async fetchBlockList(): Promise<BlockedUser[]> {
+  /**
+   * The first page of the block list (at most 50 rows), whatever the code; none when it could
+   * not be read (no answer, or a refusal without a list), which is not an empty list.
+   */
+  async fetchBlockList(): Promise<BlockedUser[] | null> {
     const res = await this.api.post(PATHS.blockList, { body: { page: 1, limit: 50 } });
     const list = isJsonMap(res?.data) ? res.data.list : undefined;
-    if (!Array.isArray(list)) return [];
+    if (!Array.isArray(list)) return res?.success ? [] : null;
     return list.filter(isJsonMap).map((row) => BlockedUser.fromJson(row));
   }
 

@@ -134,10 +134,19 @@ describe('the block list against the stand-in', () => {
     c.close();
   });
 
-  it('a list that cannot be read is empty', async () => {
+  it('a list that cannot be read says so, not that nobody is blocked; the retry reads it', async () => {
     standIn.server.faults.failPaths = ['/qiv.block/blockList'];
     const { c } = await open(ANAN);
-    expect([c.loading, rows(c)]).toEqual([false, []]);
+    expect([c.loading, c.hasLoadFailed, rows(c)]).toEqual([false, true, []]);
+    standIn.server.faults.failPaths = [];
+    await c.retry();
+    expect([c.loading, c.hasLoadFailed, rows(c)]).toEqual([false, false, [MALI, AMING]]);
+    c.close();
+  });
+
+  it('a user who blocked nobody gets an empty list, not a failure', async () => {
+    const { c } = await open(3);
+    expect([c.loading, c.hasLoadFailed, rows(c)]).toEqual([false, false, []]);
     c.close();
   });
 });

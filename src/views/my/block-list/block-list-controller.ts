@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { BlockRepository } from '../../../api/repositories/block-repository';
 import { Controller } from '../../../kit/controller';
 import { tr } from '../../../l10n/translate';
@@ -7,7 +7,8 @@ import { Log } from '../../../shared/util/log';
 import { flipBlock } from '../../shared/block-actions';
 
 export interface BlockListDeps {
-  fetchBlockList(): Promise<BlockedUser[]>;
+  /** None when the list could not be read. */
+  fetchBlockList(): Promise<BlockedUser[] | null>;
   blocks: Pick<BlockRepository, 'toggleBlock' | 'blockState'>;
   /** The app-wide set of blocked ids, when it is there. */
   blockedIds(): { onToggle(uid: number, blocked: boolean): void } | null;
@@ -16,32 +17,51 @@ export interface BlockListDeps {
 
 /** The users the signed-in user has blocked (the server's first 50), each with its unblock. */
 export class BlockListController extends Controller {
-  loading = true;
+  /** The list is being read, has been, or could not be (which is not an empty list). */
+  phase: 'loading' | 'loaded' | 'failed' = 'loading';
   blockedUsers: readonly BlockedUser[] = [];
   readonly unblockingUids = observable.set<number>();
 
   constructor(private readonly deps: BlockListDeps) {
     super();
-    makeObservable(this, { loading: observable, blockedUsers: observable.ref, unblock: action });
+    makeObservable(this, {
+      phase: observable,
+      loading: computed,
+      hasLoadFailed: computed,
+      blockedUsers: observable.ref,
+      unblock: action,
+    });
   }
 
   override onInit(): void {
     void this.loadList();
   }
 
+  get loading(): boolean {
+    return this.phase === 'loading';
+  }
+
+  get hasLoadFailed(): boolean {
+    return this.phase === 'failed';
+  }
+
+  /** The retry of a list that could not be read. */
+  retry(): Promise<void> {
+    return this.loadList();
+  }
+
   private async loadList(): Promise<void> {
-    runInAction(() => (this.loading = true));
-    let users: BlockedUser[] = [];
+    runInAction(() => (this.phase = 'loading'));
+    let users: BlockedUser[] | null = null;
     try {
       users = await this.deps.fetchBlockList();
     } catch (e) {
-      // a list that cannot be read looks like an empty one
       Log.e(`block list load error: ${e}`, e);
     }
     if (this.isClosed) return;
     runInAction(() => {
-      this.blockedUsers = users;
-      this.loading = false;
+      this.blockedUsers = users ?? [];
+      this.phase = users === null ? 'failed' : 'loaded';
     });
   }
 

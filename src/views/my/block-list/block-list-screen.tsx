@@ -5,14 +5,18 @@ import type { BlockedUser } from '../../../models/blocked-user-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import '../my-list-page.css';
+import { MyListLoadFailed } from '../my-list-load-failed';
 import './block-list.css';
 
 /** What the page needs of its controller. */
 export interface BlockListView {
   readonly loading: boolean;
+  /** The list could not be read: not the same as nobody blocked. */
+  readonly hasLoadFailed: boolean;
   readonly blockedUsers: readonly BlockedUser[];
   readonly unblockingUids: ReadonlySet<number>;
   unblock(uid: number): Promise<void>;
+  retry(): Promise<void>;
 }
 
 /** The row's name: the nickname, else "UID " and the id. */
@@ -37,6 +41,8 @@ export const BlockListScreen = observer(function BlockListScreen({
         <div className="kit-spinner my-list-spinner" role="status" aria-label={tr('loading')} />
       </div>
     );
+  } else if (c.hasLoadFailed) {
+    body = <MyListLoadFailed onRetry={() => void c.retry()} />;
   } else if (c.blockedUsers.length > 0) {
     body = (
       <ul className="block-list-rows" aria-label={tr('blockList')}>

@@ -14,7 +14,7 @@ import { FAVORITE_TABS } from './my-favorites-controller';
 import { BriefcaseIcon, PlayIcon, VideoCameraIcon } from './my-list-icons';
 import { formatDuration } from './my-list-rows';
 import { ShortPostRow, stop, Thumbnail } from './short-post-row';
-import { SummaryCards, SummaryList } from './summary-list';
+import { SummaryCards, type SummaryFigures, SummaryList } from './summary-list';
 
 type Paging<T> = PagedItems<T> & Pick<PagingController<T>, 'refresh'>;
 
@@ -24,8 +24,8 @@ export interface MyFavoritesView {
   selectTab(index: number): void;
   readonly pagingController: Paging<FavoriteItem>;
   readonly videoPagingController: Paging<VideoPost>;
-  readonly posts: { readonly total: number; readonly lastTime: number };
-  readonly videos: { readonly total: number; readonly lastTime: number };
+  readonly posts: SummaryFigures;
+  readonly videos: SummaryFigures;
   unfavoritePost(item: FavoriteItem): Promise<void>;
   removeVideoFavorite(video: VideoPost): Promise<void>;
   openPost(item: FavoriteItem): void;

@@ -85,6 +85,11 @@ export class SummaryPagedList<T> {
     });
   }
 
+  /** Whether the figures are those of page 1 of the run shown: none before it came (or when it failed). */
+  get hasFigures(): boolean {
+    return this.paging.hasLoaded;
+  }
+
   /**
    * Drops the rows `matches` picks and lowers the total by one (never below 0); true when a
    * row was dropped (a row already gone lowers nothing).

@@ -15,32 +15,44 @@ import {
   useSwipeGroup,
 } from '../../../shared/widgets/swipe-row/swipe-row';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
-import { WifiOffIcon } from '../../shared/cards/card-icons';
+import { MyListLoadFailed } from '../my-list-load-failed';
 import { lastTimeText } from './my-list-rows';
 
-/** The figures above a list: how many, and when the newest came. */
+/** What the figures above a list are: how many, and when the newest came, once page 1 has told them. */
+export interface SummaryFigures {
+  readonly total: number;
+  readonly lastTime: number;
+  readonly hasFigures: boolean;
+}
+
+/**
+ * The figures above a list: how many, and when the newest came. Until page 1 has told them
+ * (while it loads, or when it could not be read) they are not known, and no value stands there.
+ */
 export const SummaryCards = observer(function SummaryCards({
   figures,
   totalLabel,
   lastLabel,
 }: {
-  figures: { readonly total: number; readonly lastTime: number };
+  figures: SummaryFigures;
   totalLabel: string;
   lastLabel: string;
 }) {
+  const known = figures.hasFigures;
   return (
     <div className="my-lists-summary">
-      <SummaryCard value={String(figures.total)} label={totalLabel} colour="#FF6200" />
-      <SummaryCard value={lastTimeText(figures.lastTime)} label={lastLabel} colour="#34C759" />
+      <SummaryCard value={known ? String(figures.total) : null} label={totalLabel} colour="#FF6200" />
+      <SummaryCard value={known ? lastTimeText(figures.lastTime) : null} label={lastLabel} colour="#34C759" />
     </div>
   );
 });
 
-function SummaryCard({ value, label, colour }: { value: string; label: string; colour: string }) {
+/** A value of none keeps the card's height, empty. */
+function SummaryCard({ value, label, colour }: { value: string | null; label: string; colour: string }) {
   return (
     <figure className="my-lists-summary-card">
       <span className="my-lists-summary-value" style={{ color: textInColour(colour) }}>
-        {value}
+        {value ?? '\u00a0'}
       </span>
       <figcaption className="my-lists-summary-label">{label}</figcaption>
     </figure>
@@ -91,15 +103,7 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
 
   let body: ReactNode;
   if (paging.isFirstPageError) {
-    body = (
-      <div className="my-lists-state">
-        <WifiOffIcon size={48} />
-        <p>{tr('loadFailed')}</p>
-        <button type="button" className="my-lists-retry" onClick={() => void paging.refresh()}>
-          {tr('retry')}
-        </button>
-      </div>
-    );
+    body = <MyListLoadFailed onRetry={() => void paging.refresh()} />;
   } else if (!paging.hasLoaded) {
     body = (
       <div className="my-lists-first-load">

@@ -9,13 +9,13 @@ import { PersonIcon } from '../../shared/cards/card-icons';
 import { EmptyView } from '../favorites/my-favorites-screen';
 import { BuildingIcon, TimelineIcon, TrashIcon } from '../favorites/my-list-icons';
 import { ShortPostRow } from '../favorites/short-post-row';
-import { SummaryCards, SummaryList } from '../favorites/summary-list';
+import { SummaryCards, type SummaryFigures, SummaryList } from '../favorites/summary-list';
 import { categoryColor, isJobCategory, recordTime } from './footprint-rows';
 
 /** What the page needs of its controller. */
 export interface MyFootprintsView {
   readonly pagingController: PagedItems<RecordItem> & Pick<PagingController<RecordItem>, 'refresh'>;
-  readonly records: { readonly total: number; readonly lastTime: number };
+  readonly records: SummaryFigures;
   removeRecord(record: RecordItem): Promise<void>;
   openPost(record: RecordItem): void;
   openAuthor(uid: number | undefined): void;

@@ -169,15 +169,19 @@ describe('own posts by state filter', () => {
     h = new Harness('');
     const c = await h.start();
     expect(h.pages).toEqual([]);
-    expect([c.posts.length, ...h.counts()]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([c.posts.length, ...h.counts(), c.hasLoadFailed]).toEqual([0, 0, 0, 0, 0, 0, false]);
   });
 
-  it('a failed first page empties the list and the counts', async () => {
+  it('a failed first page is told as one, not as no posts; the retry reads it', async () => {
     seed([1, 1]);
     const c = await h.start();
+    expect(c.hasLoadFailed).toBe(false);
     h.failing.add(1);
     await c.refresh();
-    expect([c.posts.length, ...h.counts()]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([c.posts.length, c.hasLoadFailed]).toEqual([0, true]);
+    h.failing.clear();
+    await c.refresh();
+    expect([c.posts.length, c.hasLoadFailed]).toEqual([2, false]);
   });
 });
 

@@ -37,6 +37,8 @@ export class MyPostListController extends ReviewListController {
   posts: Post[] = [];
   loading = true;
   loadingMore = false;
+  /** The last first page could not be read: its posts and counts are not known (not zero). */
+  hasLoadFailed = false;
   openFilter: ReviewFilter | null = null;
 
   constructor(
@@ -49,6 +51,7 @@ export class MyPostListController extends ReviewListController {
       posts: observable.ref,
       loading: observable,
       loadingMore: observable,
+      hasLoadFailed: observable,
       openFilter: observable,
       applyFirstPage: action,
     });
@@ -97,6 +100,7 @@ export class MyPostListController extends ReviewListController {
     this.delistCount = answer?.delist ?? 0;
     this.pendingCount = answer?.pending ?? 0;
     this.hasMore = answer?.hasMore ?? false;
+    this.hasLoadFailed = answer === null;
     this.loading = false;
   }
 

@@ -11,6 +11,7 @@ import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { PostPriceRow } from '../../shared/cards/post-price-row';
 import { ReviewCard, ReviewStatCards } from '../../shared/review-list/review-list';
+import { MyListLoadFailed } from '../my-list-load-failed';
 import type { MyPostListController } from './my-post-list-controller';
 import { SendIcon } from './my-posts-screen';
 
@@ -50,6 +51,11 @@ export const MyPostListScreen = observer(function MyPostListScreen({
           // the scroll area stays in the page, so the list measures against it once posts arrive
           <main className="rl-center mpl-first-load">
             <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+          </main>
+        ) : c.hasLoadFailed ? (
+          // the counts and the posts are not known: not zeros and "no posts"
+          <main>
+            <MyListLoadFailed onRetry={() => void c.refresh()} />
           </main>
         ) : (
           <main>

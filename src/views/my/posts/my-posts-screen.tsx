@@ -6,6 +6,7 @@ import { tr } from '../../../l10n/translate';
 import type { MyPostCategoryItem } from '../../../models/my-post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { MyListLoadFailed } from '../my-list-load-failed';
 import { type MyPostsController, moduleCardColour } from './my-posts-controller';
 
 /** Route "/my-posts": the user's post count, the number of modules, quick publishing and a card per module. */
@@ -23,7 +24,9 @@ export const MyPostsScreen = observer(function MyPostsScreen({
           <div className="mp-progress">
             <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
           </div>
-        ) : index === null ? null : (
+        ) : index === null ? (
+          <MyListLoadFailed onRetry={() => void c.loadPostIndex()} />
+        ) : (
           <>
             <div className="mp-stats">
               <StatCard value={index.postNum} label={tr('postTotalCount')} />

@@ -11,6 +11,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StarIcon, StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { memoText, scoreAmount, scoreLogDate } from './score-log-texts';
 import '../my-list-page.css';
+import { MyListLoadFailed } from '../my-list-load-failed';
 import './score-log.css';
 
 /** What the page needs of its controller. */
@@ -42,6 +43,11 @@ export const ScoreLogScreen = observer(function ScoreLogScreen({
         <div className="my-list-centre">
           <div className="kit-spinner my-list-spinner" role="status" aria-label={tr('loading')} />
         </div>
+      ) : c.paging.isFirstPageError ? (
+        // neither the total nor the entries are known: not "0" and "no records"
+        <main className="page-main">
+          <MyListLoadFailed onRetry={() => void c.loadFirst()} />
+        </main>
       ) : (
         <>
           <TotalBanner total={c.totalScore} />

@@ -1,0 +1,19 @@
+import './my-list-page.css';
+import { tr } from '../../l10n/translate';
+import { WifiOffIcon } from '../shared/cards/card-icons';
+
+/**
+ * What one of the user's own lists shows when it could not be read: says so, with its retry,
+ * in place of an empty list or of figures that are not known.
+ */
+export function MyListLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="my-lists-state">
+      <WifiOffIcon size={48} />
+      <p>{tr('loadFailed')}</p>
+      <button type="button" className="my-lists-retry" onClick={onRetry}>
+        {tr('retry')}
+      </button>
+    </div>
+  );
+}
