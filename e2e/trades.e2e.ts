@@ -392,6 +392,49 @@ describe('trades', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
+  it('a Ship the server fails loses nothing: Ship again opens the sheet on the courier, number and note given', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/trade-detail', TENT);
+    const ship = detailPage(page).getByRole('button', { name: 'Ship', exact: true });
+    const sheet = page.getByRole('dialog', { name: 'Ship' });
+    const fields = {
+      courier: sheet.getByLabel('Courier'),
+      number: sheet.getByRole('textbox', { name: 'Tracking No.' }),
+      note: sheet.getByRole('textbox', { name: /Note/ }),
+    };
+    const shown = async () => ({
+      courier: await fields.courier.inputValue(),
+      number: await fields.number.inputValue(),
+      note: await fields.note.inputValue(),
+    });
+    await ship.click();
+    await expect.poll(() => fields.courier.inputValue()).toBe('kerry');
+    await fields.courier.selectOption('flash');
+    await fields.number.fill('KEX998877665');
+    await fields.note.fill('Ships Monday');
+    phone.expectConsole(/status of 500/);
+    await devApi.setFaults({ failPaths: ['/qiv.trade/ship'], failStatus: 500 });
+    await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
+    await page.getByText('Operation failed, please retry').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await devApi.setFaults({ failPaths: [] });
+
+    await ship.click();
+    await expect.poll(() => fields.courier.inputValue()).toBe('flash');
+    expect(await shown()).toEqual({ courier: 'flash', number: 'KEX998877665', note: 'Ships Monday' });
+    await sheet.getByRole('button', { name: 'Ship', exact: true }).click();
+    await page.getByText('Success', { exact: true }).waitFor();
+    const trade = await devApi.callAs(MALI, 'GET', `/qiv.trade/detail?id=${TENT}`);
+    expect(trade.data).toMatchObject({
+      status: 'shipped',
+      courier_code: 'flash',
+      tracking_no: 'KEX998877665',
+      ship_note: 'Ships Monday',
+    });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['Confirm Receipt', SHIPPED_COOKER, 'OK', 'Trade completed'],
     ['Cancel', RICE_COOKER, 'OK', 'Cancelled'],

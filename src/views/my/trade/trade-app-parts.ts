@@ -26,9 +26,10 @@ export const tradeQuestions: TradeQuestions = {
       requiredField: ask.required,
       errorText: ask.errorText,
     }),
-  ship: (trade, updateMode) =>
+  ship: (trade, updateMode, draft) =>
     TradeShipSheet.show(trade, {
       updateMode,
+      draft,
       fetchCouriers: () => registry.find(PaymentRepository).fetchCouriers(),
     }),
 };

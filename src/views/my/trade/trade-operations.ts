@@ -31,7 +31,8 @@ export interface TradeQuestions {
   confirm(title: string, content: string, danger: boolean): Promise<boolean>;
   /** The trimmed reason, or none when cancelled. */
   reason(ask: { title: string; hint: string; required: boolean; errorText?: string }): Promise<string | null>;
-  ship(trade: Trade, updateMode: boolean): Promise<TradeShipResult | null>;
+  /** The ship sheet; `draft` is what it was answered with last, shown again in its fields. */
+  ship(trade: Trade, updateMode: boolean, draft: TradeShipResult | null): Promise<TradeShipResult | null>;
 }
 
 /** The server calls of the trade operations. */
@@ -151,9 +152,33 @@ export class BusyTrades {
   }
 }
 
+/**
+ * What the ship sheet answered, per trade and mode, while the write it led to is not done: the
+ * sheet opened again shows it, so a write that was refused or got no answer loses nothing typed.
+ */
+export class ShipDrafts {
+  private readonly drafts = new Map<string, TradeShipResult>();
+
+  get(tradeId: number, updateMode: boolean): TradeShipResult | null {
+    return this.drafts.get(ShipDrafts.key(tradeId, updateMode)) ?? null;
+  }
+
+  /** Kept after a write that was not done; let go once one is. */
+  settle(tradeId: number, updateMode: boolean, answer: TradeShipResult, done: boolean): void {
+    const key = ShipDrafts.key(tradeId, updateMode);
+    if (done) this.drafts.delete(key);
+    else this.drafts.set(key, answer);
+  }
+
+  private static key(tradeId: number, updateMode: boolean): string {
+    return `${tradeId}:${updateMode ? 'update' : 'ship'}`;
+  }
+}
+
 /** The nine operations of a screen on a trade, each through its busy guard. */
 export interface TradeOperator {
   readonly extendDays: number;
+  readonly shipDrafts: ShipDrafts;
   cancel(trade: Trade): Promise<boolean>;
   cancelUnshipped(trade: Trade): Promise<boolean>;
   confirm(trade: Trade): Promise<boolean>;
@@ -197,6 +222,7 @@ export function tradeCallsOf(calls: TradeCalls) {
  */
 export abstract class TradeOperationsController extends Controller implements TradeOperator {
   readonly busy = new BusyTrades();
+  readonly shipDrafts = new ShipDrafts();
   private readonly calls: ReturnType<typeof tradeCallsOf>;
 
   constructor(calls: TradeCalls) {
@@ -306,14 +332,18 @@ export async function runOperation(
       });
       return memo === null ? false : operator.refundReject(trade, memo);
     }
-    case 'ship': {
-      const result = await questions.ship(trade, false);
-      return result ? operator.ship(trade, result.courierCode, result.trackingNo, result.note) : false;
-    }
+    case 'ship':
     case 'update_tracking': {
-      const result = await questions.ship(trade, true);
-      if (!result || result.courierCode === null) return false;
-      return operator.updateTracking(trade, result.courierCode, result.trackingNo ?? '');
+      const updateMode = action === 'update_tracking';
+      const drafts = operator.shipDrafts;
+      const result = await questions.ship(trade, updateMode, drafts.get(trade.id, updateMode));
+      if (!result) return false;
+      let done: boolean;
+      if (!updateMode) done = await operator.ship(trade, result.courierCode, result.trackingNo, result.note);
+      else if (result.courierCode === null) return false;
+      else done = await operator.updateTracking(trade, result.courierCode, result.trackingNo ?? '');
+      drafts.settle(trade.id, updateMode, result, done);
+      return done;
     }
     default:
       return false;

@@ -31,8 +31,9 @@ export class ScriptedQuestions implements TradeQuestions {
     this.asked.push(['reason', ask.title, ask.required, ask.errorText ?? null]);
     return this.reasonAnswer;
   }
-  async ship(trade: Trade, updateMode: boolean) {
-    this.asked.push(['ship', trade.id, updateMode]);
+  /** Records the draft the sheet is opened with only when there is one. */
+  async ship(trade: Trade, updateMode: boolean, draft: TradeShipResult | null) {
+    this.asked.push(['ship', trade.id, updateMode, ...(draft ? [draft] : [])]);
     return this.shipAnswer;
   }
 }

@@ -289,6 +289,36 @@ describe("the bar's operations", () => {
   });
 });
 
+describe('the ship sheet, answered', () => {
+  const typed = { courierCode: 'kerry', trackingNo: 'KEX998877665', note: 'Ships Monday' };
+  const corrected = { courierCode: 'flash', trackingNo: 'TH-998877', note: null };
+  it.each([
+    ['ship', 'refused', typed, refused(), true],
+    ['ship', 'that could not go out', typed, null, true],
+    ['ship', 'without answer', typed, TIMED_OUT, true],
+    ['ship', 'done', typed, ok(), false],
+    ['update_tracking', 'refused', corrected, refused(), true],
+    ['update_tracking', 'done', corrected, ok(), false],
+  ] as const)(
+    '%s, its write %s: the sheet opened again shows what it answered only while not done',
+    async (action, _how, answer, reply, kept) => {
+      await open({ status: 'paid', delivery_type: 'courier', actions: [action] });
+      const path = action === 'ship' ? '/qiv.trade/ship' : '/qiv.trade/updateTracking';
+      tradeApi.reply = (p) => (p === path ? reply : ok(server));
+      questions.shipAnswer = answer;
+      await c.handleAction(action);
+      await flush();
+      questions.shipAnswer = null;
+      await c.handleAction(action);
+      const updateMode = action === 'update_tracking';
+      expect(questions.asked).toEqual([
+        ['ship', 42, updateMode],
+        ['ship', 42, updateMode, ...(kept ? [answer] : [])],
+      ]);
+    },
+  );
+});
+
 describe('price changes', () => {
   const seller = {
     role: 'seller',

@@ -116,10 +116,17 @@ export const TradeShipSheet = Object.assign(
     );
   }),
   {
-    /** Opens the sheet; resolves with what the seller entered, or none when it was closed otherwise. */
+    /**
+     * Opens the sheet, its fields filled from `draft` when given; resolves with what the seller
+     * entered, or none when it was closed otherwise.
+     */
     show: async (
       trade: Trade,
-      options: { updateMode?: boolean; fetchCouriers: () => Promise<Courier[]> },
+      options: {
+        updateMode?: boolean;
+        fetchCouriers: () => Promise<Courier[]>;
+        draft?: TradeShipResult | null;
+      },
     ): Promise<TradeShipResult | null> => {
       const result = await showSheet<TradeShipResult>(
         (close) => (
@@ -127,6 +134,7 @@ export const TradeShipSheet = Object.assign(
             trade={trade}
             updateMode={options.updateMode ?? false}
             fetchCouriers={options.fetchCouriers}
+            draft={options.draft ?? null}
             onClose={close}
           />
         ),
@@ -142,9 +150,12 @@ function ShipSheetHost(props: {
   trade: Trade;
   updateMode: boolean;
   fetchCouriers: () => Promise<Courier[]>;
+  draft: TradeShipResult | null;
   onClose: (result?: TradeShipResult) => void;
 }) {
-  const [state] = useState(() => new TradeShipState(props.trade, props.updateMode, props.fetchCouriers));
+  const [state] = useState(
+    () => new TradeShipState(props.trade, props.updateMode, props.fetchCouriers, props.draft),
+  );
   useEffect(() => {
     void state.loadCouriers();
     return () => state.dispose();

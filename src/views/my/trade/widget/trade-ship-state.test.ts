@@ -3,6 +3,7 @@ import { LanguageService } from '../../../../l10n/language-service';
 import type { JsonMap } from '../../../../models/lenient-json';
 import { Courier, Trade } from '../../../../models/trade-model';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
+import type { TradeShipResult } from '../trade-operations';
 import { TradeShipState } from './trade-ship-state';
 
 const COURIERS = [
@@ -14,8 +15,9 @@ function state(
   fields: JsonMap,
   updateMode = false,
   couriers: () => Promise<Courier[]> = async () => COURIERS,
+  draft: TradeShipResult | null = null,
 ) {
-  return new TradeShipState(Trade.fromJson({ id: 1, ...fields }), updateMode, couriers);
+  return new TradeShipState(Trade.fromJson({ id: 1, ...fields }), updateMode, couriers, draft);
 }
 
 beforeEach(() => {
@@ -83,6 +85,35 @@ describe('the ship sheet', () => {
     expect([s.title, s.submit()]).toEqual([
       'Edit Tracking No.',
       { courierCode: 'kerry', trackingNo: 'TH-998877', note: null },
+    ]);
+  });
+
+  it.each([
+    [
+      'a parcel, on the courier and number given',
+      { delivery_type: 'courier', courier_code: 'kerry', tracking_no: '' },
+      false,
+      { courierCode: 'flash', trackingNo: 'KEX998877665', note: 'Ships Monday' },
+    ],
+    [
+      'a corrected number, on the new one',
+      { delivery_type: 'courier', courier_code: 'kerry', tracking_no: 'KEX111111' },
+      true,
+      { courierCode: 'flash', trackingNo: 'TH-998877', note: null },
+    ],
+    [
+      'a meet-up, on its note',
+      { delivery_type: 'pickup', courier_code: '', tracking_no: '' },
+      false,
+      { courierCode: null, trackingNo: null, note: 'Sat 14:00' },
+    ],
+  ])('opens again with what it answered last: %s', async (_label, fields, updateMode, draft) => {
+    const s = state(fields, updateMode, async () => COURIERS, draft);
+    await s.loadCouriers();
+    expect([s.trackingNo, s.note, s.submit()]).toEqual([
+      draft.trackingNo ?? fields.tracking_no,
+      draft.note ?? '',
+      draft,
     ]);
   });
 });

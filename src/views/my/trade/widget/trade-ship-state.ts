@@ -19,12 +19,18 @@ export class TradeShipState {
   error: string | null = null;
   private closed = false;
 
+  /**
+   * `draft`: what the sheet answered last for this trade, when the write it led to was not done;
+   * its courier, number and note stand in the fields again.
+   */
   constructor(
     readonly trade: Trade,
     readonly updateMode: boolean,
     private readonly fetchCouriers: () => Promise<Courier[]>,
+    private readonly draft: TradeShipResult | null = null,
   ) {
-    this.trackingNo = trade.tracking_no;
+    this.trackingNo = draft?.trackingNo ?? trade.tracking_no;
+    this.note = draft?.note ?? '';
     makeObservable(this, {
       couriers: observable.ref,
       selected: observable.ref,
@@ -56,7 +62,8 @@ export class TradeShipState {
       if (this.closed) return;
       runInAction(() => {
         this.couriers = list;
-        this.selected = list.find((c) => c.code === this.trade.courier_code) ?? list[0] ?? null;
+        const given = (code: string | null | undefined) => list.find((c) => c.code === code);
+        this.selected = given(this.draft?.courierCode) ?? given(this.trade.courier_code) ?? list[0] ?? null;
       });
     } catch (e) {
       Log.e(`fetch couriers error: ${e}`, e);
