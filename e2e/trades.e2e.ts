@@ -435,6 +435,46 @@ describe('trades', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('Confirm Receipt without answer holds the bar while the trade is read again; read, the bar takes a press', async () => {
+    const { page } = phone;
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/trade-detail', SHIPPED_COOKER);
+    const detail = detailPage(page);
+    await detail.getByRole('heading', { name: 'To receive · Shipped by seller' }).waitFor();
+    const confirm = detail.getByRole('button', { name: 'Confirm Receipt', exact: true });
+    const question = page.getByRole('alertdialog', { name: 'Confirm Receipt' });
+    const bar = () =>
+      detail
+        .locator('.td-action-bar button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-disabled') === 'true'));
+    const confirms = async () => (await devApi.log()).filter((e) => e.path === '/qiv.trade/confirm').length;
+    // a gateway time-out: the confirmation may have gone through; the trade read again takes a while
+    phone.expectConsole(/status of 504/);
+    await devApi.setFaults({
+      failPaths: ['/qiv.trade/confirm'],
+      failStatus: 504,
+      delayMs: 4000,
+      delayPaths: ['/qiv.trade/detail'],
+    });
+    await confirm.click();
+    await question.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('No answer came: the change may have gone through. Checking…').waitFor();
+    const whileReading = await bar();
+    await confirm.click({ force: true });
+    expect([whileReading.length > 1, whileReading.every(Boolean), await question.count()]).toEqual([
+      true,
+      true,
+      0,
+    ]);
+    await devApi.setFaults({ failPaths: [], delayMs: 0, delayPaths: [] });
+    await expect.poll(async () => (await bar()).some(Boolean), { timeout: 8000 }).toBe(false);
+    expect(await confirms()).toBe(1);
+    await confirm.click();
+    await question.getByRole('button', { name: 'OK' }).click();
+    await detail.getByRole('heading', { name: 'Trade completed' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['Confirm Receipt', SHIPPED_COOKER, 'OK', 'Trade completed'],
     ['Cancel', RICE_COOKER, 'OK', 'Cancelled'],

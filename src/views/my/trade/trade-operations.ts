@@ -111,7 +111,8 @@ export class BusyTrades {
    * not the server's any more; and after an operation without answer, which the server may have
    * made — then (`afterNoAnswer`) at once and once more a little later, as the server may take
    * it late, unless the trade was operated on again meanwhile. The trade is then shown as it now
-   * is rather than offering the operation again. True only when done.
+   * is rather than offering the operation again; until that first read is in, the trade stays
+   * busy, so a second press cannot send the operation blind. True only when done.
    */
   async operate(
     id: number,
@@ -131,7 +132,7 @@ export class BusyTrades {
     } catch (e) {
       Log.e(`${options.logPrefix}${e}`, e);
     } finally {
-      this.release(id);
+      if (outcome.kind !== 'unknown') this.release(id);
     }
     const texts: Record<TradeOpOutcome['kind'], TextKey> = {
       done: 'tradeListOpSuccess',
@@ -141,10 +142,14 @@ export class BusyTrades {
     };
     options.showToast(tr(texts[outcome.kind]));
     if (outcome.kind === 'unknown') {
-      void readTwice({
-        readAgain: async () => options.readAgain(true),
-        isCurrent: () => options.isOpen() && isLatest(),
-      });
+      try {
+        await readTwice({
+          readAgain: async () => options.readAgain(true),
+          isCurrent: () => options.isOpen() && isLatest(),
+        });
+      } finally {
+        this.release(id);
+      }
     } else if (outcome.kind !== 'failed' && options.isOpen()) {
       options.readAgain(false);
     }

@@ -255,6 +255,22 @@ describe("the bar's operations", () => {
     ]);
   });
 
+  it('holds the bar after an operation without answer until the trade read again is in: a second press sends nothing', async () => {
+    await open({ status: 'shipped', actions: ['confirm'] });
+    tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? TIMED_OUT : ok(server));
+    const read = held<Trade | null>();
+    trades.fetchDetail = () => read.promise;
+    const confirming = c.handleAction('confirm');
+    await flush();
+    const during = c.busyIds.has(42);
+    const second = c.handleAction('confirm');
+    await flush();
+    const sent = tradeApi.sent.filter((r) => r.path === '/qiv.trade/confirm').length;
+    read.resolve(Trade.fromJson({ ...server, status: 'completed', actions: [] }));
+    await Promise.all([confirming, second]);
+    expect([during, sent, c.busyIds.has(42), c.trade?.status]).toEqual([true, 1, false, 'completed']);
+  });
+
   it('says only that an operation without answer may have gone through when the trade cannot be read either', async () => {
     await open({ status: 'shipped', actions: ['confirm'] });
     tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? TIMED_OUT : null);
