@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnContrast } from './support/drawn-contrast';
+import { isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -133,4 +134,50 @@ describe('selling a second-hand item', () => {
     await page.getByRole('button', { name: 'ยื่นข้อเสนอ' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
+});
+
+describe('the second-hand form by keyboard', () => {
+  it('Submit pressed by keyboard keeps the focus while it goes, through a failure and a missing answer', async () => {
+    const { page } = phone;
+    phone.expectConsole(/500 .*\/qiv\.post\/add/);
+    const [photo] = await makeMediaFixtures(page);
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    await addPhoto(page, photo!);
+    await page.getByRole('textbox', { name: 'Title' }).fill('Two-person tent, used twice');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Dry and clean, with its bag');
+    const submit = page.locator('.pf-submit-button');
+
+    // a failure: the button is busy, then free again, and the focus stayed on it all along
+    await devApi.setFaults({ failPaths: ['/qiv.post/add'], delayPaths: ['/qiv.post/add'], delayMs: 1500 });
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true');
+    expect(await isFocused(submit)).toBe(true);
+    await page.getByText('Submit failed, please try again').waitFor();
+    expect([await isFocused(submit), await submit.getAttribute('aria-busy')]).toEqual([true, null]);
+
+    // no answer: through the whole wait the button keeps the focus, and a second press sends nothing
+    await devApi.setFaults({ failPaths: [], delayPaths: [], delayMs: 0 });
+    let asked = 0;
+    let letGo!: () => void;
+    const gone = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/qiv.post/add', async (route) => {
+      asked += 1;
+      await gone;
+      await route.abort().catch(() => {});
+    });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true');
+    await page.keyboard.press('Enter');
+    expect(await isFocused(submit)).toBe(true);
+    const unknown = page.getByRole('alertdialog', { name: 'Result Unknown' });
+    await unknown.waitFor({ timeout: 25_000 });
+    expect(asked).toBe(1);
+    await unknown.getByRole('button', { name: 'Stay here' }).click();
+    await unknown.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(submit)).toBe(true);
+    letGo();
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
 });

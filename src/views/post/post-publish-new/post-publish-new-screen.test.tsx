@@ -55,18 +55,50 @@ describe('the publish form screen', () => {
     form.close();
   });
 
+  // busy or held, a button takes no press but keeps the focus it was pressed with: a disabled
+  // one would drop it to the page for the whole of a slow submit
   it.each([
-    ['ready', {}, 'Submit Post', false],
-    ['submitting', { isSubmitting: true, progressText: 'Uploading images...' }, 'Uploading images...', true],
-    ['saving a draft', { isSavingDraft: true }, 'Submit Post', true],
-  ])('the bottom bar while %s', (_name, state, label, disabled) => {
-    const { form } = shown();
-    runInAction(() => Object.assign(form.progress, state));
-    const submit = screen.getByRole('button', { name: label });
-    expect((submit as HTMLButtonElement).disabled).toBe(disabled);
-    expect((screen.getByRole('button', { name: /Save Draft/ }) as HTMLButtonElement).disabled).toBe(disabled);
-    form.close();
-  });
+    ['ready', {}, 'Submit Post', [false, null, null], [false, null, null]],
+    [
+      'submitting',
+      { isSubmitting: true, progressText: 'Uploading images...' },
+      'Uploading images...',
+      [false, 'true', 'true'],
+      [false, 'true', null],
+    ],
+    [
+      'saving a draft',
+      { isSavingDraft: true },
+      'Submit Post',
+      [false, 'true', null],
+      [false, 'true', 'true'],
+    ],
+  ])(
+    'the bottom bar while %s: [disabled, unavailable, busy] of Submit and Save Draft',
+    (_name, state, label, submitIs, draftIs) => {
+      const { form } = shown();
+      runInAction(() => Object.assign(form.progress, state));
+      const is = (button: HTMLElement) => [
+        (button as HTMLButtonElement).disabled,
+        button.getAttribute('aria-disabled'),
+        button.getAttribute('aria-busy'),
+      ];
+      const submit = screen.getByRole('button', { name: label });
+      const draft = screen.getByRole('button', { name: /Save Draft/ });
+      expect([is(submit), is(draft)]).toEqual([submitIs, draftIs]);
+      // pressed while unavailable, neither starts anything
+      const progress = () => [
+        form.progress.isSubmitting,
+        form.progress.isSavingDraft,
+        form.progress.progressText,
+      ];
+      const before = progress();
+      if (submitIs[1] !== null) fireEvent.click(submit);
+      if (draftIs[1] !== null) fireEvent.click(draft);
+      expect(progress()).toEqual(before);
+      form.close();
+    },
+  );
 
   it('an edit says so', () => {
     const { form } = shown({ editId: 5, m: 'che' });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { tr } from '../../../../l10n/translate';
 import { DraftsIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
@@ -32,26 +33,32 @@ export const BottomButtonSection = observer(function BottomButtonSection({
   } else {
     label = <strong>{tr(c.editId !== undefined ? 'publishSubmitEdit' : 'publishSubmit')}</strong>;
   }
+  const submitting = c.progress.isSubmitting;
+  const savingDraft = c.progress.isSavingDraft && !submitting;
+  // busy (its own run) or held (the other's), a button takes no press yet keeps the focus it
+  // was pressed with: disabled, it would drop the focus to the page for the whole of the run
   return (
     <footer className="pf-bottom">
       <button
         type="button"
         className="pf-draft-button"
-        disabled={busy}
-        onClick={() => void c.drafts.saveDraft()}
+        {...busyButtonProps({
+          busy: savingDraft,
+          held: busy && !savingDraft,
+          onPress: () => void c.drafts.saveDraft(),
+        })}
       >
-        {c.progress.isSavingDraft && !c.progress.isSubmitting ? (
-          <Spinner label={tr('publishWait')} />
-        ) : (
-          <DraftsIcon />
-        )}
+        {savingDraft ? <Spinner label={tr('publishWait')} /> : <DraftsIcon />}
         {tr('publishSaveDraft')}
       </button>
       <button
         type="button"
         className="pf-submit-button"
-        disabled={busy}
-        onClick={() => void c.publish.submit()}
+        {...busyButtonProps({
+          busy: submitting,
+          held: busy && !submitting,
+          onPress: () => void c.publish.submit(),
+        })}
       >
         {label}
       </button>
