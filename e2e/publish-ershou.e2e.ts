@@ -136,7 +136,54 @@ describe('selling a second-hand item', () => {
   });
 });
 
+/** Where `part` stands against the form's app bar and bottom bar: whole between them, or by how much not. */
+const betweenBars = (page: Page, part: string) =>
+  page.locator('[data-route="/post-publish-form"]').evaluate((form, selector) => {
+    const box = (form.querySelector(selector) as Element).getBoundingClientRect();
+    const bar = (form.querySelector('.my-app-bar') as Element).getBoundingClientRect();
+    const bottom = (form.querySelector('.pf-bottom') as Element).getBoundingClientRect();
+    return box.top >= bar.bottom && box.bottom <= bottom.top
+      ? 'whole'
+      : `top ${Math.round(box.top)} under a bar ending at ${Math.round(bar.bottom)}, bottom ${Math.round(box.bottom)} over one at ${Math.round(bottom.top)}`;
+  }, part);
+
+/** Scrolls the form to its end, where the title stands far above the screen. */
+const toFormEnd = (page: Page) =>
+  page.locator('[data-route="/post-publish-form"]').evaluate((form) => {
+    form.scrollTop = form.scrollHeight;
+  });
+
 describe('the second-hand form by keyboard', () => {
+  it('a Submit refused for an empty title brings the title whole into view, pressed by key with the focus in it', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    const description = page.getByRole('textbox', { name: 'Description' });
+    await description.fill('Dry and clean, with its bag');
+    const title = page.getByRole('textbox', { name: 'Title' });
+    const submit = page.getByRole('button', { name: 'Submit Post' });
+    // a short screen, where the form's end leaves the title far above it
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 600 });
+      await toFormEnd(page);
+      expect(await betweenBars(page, '[data-pf-part="title"]')).not.toBe('whole');
+      await submit.focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('Please enter a title').waitFor();
+      expect([width, await betweenBars(page, '[data-pf-part="title"]'), await isFocused(title)]).toEqual([
+        width,
+        'whole',
+        true,
+      ]);
+    }
+    // tapped, the title comes into view as well, and no keyboard is raised
+    await toFormEnd(page);
+    await submit.click();
+    await expect.poll(() => betweenBars(page, '[data-pf-part="title"]')).toBe('whole');
+    expect(await isFocused(title)).toBe(false);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('Submit pressed by keyboard keeps the focus while it goes, through a failure and a missing answer', async () => {
     const { page } = phone;
     phone.expectConsole(/500 .*\/qiv\.post\/add/);

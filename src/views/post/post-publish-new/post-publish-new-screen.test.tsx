@@ -131,3 +131,40 @@ describe('the publish form screen', () => {
     form.close();
   });
 });
+
+describe('a submit the checks refuse', () => {
+  let scrolled: string[];
+  beforeEach(() => {
+    scrolled = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.getAttribute('data-pf-part') ?? this.tagName);
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
+  const focusedName = () => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent ?? null;
+  };
+
+  // a click of no pointer (detail 0) is a press from the keyboard
+  it.each([
+    ['pressed by key without a title: the title', 0, '', 'title', 'Title'],
+    ['pressed by key without a description: the description', 0, 'Lamp', 'content', 'Description'],
+    ['tapped without a title: the title, the focus left alone', 1, '', 'title', 'Submit Post'],
+  ])('%s comes into view', (_name, detail, title, part, focused) => {
+    const { form } = shown();
+    open(form);
+    form.titleController.setText(title);
+    const submit = screen.getByRole('button', { name: 'Submit Post' });
+    submit.focus();
+    fireEvent.click(submit, { detail });
+    expect([scrolled, focusedName()]).toEqual([[part], focused]);
+    // refused again for the same part, it comes into view again
+    fireEvent.click(submit, { detail });
+    expect(scrolled).toEqual([part, part]);
+    form.close();
+  });
+});

@@ -16,6 +16,7 @@ import { Spinner } from './widget/form-parts';
 import { ImageGuideConditionalSection } from './widget/image-guide-conditional-section';
 import { KeywordTagsSection } from './widget/keyword-tags-section';
 import { MediaUploaderSection, VideoSection } from './widget/media-sections';
+import { partOf } from './widget/refused-part';
 import { SupplementInfoSection } from './widget/supplement-info-section';
 import { TitleAndAiSection } from './widget/title-and-ai-section';
 import './publish-form.css';
@@ -132,7 +133,7 @@ const CategoryRow = observer(function CategoryRow({
   const name = c.category.selectedCategory?.localizedName ?? '';
   const editing = c.editId !== undefined;
   return (
-    <section className="pf-card" aria-label={tr('publishCategory')}>
+    <section className="pf-card" aria-label={tr('publishCategory')} {...partOf('category')}>
       <button type="button" className="pf-category-row" onClick={() => void c.showCategoryPicker()}>
         <img src={CATEGORY_ICON} alt="" width={20} height={20} />
         <span>{tr('publishCategory')}</span>

@@ -45,19 +45,28 @@ describe('validation: the first failing rule is shown', () => {
       ),
       'ershou',
       'locationRegionClosedHint',
+      null,
     ],
     [
       'no category',
       with_((f) => runInAction(() => (f.category.selectedCategory = null))),
       'ershou',
       'publishSelectCategory',
+      'category',
     ],
-    ['a blank title', with_((f) => f.titleController.setText('   ')), 'ershou', 'publishPostTitleRequired'],
+    [
+      'a blank title',
+      with_((f) => f.titleController.setText('   ')),
+      'ershou',
+      'publishPostTitleRequired',
+      'title',
+    ],
     [
       'a blank description',
       with_((f) => f.contentController.setText(' ')),
       'ershou',
       'publishContentRequired',
+      'content',
     ],
     [
       'a vote with one valid option of three',
@@ -68,6 +77,7 @@ describe('validation: the first failing rule is shown', () => {
       }),
       'toupiao',
       tr('publishVotingOptionsRequired', { min: 2, max: 10 }),
+      'votes',
     ],
     [
       'a required photo missing (a video is no photo)',
@@ -79,20 +89,23 @@ describe('validation: the first failing rule is shown', () => {
       }),
       'ershou',
       'publishImageRequired',
+      'media',
     ],
     [
       'a region id of 0 on the form',
       with_((f) => f.place._applyLocation(place(0))),
       'ershou',
       'publishSelectRegion',
+      'place',
     ],
-  ])('%s', (_name, setUp, m, message) => {
+  ] as const)('%s: its message, and the part of the form it is about', (_name, setUp, m, message, part) => {
     const { form, fakes } = startForm(api, { category: leaf(m === 'toupiao' ? 601 : 101, m) });
     setUp(form);
     expect(form.publish._validateForm()).toBe(false);
     expect(fakes.toasts).toEqual([
       message.startsWith('publish') || message.startsWith('location') ? tr(message as never) : message,
     ]);
+    expect(form.publish.refusal?.part ?? null).toBe(part);
     form.close();
   });
 

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PostPublishRequest } from '../../../../models/post-publish-request';
@@ -23,6 +24,14 @@ export type SubmitForm = Pick<
   | '_buildSubmitPayload'
 >;
 
+/** The part of the form a refused check is about, which the screen brings into view. */
+export type PublishFormPart = 'category' | 'title' | 'content' | 'votes' | 'media' | 'place';
+
+/** A refused submit: the part it names (each refusal is a new object, also of the same part). */
+export interface PublishRefusal {
+  readonly part: PublishFormPart;
+}
+
 /** A new post sent without an answer: what identifies it among the user's posts, and when it went (seconds). */
 interface UnconfirmedPost {
   m: string;
@@ -39,6 +48,8 @@ interface UnconfirmedPost {
 export class PublishSubmit {
   /** The last new post got no answer: it is looked for before the form is sent again. */
   private unconfirmed: UnconfirmedPost | null = null;
+  /** The last refusal of the checks that names a part of the form; null when none did. */
+  refusal: PublishRefusal | null = null;
 
   constructor(
     private readonly form: SubmitForm,
@@ -46,7 +57,9 @@ export class PublishSubmit {
       PublishFormServices,
       'session' | 'ui' | 'posts' | 'myPosts' | 'location' | 'nav' | 'stats'
     >,
-  ) {}
+  ) {
+    makeObservable(this, { refusal: observable.ref });
+  }
 
   /** Validates, uploads what is still local and publishes (or saves the edit). */
   async submit(): Promise<void> {
@@ -71,32 +84,37 @@ export class PublishSubmit {
     }
   }
 
-  /** The first failing rule's message is shown. */
+  /**
+   * The first failing rule's message is shown, and the part of the form it is about (if any) is
+   * named in `refusal`, for the screen to bring into view.
+   */
   _validateForm(): boolean {
     const { titleController, contentController, category, mediaSection, place, votes, editId } = this.form;
-    const fail = (key: TextKey, params?: Record<string, string | number>) => {
+    const fail = (key: TextKey, part: PublishFormPart | null, params?: Record<string, string | number>) => {
       this.services.ui.toast(tr(key, params));
+      if (part !== null) runInAction(() => (this.refusal = { part }));
       return false;
     };
     const location = place.selectedLocation;
-    if (!location || location.did < 1) return fail('locationRegionClosedHint');
+    // (the form's sections wait for an open region: there is nothing to show yet)
+    if (!location || location.did < 1) return fail('locationRegionClosedHint', null);
     if (!category.selectedCategory && !(editId !== undefined && category.categoryTid !== undefined))
-      return fail('publishSelectCategory');
-    if (titleController.text.trim() === '') return fail('publishPostTitleRequired');
-    if (contentController.text.trim() === '') return fail('publishContentRequired');
+      return fail('publishSelectCategory', 'category');
+    if (titleController.text.trim() === '') return fail('publishPostTitleRequired', 'title');
+    if (contentController.text.trim() === '') return fail('publishContentRequired', 'content');
     if (category.isToupiaoModule()) {
       const valid = votes.getValidVotingOptions().length;
       if (valid < votes.toupiaoMinOptions || valid > votes.toupiaoMaxOptions)
-        return fail('publishVotingOptionsRequired', {
+        return fail('publishVotingOptionsRequired', 'votes', {
           min: votes.toupiaoMinOptions,
           max: votes.toupiaoMaxOptions,
         });
     }
     if (!category.picDisabled && category.picRequired && !mediaSection.path.hasImage())
-      return fail('publishImageRequired');
-    if (place.diquId === 0) return fail('publishSelectRegion');
+      return fail('publishImageRequired', 'media');
+    if (place.diquId === 0) return fail('publishSelectRegion', 'place');
     if (!place.locationRequired && place.detailAddress === '' && place.locatedAddress === '') return true;
-    if (place._resolveSubmitLat() === undefined) return fail('publishSelectRegion');
+    if (place._resolveSubmitLat() === undefined) return fail('publishSelectRegion', 'place');
     return true;
   }
 

@@ -1,16 +1,41 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { busyButtonProps } from '../../../../kit/busy-button';
+import { isFocusLost } from '../../../../kit/focus-places';
 import { tr } from '../../../../l10n/translate';
 import { DraftsIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { Spinner } from './form-parts';
+import { showRefusedPart } from './refused-part';
 
-/** The bar under the form: save as draft and publish, with the progress of either. */
+/**
+ * The bar under the form: save as draft and publish, with the progress of either. A publish the
+ * checks refuse brings the part of the form they name into view; pressed from the keyboard (a
+ * click of no pointer), the focus goes on into that part.
+ */
 export const BottomButtonSection = observer(function BottomButtonSection({
   controller: c,
 }: {
   controller: PostPublishNewController;
 }) {
+  const submitButton = useRef<HTMLButtonElement>(null);
+  const pressedByKey = useRef(false);
+  useEffect(
+    () =>
+      reaction(
+        () => c.publish.refusal,
+        (refusal) => {
+          const button = submitButton.current;
+          const form = button?.closest<HTMLElement>('.pf-page');
+          if (!refusal || !button || !form) return;
+          // a focus the person moved on meanwhile (the submit after a sign-in) stays
+          const focus = pressedByKey.current && (button.matches(':focus') || isFocusLost(form));
+          showRefusedPart(form, refusal.part, focus);
+        },
+      ),
+    [c],
+  );
   const busy = c.progress.isSubmitting || c.progress.isSavingDraft;
   const video = c.mediaSection.guide.currentVideo;
   let label: React.ReactNode;
@@ -52,12 +77,16 @@ export const BottomButtonSection = observer(function BottomButtonSection({
         {tr('publishSaveDraft')}
       </button>
       <button
+        ref={submitButton}
         type="button"
         className="pf-submit-button"
         {...busyButtonProps({
           busy: submitting,
           held: busy && !submitting,
-          onPress: () => void c.publish.submit(),
+          onPress: (e) => {
+            pressedByKey.current = e.detail === 0;
+            void c.publish.submit();
+          },
         })}
       >
         {label}

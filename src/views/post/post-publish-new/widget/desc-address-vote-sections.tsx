@@ -42,7 +42,7 @@ export const DescContentSection = observer(function DescContentSection({
   // a hint that is no translation key shows as it is
   const hint = tr(c.category.descHintKey as TextKey);
   return (
-    <FormCard label={tr('publishContent')} required>
+    <FormCard label={tr('publishContent')} required part="content">
       <TextArea
         state={c.contentController}
         placeholder={hint}
@@ -64,7 +64,7 @@ export const AddressDetailedSection = observer(function AddressDetailedSection({
   const editing = c.editId !== undefined;
   const text = c.place.detailAddress !== '' ? c.place.detailAddress : c.place.poiName;
   return (
-    <FormCard label={tr('postLocation')} required>
+    <FormCard label={tr('postLocation')} required part="place">
       <div className="pf-address-row">
         <button
           type="button"
@@ -110,7 +110,7 @@ export const VotingOptionsSection = observer(function VotingOptionsSection({
     if (from >= 0 && to >= 0 && from !== to) c.votes.reorderVotingOptions(from, from < to ? to + 1 : to);
   };
   return (
-    <FormCard label={tr('publishVotingOptions')} required>
+    <FormCard label={tr('publishVotingOptions')} required part="votes">
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <ol className="pf-vote-list">

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, type ReactNode, type TextareaHTMLAttributes, useId } from 'react';
 import type { TextInputState } from '../../../../kit/text-input-state';
+import type { PublishFormPart } from '../sections/publish-submit';
+import { partOf } from './refused-part';
 
 export const TAG_ICON = 'assets/images/post/post_publish_tag.png';
 
@@ -11,16 +13,23 @@ export function FormCard({
   hint,
   children,
   className,
+  part,
 }: {
   label: ReactNode;
   required?: boolean;
   hint?: ReactNode;
   children: ReactNode;
   className?: string;
+  /** The part of the form a refused submit names by this card. */
+  part?: PublishFormPart;
 }) {
   const id = useId();
   return (
-    <section className={`pf-card${className ? ` ${className}` : ''}`} aria-labelledby={id}>
+    <section
+      className={`pf-card${className ? ` ${className}` : ''}`}
+      aria-labelledby={id}
+      {...(part && partOf(part))}
+    >
       <h2 className="pf-card-head" id={id}>
         <img src={TAG_ICON} alt="" width={10} height={10} />
         <span>{label}</span>

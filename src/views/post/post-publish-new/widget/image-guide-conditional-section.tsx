@@ -3,6 +3,7 @@ import { LanguageService } from '../../../../l10n/language-service';
 import { tr } from '../../../../l10n/translate';
 import { CameraIcon, ChevronIcon, RecycleIcon } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
+import { partOf } from './refused-part';
 
 /** The guide entry's hint, by the interface language (simplified Chinese for the rest). */
 export function guideEntryHint(code: string): string {
@@ -24,7 +25,7 @@ export const ImageGuideConditionalSection = observer(function ImageGuideConditio
   if (c.category.picDisabled || !guide) return null;
   const last = c.mediaSection.guide.lastGuidePhotos.length;
   return (
-    <section className="pf-card" aria-label={guide.localizedTitle}>
+    <section className="pf-card" aria-label={guide.localizedTitle} {...partOf('media')}>
       <button
         type="button"
         className="pf-guide-entry"

@@ -14,6 +14,7 @@ import {
 } from '../../../../shared/widgets/publish-icons';
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { showOptionSheet } from './publish-dialogs';
+import { partOf } from './refused-part';
 
 /** The grid of photos and the video, where the category takes them without a guide. */
 export const MediaUploaderSection = observer(function MediaUploaderSection({
@@ -25,7 +26,7 @@ export const MediaUploaderSection = observer(function MediaUploaderSection({
   const { maxImages, maxVideos } = grid.config;
   const tips = c.category.selectedCategory?.localizedPicTips ?? '';
   return (
-    <section className="pf-card" aria-label={tr('publishFromAlbum')}>
+    <section className="pf-card" aria-label={tr('publishFromAlbum')} {...partOf('media')}>
       <MediaUploader controller={grid} tileSize={92} spacing={8} showCoverBadge />
       {maxImages > 0 && (
         <p className="pf-small-hint">

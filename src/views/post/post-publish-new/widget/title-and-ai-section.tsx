@@ -21,7 +21,7 @@ export const TitleAndAiSection = observer(function TitleAndAiSection({
   };
   const full = c.titleLength >= maxLength;
   return (
-    <FormCard label={c.category.titleLabel ?? tr('publishPostTitle')} required>
+    <FormCard label={c.category.titleLabel ?? tr('publishPostTitle')} required part="title">
       <div className="pf-title-row">
         <div className="pf-title-box">
           <TextField
