@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { ALL_EDIT_TOOLS, MediaAsset } from './media-asset';
 import { MediaUploader } from './media-uploader';
 import {
@@ -65,6 +66,33 @@ describe('the media grid', () => {
     expect(dialog.kind).toBe('dialog');
     await act(async () => routeStack.close(dialog, true));
     expect(c.assets.map((a) => a.url)).toEqual(['https://cdn.test/b.jpg']);
+  });
+
+  // the focus went with the tile: it goes on to the tile now in its place, else the one before,
+  // else the add tile, rather than to the page
+  it.each([
+    ['the first of two: the next', 2, 'Delete Photo 1', 'Delete Photo 1', ['https://cdn.test/2.jpg']],
+    ['the last of two: the previous', 2, 'Delete Photo 2', 'Delete Photo 1', ['https://cdn.test/1.jpg']],
+    ['the only one: the add tile', 1, 'Delete Photo 1', 'Add photos or videos', []],
+  ])('a tile deleted, %s takes the focus', async (_name, count, pressed, focused, left) => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const urls = Array.from({ length: count }, (_, i) => `https://cdn.test/${i + 1}.jpg`);
+    const c = grid(9, urls);
+    render(
+      <div data-route="/">
+        <MediaUploader controller={c} tileSize={92} />
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: pressed });
+    button.focus();
+    fireEvent.click(button);
+    await act(async () => routeStack.close(routeStack.current!, true));
+    await act(() => clock.advance(16));
+    expect([c.assets.map((a) => a.url), document.activeElement?.getAttribute('aria-label')]).toEqual([
+      left,
+      focused,
+    ]);
   });
 
   it.each([

@@ -11,8 +11,10 @@ import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sort
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
+import { focusPlaceOf } from '../../../kit/focus-return';
 import { showConfirm } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
+import { clock } from '../../../platform/clock';
 import { bytesUrl, mediaFiles, revokeBytesUrl } from '../../../platform/media-files';
 import { PlayMark } from '../mark-icons';
 import type { MediaAsset } from './media-asset';
@@ -190,14 +192,27 @@ const Tile = observer(function Tile({
         type="button"
         className="media-tile-remove"
         aria-label={`${tr('delete')} ${label}`}
-        onClick={async () => {
+        onClick={async (e) => {
+          const place = focusPlaceOf(e.currentTarget);
+          const grid = e.currentTarget.closest<HTMLElement>('.media-grid');
           const yes = await showConfirm({
             message: tr('muDeleteConfirm'),
             confirmText: tr('delete'),
             cancelText: tr('cancel'),
             confirmColor: '#e53935',
           });
-          if (yes) await c.removeAsset(asset);
+          if (!yes) return;
+          const at = c.assets.indexOf(asset);
+          const removed = c.removeAsset(asset);
+          // the focus went with the tile (or, handed back by the question, to the grid's first
+          // control): it goes on where the tile stood, not to the page
+          clock.afterFrame(() =>
+            place.settle({
+              stillOurs: (active) => grid?.contains(active) === true,
+              standIn: () => (grid ? afterRemoval(grid, at) : null),
+            }),
+          );
+          await removed;
         }}
       >
         ×
@@ -205,3 +220,13 @@ const Tile = observer(function Tile({
     </li>
   );
 });
+
+/** Where the focus goes once the tile at `at` is gone: the next tile's delete, else the previous one's, else the add tile. */
+function afterRemoval(grid: HTMLElement, at: number): HTMLElement | null {
+  const tiles = grid.querySelectorAll<HTMLElement>('.media-tile');
+  const tile = tiles[at] ?? tiles[at - 1];
+  return (
+    tile?.querySelector<HTMLElement>('.media-tile-remove') ??
+    grid.querySelector<HTMLElement>('.media-add-tile')
+  );
+}
