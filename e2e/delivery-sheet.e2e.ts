@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
 
 const phone = phoneForJourneys();
 
@@ -52,4 +53,26 @@ describe('buying from a goods page', () => {
     });
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it.each([390, 320])(
+    'at %i px the first delivery, focused as the sheet opens, shows its whole ring in the list that scrolls it',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 640 });
+      await startSignedIn(page, BUYER);
+      // an iPhone handed over in person: the sheet's first choice, the only one it allows
+      await journeyHooks(page).push('/post-detail', { id: 1, m: 'ershou' });
+      await page.getByRole('button', { name: 'Buy Now' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+      const option = sheet.locator('.delivery-option').first();
+      await option.getByText('Meet-up Pickup').waitFor();
+      const first = option.getByRole('radio');
+      await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+      const sides = await ringSides(page, first, option);
+      expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+      // (the reading took the focus off it to compare)
+      await first.focus();
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
 });
