@@ -1,5 +1,7 @@
 /** Where the focus can go when the control that held it is gone. */
 
+import type { KeyboardEvent } from 'react';
+
 /** What Tab stops at: a control not disabled, nor taken out of the order (a picture's button only a pointer taps). */
 const CONTROLS = [
   'button:not([disabled])',
@@ -39,6 +41,26 @@ export function tabRoundIn(
   const last = lastControlIn(frame) ?? frame;
   if (backwards) return from === first || from === frame ? last : null;
   return from === last ? first : null;
+}
+
+/**
+ * The keys of a frame that holds the focus as a modal dialog does: Tab goes round inside it
+ * (`tabRoundIn`), and Escape runs `onEscape`, unless a control inside used it itself (a menu,
+ * a composing input method).
+ */
+export function modalKeys(onEscape: () => void): (e: KeyboardEvent<HTMLElement>) => void {
+  return (e) => {
+    if (e.key === 'Tab') {
+      const to = tabRoundIn(e.currentTarget, e.target, e.shiftKey);
+      if (!to) return;
+      e.preventDefault();
+      to.focus();
+      return;
+    }
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onEscape();
+  };
 }
 
 /** The nearest of `around` (inner first) that is still in the page, not inert, and takes the focus itself. */

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
   createContext,
-  type KeyboardEvent,
   type ReactNode,
   type RefCallback,
   type RefObject,
@@ -16,7 +15,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
-import { ancestorsOf, firstControlIn, isFocusLost, tabRoundIn } from './focus-places';
+import { ancestorsOf, firstControlIn, isFocusLost, modalKeys } from './focus-places';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -447,21 +446,11 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       else firstControlIn(around.find((e) => e.isConnected && !e.closest('[inert]')))?.focus();
     };
   }, []);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Tab') {
-      // Tab goes round inside: everything under it is inert, so it would leave for the browser's
-      // own controls, out of Escape's reach
-      const to = tabRoundIn(e.currentTarget, e.target, e.shiftKey);
-      if (!to) return;
-      e.preventDefault();
-      to.focus();
-      return;
-    }
-    // a control inside that uses Escape itself (a menu, a composing input method) keeps it
-    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
-    e.preventDefault();
+  // Tab goes round inside: everything under it is inert, so it would leave for the browser's own
+  // controls, out of Escape's reach
+  const onKeyDown = modalKeys(() => {
     if (stack.current === route) stack.maybePop();
-  };
+  });
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog", both modal
     // biome-ignore lint/a11y/noStaticElementInteractions: a dialog's role, given by its route; Escape from anywhere inside closes it

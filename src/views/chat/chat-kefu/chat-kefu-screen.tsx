@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { isFocusLost, tabRoundIn } from '../../../kit/focus-places';
+import { isFocusLost, modalKeys } from '../../../kit/focus-places';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -250,18 +250,7 @@ const RateDialog = observer(function RateDialog({ controller: c }: { controller:
       if (isFocusLost(page, true)) page.querySelector<HTMLElement>('.chat-message-list')?.focus();
     };
   }, []);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Tab') {
-      const to = tabRoundIn(e.currentTarget, e.target, e.shiftKey);
-      if (!to) return;
-      e.preventDefault();
-      to.focus();
-      return;
-    }
-    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    c.dismissRating();
-  };
+  const onKeyDown = modalKeys(() => c.dismissRating());
   return (
     <div className="kefu-rate-veil">
       <div
