@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import type { VoteBlockParts } from './post-detail-vote-state';
@@ -61,12 +62,7 @@ describe('the vote block', () => {
     fireEvent.click(confirm);
     await view.findByRole('progressbar');
     // a disabled button would drop the focus to the page, and take the grey that hides the white ring
-    expect([
-      confirm.disabled,
-      confirm.getAttribute('aria-disabled'),
-      confirm.getAttribute('aria-busy'),
-    ]).toEqual([false, 'true', 'true']);
-    expect(document.activeElement).toBe(confirm);
+    expect(buttonState(confirm)).toEqual(BUSY_WITH_FOCUS);
     fireEvent.click(confirm);
     expect(sent).toBe(1);
     answer(null);

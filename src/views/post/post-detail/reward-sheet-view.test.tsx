@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -36,12 +37,7 @@ describe('the reward sheet', () => {
       .closest('button') as HTMLButtonElement;
     confirm.focus();
     // a disabled button would take no focus, and drop one it had out of the sheet
-    expect([
-      confirm.disabled,
-      confirm.getAttribute('aria-disabled'),
-      confirm.getAttribute('aria-busy'),
-    ]).toEqual([false, 'true', 'true']);
-    expect(document.activeElement).toBe(confirm);
+    expect(buttonState(confirm)).toEqual(BUSY_WITH_FOCUS);
     fireEvent.click(confirm);
     expect(toasts).toEqual([]);
 

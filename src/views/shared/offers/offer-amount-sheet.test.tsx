@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -49,10 +50,7 @@ describe('the offer amount sheet', () => {
     await act(async () => void fireEvent.click(submit));
     expect(sent).toBe(1);
     // a disabled button would drop the focus out of the sheet
-    expect([submit.disabled, submit.getAttribute('aria-disabled'), submit.getAttribute('aria-busy')]).toEqual(
-      [false, 'true', 'true'],
-    );
-    expect(document.activeElement).toBe(submit);
+    expect(buttonState(submit)).toEqual(BUSY_WITH_FOCUS);
     await act(async () => void fireEvent.click(submit));
     expect(sent).toBe(1);
   });

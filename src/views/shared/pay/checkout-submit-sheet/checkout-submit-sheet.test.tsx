@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_WITH_FOCUS, buttonState } from '../../../../kit/busy-button.test-helper';
 import { Navigator } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { routeStack } from '../../../../kit/route-stack';
@@ -41,10 +42,7 @@ describe('the checkout sheet', () => {
     await act(async () => void fireEvent.click(submit));
     expect(sent).toBe(1);
     // a disabled button would drop the focus out of the sheet
-    expect([submit.disabled, submit.getAttribute('aria-disabled'), submit.getAttribute('aria-busy')]).toEqual(
-      [false, 'true', 'true'],
-    );
-    expect(document.activeElement).toBe(submit);
+    expect(buttonState(submit)).toEqual(BUSY_WITH_FOCUS);
     await act(async () => void fireEvent.click(submit));
     expect(sent).toBe(1);
   });
