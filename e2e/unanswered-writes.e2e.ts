@@ -673,9 +673,13 @@ describe('a price offer in chat whose answer never comes', () => {
       });
       await startSignedIn(page, a.user);
       await journeyHooks(page).openChat({ toUserId: a.peer, userName: 'Peer', m: 'ershou', postId: CAMERA });
+      // (the card reads its offer before it asks: the question is waited for before the network
+      // is cut, or that read would go over the cut connection)
       const answer = async () => {
         await liveCard(page).getByRole('button', { name: a.action }).click();
-        return page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+        const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+        await confirm.waitFor();
+        return confirm;
       };
       const confirm = await answer();
       await withoutAnswer(how, '/qiv.offer/respond');
