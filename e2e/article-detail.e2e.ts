@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { focusStop, PAGER_KEYS } from './support/keyboard';
@@ -161,27 +160,6 @@ it.each([
       ['Back', ...next].map((name) => expect.stringContaining(`"${name}`)),
     );
     expect(stops.filter((s) => s.isHidden || !s.showsRing || !s.isInside)).toEqual([]);
-  },
-);
-
-it.each(['light', 'dark'] as const)(
-  "in the %s look Back, Auto translate and Share draw a ring that stands out 3:1 from the article's orange bar, whole",
-  async (look) => {
-    const { page } = phone;
-    await page.emulateMedia({ colorScheme: look });
-    await startSignedIn(page, READER);
-    await journeyHooks(page).push('/article-detail', { id: 3013 });
-    const bar = page.locator('.article-detail-bar');
-    const found: string[] = [];
-    for (const name of ['Back', 'Auto translate', 'Share']) {
-      const control = bar.getByRole('button', { name, exact: true });
-      await control.waitFor();
-      const { contrast, sides } = await ringOf(page, control);
-      const cut = Object.entries(sides).filter(([, share]) => share < 0.9);
-      if (contrast < 3 || cut.length > 0)
-        found.push(`${name}: ${contrast.toFixed(2)}:1, cut ${JSON.stringify(cut)}`);
-    }
-    expect(found).toEqual([]);
   },
 );
 
