@@ -54,6 +54,25 @@ describe('buying from a goods page', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('draws its title level with the close cross, under the handle', async () => {
+    const { page } = phone;
+    await startSignedIn(page, BUYER);
+    await journeyHooks(page).push('/post-detail', CHAIRS);
+    await page.getByRole('button', { name: 'Buy Now' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+    await sheet.getByText('Mark Evans · 0812345678').waitFor();
+    const middle = async (selector: string) => {
+      const box = await sheet.locator(selector).first().boundingBox();
+      if (box === null) throw new Error(`${selector} is not shown`);
+      return { top: box.y, middle: box.y + box.height / 2, bottom: box.y + box.height };
+    };
+    const [title, close, handle] = await Promise.all(
+      ['h2', '.sheet-close', '.delivery-sheet > [aria-hidden="true"]:first-child'].map(middle),
+    );
+    expect(Math.abs(title.middle - close.middle)).toBeLessThanOrEqual(2);
+    expect(title.top).toBeGreaterThanOrEqual(handle.bottom);
+  });
+
   it.each([390, 320])(
     'at %i px the first delivery, focused as the sheet opens, shows its whole ring in the list that scrolls it',
     async (width) => {
