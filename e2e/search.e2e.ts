@@ -483,3 +483,41 @@ it("the list's switch to the map shows its focus ring whole in every language, a
   await page.setViewportSize({ width: 390, height: 844 });
   await page.emulateMedia({ colorScheme: 'light' });
 });
+
+// a pin's card keeps its module's pale tint in either look: its texts are those of the light look
+it.each([
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+])('draws the texts of a pin card readable on its tint, in the %s look', async (_look, theme) => {
+  const { page } = phone;
+  await seedStorage(page, { ...STARTED_BEFORE, AppTheme: theme });
+  await page.goto('/search?keyword=condo');
+  await page.locator(PINS).first().waitFor();
+  const card = page.locator('.search-map .map-post-card-marker');
+  if ((await card.count()) === 0) await page.locator('.search-map .map-cluster-marker').first().click();
+  await card.first().waitFor();
+  // (pins drawn over each other hide parts of one another: the colours are read, not the pixels)
+  const faint = await card.first().evaluate((marker) => {
+    const rgb = (colour: string) => {
+      const n = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      // "color(srgb r g b)" gives fractions, "rgb(r, g, b)" bytes
+      return colour.startsWith('color(') ? n.slice(0, 3) : n.slice(0, 3).map((v) => v / 255);
+    };
+    const lum = (c: number[]) =>
+      c
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const body = marker.querySelector('.map-card-body') as HTMLElement;
+    const tint = lum(rgb(getComputedStyle(body).backgroundColor));
+    return ['.map-card-cate', '.map-card-title', '.map-card-keywords', '.map-card-views']
+      .map((part) => {
+        const text = marker.querySelector(part) as HTMLElement | null;
+        if (!text || (text.textContent ?? '').trim() === '') return null;
+        const own = lum(rgb(getComputedStyle(text).color));
+        const ratio = (Math.max(own, tint) + 0.05) / (Math.min(own, tint) + 0.05);
+        return ratio < 3 ? `${part}: ${ratio.toFixed(2)}:1` : null;
+      })
+      .filter((found) => found !== null);
+  });
+  expect(faint).toEqual([]);
+});
