@@ -23,7 +23,7 @@ const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}
 const summary = (route: string) => (page: Page) =>
   onRoute(page, route).locator('.my-lists-summary-value').first();
 
-/** Anan (8) has blocked users, points, favourites and footprints; Nok (2) has own posts. */
+/** Anan (8) has blocked users, points, favourites and footprints; Nok (2) has own posts and articles. */
 const lists: OwnList[] = [
   {
     route: '/block-list',
@@ -55,6 +55,14 @@ const lists: OwnList[] = [
     emptyText: 'No posts yet',
     figures: (page) => page.getByText('Total Posts'),
     shown: (page) => page.getByRole('button', { name: 'Take Offline' }).first(),
+  },
+  {
+    route: '/my-article-list',
+    user: 2,
+    read: '/qiv.article/my_list',
+    emptyText: 'No articles yet',
+    figures: (page) => page.getByText('Total Posts'),
+    shown: (page) => page.getByText('How to extend a tourist visa in Bangkok'),
   },
   {
     route: '/my-favorites',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import article from '../../../../dev-server/routes/article';
 import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-helper';
 import type { ApiClient } from '../../../api/api-client';
@@ -148,6 +148,28 @@ describe('the first page and the counts', () => {
     await Promise.all([first, second]);
     expect(c.filter).toBe(3);
     expect(h.states()).toBe('5005:3');
+  });
+});
+
+describe('a first page that could not be read', () => {
+  afterEach(() => {
+    standIn.server.faults.failPaths = [];
+  });
+
+  it('is told as one, not as no articles with zero counts; the retry reads it', async () => {
+    seed([1, 1]);
+    standIn.server.faults.failPaths = ['/qiv.article/my_list'];
+    const c = await h.start();
+    expect([c.hasLoadFailed, c.articles.length, c.totalCount]).toEqual([true, 0, 0]);
+    standIn.server.faults.failPaths = [];
+    await c.refresh();
+    expect([c.hasLoadFailed, c.articles.length, c.totalCount]).toEqual([false, 2, 2]);
+  });
+
+  it('a user without articles gets an empty list, not a failure', async () => {
+    seed([]);
+    const c = await h.start();
+    expect([c.hasLoadFailed, c.articles.length, c.totalCount]).toEqual([false, 0, 0]);
   });
 });
 

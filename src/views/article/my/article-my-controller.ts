@@ -119,8 +119,10 @@ export class ArticleMyController extends ReviewListController {
   private _applyResult(answer: JsonMap | null, reset: boolean): void {
     if (answer === null) {
       if (reset) {
+        // not read: the counts and the rows are not known, which is not none
         this.articles = [];
         this._resetCounts();
+        this.hasLoadFailed = true;
       }
       this.hasMore = false;
       return;
@@ -132,6 +134,7 @@ export class ArticleMyController extends ReviewListController {
     this.articles = reset ? rows : [...this.articles, ...rows];
     this.hasMore = rows.length >= PAGE_SIZE;
     if (!reset) return;
+    this.hasLoadFailed = false;
     const count = isJsonMap(answer.count) ? answer.count : {};
     this.totalCount = countOf(count, 'count');
     this.approvedCount = countOf(count, 'approved');

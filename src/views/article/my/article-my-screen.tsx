@@ -5,6 +5,7 @@ import type { Post } from '../../../models/post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { PlusIcon } from '../../../shared/widgets/publish-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
+import { MyListLoadFailed } from '../../shared/my-list-load-failed';
 import { ReviewCard, ReviewStatCards } from '../../shared/review-list/review-list';
 import type { ArticleMyController } from './article-my-controller';
 
@@ -31,32 +32,39 @@ export const ArticleMyScreen = observer(function ArticleMyScreen({
             c.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
           }}
         >
-          <main>
-            <ReviewStatCards counts={c} />
-            <button type="button" className="rl-publish" onClick={() => void c.goPublish()}>
-              <PlusIcon size={18} /> {tr('articlePublishNew')}
-            </button>
-            <h2 className="rl-heading">{tr('articleMyList')}</h2>
-            {c.articles.length === 0 ? (
-              <div className="rl-empty">
-                <NewspaperIcon />
-                <p>{tr('articleNoMyList')}</p>
-              </div>
-            ) : (
-              <ul className="rl-list">
-                {c.articles.map((post, i) => (
-                  <li key={post.id ?? `row${i}`}>
-                    <ArticlePostCard post={post} controller={c} />
-                  </li>
-                ))}
-              </ul>
-            )}
-            {c.isLoadingMore && (
-              <div className="rl-more">
-                <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
-              </div>
-            )}
-          </main>
+          {c.hasLoadFailed ? (
+            // the counts and the articles are not known: not zeros and "no articles"
+            <main>
+              <MyListLoadFailed onRetry={() => void c.refresh()} />
+            </main>
+          ) : (
+            <main>
+              <ReviewStatCards counts={c} />
+              <button type="button" className="rl-publish" onClick={() => void c.goPublish()}>
+                <PlusIcon size={18} /> {tr('articlePublishNew')}
+              </button>
+              <h2 className="rl-heading">{tr('articleMyList')}</h2>
+              {c.articles.length === 0 ? (
+                <div className="rl-empty">
+                  <NewspaperIcon />
+                  <p>{tr('articleNoMyList')}</p>
+                </div>
+              ) : (
+                <ul className="rl-list">
+                  {c.articles.map((post, i) => (
+                    <li key={post.id ?? `row${i}`}>
+                      <ArticlePostCard post={post} controller={c} />
+                    </li>
+                  ))}
+                </ul>
+              )}
+              {c.isLoadingMore && (
+                <div className="rl-more">
+                  <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+                </div>
+              )}
+            </main>
+          )}
         </PullToRefresh>
       )}
     </div>

@@ -5,7 +5,7 @@ import type { BlockedUser } from '../../../models/blocked-user-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import '../my-list-page.css';
-import { MyListLoadFailed } from '../my-list-load-failed';
+import { MyListLoadFailed } from '../../shared/my-list-load-failed';
 import './block-list.css';
 
 /** What the page needs of its controller. */

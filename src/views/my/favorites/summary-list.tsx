@@ -15,7 +15,7 @@ import {
   useSwipeGroup,
 } from '../../../shared/widgets/swipe-row/swipe-row';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
-import { MyListLoadFailed } from '../my-list-load-failed';
+import { MyListLoadFailed } from '../../shared/my-list-load-failed';
 import { lastTimeText } from './my-list-rows';
 
 /** What the figures above a list are: how many, and when the newest came, once page 1 has told them. */

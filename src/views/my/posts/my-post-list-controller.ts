@@ -37,8 +37,6 @@ export class MyPostListController extends ReviewListController {
   posts: Post[] = [];
   loading = true;
   loadingMore = false;
-  /** The last first page could not be read: its posts and counts are not known (not zero). */
-  hasLoadFailed = false;
   openFilter: ReviewFilter | null = null;
 
   constructor(
@@ -51,7 +49,6 @@ export class MyPostListController extends ReviewListController {
       posts: observable.ref,
       loading: observable,
       loadingMore: observable,
-      hasLoadFailed: observable,
       openFilter: observable,
       applyFirstPage: action,
     });

@@ -10,8 +10,8 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { PostPriceRow } from '../../shared/cards/post-price-row';
+import { MyListLoadFailed } from '../../shared/my-list-load-failed';
 import { ReviewCard, ReviewStatCards } from '../../shared/review-list/review-list';
-import { MyListLoadFailed } from '../my-list-load-failed';
 import type { MyPostListController } from './my-post-list-controller';
 import { SendIcon } from './my-posts-screen';
 

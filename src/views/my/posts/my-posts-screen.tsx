@@ -6,7 +6,7 @@ import { tr } from '../../../l10n/translate';
 import type { MyPostCategoryItem } from '../../../models/my-post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { MyListLoadFailed } from '../my-list-load-failed';
+import { MyListLoadFailed } from '../../shared/my-list-load-failed';
 import { type MyPostsController, moduleCardColour } from './my-posts-controller';
 
 /** Route "/my-posts": the user's post count, the number of modules, quick publishing and a card per module. */

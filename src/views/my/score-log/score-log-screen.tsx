@@ -11,7 +11,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StarIcon, StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { memoText, scoreAmount, scoreLogDate } from './score-log-texts';
 import '../my-list-page.css';
-import { MyListLoadFailed } from '../my-list-load-failed';
+import { MyListLoadFailed } from '../../shared/my-list-load-failed';
 import './score-log.css';
 
 /** What the page needs of its controller. */

@@ -23,7 +23,8 @@ export interface ReviewRowUi {
 /**
  * An own-post or own-article list: its counts by review state, its paging near the end of the
  * scroll, and the row actions take offline, republish and delete, each after its confirmation.
- * A list says how it loads, where its rows live and which requests do the work.
+ * A list says how it loads, where its rows live and which requests do the work. A first page
+ * that could not be read is told as such (`hasLoadFailed`), never as zero counts and no rows.
  */
 export abstract class ReviewListController extends Controller {
   totalCount = 0;
@@ -33,6 +34,8 @@ export abstract class ReviewListController extends Controller {
   pendingCount = 0;
   page = 1;
   hasMore = true;
+  /** The last first page could not be read: its rows and counts are not known (not zero). */
+  hasLoadFailed = false;
 
   protected readonly firstPages = new LatestRequest();
   protected readonly nextPages = new LatestRequest();
@@ -45,6 +48,7 @@ export abstract class ReviewListController extends Controller {
       rejectedCount: observable,
       delistCount: observable,
       pendingCount: observable,
+      hasLoadFailed: observable,
     });
   }
 

@@ -1,6 +1,6 @@
-import './my-list-page.css';
+import './my-list-load-failed.css';
 import { tr } from '../../l10n/translate';
-import { WifiOffIcon } from '../shared/cards/card-icons';
+import { WifiOffIcon } from './cards/card-icons';
 
 /**
  * What one of the user's own lists shows when it could not be read: says so, with its retry,
