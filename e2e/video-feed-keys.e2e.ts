@@ -48,7 +48,11 @@ it.each([
     await page.keyboard.press(back);
     await expect.poll(() => focused(page)).toEqual({ clip: '0', name: 'Likes', onScreen: true });
     await expect.poll(() => said(page)).toBe((await clip(page, 0).getAttribute('aria-label')) ?? '');
-    // (the next Tab goes on from the control the focus came to, in the clip on screen)
+    // (the next Tab goes on from the control the focus came to, in the clip on screen, once the
+    // feed has glided back to it: a Tab's own scroll would stop the glide half way)
+    await expect
+      .poll(() => page.locator('[data-route="/video-feed"] .vf-pager').evaluate((el) => el.scrollTop))
+      .toBe(0);
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toEqual({ clip: '0', name: 'Save', onScreen: true });
   },
