@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BUSY_OR_UNAVAILABLE_CASES, focusAndPress } from '../../kit/busy-button.test-helper';
 import { LanguageService } from '../../l10n/language-service';
 import { AuthButton, AuthForm, DialCodeButton } from './auth-widgets';
 
@@ -18,31 +19,18 @@ it.each([
 
 describe('the main button', () => {
   // (a step's main button reads not enabled while its own request runs, as the email's Next does)
-  it.each([
-    ['idle', { enabled: true, busy: false }, [false, null, null, true, 1]],
-    ['not enabled', { enabled: false, busy: false }, [true, null, null, false, 0]],
-    ['busy', { enabled: true, busy: true }, [false, 'true', 'true', true, 0]],
-    ['busy, not enabled', { enabled: false, busy: true }, [false, 'true', 'true', true, 0]],
-  ] as const)(
+  it.each(BUSY_OR_UNAVAILABLE_CASES)(
     '%s: [disabled, aria-disabled, aria-busy, focusable, presses] %j',
-    async (_case, state, expected) => {
+    async (_case, { busy, unavailable }, expected) => {
       await LanguageService.switchToCode('en_US');
       let presses = 0;
       render(
         <AuthForm className="auth-body">
-          <AuthButton label="Next" {...state} onPress={() => presses++} />
+          <AuthButton label="Next" enabled={!unavailable} busy={busy} onPress={() => presses++} />
         </AuthForm>,
       );
       const button = screen.getByRole('button') as HTMLButtonElement;
-      button.focus();
-      fireEvent.click(button);
-      expect([
-        button.disabled,
-        button.getAttribute('aria-disabled'),
-        button.getAttribute('aria-busy'),
-        document.activeElement === button,
-        presses,
-      ]).toEqual(expected);
+      expect(focusAndPress(button, () => presses)).toEqual(expected);
     },
   );
 });

@@ -3,19 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
-import { LanguageService } from '../../../l10n/language-service';
 import { PayChannels } from '../../../models/pay-order-model';
-import { FakeClock, useClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { hostSheetsOn } from '../../shared/sheet-host.test-helper';
 import type { RewardChoice } from './post-detail-controller';
 import { RewardSheet } from './reward-sheet';
 
-beforeEach(() => {
-  useClock(new FakeClock());
-  logWriter.use(new FakeLogWriter());
-  LanguageService.switchToCode('en_US');
-  routeStack.install([{ name: '/post-detail', page: () => <button type="button">Reward</button> }]);
-});
+beforeEach(() => hostSheetsOn('/post-detail', 'Reward'));
 afterEach(cleanup);
 
 describe('the reward sheet', () => {

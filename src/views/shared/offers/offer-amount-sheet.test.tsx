@@ -1,20 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
+import { BUSY_WITH_FOCUS, pressTwiceWhilePending } from '../../../kit/busy-button.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
-import { LanguageService } from '../../../l10n/language-service';
-import { FakeClock, useClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { hostSheetsOn } from '../sheet-host.test-helper';
 import { OfferAmountSheet } from './offer-amount-sheet';
 import type { OfferAmountParams } from './offer-amount-state';
 
-beforeEach(() => {
-  useClock(new FakeClock());
-  logWriter.use(new FakeLogWriter());
-  LanguageService.switchToCode('en_US');
-  routeStack.install([{ name: '/chat-room', page: () => <button type="button">Make an offer</button> }]);
-});
+beforeEach(() => hostSheetsOn('/chat-room', 'Make an offer'));
 afterEach(cleanup);
 
 const base: OfferAmountParams = { title: 'Desk lamp', cover: '', maxQuantity: 3, onSubmit: async () => true };
@@ -46,12 +39,7 @@ describe('the offer amount sheet', () => {
     act(() => void routeStack.push('/chat-room'));
     act(() => void OfferAmountSheet.show(held));
     const submit = screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement;
-    submit.focus();
-    await act(async () => void fireEvent.click(submit));
-    expect(sent).toBe(1);
     // a disabled button would drop the focus out of the sheet
-    expect(buttonState(submit)).toEqual(BUSY_WITH_FOCUS);
-    await act(async () => void fireEvent.click(submit));
-    expect(sent).toBe(1);
+    expect(await pressTwiceWhilePending(submit, () => sent)).toEqual([1, BUSY_WITH_FOCUS, 1]);
   });
 });
