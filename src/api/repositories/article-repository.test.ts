@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../shared/util/log';
-import { Outcome } from '../../shared/util/outcome';
 import { type ArticlePublishInput, ArticleRepository } from './article-repository';
 import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
+import { PLAIN_WRITE_CASES, plainWriteOutcomes } from './plain-write-cases.test-helper';
 
 const input: ArticlePublishInput = {
   tid: 2,
@@ -135,17 +135,7 @@ describe('ArticleRepository publishing', () => {
     ['offlineArticle', (repo: ArticleRepository) => repo.offlineArticle(5), '/qiv.article/my_offline'],
     ['deleteArticle', (repo: ArticleRepository) => repo.deleteArticle(5), '/qiv.article/my_del'],
   ])('%s is sent once and says what became of it', async (_name, call, path) => {
-    const outcomes = [];
-    for (const answer of [{ code: 1 }, { code: 0, msg: 'no' }, null, TIMED_OUT, { code: 'bad' }])
-      outcomes.push(await call(new ArticleRepository(FakeApi.answering(answer))));
-    expect(outcomes).toEqual([
-      Outcome.done(undefined),
-      Outcome.refused('no'),
-      Outcome.failed,
-      Outcome.unknown,
-      // an answer that cannot be read: the server may have done it
-      Outcome.unknown,
-    ]);
+    expect(await plainWriteOutcomes((api) => call(new ArticleRepository(api)))).toEqual(PLAIN_WRITE_CASES);
     const api = FakeApi.answering({ code: 1 });
     await call(new ArticleRepository(api));
     expect(api.sent).toEqual([{ method: 'write', path, body: { id: 5 } }]);

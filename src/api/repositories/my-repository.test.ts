@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { jsonValue } from '../../models/deep-json.test-helper';
 import { MyPostIndexModel } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
-import { Outcome } from '../../shared/util/outcome';
-import { FakeApi, TIMED_OUT } from './fake-api.test-helper';
+import { FakeApi } from './fake-api.test-helper';
 import { MyRepository } from './my-repository';
+import { PLAIN_WRITE_CASES, plainWriteOutcomes } from './plain-write-cases.test-helper';
 
 const my = (api: FakeApi) => new MyRepository(api);
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, m: 'fang', title: `t${i}` }));
@@ -35,41 +35,17 @@ describe('own posts', () => {
     expect(api.onlyBody).toEqual({ m: 'ershou', page: 3, page_size: 20, open: 2 });
   });
 
+  const post5 = { m: 'fang', id: 5 };
   it.each([
-    ['deleteMyPost', (api: FakeApi) => my(api).deleteMyPost(5, 'fang'), '/qiv.my/post_del'],
-    ['onlineMyPost', (api: FakeApi) => my(api).onlineMyPost(5, 'fang'), '/qiv.my/post_online'],
-    ['offlineMyPost', (api: FakeApi) => my(api).offlineMyPost(5, 'fang'), '/qiv.my/post_offline'],
-  ])('%s is sent once and says what became of it', async (_name, call, path) => {
-    const outcomes = [];
-    for (const answer of [{ code: 1 }, { code: 0, msg: 'no' }, null, TIMED_OUT, { code: 'bad' }])
-      outcomes.push(await call(FakeApi.answering(answer)));
-    expect(outcomes).toEqual([
-      Outcome.done(undefined),
-      Outcome.refused('no'),
-      Outcome.failed,
-      Outcome.unknown,
-      // an answer that cannot be read: the server may have done it
-      Outcome.unknown,
-    ]);
+    ['deleteMyPost', (api: FakeApi) => my(api).deleteMyPost(5, 'fang'), '/qiv.my/post_del', post5],
+    ['onlineMyPost', (api: FakeApi) => my(api).onlineMyPost(5, 'fang'), '/qiv.my/post_online', post5],
+    ['offlineMyPost', (api: FakeApi) => my(api).offlineMyPost(5, 'fang'), '/qiv.my/post_offline', post5],
+    ['deleteRecord', (api: FakeApi) => my(api).deleteRecord(8), '/qiv.my/record_del', { id: 8 }],
+  ])('%s is sent once and says what became of it', async (_name, call, path, body) => {
+    expect(await plainWriteOutcomes(call)).toEqual(PLAIN_WRITE_CASES);
     const api = FakeApi.answering({ code: 1 });
     await call(api);
-    expect(api.sent).toEqual([{ method: 'write', path, body: { m: 'fang', id: 5 } }]);
-  });
-
-  it('deleteRecord is sent once and says what became of it, as the writes on own posts', async () => {
-    const outcomes = [];
-    for (const answer of [{ code: 1 }, { code: 0, msg: 'no' }, null, TIMED_OUT, { code: 'bad' }])
-      outcomes.push(await my(FakeApi.answering(answer)).deleteRecord(8));
-    expect(outcomes).toEqual([
-      Outcome.done(undefined),
-      Outcome.refused('no'),
-      Outcome.failed,
-      Outcome.unknown,
-      Outcome.unknown,
-    ]);
-    const api = FakeApi.answering({ code: 1 });
-    await my(api).deleteRecord(8);
-    expect(api.sent).toEqual([{ method: 'write', path: '/qiv.my/record_del', body: { id: 8 } }]);
+    expect(api.sent).toEqual([{ method: 'write', path, body }]);
   });
 
   it('fetchPostIndex reads the modules and turns a non-object module into none', async () => {
