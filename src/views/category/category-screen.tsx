@@ -18,6 +18,7 @@ import { InboxIcon, WifiOffIcon } from '../shared/cards/card-icons';
 import { HomePostCard } from '../shared/cards/feed-post-card';
 import type { CategoryController } from './category-controller';
 import { type BuiltInIcon, builtInIconOf, moduleIconUrl, TILE_COLOURS } from './module-icons';
+import '../../shared/widgets/retry-button.css';
 import './category.css';
 
 const ICON_PATHS: Record<BuiltInIcon, string> = {
@@ -218,7 +219,7 @@ const LatestPosts = observer(function LatestPosts({
           <WifiOffIcon size={48} />
         </span>
         <p>{tr('loadFailed')}</p>
-        <button type="button" className="category-retry" onClick={() => void paging.refresh()}>
+        <button type="button" className="retry-button" onClick={() => void paging.refresh()}>
           {tr('retry')}
         </button>
       </div>

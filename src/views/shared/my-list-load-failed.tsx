@@ -1,3 +1,4 @@
+import '../../shared/widgets/retry-button.css';
 import './my-list-load-failed.css';
 import { tr } from '../../l10n/translate';
 import { WifiOffIcon } from './cards/card-icons';
@@ -11,7 +12,7 @@ export function MyListLoadFailed({ onRetry }: { onRetry: () => void }) {
     <div className="my-lists-state">
       <WifiOffIcon size={48} />
       <p>{tr('loadFailed')}</p>
-      <button type="button" className="my-lists-retry" onClick={onRetry}>
+      <button type="button" className="retry-button" onClick={onRetry}>
         {tr('retry')}
       </button>
     </div>
