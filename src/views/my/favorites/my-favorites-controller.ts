@@ -38,10 +38,16 @@ export class MyFavoritesController extends Controller {
 
   constructor(private readonly services: MyFavoritesServices) {
     super();
-    this.posts = new SummaryPagedList((page) => services.my.fetchFavoriteList(page), 'fetchFavoriteList');
+    const toast = (text: string) => services.ui.toast(text);
+    this.posts = new SummaryPagedList(
+      (page) => services.my.fetchFavoriteList(page),
+      'fetchFavoriteList',
+      toast,
+    );
     this.videos = new SummaryPagedList(
       (page) => services.videos.fetchFavoriteList(page),
       'fetchVideoFavoriteList',
+      toast,
     );
     makeObservable(this, { tabIndex: observable, selectTab: action });
   }
@@ -103,12 +109,7 @@ export class MyFavoritesController extends Controller {
   async unfavoritePost(item: FavoriteItem): Promise<void> {
     await this.removing.run(item, async () => {
       const outcome = await this.removeFavorite(item);
-      await this.posts.settleRemoval(
-        outcome,
-        (row) => row === item,
-        (text) => this.services.ui.toast(text),
-        this,
-      );
+      await this.posts.settleRemoval(outcome, (row) => row === item, this);
     });
   }
 
@@ -126,12 +127,7 @@ export class MyFavoritesController extends Controller {
       } catch {
         outcome = Outcome.failed;
       }
-      await this.videos.settleRemoval(
-        outcome,
-        (row) => row.id === id,
-        (text) => this.services.ui.toast(text),
-        this,
-      );
+      await this.videos.settleRemoval(outcome, (row) => row.id === id, this);
     });
   }
 

@@ -71,6 +71,8 @@ describe('a row of the personal lists', () => {
 });
 
 describe('the figures of a list', () => {
+  // (no removal goes to the server here, so nothing is said)
+  const noToast = () => {};
   const page = (rows: number, total: number): SummaryPage<{ n: number }> => ({
     items: Array.from({ length: rows }, (_, n) => ({ n })),
     hasMore: false,
@@ -83,14 +85,14 @@ describe('the figures of a list', () => {
     ['total 0 with three rows: it stays 0', 3, 0, 3, 0],
     ['more removals than the total', 4, 1, 4, 0],
   ])('%s', async (_name, rows, total, removals, left) => {
-    const list = new SummaryPagedList(async () => page(rows, total), 'fetch');
+    const list = new SummaryPagedList(async () => page(rows, total), 'fetch', noToast);
     await list.paging.loadNext();
     for (let i = 0; i < removals; i++) list.removeWhere((row) => row.n === i);
     expect([list.total, list.paging.items.length]).toEqual([left, rows - removals]);
   });
 
   it('a row already gone lowers nothing', async () => {
-    const list = new SummaryPagedList(async () => page(2, 2), 'fetch');
+    const list = new SummaryPagedList(async () => page(2, 2), 'fetch', noToast);
     await list.paging.loadNext();
     expect([list.removeWhere((row) => row.n === 0), list.removeWhere((row) => row.n === 0)]).toEqual([
       true,
@@ -102,11 +104,15 @@ describe('the figures of a list', () => {
   it('the answer of an overtaken first page leaves the figures to the newer one', async () => {
     const releases: (() => void)[] = [];
     let total = 10;
-    const list = new SummaryPagedList(async () => {
-      const mine = total;
-      await new Promise<void>((release) => releases.push(release));
-      return page(1, mine);
-    }, 'fetch');
+    const list = new SummaryPagedList(
+      async () => {
+        const mine = total;
+        await new Promise<void>((release) => releases.push(release));
+        return page(1, mine);
+      },
+      'fetch',
+      noToast,
+    );
     const first = list.paging.loadNext();
     total = 7;
     const second = list.paging.refresh();

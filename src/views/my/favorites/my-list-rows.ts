@@ -75,6 +75,8 @@ export class SummaryPagedList<T> {
     private readonly fetch: (page: number) => Promise<SummaryPage<T> | null>,
     /** The operation named in the log when a page throws. */
     private readonly operation: string,
+    /** Says to the user what became of a removal that did not go through (`settleRemoval`). */
+    private readonly toast: (text: string) => void,
   ) {
     this.paging = new PagingController((page, signal) => this.fetchPage(page, signal), 1, nextPageNumber);
     makeObservable<SummaryPagedList<T>, 'setFigures'>(this, {
@@ -111,17 +113,16 @@ export class SummaryPagedList<T> {
   async settleRemoval(
     outcome: Outcome<unknown>,
     matches: (item: T) => boolean,
-    toast: (text: string) => void,
     page: { readonly isClosed: boolean },
   ): Promise<void> {
     if (page.isClosed) return;
     if (outcome.kind === 'done') {
       this.removeWhere(matches);
     } else if (outcome.kind === 'unknown') {
-      toast(tr('toastToggleUnknown'));
+      this.toast(tr('toastToggleUnknown'));
       await readTwice({ readAgain: () => this.paging.refresh(), isCurrent: () => !page.isClosed });
     } else {
-      toast(tr('toastPostDeleteFail'));
+      this.toast(tr('toastPostDeleteFail'));
     }
   }
 

@@ -24,7 +24,11 @@ export class MyFootprintsController extends Controller {
 
   constructor(private readonly services: MyFootprintsServices) {
     super();
-    this.records = new SummaryPagedList((page) => services.my.fetchRecordList(page), 'fetchRecordList');
+    this.records = new SummaryPagedList(
+      (page) => services.my.fetchRecordList(page),
+      'fetchRecordList',
+      (text) => services.ui.toast(text),
+    );
   }
 
   override onClose(): void {
@@ -62,12 +66,7 @@ export class MyFootprintsController extends Controller {
   async removeRecord(record: RecordItem): Promise<void> {
     await this.deleting.run(record, async () => {
       const outcome = await this.deleteRecord(record);
-      await this.records.settleRemoval(
-        outcome,
-        (row) => row === record,
-        (text) => this.services.ui.toast(text),
-        this,
-      );
+      await this.records.settleRemoval(outcome, (row) => row === record, this);
     });
   }
 
