@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
@@ -15,6 +16,22 @@ const phone = phoneForJourneys({
 
 /** Nok (user 2), who has a phone number bound, writes about visas. */
 const AUTHOR = 2;
+
+/**
+ * On the form, chooses the category Living guide and the region Bangkok, Khlong Toei, and waits
+ * for the form to show the region; `whileRegionsOpen` runs on the region sheet before Confirm.
+ */
+async function chooseCategoryAndRegion(page: Page, whileRegionsOpen: () => Promise<void> = async () => {}) {
+  await page.getByRole('button', { name: 'Tap to choose' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Living guide' }).click();
+  await page.getByRole('button', { name: 'Please select a region first' }).click();
+  const regions = page.getByRole('dialog');
+  await regions.getByRole('button', { name: 'Bangkok' }).click();
+  await regions.getByRole('button', { name: 'Khlong Toei' }).click();
+  await whileRegionsOpen();
+  await regions.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Bangkok Khlong Toei' }).waitFor();
+}
 
 describe('writing an article', () => {
   it('writes a titled article with a heading, bold text and a picture, publishes it and opens it again to edit', async () => {
@@ -34,16 +51,7 @@ describe('writing an article', () => {
     await page.getByRole('button', { name: 'New article' }).click();
     await page.getByRole('heading', { name: 'Publish article' }).waitFor();
 
-    // category and region
-    await page.getByRole('button', { name: 'Tap to choose' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Living guide' }).click();
-    await page.getByRole('button', { name: 'Please select a region first' }).click();
-    const regions = page.getByRole('dialog');
-    await regions.getByRole('button', { name: 'Bangkok' }).click();
-    await regions.getByRole('button', { name: 'Khlong Toei' }).click();
-    await phone.expectAccessible('the region sheet');
-    await regions.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByRole('button', { name: 'Bangkok Khlong Toei' }).waitFor();
+    await chooseCategoryAndRegion(page, () => phone.expectAccessible('the region sheet'));
 
     await page.getByLabel('Title').fill('Visa runs from Bangkok');
 
@@ -135,13 +143,7 @@ describe('writing an article', () => {
     await startSignedIn(page, AUTHOR);
     await journeyHooks(page).push('/article-publish');
     await page.getByRole('heading', { name: 'Publish article' }).waitFor();
-    await page.getByRole('button', { name: 'Tap to choose' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Living guide' }).click();
-    await page.getByRole('button', { name: 'Please select a region first' }).click();
-    const regions = page.getByRole('dialog');
-    await regions.getByRole('button', { name: 'Bangkok' }).click();
-    await regions.getByRole('button', { name: 'Khlong Toei' }).click();
-    await regions.getByRole('button', { name: 'Confirm' }).click();
+    await chooseCategoryAndRegion(page);
     await page.getByLabel('Title').fill('Visa runs from Bangkok');
     const [photo] = await makeMediaFixtures(page);
     const chooser = page.waitForEvent('filechooser');

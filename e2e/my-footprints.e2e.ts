@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
@@ -9,6 +10,20 @@ const phone = phoneForJourneys();
 /** Anan (8): 45 footprints, the latest ten minutes ago. */
 const ANAN = 8;
 
+/** The history's Total Views figure, once it reads all 45. */
+async function historyTotal(page: Page) {
+  const total = page.getByRole('figure', { name: 'Total Views' });
+  await total.getByText('45', { exact: true }).waitFor();
+  return total;
+}
+
+/** Opens Anan's history by its route: its Total Views figure, once it reads all 45. */
+async function openHistory(page: Page) {
+  await startSignedIn(page, ANAN);
+  await journeyHooks(page).push('/my-footprints');
+  return historyTotal(page);
+}
+
 it('opens the history from the me tab and deletes a record by a swipe', async () => {
   const { page } = phone;
   await startSignedIn(page, ANAN);
@@ -16,8 +31,7 @@ it('opens the history from the me tab and deletes a record by a swipe', async ()
   await page.locator('[data-home-page="me"]').getByRole('button', { name: 'My History' }).click();
   await page.getByRole('heading', { name: 'My History' }).waitFor();
 
-  const total = page.getByRole('figure', { name: 'Total Views' });
-  await total.getByText('45', { exact: true }).waitFor();
+  const total = await historyTotal(page);
   await page.getByRole('figure', { name: 'Recently Viewed' }).getByText('10 min ago').waitFor();
   const first = page.getByRole('main').getByRole('article').first();
   await first.waitFor();
@@ -34,10 +48,7 @@ it('opens the history from the me tab and deletes a record by a swipe', async ()
 
 it('deletes a record by keyboard; the action comes after the row both ways and hides when the focus leaves', async () => {
   const { page } = phone;
-  await startSignedIn(page, ANAN);
-  await journeyHooks(page).push('/my-footprints');
-  const total = page.getByRole('figure', { name: 'Total Views' });
-  await total.getByText('45', { exact: true }).waitFor();
+  const total = await openHistory(page);
   const [first, second] = [0, 1].map((i) => page.locator('.swipe-row').nth(i));
   const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
   const isOpen = (row: typeof first) => row.evaluate((r) => r.hasAttribute('data-open'));
@@ -77,10 +88,7 @@ it('at 320 px in Thai the times read whole on one line', async () => {
 
 it('a delete answered by a gateway time-out: said as unknown, never as failed; the list is read again', async () => {
   const { page } = phone;
-  await startSignedIn(page, ANAN);
-  await journeyHooks(page).push('/my-footprints');
-  const total = page.getByRole('figure', { name: 'Total Views' });
-  await total.getByText('45', { exact: true }).waitFor();
+  const total = await openHistory(page);
   const reads = (await devApi.log()).filter((e) => e.path === '/qiv.my/record_list').length;
   // the gateway gave up: whether the server had the delete is not known
   await page.route('**/qiv.my/record_del', (route) => route.fulfill({ status: 504, body: '' }));

@@ -18,6 +18,10 @@ const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}
 const answered = async (path: string) =>
   (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
 
+/** How many entries the stand-in holds in the list `path` reads for `user` (its "total"). */
+const listTotal = async (user: number, path: string) =>
+  ((await devApi.callAs(user, 'GET', path)).data as { total: number }).total;
+
 /**
  * Mark Evans (3) tips a post's author 20 from his balance: the pay sheet ready to pay, his
  * balance as the stand-in holds it, and that balance before.
@@ -45,10 +49,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     async () => {
       const { page } = phone;
       const USER = 3;
-      const records = async () => {
-        const answer = await devApi.callAs(USER, 'GET', '/qiv.wallet/withdrawList?page=1&page_size=50');
-        return (answer.data as { total: number }).total;
-      };
+      const records = () => listTotal(USER, '/qiv.wallet/withdrawList?page=1&page_size=50');
       const before = await records();
       await startSignedIn(page, USER);
       await journeyHooks(page).push('/withdraw-apply');
@@ -544,14 +545,7 @@ describe('a top-up whose order came back as a gateway time-out', () => {
   it('said as unknown, not as a network error; the next tap finds the order made and opens it, making no second', async () => {
     const { page } = phone;
     const USER = 3;
-    const recharges = async () => {
-      const answer = await devApi.callAs(
-        USER,
-        'GET',
-        '/qiv.pay/orders?biz_type=recharge&page=1&page_size=50',
-      );
-      return (answer.data as { total: number }).total;
-    };
+    const recharges = () => listTotal(USER, '/qiv.pay/orders?biz_type=recharge&page=1&page_size=50');
     const before = await recharges();
     await startSignedIn(page, USER);
     await journeyHooks(page).push('/recharge');
