@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buttonState } from '../../kit/busy-button.test-helper';
 import { LanguageService } from '../../l10n/language-service';
 import { CommentInputBar } from './comment-input-bar';
 
@@ -34,17 +35,22 @@ const field = (view: ReturnType<typeof render>) =>
   view.getByRole('textbox', { name: 'Write a comment...' }) as HTMLTextAreaElement;
 
 describe('the comment input bar', () => {
-  it('sends the trimmed text once, however often send is pressed meanwhile', async () => {
+  it('sends the trimmed text once, however often send is pressed meanwhile, busy yet in the tab order', async () => {
     const view = render(<CommentInputBar onSubmit={onSubmit} />);
+    const send = view.getByRole('button', { name: 'Send' }) as HTMLButtonElement;
     fireEvent.change(field(view), { target: { value: '  hello  ' } });
-    fireEvent.click(view.getByRole('button', { name: 'Send' }));
-    fireEvent.click(view.getByRole('button', { name: 'Send' }));
+    fireEvent.click(send);
+    fireEvent.click(send);
     fireEvent.keyDown(field(view), { key: 'Enter' });
     expect(sent).toEqual(['hello']);
-    expect((view.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
+    // the send handed the focus to the field; the button says it is busy, not disabled
+    expect(buttonState(send)).toEqual([false, 'true', 'true', false]);
+    send.focus();
+    fireEvent.click(send);
+    expect([sent, buttonState(send)]).toEqual([['hello'], [false, 'true', 'true', true]]);
     await act(async () => finish[0](true));
     expect(field(view).value).toBe('');
-    expect((view.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(buttonState(send)).toEqual([false, null, null, true]);
   });
 
   it('keeps the focus in the field through a send by Enter or by the button, read-only while it goes', async () => {

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { busyButtonProps } from '../../kit/busy-button';
 import { tr } from '../../l10n/translate';
 import { StrokeIcon } from './stroke-icon';
 import './comment-input-bar.css';
@@ -97,9 +98,8 @@ export function CommentInputBar({ onSubmit, showTopBorder = false, text, inputRe
         type="button"
         className="comment-input-send"
         aria-label={tr('postSend')}
-        aria-busy={sending}
-        disabled={sending}
-        onClick={() => void submit()}
+        // busy, it keeps its colour and its place in the tab order, and takes no press
+        {...busyButtonProps({ busy: sending, onPress: () => void submit() })}
       >
         {sending ? <span className="kit-spinner kit-spinner-white comment-input-spinner" /> : <SendIcon />}
       </button>
