@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { focusPlaceOf } from '../../../../kit/focus-return';
 import { tr } from '../../../../l10n/translate';
 import { type JsonMap, textForm } from '../../../../models/lenient-json';
@@ -70,16 +71,18 @@ export const ChatProductOfferAction = observer(function ChatProductOfferAction({
       <button
         type="button"
         className="offer-action-button"
-        disabled={busy}
-        aria-busy={busy}
-        onClick={(e) => {
-          // the sheet an offer is made in hands the focus back to this button as it closes
-          const place = focusPlaceOf(e.currentTarget);
-          controller
-            .begin({ context, module, itemId })
-            .then(() => clock.afterFrame(() => place.settle()))
-            .catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
-        }}
+        // busy, it keeps the focus it was pressed with, and takes no press
+        {...busyButtonProps({
+          busy,
+          onPress: (e) => {
+            // the sheet an offer is made in hands the focus back to this button as it closes
+            const place = focusPlaceOf(e.currentTarget);
+            controller
+              .begin({ context, module, itemId })
+              .then(() => clock.afterFrame(() => place.settle()))
+              .catch((e) => Log.e(`ChatOffers begin error: ${e}`, e));
+          },
+        })}
       >
         {busy ? <span className="chat-spinner offer-action-spinner" aria-hidden="true" /> : <SwapMark />}
         {tr('offerMake')}

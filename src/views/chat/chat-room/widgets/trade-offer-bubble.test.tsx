@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_WITH_FOCUS, buttonState } from '../../../../kit/busy-button.test-helper';
 import { LanguageService } from '../../../../l10n/language-service';
 import { CardProduct, CardProductStatus } from '../../../../models/card-product-model';
 import type { JsonMap } from '../../../../models/lenient-json';
@@ -186,16 +187,23 @@ describe('the offer card', () => {
     },
   );
 
-  it('every action waits while another offer flow of the room runs', () => {
+  it('every action waits while an offer flow of the room runs, the one pressed by keyboard keeping the focus', () => {
     const host = new Host(SELLER);
     host.offersById.set(40, offer({ actions: ['accept', 'reject'] }));
     host.newest.set(40, '2');
-    host.busy = true;
     shown(host, { messageId: '2' });
-    const disabled = ['Accept offer', 'Decline offer'].map(
-      (name) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled,
+    const [accept, decline] = ['Accept offer', 'Decline offer'].map(
+      (name) => screen.getByRole('button', { name }) as HTMLButtonElement,
     );
-    expect(disabled).toEqual([true, true]);
+    decline.focus();
+    act(() => runInAction(() => (host.busy = true)));
+    expect([buttonState(decline), buttonState(accept)]).toEqual([
+      BUSY_WITH_FOCUS,
+      [false, 'true', 'true', false],
+    ]);
+    fireEvent.click(decline);
+    fireEvent.click(accept);
+    expect(host.acts).toEqual([]);
   });
 
   it.each([
@@ -321,12 +329,15 @@ describe('the make-offer bar', () => {
     }
   });
 
-  it('hides for an item known to be gone, and waits with a spinner while an offer flow runs', () => {
+  it('hides for an item known to be gone, and waits with a spinner and the focus while an offer flow runs', () => {
     ProductCardAvailability.cards.set('ershou:26', new CardProduct(CardProductStatus.available));
     const host = barHost(true, true);
     const view = render(<ChatProductOfferAction controller={host} postData={card('1')} />);
     const button = screen.getByRole('button', { name: 'Make an offer' }) as HTMLButtonElement;
-    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    button.focus();
+    fireEvent.click(button);
+    expect([buttonState(button), host.begun]).toEqual([BUSY_WITH_FOCUS, []]);
+    expect(button.querySelector('.offer-action-spinner')).not.toBeNull();
     act(() =>
       runInAction(() => ProductCardAvailability.states.set('ershou:26', CardProductStatus.unavailable)),
     );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
+import { busyButtonProps } from '../../../../kit/busy-button';
 import { type FocusReturn, focusPlaceOf } from '../../../../kit/focus-return';
 import { useDialogTitleId, useEnclosingRoute } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
@@ -207,6 +208,9 @@ const FullCard = observer(function FullCard({
       .then((shown) => clock.afterFrame(() => place.settle(offerFocus(offer.id, shown))))
       .catch((e) => Log.e(`ChatOffers act error: ${e}`, e));
   };
+  // while an offer flow of the room runs every action waits, and the one pressed keeps the focus
+  const actionProps = (action: string) =>
+    busyButtonProps({ busy, onPress: (e) => press(action, e.currentTarget) });
   const showActions = latest && (live || offer.trade_id > 0);
   const allowed = (action: string) => !blocked && offer.allows(action);
   const summary = (
@@ -273,13 +277,7 @@ const FullCard = observer(function FullCard({
       {showActions && (
         <div className="offer-card-actions">
           {['checkout', 'accept'].filter(allowed).map((action) => (
-            <button
-              key={action}
-              type="button"
-              className="offer-card-filled"
-              disabled={busy}
-              onClick={(e) => press(action, e.currentTarget)}
-            >
+            <button key={action} type="button" className="offer-card-filled" {...actionProps(action)}>
               {actionLabel(offer, action)}
             </button>
           ))}
@@ -289,19 +287,13 @@ const FullCard = observer(function FullCard({
                 key={action}
                 type="button"
                 className={`offer-card-text-button${action === 'counter' ? ' is-accent' : ''}`}
-                disabled={busy}
-                onClick={(e) => press(action, e.currentTarget)}
+                {...actionProps(action)}
               >
                 {actionLabel(offer, action)}
               </button>
             ))}
             {offer.trade_id > 0 && (
-              <button
-                type="button"
-                className="offer-card-text-button"
-                disabled={busy}
-                onClick={(e) => press('order', e.currentTarget)}
-              >
+              <button type="button" className="offer-card-text-button" {...actionProps('order')}>
                 {actionLabel(offer, 'order')}
               </button>
             )}
