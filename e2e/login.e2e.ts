@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { codeFor, journeyHooks, startSignedOut, storedKey, switchLanguage, typeCode } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
-import { focusStop } from './support/keyboard';
+import { holdRequests } from './support/held-requests';
+import { focusStop, isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys({
   // the signed-out pages that open the login ask for their lists first, and are refused
@@ -117,6 +118,27 @@ describe('signing in', () => {
       expect(drawn.brand).toBeLessThan(drawn.heading);
     },
   );
+});
+
+describe('an SMS code asked for by the keyboard', () => {
+  it('keeps the focus on its link while the code goes on a slow network, and a second Enter asks for none', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await journeyHooks(page).push('/login');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');
+    const sending = await holdRequests(page, '**/otp/send');
+    const sms = page.getByRole('button', { name: 'Receive code via SMS' });
+    await sms.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sending.asked()).toBe(1);
+    await page.keyboard.press('Enter');
+    expect([await isFocused(sms), await sms.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    sending.release();
+    await page.getByRole('heading', { name: 'Enter Code' }).waitFor();
+    expect(sending.asked()).toBe(1);
+    expect(phone.pageErrors).toEqual([]);
+  });
 });
 
 describe('a social sign-in this build has no id for', () => {

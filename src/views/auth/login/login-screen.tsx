@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import { readableOnWhite } from '../../../shared/res/colours';
@@ -159,9 +160,13 @@ const PhoneNumberStep = observer(function PhoneNumberStep({ c }: ViewProps) {
           <div className="login-row">
             <button
               type="button"
-              className={`auth-link login-small${c.phoneSendEnabled ? '' : ' auth-link-off'}`}
-              disabled={!c.phoneSendEnabled}
-              onClick={() => send('sms')}
+              // its code going, it stays orange and keeps the focus it was pressed with
+              className={`auth-link login-small${c.phoneSendEnabled || busy('sms') ? '' : ' auth-link-off'}`}
+              {...busyButtonProps({
+                busy: busy('sms'),
+                disabled: !c.phoneSendEnabled,
+                onPress: () => send('sms'),
+              })}
             >
               {busy('sms') && <span className="auth-spinner auth-spinner-small" role="progressbar" />}
               {withWait(tr('loginSMS'))}
