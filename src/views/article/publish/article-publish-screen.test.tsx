@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction as mobxAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { ArticleCategory } from '../../../models/article-model';
 import { FakeRichTextEditors } from '../../../platform/rich-text-editor';
@@ -67,16 +68,20 @@ describe('the article form', () => {
   });
 
   it.each([
-    ['uploading a picture', { isUploadingMedia: true }, 'Uploading media...'],
-    ['publishing', { isPublishing: true }, 'Publishing...'],
-  ])('while %s the overlay says so and publishing is off', (_name, state, text) => {
+    ['uploading a picture', { isUploadingMedia: true }, 'Uploading media...', [true, null, null, false]],
+    // pressed by keyboard, Publish keeps the focus, out of the form the layer covers
+    ['publishing', { isPublishing: true }, 'Publishing...', BUSY_WITH_FOCUS],
+  ])('while %s the overlay says so and Publish takes no press', (_name, state, text, publishState) => {
     const { c } = shown();
-    runInAction(() => {
-      c.isLoading = false;
-      Object.assign(c, state);
-    });
+    let published = 0;
+    c.publish = async () => void published++;
+    runInAction(() => (c.isLoading = false));
+    const publish = screen.getByRole('button', { name: 'Publish' }) as HTMLButtonElement;
+    if (publishState[3]) publish.focus();
+    runInAction(() => Object.assign(c, state));
+    fireEvent.click(publish);
     expect(screen.getByRole('status').textContent).toBe(text);
-    expect((screen.getByRole('button', { name: 'Publish' }) as HTMLButtonElement).disabled).toBe(true);
+    expect([buttonState(publish), published]).toEqual([publishState, 0]);
   });
 
   it('the add tile goes at three covers and comes back when one is removed', () => {

@@ -2,6 +2,7 @@ import 'quill/dist/quill.core.css';
 import './article-publish.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { busyButtonProps } from '../../../kit/busy-button';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
@@ -40,7 +41,17 @@ export const ArticlePublishScreen = observer(function ArticlePublishScreen({
         title={tr(c.isEdit ? 'articleEditTitle' : 'articlePublish')}
         showBack
         actionView={
-          <button type="button" className="ap-publish" disabled={busy} onClick={() => void c.publish()}>
+          <button
+            type="button"
+            className="ap-publish"
+            // publishing, it keeps the focus it was pressed with (the form under the layer takes
+            // none), in the hint colour, and takes no press; while media uploads it is off
+            {...busyButtonProps({
+              busy: c.isPublishing,
+              disabled: c.isUploadingMedia,
+              onPress: () => void c.publish(),
+            })}
+          >
             {tr('publish')}
           </button>
         }
