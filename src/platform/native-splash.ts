@@ -28,25 +28,21 @@ class Standing {
 }
 
 /**
- * The page's launch screen (`#launch` in index.html: the brand, drawn before any code runs) shows
- * through the app's root, which is see-through and untouchable until released, so no half-built
- * frame shows. The root is not hidden outright: a dialog opened meanwhile (the agreement) must be
- * able to take the focus. Released, the launch screen goes.
+ * The page's launch screen (`#launch` in index.html: the brand, drawn before any code runs) lies
+ * over the app's root, above every layer of the app, until released: no half-built frame shows
+ * and no tap reaches the app beneath it. The root is neither hidden nor styled meanwhile: a
+ * dialog opened under it (the agreement) must be able to take the focus, and a style of the root
+ * that every element inherits would make its release restyle the whole page. Released, the
+ * launch screen goes, and the page beneath it, already laid out and painted, shows.
  */
 export class BrowserNativeSplash implements NativeSplash {
   private readonly standing = new Standing();
 
   preserve(): void {
-    const style = document.getElementById('root')?.style;
-    style?.setProperty('opacity', '0');
-    style?.setProperty('pointer-events', 'none');
     this.standing.stand();
   }
 
   remove(): void {
-    const style = document.getElementById('root')?.style;
-    style?.removeProperty('opacity');
-    style?.removeProperty('pointer-events');
     document.getElementById('launch')?.remove();
     this.standing.end();
   }
