@@ -8,6 +8,7 @@ import { imageSizeCache } from '../src/shared/widgets/adaptive-network-image';
 import { cardPictureUrl, estimatePostCardHeight } from '../src/views/shared/cards/card-rules';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cutTexts } from './support/cut-texts';
 import { drawnFonts, textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
 import { placeInRow } from './support/scroll-row';
@@ -816,3 +817,73 @@ it('a tab row scrolled by hand, its chosen tab out of view, is where it was afte
   await expect.poll(() => row.locator('[role="tab"]').count()).toBeGreaterThan(1);
   expect(await row.evaluate((el) => el.scrollLeft)).toBe(scrolled);
 });
+
+it.each([
+  ['en_US', 'Polls'],
+  ['th_TH', 'โหวต'],
+])(
+  'at 320 wide in %s a vote card reads its footer whole over the lines it takes, and the list expects the height it draws: it neither runs into the card under it nor leaves a gap',
+  async (locale, polls) => {
+    // the estimates, worked out here as the app works them out, in the page's language
+    await AppTranslations.loadAll();
+    runInAction(() => LanguageService.currentCodeRx.set(locale));
+    const { page } = phone;
+    const posts: Post[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/index.city/moments') return;
+      const body = (response.request().postDataJSON() ?? {}) as { m?: string; page?: number };
+      const answer = (await response.json().catch(() => null)) as { data?: { list?: unknown[] } } | null;
+      if (body.m !== 'toupiao' || body.page !== 1) return;
+      posts.splice(
+        0,
+        posts.length,
+        ...((answer?.data?.list ?? []) as Record<string, unknown>[]).map((row) => Post.fromJson(row)),
+      );
+    });
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, 3, { app_locale: locale });
+    const feed = page.locator('[data-home-page="feed"]');
+    await feed.locator('.feed-card').first().waitFor();
+    await feed.getByRole('tab', { name: polls, exact: true }).click();
+    const cells = feed.locator('.feed-masonry-cell:has(.vote-summary-footer)');
+    await expect
+      .poll(() =>
+        cells.evaluateAll(
+          (all) =>
+            all.length > 3 &&
+            all.every((cell) =>
+              [...cell.querySelectorAll('.feed-card-picture img')].every(
+                (img) => (img as HTMLImageElement).complete,
+              ),
+            ),
+        ),
+      )
+      .toBe(true);
+    expect(await cutTexts(page, { within: '.vote-summary-footer' })).toEqual([]);
+    const drawn = await cells.evaluateAll((all) =>
+      all.map((cell) => {
+        const card = cell.querySelector('.feed-card') as HTMLElement;
+        const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
+        return {
+          index: Number((cell as HTMLElement).dataset.index),
+          height: Math.round(card.getBoundingClientRect().height),
+          footer: Math.round(card.querySelector('.vote-summary-footer')?.getBoundingClientRect().height ?? 0),
+          natural: img && img.naturalWidth > 0 ? [img.naturalWidth, img.naturalHeight] : null,
+        };
+      }),
+    );
+    const missed: string[] = [];
+    for (const card of drawn) {
+      const post = posts[card.index];
+      // (the app learns a picture's size as it shows it)
+      if (card.natural) imageSizeCache.put(cardPictureUrl(post), card.natural[0], card.natural[1]);
+      const expected = estimatePostCardHeight(post, (320 - 2 * 12 - 11) / 2);
+      if (expected !== card.height)
+        missed.push(`post ${post.id} (its footer ${card.footer} high) ${card.height}, not ${expected}`);
+    }
+    expect(missed).toEqual([]);
+    // (the footers that wrap among them)
+    expect(drawn.some((card) => card.footer > 16)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);

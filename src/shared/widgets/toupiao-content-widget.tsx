@@ -22,6 +22,15 @@ export function calculatePercentages(data: VoteSummaryData | null | undefined): 
   return options.map((o) => (o.vote_count / total) * 100);
 }
 
+/** The footer's two texts: the total with the vote's state, and the relative end time ("" without an end). */
+export function voteFooterTexts(data: VoteSummaryData | null | undefined): { state: string; time: string } {
+  const ended = data?.is_ended ?? false;
+  return {
+    state: `${data?.total_votes ?? 0} ${tr('postVoteParticipate')} · ${tr(ended ? 'postVoteEnded' : 'postVoteRunning')}`,
+    time: TimeUtils.format(data?.end_time ?? 0),
+  };
+}
+
 export interface ToupiaoContentWidgetProps {
   data: VoteSummaryData | null | undefined;
   maxOptions: number;
@@ -41,6 +50,7 @@ export function ToupiaoContentWidget({ data, maxOptions, optionText }: ToupiaoCo
   const shares = calculatePercentages(data);
   const ended = data?.is_ended ?? false;
   const showBars = ended || (data?.is_voted ?? false);
+  const footer = voteFooterTexts(data);
   return (
     <div className="vote-summary">
       {shown.map((option, i) => {
@@ -62,10 +72,8 @@ export function ToupiaoContentWidget({ data, maxOptions, optionText }: ToupiaoCo
         );
       })}
       <div className="vote-summary-footer">
-        <span className="vote-summary-state">
-          {`${data?.total_votes ?? 0} ${tr('postVoteParticipate')} · ${tr(ended ? 'postVoteEnded' : 'postVoteRunning')}`}
-        </span>
-        <span className="vote-summary-time">{TimeUtils.format(data?.end_time ?? 0)}</span>
+        <span className="vote-summary-state">{footer.state}</span>
+        <span className="vote-summary-time">{footer.time}</span>
       </div>
     </div>
   );

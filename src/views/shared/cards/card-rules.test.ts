@@ -242,6 +242,37 @@ describe('a card without pictures in either language, a post without a title', (
   });
 });
 
+describe('a vote card’s footer: its total and state wrap, the end time ends their last line or takes its own', () => {
+  const now = Date.UTC(2026, 0, 1) / 1000;
+  beforeEach(() => {
+    useClock(new FakeClock(now * 1000));
+  });
+  imageSizeCache.put('https://pics/wide.webp', 900, 450);
+  const card = (total_votes: number, end_time: number) =>
+    new Post({
+      title: 'Spare desk #1',
+      m: 'toupiao',
+      pic: ['https://pics/wide.webp'],
+      toupiao: new ToupiaoData({
+        options: Array.from({ length: 4 }, (_, i) => new ToupiaoOption(i + 1, `Option ${i}`)),
+        total_votes,
+        end_time,
+      }),
+    });
+  // (the card over its footer draws 293 high at both widths: a footer line is 16, a Chinese one 17)
+  it.each([
+    ['no votes, no end: “0 People Participated · Voting” on one line', 'en_US', card(0, 0), 177.5, 309],
+    ['44 votes and “Just now”: the time on a second line', 'en_US', card(44, now + 86_400), 177.5, 325],
+    ['…on a narrow phone, the state wrapped, the time after it', 'en_US', card(44, now + 86_400), 142.5, 325],
+    ['in Thai the state on one line, the time under it', 'th_TH', card(44, now + 86_400), 142.5, 325],
+    ['…without an end time, one line', 'th_TH', card(44, 0), 142.5, 309],
+    ['in Chinese all on one line', 'zh_CN', card(44, now - 3 * 86_400), 142.5, 310],
+  ] as const)('%s (%s at %d)', (_case, lang, post, columnWidth, height) => {
+    runInAction(() => LanguageService.currentCodeRx.set(lang));
+    expect(estimatePostCardHeight(post, columnWidth)).toBe(height);
+  });
+});
+
 describe('the cards’ statistics', () => {
   beforeEach(() => {
     useClock(new FakeClock());

@@ -7,6 +7,7 @@ import { currentApiLang, postDisplayTitle } from '../../../services/card-transla
 import { recordStat } from '../../../services/stat-recorder';
 import { priceUnitText } from '../../../shared/util/amount-text';
 import { calcDisplayHeight, imageSizeCache } from '../../../shared/widgets/adaptive-network-image';
+import { voteFooterTexts } from '../../../shared/widgets/toupiao-content-widget';
 import { votePostPage } from './vote-post-page';
 
 /**
@@ -157,13 +158,56 @@ export const FEED_PICTURE_MAX = 400;
  * height alone): 2 of borders; the picture's box, or the author's header of a card without one
  * (6 round the avatar, 28, or the name, 17, over the distance, 14, 2 apart); the title
  * (8 over 21), its tags (3 over 16.8); then a vote's options (26 each, 6 apart, and its footer,
- * 16, within 8 above and below) or the price (8 over 23) and the stats (8 over 17 over 8). A line
- * with a Han letter draws 1 taller, in that face's own height.
+ * lines of 16, within 8 above and below) or the price (8 over 23) and the stats (8 over 17 over
+ * 8). A line with a Han letter draws 1 taller, in that face's own height.
  */
 
 /** Han letters, and the marks drawn in their face: a line with one is 1 taller, in that face's height. */
 const HAN = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 const lineOf = (text: string, height: number) => height + (HAN.test(text) ? 1 : 0);
+
+/** The classes of letters by their width in the footer's 10-pixel face, the first that holds. */
+const FOOTER_WIDTHS: readonly (readonly [RegExp, number])[] = [
+  // marks over or under the letter before them (Thai vowels and tones)
+  [/\p{Mn}/u, 0],
+  [HAN, 10],
+  // spaces and the stops between words
+  [/[\s·.,:;!'()]/, 2.7],
+  [/[fijlrtI]/, 3.2],
+  [/[mwMW]/, 8.8],
+];
+
+/**
+ * A footer text's width, roughly: its letters' widths by their class, any other 5.6 (a Thai
+ * letter, near 5.4, is taken wider: a Thai line near full is thought a line taller, not shorter).
+ */
+function footerTextWidth(text: string): number {
+  let width = 0;
+  for (const letter of text) width += FOOTER_WIDTHS.find(([letters]) => letters.test(letter))?.[1] ?? 5.6;
+  return width;
+}
+
+/**
+ * The lines of a vote's footer across `width`: the total with the state wraps between its words
+ * (one too wide for a line takes the lines it fills), and the end time, 8 after it, ends its last
+ * line or, with no room there, takes a line of its own.
+ */
+function voteFooterLines(state: string, time: string, width: number): number {
+  const space = footerTextWidth(' ');
+  let lines = 1;
+  let line = 0;
+  for (const word of state.split(' ')) {
+    const w = footerTextWidth(word);
+    if (line > 0 && line + space + w <= width) line += space + w;
+    else {
+      if (line > 0) lines++;
+      const filled = Math.max(1, Math.ceil(w / width));
+      lines += filled - 1;
+      line = w - (filled - 1) * width;
+    }
+  }
+  return time === '' || line + 8 + footerTextWidth(time) <= width ? lines : lines + 1;
+}
 
 /**
  * The picture's box: at its proportions within the bounds once its size is known (cached by a
@@ -190,7 +234,11 @@ export function estimatePostCardHeight(post: Post, columnWidth: number): number 
   let rows = 0;
   if (vote) {
     // (the footer's words, the count's and the state's, are the interface language's)
-    rows = 16 + 32 * Math.min(5, vote.options.length) + lineOf(tr('postVoteParticipate'), 16);
+    const footer = voteFooterTexts(vote);
+    rows =
+      16 +
+      32 * Math.min(5, vote.options.length) +
+      voteFooterLines(footer.state, footer.time, columnWidth - 22) * lineOf(footer.state, 16);
   } else {
     if (price) rows += 8 + lineOf(price.unit + (price.soldOut ? tr('ershouSoldOut') : ''), 23);
     rows += 33;
