@@ -49,11 +49,52 @@ it.each([
     await expect.poll(() => focused(page)).toEqual({ clip: '0', name: 'Likes', onScreen: true });
     await expect.poll(() => said(page)).toBe((await clip(page, 0).getAttribute('aria-label')) ?? '');
     // (the next Tab goes on from the control the focus came to, in the clip on screen, once the
-    // feed has glided back to it: a Tab's own scroll would stop the glide half way)
+    // feed has glided back to it; a Tab during the glide is the case below)
     await expect
       .poll(() => page.locator('[data-route="/video-feed"] .vf-pager').evaluate((el) => el.scrollTop))
       .toBe(0);
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toEqual({ clip: '0', name: 'Save', onScreen: true });
+  },
+);
+
+it.each([
+  ['ArrowDown', 'the next clip', 0, 1],
+  ['ArrowUp', 'the clip before', 1, 0],
+])(
+  'a Tab pressed while %s glides the feed to %s leaves the feed on that clip whole, the focus on its next control, on screen',
+  async (key, _to, from, to) => {
+    const { page } = phone;
+    await startSignedIn(page, MARK);
+    await journeyHooks(page).push('/video-feed', { startId: 7001 });
+    const pager = page.locator('[data-route="/video-feed"] .vf-pager');
+    // (the clips the feed has moved through: 1 is the second clip whole, a fraction a feed between two)
+    const shown = () => pager.evaluate((el) => Math.round((el.scrollTop / el.clientHeight) * 100) / 100);
+    const like = clip(page, 0).getByRole('button', { name: /^Like/ });
+    await like.waitFor();
+    await like.focus();
+    if (from === 1) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(shown).toBe(1);
+    }
+
+    await page.keyboard.press(key);
+    // a third of the way there
+    await pager.evaluate(
+      (el, start) =>
+        new Promise<void>((done) => {
+          const check = () =>
+            Math.abs(el.scrollTop / el.clientHeight - start) > 0.3 ? done() : requestAnimationFrame(check);
+          check();
+        }),
+      from,
+    );
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(async () => ({ shown: await shown(), focus: await focused(page) }))
+      .toEqual({ shown: to, focus: { clip: String(to), name: 'Save', onScreen: true } });
+    // and it rests there
+    await page.waitForTimeout(500);
+    expect(await shown()).toBe(to);
   },
 );

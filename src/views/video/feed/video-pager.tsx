@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { announce } from '../../../kit/announcer';
 import { firstControlIn } from '../../../kit/focus-places';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
@@ -95,6 +95,17 @@ export const VideoPager = observer(function VideoPager({
       announce(videos[target].title ?? '');
     }
   };
+  // A glide the browser stops short with a scroll of its own (a Tab's, bringing the control it
+  // reaches into view, mid-way) leaves the feed between two clips, where it does not snap: it
+  // goes on to the clip that holds the focus (else the nearest), whole, the control with it.
+  const onScrollEnd = (e: UIEvent) => {
+    const el = scroller.current;
+    if (!el || e.target !== el || height === 0) return;
+    const page = Math.round(el.scrollTop / height);
+    if (Math.abs(el.scrollTop - page * height) < 2) return;
+    const focused = el.querySelector<HTMLElement>('.vf-pager-page:focus-within');
+    el.scrollTo({ top: (focused ? Number(focused.dataset.page) : page) * height, behavior: 'smooth' });
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'ArrowDown' || e.key === 'PageDown') step(1, e.target);
     else if (e.key === 'ArrowUp' || e.key === 'PageUp') step(-1, e.target);
@@ -104,7 +115,7 @@ export const VideoPager = observer(function VideoPager({
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys page the feed, as a swipe does
-    <div className="vf-pager-keys" onKeyDown={onKey}>
+    <div className="vf-pager-keys" onKeyDown={onKey} onScrollEndCapture={onScrollEnd}>
       <PullToRefresh
         onRefresh={() => controller.pullRefresh()}
         label={tr('loading')}
