@@ -49,6 +49,11 @@ export interface DetailImageProps {
    * colour, instead of waiting hidden for its load (no `loading` view then).
    */
   drawnWhileLoading?: boolean;
+  /**
+   * The picture is the one a page is first seen by (a detail's first slide): the browser asks for
+   * it ahead of the other pictures and scripts it is loading, not only once it has laid it out.
+   */
+  leading?: boolean;
 }
 
 /** A post's picture under the detail pages' address rule, with its loading and failure views. */
@@ -67,6 +72,7 @@ function LoadingImage({
   fallback = null,
   fit = 'cover',
   drawnWhileLoading = false,
+  leading = false,
 }: DetailImageProps & { source: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return <>{fallback}</>;
@@ -79,6 +85,7 @@ function LoadingImage({
         alt={alt}
         className={className}
         style={{ objectFit: fit, display: hidden ? 'none' : undefined }}
+        fetchPriority={leading ? 'high' : undefined}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         draggable={false}

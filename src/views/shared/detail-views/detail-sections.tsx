@@ -126,7 +126,7 @@ export const ImageSlideshow = observer(function ImageSlideshow({
             onClick={() => onOpen(i)}
             aria-label={`${i + 1} / ${slides.length}`}
           >
-            <SlideImage slide={slide} allowLocal={allowLocal} />
+            <SlideImage slide={slide} allowLocal={allowLocal} leading={i === 0} />
             {slide.isVideo && (
               <span className="post-slide-play" aria-hidden="true">
                 <PlayIcon size={20} filled />
@@ -147,7 +147,7 @@ export const ImageSlideshow = observer(function ImageSlideshow({
   );
 });
 
-function SlideImage({ slide, allowLocal }: { slide: Slide; allowLocal: boolean }) {
+function SlideImage({ slide, allowLocal, leading }: { slide: Slide; allowLocal: boolean; leading: boolean }) {
   const bytes = useBytesUrl(slide.coverBytes);
   return (
     <DetailImage
@@ -158,6 +158,8 @@ function SlideImage({ slide, allowLocal }: { slide: Slide; allowLocal: boolean }
       // the slideshow's own divider colour stands in while the picture comes; the picture is
       // drawn the moment it is decoded, not after the page next renders
       drawnWhileLoading
+      // the first page is what the page is first seen by
+      leading={leading}
       fallback={
         <span className="post-image-loading">
           <BrokenImageIcon size={32} />

@@ -221,6 +221,22 @@ describe('image slideshow', () => {
     }).toEqual({ focused: to, shown: Number(to[0]), stops: [to], passedOn: false });
   });
 
+  it('asks for the first page’s picture ahead of the others, and loads none of them lazily', () => {
+    const { container } = render(
+      <ImageSlideshow controller={showing(1)} slides={three} allowLocal={false} onOpen={noop} />,
+    );
+    const pictures = [...container.querySelectorAll('img')].map((img) => ({
+      src: img.getAttribute('src'),
+      priority: img.getAttribute('fetchpriority'),
+      loading: img.getAttribute('loading'),
+    }));
+    expect(pictures).toEqual([
+      { src: 'https://img.test/a.jpg', priority: 'high', loading: null },
+      { src: 'https://img.test/b.jpg', priority: null, loading: null },
+      { src: 'https://img.test/c.jpg', priority: null, loading: null },
+    ]);
+  });
+
   it('a page turned by a swipe takes the Tab stop; a key with a modifier turns nothing', () => {
     const controller = showing(0);
     render(<ImageSlideshow controller={controller} slides={three} allowLocal={false} onOpen={noop} />);
