@@ -6,7 +6,10 @@
  * the mark no start with those requests can pass. Builds the production app against the
  * stand-in, which serves it, and runs Lighthouse's default mobile settings (a mid-range phone,
  * simulated slow 4G and 4× CPU) in Chromium; prints each page's median score, range and the
- * metrics of its median round. A measure, not a test: it fails only when a run fails.
+ * metrics of its median round, with its largest paint's element and what that paint's time is
+ * made of (Lighthouse's phases of it). Each round's report stays in the run's folder
+ * (`test-results/lighthouse[-<QIV_BENCH_TAG>]/reports/`), for its network chain and main-thread
+ * tasks. A measure, not a test: it fails only when a run fails.
  *
  * Lighthouse is a tool run beside the app, not one of its libraries: its command runs from the
  * project's development packages (at the version pinned in package.json, 12.8.2: the last that
@@ -14,10 +17,9 @@
  */
 
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 import { resolveSignKey } from '../dev-server/env-file';
 import { startDevServer } from '../dev-server/server';
@@ -52,18 +54,32 @@ const METRICS = [
 interface Round {
   score: number;
   metrics: string;
+  /** The largest paint's element and its phases; the report's file. */
+  largest: string;
+}
+
+/** A table of Lighthouse's report: its rows, or (in a list) its tables. */
+interface Details {
+  items?: readonly (Record<string, unknown> & Details)[];
 }
 
 /** What the figures read of Lighthouse's report. */
 interface Report {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { displayValue?: string } | undefined>;
+  audits: Record<string, { displayValue?: string; details?: Details } | undefined>;
   runtimeError?: { message: string };
 }
 
-/** Lighthouse's report of `url`, in the Chromium that listens on `port`. */
-function lighthouseReport(url: string, port: number): Promise<Report> {
-  const out = join(mkdtempSync(join(tmpdir(), 'qiv-lighthouse-')), 'report.json');
+/** The largest paint's element (its selector) and the phases its time is made of, as the report gives them. */
+function largestPaint(lhr: Report): string {
+  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node as { selector?: string } | undefined;
+  const phases = (tables[1]?.items ?? []).map((row) => `${row.phase} ${Math.round(Number(row.timing))} ms`);
+  return `${node?.selector ?? '?'} (${phases.join(', ')})`;
+}
+
+/** Lighthouse's report of `url`, in the Chromium that listens on `port`, written to `out`. */
+function lighthouseReport(url: string, port: number, out: string): Promise<Report> {
   const args = [LIGHTHOUSE, url, `--port=${port}`, '--only-categories=performance'];
   args.push('--disable-storage-reset', '--output=json', `--output-path=${out}`, '--quiet');
   return new Promise((resolve, reject) => {
@@ -84,8 +100,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** One Lighthouse run of `path` in a fresh browser whose storage holds `stored` (as the app keeps it). */
-async function round(origin: string, path: string, stored: Record<string, unknown>): Promise<Round> {
+/** One Lighthouse run of `path` in a fresh browser whose storage holds `stored` (as the app keeps it); its report goes to `out`. */
+async function round(
+  origin: string,
+  path: string,
+  stored: Record<string, unknown>,
+  out: string,
+): Promise<Round> {
   const port = await freePort();
   const browser = await launchChromium([`--remote-debugging-port=${port}`]);
   try {
@@ -100,11 +121,11 @@ async function round(origin: string, path: string, stored: Record<string, unknow
     await page.close();
     await debugged.close();
     // (the storage kept; the cache is empty, and no service worker was installed)
-    const lhr = await lighthouseReport(`${origin}${path}`, port);
+    const lhr = await lighthouseReport(`${origin}${path}`, port, out);
     const score = lhr.categories.performance.score;
     if (score === null) throw new Error(`no score for ${path}: ${lhr.runtimeError?.message ?? 'no result'}`);
     const metrics = METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ');
-    return { score, metrics };
+    return { score, metrics, largest: `${largestPaint(lhr)}, in ${relative(PROJECT_ROOT, out)}` };
   } finally {
     await browser.close();
   }
@@ -122,15 +143,20 @@ async function main(): Promise<void> {
     });
     const stored = { ...STARTED_BEFORE, accessToken: server.state.issueToken(1) };
     console.log(`Lighthouse (mobile) of a later start, ${ROUNDS} rounds each:`);
+    const reports = join(outDir, 'reports');
+    mkdirSync(reports, { recursive: true });
     for (const [name, path] of PAGES) {
       const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(server.url, path, stored));
+      for (let i = 0; i < ROUNDS; i++) {
+        const out = join(reports, `${name.replaceAll(' ', '-')}-${i + 1}.json`);
+        rounds.push(await round(server.url, path, stored, out));
+      }
       const scores = rounds.map((r) => r.score).sort((a, b) => a - b);
       const median = quantile(scores, 0.5);
       const middle = rounds.find((r) => r.score === scores[Math.floor(scores.length / 2)]) ?? rounds[0];
       console.log(
         `  ${name.padEnd(13)} ${median.toFixed(2)}  (range ${scores[0].toFixed(2)}–${scores.at(-1)?.toFixed(2)}; ` +
-          `median round: ${middle.metrics})`,
+          `median round: ${middle.metrics})\n${' '.repeat(17)}largest paint: ${middle.largest}`,
       );
     }
   } finally {
