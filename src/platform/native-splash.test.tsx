@@ -33,27 +33,33 @@ describe('BrowserNativeSplash', () => {
     document.body.innerHTML = '';
   });
 
-  it('stands and goes without touching the root, so its release restyles none of the page', async () => {
+  it('keeps the root see-through while it stands, by no style its elements inherit, and goes with it', async () => {
     const root = loadPage();
-    const restyled: (string | null)[] = [];
-    new MutationObserver((records) => restyled.push(...records.map((r) => r.attributeName))).observe(root, {
-      attributes: true,
-      subtree: true,
-    });
+    const restyled: string[] = [];
+    new MutationObserver((records) =>
+      restyled.push(
+        ...records.map(
+          (r) => `${(r.target as Element).id || (r.target as Element).tagName}.${r.attributeName}`,
+        ),
+      ),
+    ).observe(root, { attributes: true, subtree: true });
     const splash = new BrowserNativeSplash();
     splash.preserve();
     let gone = false;
     void splash.gone().then(() => (gone = true));
     await Promise.resolve();
-    expect(document.getElementById('launch')).not.toBeNull();
-    expect(gone).toBe(false);
+    // opacity is not inherited: taking it away again restyles the root alone
+    const standing = [document.getElementById('launch') !== null, gone, root.getAttribute('style')];
     splash.remove();
     await Promise.resolve();
     await Promise.resolve();
-    expect(document.getElementById('launch')).toBeNull();
-    expect(gone).toBe(true);
-    expect(restyled).toEqual([]);
-    expect(root.getAttribute('style')).toBeNull();
+    expect([standing, document.getElementById('launch'), gone, root.getAttribute('style') ?? '']).toEqual([
+      [true, false, 'opacity: 0;'],
+      null,
+      true,
+      '',
+    ]);
+    expect(restyled).toEqual(['root.style', 'root.style']);
   });
 
   it('lies over every layer of the app while it stands', () => {

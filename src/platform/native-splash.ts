@@ -30,19 +30,22 @@ class Standing {
 /**
  * The page's launch screen (`#launch` in index.html: the brand, drawn before any code runs) lies
  * over the app's root, above every layer of the app, until released: no half-built frame shows
- * and no tap reaches the app beneath it. The root is neither hidden nor styled meanwhile: a
- * dialog opened under it (the agreement) must be able to take the focus, and a style of the root
- * that every element inherits would make its release restyle the whole page. Released, the
- * launch screen goes, and the page beneath it, already laid out and painted, shows.
+ * and no tap reaches the app beneath it. Meanwhile the root is see-through, so what moves in it
+ * while it is being built is no shift a person could see (nor one a page's layout-shift count
+ * takes); it is not hidden outright, as a dialog opened under the launch screen (the agreement)
+ * must be able to take the focus. The root is given no style that its elements inherit: taking
+ * one away restyles the whole page. Released, the launch screen goes and the root shows.
  */
 export class BrowserNativeSplash implements NativeSplash {
   private readonly standing = new Standing();
 
   preserve(): void {
+    document.getElementById('root')?.style.setProperty('opacity', '0');
     this.standing.stand();
   }
 
   remove(): void {
+    document.getElementById('root')?.style.removeProperty('opacity');
     document.getElementById('launch')?.remove();
     this.standing.end();
   }
