@@ -37,10 +37,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
     state.current.timer?.cancel();
     state.current.timer = null;
   };
-  const fire = () => {
+  /** `held`: by the timer of a held press, whose context menu (a touch's) may still come. */
+  const fire = (held: boolean) => {
     end();
     state.current.long = true;
-    state.current.firedAt = clock.now();
+    state.current.firedAt = held ? clock.now() : Number.NEGATIVE_INFINITY;
     callback.current?.();
   };
   return {
@@ -49,7 +50,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
         if (!callback.current) return;
         end();
         state.current.long = false;
-        state.current.timer = clock.after(LONG_PRESS_MS, fire);
+        state.current.timer = clock.after(LONG_PRESS_MS, () => fire(true));
       },
       onPointerUp: end,
       onPointerLeave: end,
@@ -59,7 +60,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
         e.preventDefault();
         // the held press has just answered this touch
         if (clock.now() - state.current.firedAt < CONTEXT_MENU_GRACE_MS) return;
-        fire();
+        fire(false);
       },
     },
     takeLong: () => {
