@@ -2,12 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
 const NOK = 2;
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Type a message...' });
 const bubble = (page: Page, text: string) => page.locator('.chat-text-bubble', { hasText: text });
+/** The text of the message bubble holding the focus, if one does. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => document.activeElement?.querySelector('.chat-text')?.textContent ?? null);
 
 describe('what can be done with a message', () => {
   it('opens a picture full screen, translates its caption, recalls a text and edits it again, reports the peer', async () => {
@@ -58,6 +62,58 @@ describe('what can be done with a message', () => {
       ['/chat/recall', 200],
       ['/qiv.block/report', 200],
     ]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("opens a text's actions from the keyboard, on the own text and the peer's, and hands the focus back to it", async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+    await composer(page).fill('Is it still there?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await bubble(page, 'Is it still there?').waitFor();
+    await expect.poll(() => page.locator('.chat-row-sending').count(), { timeout: 15_000 }).toBe(0);
+
+    // back from the composer, the newest message is the first stop of the list
+    const stops: (string | null)[] = [];
+    await composer(page).focus();
+    for (let i = 0; i < 3 && stops.at(-1) !== 'Is it still there?'; i++) {
+      await page.keyboard.press('Shift+Tab');
+      stops.push(await focusedText(page));
+    }
+    expect(stops.at(-1)).toBe('Is it still there?');
+    const own = page.locator('.chat-row-bubble', { has: bubble(page, 'Is it still there?') });
+    await page.keyboard.press('Shift+F10');
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Recall' }).waitFor();
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['', 'Copy', 'Recall']);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(own)).toBe(true);
+
+    // the peer's text is reached by Tab too, and copies
+    const peer = page.locator('.chat-row-bubble', { has: bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ') });
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).focus();
+    for (let i = 0; i < 8 && !(await isFocused(peer)); i++) await page.keyboard.press('Tab');
+    await expect.poll(() => isFocused(peer)).toBe(true);
+    await page.screenshot({ path: '/tmp/h6-peer-focused.png' });
+    await page.keyboard.press('ContextMenu');
+    await sheet.getByRole('button', { name: 'Copy' }).waitFor();
+    expect(await sheet.getByRole('button', { name: 'Recall' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(peer)).toBe(true);
+
+    // the own text recalled from the keyboard: the focus goes on to its placeholder's Re-edit
+    await own.focus();
+    await page.keyboard.press('ContextMenu');
+    await sheet.getByRole('button', { name: 'Recall' }).waitFor();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Recall');
+    await page.keyboard.press('Enter');
+    await page.getByText('You recalled a message').waitFor();
+    await expect.poll(() => isFocused(page.getByRole('button', { name: 'Re-edit' }))).toBe(true);
     expect(phone.pageErrors).toEqual([]);
   });
 });

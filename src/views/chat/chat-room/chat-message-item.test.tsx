@@ -1,9 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MessageItem, pendingThumbLayout } from './chat-message-item';
-import { msg, PEER, roomViewBed, SELF } from './chat-room-fakes.test-helper';
+import type { ChatRoomController } from './chat-room-controller';
+import { msg, NOW_S, PEER, page, roomViewBed, SELF } from './chat-room-fakes.test-helper';
 
 const bed = roomViewBed();
 
@@ -85,6 +89,64 @@ describe('a message row', () => {
     peer.unmount();
     await row(msg('12', PEER, { type: 'image', content: caption }));
     expect(screen.getByRole('button', { name: tr('chatTranslate') })).toBeTruthy();
+  });
+});
+
+/** The room's messages as its list draws them, each in an item of its own. */
+const Rows = observer(function Rows({ room }: { room: ChatRoomController }) {
+  return (
+    <ul>
+      {room.messages.map((m) => (
+        <li key={m.id}>
+          <MessageItem room={room} message={m} peerAvatar={null} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+describe('a message by keyboard', () => {
+  const picture = { url: 'https://cdn.test/a.jpg' };
+  it.each([
+    // a picture's, a voice's and a post's own controls take the focus and the menu key instead
+    ['an own text just sent', true, msg('10', SELF, { createdAt: NOW_S })],
+    ["the peer's text", true, msg('10', PEER)],
+    ['an own place just sent', true, msg('10', SELF, { type: 'location', content: {}, createdAt: NOW_S })],
+    ["the peer's place, which offers nothing", false, msg('10', PEER, { type: 'location', content: {} })],
+    ["the peer's picture", false, msg('10', PEER, { type: 'image', content: picture })],
+    ["the peer's sticker, which offers nothing", false, msg('10', PEER, { type: 'sticker' })],
+  ])('%s: its bubble takes the focus: %s', async (_, focusable, message) => {
+    const { container } = await row(message);
+    expect(container.querySelector('.chat-row-bubble')?.getAttribute('tabindex') === '0').toBe(focusable);
+  });
+
+  it("opens a text's actions from the menu key, back on the text after, and on Re-edit after a recall", async () => {
+    bed.rig.chat.pages = [page([msg('10', SELF, { text: 'see you', createdAt: NOW_S })])];
+    const room = await bed.opened();
+    routeStack.install([{ name: '/chat-room', page: () => <Rows room={room} /> }]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/chat-room'));
+    const text = () => screen.getByText('see you').closest<HTMLElement>('.chat-row-bubble') as HTMLElement;
+    /** The keyboard's context menu on the focused text, as the browser fires it. */
+    const menuKey = async () => {
+      text().focus();
+      fireEvent.contextMenu(text());
+      await act(() => bed.clock.advance(400));
+    };
+
+    await menuKey();
+    const sheet = within(screen.getByRole('dialog'));
+    expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Copy', 'Recall']);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await act(() => bed.clock.advance(400));
+    expect(document.activeElement).toBe(text());
+
+    // at once again (Escape, the menu key): it opens again
+    await menuKey();
+    fireEvent.click(screen.getByRole('button', { name: 'Recall' }));
+    await act(() => bed.clock.advance(400));
+    expect(screen.getByText(tr('chatRecalledByYou'))).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: tr('chatReEdit') }));
   });
 });
 

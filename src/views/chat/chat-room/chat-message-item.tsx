@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { firstControlIn, isFocusLost } from '../../../kit/focus-places';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { isJsonMap, type JsonMap } from '../../../models/lenient-json';
 import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
+import { clock } from '../../../platform/clock';
 import { mediaFiles } from '../../../platform/media-files';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { webUrl } from '../../../shared/util/web-url';
@@ -217,8 +219,19 @@ const MessageBubble = observer(function MessageBubble({
 });
 
 /**
+ * Whether the bubble of `message` holds no control of its own (a text, a place), as the pictures,
+ * videos, voices, posts and offer cards do, so that the bubble itself takes the focus.
+ */
+function drawsNoControl(message: ChatMessage): boolean {
+  if (message.tradeOfferId !== null) return false;
+  return !['image', 'images', 'video', 'voice', 'post'].includes(message.type ?? '');
+}
+
+/**
  * One message of the room: the peer's avatar, the bubble (a long press opens its actions) and
- * the line of its time and delivery; a recalled message is only its placeholder.
+ * the line of its time and delivery; a recalled message is only its placeholder. A bubble with
+ * actions and no control of its own takes the focus, so that the keyboard's context menu (the
+ * menu key, Shift+F10) opens them there, as it does on a picture's button.
  */
 export const MessageItem = observer(function MessageItem({
   room,
@@ -230,7 +243,20 @@ export const MessageItem = observer(function MessageItem({
   peerAvatar: string | null | undefined;
 }) {
   const isSelf = message.isSelf === true;
-  const press = useLongPress(() => void showMessageActions(room, message));
+  const bubble = useRef<HTMLDivElement>(null);
+  const press = useLongPress(() => {
+    // what holds the row, and then its recalled placeholder
+    const holder = bubble.current?.closest('.chat-row')?.parentElement ?? null;
+    const focused = holder?.contains(holder.ownerDocument.activeElement) === true;
+    void showMessageActions(room, message).then(() =>
+      // the sheet handed the focus back to the bubble, which a recall takes away as the row redraws
+      clock.afterFrame(() => {
+        const page = holder?.closest<HTMLElement>('[data-route]');
+        if (!focused || !holder?.isConnected || !page || !isFocusLost(page, true)) return;
+        (firstControlIn(holder) ?? holder.closest<HTMLElement>('.chat-message-list'))?.focus();
+      }),
+    );
+  });
   if (message.isRecalled) return <RecalledPlaceholder isSelf={isSelf} message={message} host={room} />;
   const state = isSelf ? room.sendState(message.id ?? '') : null;
   const refusal = state?.kind === 'refused' ? state.reason : null;
@@ -239,7 +265,12 @@ export const MessageItem = observer(function MessageItem({
     <div className={`chat-row ${isSelf ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
       {!isSelf && <ChatAvatar url={peerAvatar} />}
       <div className="chat-row-column">
-        <div className="chat-row-bubble" {...press.handlers}>
+        <div
+          ref={bubble}
+          className="chat-row-bubble"
+          tabIndex={drawsNoControl(message) && room.messageActions(message).length > 0 ? 0 : undefined}
+          {...press.handlers}
+        >
           <MessageBubble room={room} message={message} isSelf={isSelf} />
         </div>
         <div className="chat-row-status">
