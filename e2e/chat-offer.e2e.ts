@@ -132,7 +132,11 @@ describe('an answer to a price offer by the keyboard', () => {
           ? page.getByRole('dialog', { name: 'Counteroffer' })
           : page.getByRole('alertdialog');
       if (answer === 'Submit') {
-        await dialog.getByLabel('Offer total (THB)').fill('2600');
+        // typed as a person types it, over the offer's amount the field opens with
+        const amount = dialog.getByLabel('Offer total (THB)');
+        await expect.poll(() => amount.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.type('2600');
+        expect(await amount.inputValue()).toBe('2600');
         await dialog.getByRole('button', { name: 'Submit' }).focus();
         await page.keyboard.press('Enter');
       } else if (answer === 'Confirm') {

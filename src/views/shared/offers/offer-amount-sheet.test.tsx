@@ -13,17 +13,23 @@ afterEach(cleanup);
 const base: OfferAmountParams = { title: 'Desk lamp', cover: '', maxQuantity: 3, onSubmit: async () => true };
 
 describe('the offer amount sheet', () => {
-  it.each([
+  it.each<[string, string, Partial<OfferAmountParams>, RegExp]>([
     ['a new offer', 'Make an offer', {}, /^Offer total/],
-    ['a counter-offer', 'Counteroffer', { counter: true }, /^Offer total/],
+    ['a counter-offer', 'Counteroffer', { counter: true, initialAmount: '2400.00' }, /^Offer total/],
     ['a trade reprice', 'Change order price', { reprice: true, initialAmount: '450.00' }, /^New items total/],
-  ])('opens %s on its amount, the field it is there for', (_label, title, over, field) => {
-    render(<Navigator />);
-    act(() => void routeStack.push('/chat-room'));
-    act(() => void OfferAmountSheet.show({ ...base, ...over }));
-    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
-    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: field }));
-  });
+  ])(
+    'opens %s on its amount, the field it is there for, the amount it holds selected to be typed over',
+    (_label, title, over, field) => {
+      render(<Navigator />);
+      act(() => void routeStack.push('/chat-room'));
+      act(() => void OfferAmountSheet.show({ ...base, ...over }));
+      expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+      const amount = screen.getByRole('textbox', { name: field }) as HTMLInputElement;
+      expect(document.activeElement).toBe(amount);
+      const held = over.initialAmount ?? '';
+      expect([amount.value, amount.selectionStart, amount.selectionEnd]).toEqual([held, 0, held.length]);
+    },
+  );
 
   it('while the offer goes, Submit keeps the focus it was pressed with, busy, and sends it once', async () => {
     let sent = 0;

@@ -27,6 +27,11 @@ export const OfferAmountSheet = Object.assign(
     const titleId = useDialogTitleId();
     // the amount is what the sheet is opened for
     const amountField = useOpeningFocus<HTMLInputElement>();
+    // an amount it opens with (the offer's, the trade's) is there to be changed: typing replaces it
+    useEffect(() => {
+      const field = amountField.current;
+      if (field && field.ownerDocument.activeElement === field) field.select();
+    }, [amountField]);
     const { params } = state;
     const reprice = state.isReprice;
     const title = reprice ? tr('repriceEdit') : params.counter ? tr('offerCounter') : tr('offerMake');
