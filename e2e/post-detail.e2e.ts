@@ -158,6 +158,26 @@ describe('goods post detail', () => {
     await expect.poll(() => isFocused(entry)).toBe(true);
   });
 
+  it('"View more comments" pressed by keyboard leaves the focus on the first comment it brought', async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await cameraTitle(page).waitFor();
+    const section = page.locator('[data-route="/post-detail"]').getByRole('region', { name: 'Comments' });
+    const more = section.getByRole('button', { name: 'View more comments' });
+    await more.waitFor();
+    const shown = await section.getByRole('article').count();
+    await more.press('Enter');
+    // the camera's comments take two pages: the button goes with the second
+    await more.waitFor({ state: 'detached' });
+    const first = section.getByRole('article').nth(shown);
+    await expect.poll(() => first.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+    // (the screen is checked back at the page's top: a Delete of a comment half under the app bar
+    // would count as a small target)
+    await page.locator('[data-route="/post-detail"]').evaluate((route) => route.scrollTo({ top: 0 }));
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('while the skeleton waits for the author, the first picture is already asked for', async () => {
     const { page } = phone;
     await startSignedIn(page, READER);

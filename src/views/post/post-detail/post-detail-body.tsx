@@ -111,7 +111,7 @@ export const PostDetailBody = observer(function PostDetailBody({
       <CommentSection
         controller={controller.detail}
         variant="goods"
-        more={{ kind: 'loadMore', load: () => void controller.loadMoreComments() }}
+        more={{ kind: 'loadMore', load: () => controller.loadMoreComments() }}
         onOpenComments={onOpenComments}
       />
       <div className="post-end-space" />

@@ -11,6 +11,7 @@ import { OfferEligibility } from '../../../models/trade-offer-model';
 import type { UserProfile } from '../../../models/user-profile-model';
 import { assets, FakeAssets } from '../../../platform/assets';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { isNegotiable, showsOfferButton } from './offer-policy-row';
@@ -153,6 +154,34 @@ describe('the goods detail page', () => {
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
     await settle();
     expect(screen.getByRole('dialog', { name: 'Comment' })).toBeTruthy();
+  });
+
+  // the second page comes as the button is pressed by keyboard
+  it.each([
+    ['the last page: the button goes, the focus goes on to the first comment it brought', false, 'Mo'],
+    ['pages left: the focus stays on the button', true, 'View more comments'],
+  ])('%s', async (_case, moreLeft, focused) => {
+    const clock = new FakeClock();
+    useClock(clock);
+    fakes.commentPages = [
+      new CommentPage([comment(1, { userName: 'Lin' })], 3, true),
+      new CommentPage(
+        [comment(2, { userName: 'Mo' }), comment(3, { userName: 'Ann' })],
+        moreLeft ? 4 : 3,
+        moreLeft,
+      ),
+    ];
+    openPage();
+    await settle();
+    const more = screen.getByRole('button', { name: 'View more comments' });
+    more.focus();
+    fireEvent.click(more);
+    await settle();
+    await act(() => clock.advance(16));
+    expect([screen.getAllByRole('article').length, document.activeElement?.textContent]).toEqual([
+      3,
+      focused,
+    ]);
   });
 
   // the field holds 500 characters as seen; the counter and the send count code units
