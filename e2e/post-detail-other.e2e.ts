@@ -39,6 +39,19 @@ it('votes on a poll from its feed card, and the card shows the new counts on the
   await card.getByText('43').waitFor();
 });
 
+it('a vote confirmed by keyboard leaves the focus on its first result', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/post-detail-other', { id: 16, m: 'toupiao' });
+  const block = page.getByRole('region', { name: 'Voting Options' });
+  await block.getByRole('button', { name: '不需要', exact: true }).press('Enter');
+  await block.getByRole('button', { name: 'Confirm Vote' }).press('Enter');
+  await block.getByText('15% · 8 Vote').waitFor();
+  const first = block.locator('.vote-option').first();
+  await expect.poll(() => isFocused(first)).toBe(true);
+  expect(await first.textContent()).toMatch(/^需要/);
+});
+
 it('joins a discussion: the comment sheet from "Join Discussion", the comment on the page', async () => {
   const { page } = phone;
   await startSignedIn(page, READER);

@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
+import { FakeClock, useClock } from '../../../platform/clock';
 import type { VoteBlockParts } from './post-detail-vote-state';
 import { PostDetailVoteWidget } from './post-detail-vote-widget';
 
@@ -66,6 +67,26 @@ describe('the vote block', () => {
     fireEvent.click(confirm);
     expect(sent).toBe(1);
     answer(null);
+  });
+
+  it.each([
+    ['taken: the focus goes on to the first result', data({ is_voted: true, my_option_ids: [2] }), 'Yes'],
+    ['not answered: the focus stays on the button', null, 'Confirm Vote'],
+  ])('a vote confirmed by keyboard, %s', async (_case, answer, focused) => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const answering: VoteBlockParts = { ...parts, vote: async () => answer };
+    const view = render(
+      <div data-route="/post-detail-other">
+        <PostDetailVoteWidget data={data({})} postId={16} parts={answering} onVoted={() => {}} />
+      </div>,
+    );
+    fireEvent.click(view.getByRole('button', { name: 'No' }));
+    const confirm = view.getByRole('button', { name: /Confirm Vote/ });
+    confirm.focus();
+    await act(async () => fireEvent.click(confirm));
+    await act(() => clock.advance(16));
+    expect(document.activeElement?.textContent).toMatch(new RegExp(`^${focused}`));
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { busyButtonProps } from '../../../kit/busy-button';
+import { focusPlaceOf } from '../../../kit/focus-return';
 import { bracketedCount, tr } from '../../../l10n/translate';
 import type { ToupiaoOption } from '../../../models/toupiao-model';
+import { clock } from '../../../platform/clock';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
   PostDetailVoteState,
@@ -93,7 +95,10 @@ const VoteOptionItem = observer(function VoteOptionItem({
       {body}
     </button>
   ) : (
-    <div className={className}>{body}</div>
+    // (a result takes the focus when the vote it shows replaced the confirm button that had it)
+    <div className={className} tabIndex={-1}>
+      {body}
+    </div>
   );
 });
 
@@ -111,6 +116,19 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
   useEffect(() => state.update(input));
 
   const { data, isMulti } = state;
+  // a vote taken leaves the block its results, without the button that had the focus: the focus
+  // goes on to the first of them
+  const options = useRef<HTMLDivElement>(null);
+  const confirm = (button: HTMLButtonElement) => {
+    const place = focusPlaceOf(button);
+    void state
+      .submitVote()
+      .then(() =>
+        clock.afterFrame(() =>
+          place.settle({ standIn: () => options.current?.querySelector<HTMLElement>('div.vote-option') }),
+        ),
+      );
+  };
   const remaining = state.remainingText;
   const headerLine = [
     tr(data.is_ended ? 'postVoteEnded' : 'postVoteRunning'),
@@ -131,7 +149,7 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
           </span>
         ))}
       </p>
-      <div className="vote-options">
+      <div className="vote-options" ref={options}>
         {data.options.map((option, i) => (
           <VoteOptionItem key={option.id} state={state} option={option} index={i} />
         ))}
@@ -144,7 +162,7 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
           {...busyButtonProps({
             busy: state.isSubmitting,
             disabled: !state.canSubmit,
-            onPress: () => void state.submitVote(),
+            onPress: (e) => confirm(e.currentTarget),
           })}
         >
           {state.isSubmitting ? (
