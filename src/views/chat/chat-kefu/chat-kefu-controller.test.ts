@@ -318,6 +318,68 @@ describe('the session states and what each allows', () => {
   });
 });
 
+describe('media shared into the chat', () => {
+  const SHARED = {
+    sharedImagePaths: ['temporary/shared-a.jpg', 'temporary/shared-b.jpg'],
+    sharedVideoPaths: ['temporary/shared-v.mp4'],
+  };
+  /** Media services that upload at once and whose caption sheet is answered "Look". */
+  const media = {
+    ...noMedia,
+    uploadWithDedup: async (path: string) => ({ url: `https://cdn.example/${path}` }),
+    showCaptionSheet: async (paths: readonly string[] | null, first: string) => {
+      events.push(`caption sheet ${(paths ?? [first]).join(' ')}`);
+      return 'Look';
+    },
+  };
+  const shared = (c: ChatKefuController) => ({
+    sheets: events.filter((e) => e.startsWith('caption sheet')),
+    sent: c.messages.filter((m) => m.isSelf).map((m) => `${m.type} ${JSON.stringify(m.content)}`),
+    strip: c.pendingMedia.map((m) => `${m.type} ${m.path}`),
+  });
+  const SENT = {
+    sheets: ['caption sheet temporary/shared-a.jpg temporary/shared-b.jpg'],
+    sent: [
+      'images {"images":["https://cdn.example/temporary/shared-a.jpg","https://cdn.example/temporary/shared-b.jpg"],"caption":"Look"}',
+    ],
+    strip: ['video temporary/shared-v.mp4'],
+  };
+
+  it.each([
+    ['no session yet', async () => {}, false],
+    [
+      'only an ended one',
+      async () => {
+        const before = await open();
+        await before.startSession();
+        await before.closeSession();
+        before.close();
+      },
+      false,
+    ],
+    ['one waiting', () => kefuRepo.start().then(() => {}), true],
+  ])('with %s: they go once a session is open, once', async (_case, before, openAtOpening) => {
+    await before();
+    const c = new ChatKefuController(SHARED, services({ media }));
+    opened.push(c);
+    c.onInit();
+    c.onReady();
+    await until(() => !c.isLoading);
+    await time.advance(1000);
+    if (!openAtOpening) {
+      // nothing is taken while the server would refuse it
+      expect(shared(c)).toEqual({ sheets: [], sent: [], strip: [] });
+      void c.startSession();
+    }
+    await until(() => shared(c).sent.length > 0 && shared(c).strip.length > 0);
+    expect(shared(c)).toEqual(SENT);
+    void c.retryInit();
+    await until(() => !c.isLoading);
+    await time.advance(1000);
+    expect(shared(c)).toEqual(SENT);
+  });
+});
+
 describe('the status banner', () => {
   it.each([
     { status: KefuSessionStatus.none, queue: null, agent: null, banner: null },

@@ -299,7 +299,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     if (scroll) this.scrollAfterLoad();
   }
 
-  /** The start bar's button: one request at a time. */
+  /** The start bar's button: one request at a time; media shared into the chat go once it is entered. */
   async startSession(): Promise<void> {
     if (this.isLoading || this.isClosed) return;
     runInAction(() => (this.isLoading = true));
@@ -314,6 +314,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     } finally {
       if (!this.isClosed) runInAction(() => (this.isLoading = false));
     }
+    if (!this.isClosed) await this.processPendingShared();
   }
 
   /** The app bar's action: asks, then ends the session once the server has. */
@@ -527,10 +528,16 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
     this.services.toast(tr('chatVoicePlayDev'));
   }
 
+  /**
+   * Sends the media shared into the chat, once, as soon as a session is open here: before that
+   * (no session, or only an ended one) the server would take no message, so they wait for the
+   * start.
+   */
   private async processPendingShared(): Promise<void> {
     const images = this.sharedImagePaths ?? [];
     const videos = this.sharedVideoPaths ?? [];
-    if (this.conversationId === undefined || (images.length === 0 && videos.length === 0)) return;
+    if (images.length === 0 && videos.length === 0) return;
+    if (!this.inSession || this.isSessionClosed || this.conversationId === undefined) return;
     this.sharedImagePaths = null;
     this.sharedVideoPaths = null;
     await clock.delay(SHARED_MEDIA_DELAY_MS);
