@@ -3,7 +3,7 @@ import { useDialogTitleId } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
-import { mediaFiles } from '../../../platform/media-files';
+import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../platform/media-files';
 import { webUrl } from '../../../shared/util/web-url';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { BrokenImage } from './chat-media-viewers';
@@ -11,16 +11,48 @@ import './caption-sheet.css';
 
 const GRID_LIMIT = 9;
 
-/** A local path (also as a file URL) shows the file; anything else is a web address. */
-function pictureSource(path: string): string | null {
-  if (path.startsWith('file://')) return mediaFiles.current.objectUrl(path.slice('file://'.length));
-  if (path.startsWith('/')) return mediaFiles.current.objectUrl(path);
-  return webUrl(path);
+/** The path in the app's own storage a picture names (also as a file URL); null for a web address. */
+function localPathOf(path: string): string | null {
+  if (webUrl(path) !== null) return null;
+  return path.startsWith('file://') ? path.slice('file://'.length) : path;
+}
+
+/**
+ * The address a picture of the sheet shows from: a web address as it is; a file of the app's
+ * storage as the composer's strip shows it (a media file picked or made in this tab at once),
+ * or, for a copy kept in the file store (what a share hands over), once it has been read, for
+ * the picture's life. Undefined while it is read; null when there is nothing to show.
+ */
+function usePictureSource(path: string): string | null | undefined {
+  const local = localPathOf(path);
+  const inMemory = local === null ? null : mediaFiles.current.objectUrl(local);
+  const [stored, setStored] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (local === null || inMemory !== null) return;
+    let live = true;
+    let made: string | null = null;
+    void (async () => {
+      const blob = await openLocalFile(local).catch(() => null);
+      const buffer = blob ? await blob.arrayBuffer().catch(() => null) : null;
+      const bytes = buffer ? new Uint8Array(buffer) : null;
+      if (!live) return;
+      made = bytes ? bytesUrl(bytes, blob?.type || 'image/jpeg') : null;
+      setStored({ path: local, url: made });
+    })();
+    return () => {
+      live = false;
+      if (made) revokeBytesUrl(made);
+    };
+  }, [local, inMemory]);
+  if (local === null) return webUrl(path);
+  if (inMemory !== null) return inMemory;
+  return stored?.path === local ? stored.url : undefined;
 }
 
 function SheetPicture({ path, fit }: { path: string; fit: 'contain' | 'cover' }) {
   const [failed, setFailed] = useState(false);
-  const src = pictureSource(path);
+  const src = usePictureSource(path);
+  if (src === undefined) return <span className={`caption-picture is-${fit}`} />;
   if (!src || failed) {
     return <BrokenImage size={40} className="caption-broken" />;
   }
