@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../l10n/translate';
+import { textInColour } from '../res/colours';
 import { Log } from '../util/log';
 import type { ShareConversationPickerProps, ShareConversationRow } from './share-receive-dialogs';
 
@@ -32,7 +33,9 @@ function ChoiceButton(props: { icon: string; label: string; colour: string; onTa
       type="button"
       className="share-choice-button"
       style={{
-        color: props.colour,
+        // on its own pale tint the colour itself is too light to read: the label is the colour
+        // toned towards the look's text, as texts on a tint are
+        color: textInColour(props.colour),
         background: `${props.colour}1A`,
         borderColor: `${props.colour}4D`,
       }}
