@@ -11,6 +11,8 @@ const MARK = 3;
 const MALI = 7;
 /** The stand-in's seed agent. */
 const AGENT = 5;
+/** The agent's greeting in Thai, which the stand-in translates. */
+const THAI_GREETING = 'สวัสดีครับ มีอะไรให้ช่วยไหมครับ';
 
 describe('customer service', () => {
   it('a user starts a session, is answered by the agent, replies, ends and rates it', async () => {
@@ -148,5 +150,36 @@ describe('customer service', () => {
     expect(await isFocused(page.getByRole('log', { name: 'Chat with Customer Service' }))).toBe(true);
     await page.getByText('Session Ended').first().waitFor();
     expect((await devApi.log()).some((entry) => entry.path === '/kefu/rate')).toBe(false);
+  });
+
+  it("the agent's line in another language is translated as it comes, hidden and asked for again", async () => {
+    const { page } = phone;
+    await startSignedIn(page, MALI);
+    await journeyHooks(page).push('/kefu');
+    await page.getByRole('button', { name: 'Start Chat' }).click();
+    await page.getByText('Queue position: 1').waitFor();
+    const status = await devApi.callAs(MALI, 'POST', '/kefu/status');
+    const sessionId = (status.data as { session_id: number }).session_id;
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/accept', { session_id: sessionId });
+    await page.getByText('Agent Connected').waitFor();
+    await devApi.callAs(AGENT, 'POST', '/kefu_agent/send', {
+      session_id: sessionId,
+      type: 'text',
+      content: { text: THAI_GREETING },
+    });
+    const bubble = page.locator('.chat-text-bubble.is-peer', { hasText: THAI_GREETING });
+    const translation = bubble.locator('.chat-translation-text');
+    const translate = bubble.getByRole('button', { name: 'Translate' });
+    const translations = async () =>
+      (await devApi.log()).filter((entry) => entry.path === '/chat/translate').length;
+    // the stand-in's translation into the interface's language, drawn under the line as it comes
+    await expect.poll(() => translation.textContent()).toBe(`[en] ${THAI_GREETING}`);
+    expect([await translate.count(), await translations()]).toEqual([0, 1]);
+
+    await bubble.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => translation.count()).toBe(0);
+    await translate.click();
+    await expect.poll(() => translation.textContent()).toBe(`[en] ${THAI_GREETING}`);
+    expect([await translate.count(), await translations()]).toEqual([0, 2]);
   });
 });
