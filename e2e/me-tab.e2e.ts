@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, signInWithPassword, startSignedOut } from './support/app';
+import {
+  journeyHooks,
+  signInWithPassword,
+  startSignedIn,
+  startSignedOut,
+  switchLanguage,
+} from './support/app';
 import { phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -40,4 +46,29 @@ describe('the me tab', () => {
     expect(scripts.filter((path) => /\/(image-editor|crop-picture)/.test(path))).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it('in Thai at 320 px, the wallet entries keep their labels apart', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 720 });
+    await startSignedIn(page, 3);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+    const me = page.locator('[data-home-page="me"]');
+    await me.getByRole('heading', { name: 'Me' }).waitFor();
+    await switchLanguage(page, 'th_TH');
+    await me.getByText('บัญชีรับเงิน', { exact: true }).waitFor();
+    // the room between each label and the next, once the language's letters are drawn in its own face
+    const gaps = await me.locator('.me-wallet-entries').evaluate(async (row) => {
+      await document.fonts.ready;
+      const boxes = [...row.querySelectorAll('.me-wallet-entry-label')].map((label) =>
+        label.getBoundingClientRect(),
+      );
+      return boxes.slice(1).map((box, i) => Math.round(box.left - boxes[i].right));
+    });
+    expect(gaps).toHaveLength(4);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
+    await switchLanguage(page, 'en_US');
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
 });
