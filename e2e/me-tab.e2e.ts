@@ -71,4 +71,15 @@ describe('the me tab', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('the sign-out question draws its red Sign Out readable in both looks', async () => {
+    const { page } = phone;
+    for (const look of ['Light', 'Dark'] as const) {
+      await startSignedIn(page, 3, { AppTheme: look });
+      await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+      await page.locator('[data-home-page="me"]').getByRole('button', { name: 'Sign Out' }).click();
+      await page.getByRole('alertdialog', { name: 'Sign Out' }).waitFor();
+      await phone.expectAccessible(`the sign-out question, ${look.toLowerCase()}`);
+    }
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

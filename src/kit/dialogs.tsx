@@ -1,4 +1,20 @@
+import type { CSSProperties } from 'react';
 import { useDialogTitleId } from './navigator';
+import { readableShadeOn } from './readable-shade';
+
+/** The dialog's surface in each look (`.kit-dialog` stands on the look's card colour). */
+export const DIALOG_SURFACES = { light: '#FFFFFF', dark: '#1F1F1F' } as const;
+
+/**
+ * A button's colour as text on the dialog: the shade of it that reads on the surface of each
+ * look, the look's colour scheme choosing between the two.
+ */
+function confirmStyle(colour: string | undefined): CSSProperties | undefined {
+  if (!colour) return undefined;
+  const light = readableShadeOn(colour, DIALOG_SURFACES.light);
+  const dark = readableShadeOn(colour, DIALOG_SURFACES.dark);
+  return { color: light === dark ? light : `light-dark(${light}, ${dark})` };
+}
 
 export interface AlertDialogProps {
   title?: string;
@@ -35,7 +51,7 @@ export function AlertDialog(props: AlertDialogProps) {
           className="kit-text-button"
           // biome-ignore lint/a11y/noAutofocus: an alert's one button takes the focus as it opens, so Enter answers it
           autoFocus={props.cancelText === undefined}
-          style={props.confirmColor ? { color: props.confirmColor } : undefined}
+          style={confirmStyle(props.confirmColor)}
           onClick={props.onConfirm}
         >
           {props.confirmText}
