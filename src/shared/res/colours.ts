@@ -1,3 +1,5 @@
+import { readableShadeOn } from '../../kit/readable-shade';
+
 /** One look of the app, as CSS colours. */
 export interface AppTheme {
   dark: boolean;
@@ -147,15 +149,14 @@ export function readableOnWhite(colour: string): string {
   const key = colour.toLowerCase();
   const known = fills.get(key);
   if (known !== undefined) return known;
-  const rgb = channels(key);
-  // each shade as the whole bytes it is written in, measured as written
-  const bytesOf = (share: number) => rgb.map((c) => Math.round(c * share * 255));
-  const readsOnWhite = (bytes: number[]) => 1.05 / (luminanceOf(bytes.map((b) => b / 255)) + 0.05) >= 4.5;
-  let k = 0;
-  while (k < 100 && !readsOnWhite(bytesOf(1 - k / 100))) k += 1;
-  const shade = `#${bytesOf(1 - k / 100)
-    .map((b) => b.toString(16).padStart(2, '0'))
+  const hex = `#${channels(key)
+    .map((c) =>
+      Math.round(c * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`;
+  const shade = readableShadeOn(hex, '#ffffff');
   fills.set(key, shade);
   return shade;
 }
