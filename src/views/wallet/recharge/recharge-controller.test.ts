@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PayOrder } from '../../../models/pay-order-model';
 import type { FakeClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
+import { LATE_READ_MS } from '../../shared/tell-outcome';
 import {
   bootWalletStandIn,
   deferred,
   failPaths,
   startWalletTest,
   USER_ID,
+  until,
   type WalletApp,
 } from '../../shared/wallet/wallet-stand-in.test-helper';
 import { RechargeController, type RechargeDeps } from './recharge-controller';
@@ -263,6 +265,39 @@ describe('the top-up against the stand-in', () => {
       await c.submitAndOpen();
       expect(steps.filter((s) => s !== 'no tab')).toEqual(next);
       expect([app.api.bodiesTo('/qiv.pay/create').length, recharges()]).toEqual([creates, before + 1]);
+    });
+
+    it('the balance is read again at once and a little later, nothing sent again', async () => {
+      const c = await recharge({ createOrder: lostAnswer(true) });
+      c.applyPreset(500);
+      // what the server holds by the time the answer is lost, then a while after
+      app.data().wallet.money = '2600.00';
+      await c.submitAndOpen();
+      expect(c.balanceText).toBe('2,600.00 THB');
+      app.data().wallet.money = '2700.00';
+      await clock.advance(LATE_READ_MS);
+      await until(() => c.balanceText === '2,700.00 THB');
+      expect(app.api.bodiesTo('/qiv.pay/create')).toHaveLength(1);
+    });
+
+    it.each([
+      ['made', undefined, 0],
+      ['refused', async () => Outcome.refused('Refused'), 0],
+      ['not sent', async () => Outcome.failed, 0],
+    ] as const)('an order %s reads the balance as before (%i times)', async (_, createOrder, reads) => {
+      let count = 0;
+      const c = await recharge({
+        fetchInfo: () => {
+          count++;
+          return app.session.loadWalletInfo();
+        },
+        ...(createOrder && { createOrder }),
+      });
+      c.applyPreset(500);
+      const before = count;
+      await c.submitAndOpen();
+      await clock.advance(LATE_READ_MS * 2);
+      expect(count - before).toBe(reads);
     });
 
     it('while the orders cannot be read, the next tap sends nothing', async () => {

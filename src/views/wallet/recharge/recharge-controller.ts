@@ -17,6 +17,7 @@ import {
 import type { Outcome } from '../../../shared/util/outcome';
 import { surchargeLines } from '../../shared/pay/pay-method-sheet/pay-method-sheet-controller';
 import { findUnconfirmed, type UnconfirmedOrder } from '../../shared/pay/unconfirmed-order';
+import { readTwice } from '../../shared/tell-outcome';
 import { wholeAmount } from '../amount-forms';
 
 /** The amounts offered as tiles, in baht. */
@@ -143,6 +144,12 @@ export class RechargeController extends Controller {
     }
   }
 
+  /** The balance as the server holds it now; a failed read keeps the one shown. */
+  private async readBalance(): Promise<void> {
+    const info = await this.deps.fetchInfo();
+    if (info !== null && !this.isClosed) runInAction(() => (this.balance = parseAmount(info.money)));
+  }
+
   setAmountText(text: string): void {
     this.amountText = text;
   }
@@ -256,6 +263,7 @@ export class RechargeController extends Controller {
       if (outcome.kind === 'unknown') {
         this.unconfirmed = { bizType: 'recharge', bizId: 0, amount, sentAt, channelCode: channel.code };
         this.deps.showToast(tr('payCreateUnknown'));
+        await readTwice({ readAgain: () => this.readBalance(), isCurrent: () => !this.isClosed });
       } else if (outcome.kind === 'failed') {
         this.deps.showToast(tr('networkError'));
       }

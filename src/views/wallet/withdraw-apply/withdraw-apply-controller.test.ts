@@ -4,6 +4,7 @@ import { BankAccount } from '../../../models/bank-account-model';
 import type { Withdraw } from '../../../models/withdraw-model';
 import type { FakeClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
+import { LATE_READ_MS } from '../../shared/tell-outcome';
 import {
   bootWalletStandIn,
   failPaths,
@@ -365,6 +366,46 @@ describe('an application without answer is looked for before another is sent', (
     await clock.advance(1000);
     await c.submit();
     expect([made(), app.api.bodiesTo(APPLY).length, opened.length, c.outcomeNote]).toEqual([1, 1, 1, '']);
+  });
+
+  it('the balance shown follows the server after no answer: read at once, and again a little later', async () => {
+    const { c, made } = await typed();
+    stallAnswersTo(APPLY);
+    const first = c.submit();
+    await until(() => made() === 1);
+    await clock.advance(15_000);
+    await first;
+    expect([c.outcomeNote, c.info?.money, c.availableText]).toEqual([
+      UNKNOWN,
+      '2000.00',
+      'Available 2,000.00',
+    ]);
+    stallAnswersTo();
+    // what the server held back and took after the first read shows too
+    app.data().wallet.money = '1900.00';
+    await clock.advance(LATE_READ_MS);
+    await until(() => c.info?.money === '1900.00');
+    expect([made(), app.api.bodiesTo(APPLY).length, c.outcomeNote]).toEqual([1, 1, UNKNOWN]);
+  });
+
+  // reads of the balance after the application, the form's own reload once the detail closes included
+  it.each([
+    ['made', () => app.wallets.withdrawApply({ amount: '500.00', bankAccountId: 1 }), 1],
+    ['refused', async () => Outcome.refused('Refused'), 0],
+    ['not sent', async () => Outcome.failed, 0],
+  ] as const)('an application %s reads the balance as before (%i times)', async (_, answer, reads) => {
+    let count = 0;
+    const { c } = await typed({
+      fetchInfo: () => {
+        count++;
+        return app.session.loadWalletInfo();
+      },
+      withdrawApply: answer,
+    });
+    const before = count;
+    await c.submit();
+    await clock.advance(LATE_READ_MS * 2);
+    expect(count - before).toBe(reads);
   });
 
   it('a dropped connection may have come after the server had it: unknown, and the retry reads the records, then sends once', async () => {

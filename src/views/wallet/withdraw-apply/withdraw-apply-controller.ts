@@ -10,6 +10,7 @@ import type { OpenRoute } from '../../../services/app-routes';
 import { Log } from '../../../shared/util/log';
 import { type Amount, formatFixed2, formatMoney, parseAmount, readAmount } from '../../../shared/util/money';
 import type { Outcome } from '../../../shared/util/outcome';
+import { readTwice } from '../../shared/tell-outcome';
 import { balanceOrDash, plainAmount, trimmedRate, withdrawNumber } from '../amount-forms';
 
 export interface WithdrawApplyDeps {
@@ -324,8 +325,9 @@ export class WithdrawApplyController extends Controller {
    * Sends the application; a created withdrawal empties the amount and opens its detail, then
    * the form and the wallet read again. A refused one keeps the amount for another try. An
    * application without answer is not called
-   * failed: the next submission first reads the withdrawal records and the balance, and a
-   * withdrawal found there is shown as made instead of being sent again.
+   * failed: the balance is read again at once and a little later, and the next submission
+   * first reads the withdrawal records and the balance, and a withdrawal found there is shown
+   * as made instead of being sent again.
    */
   async submit(): Promise<void> {
     if (this.submitting) return;
@@ -361,6 +363,7 @@ export class WithdrawApplyController extends Controller {
       if (outcome.kind === 'unknown') {
         this.unconfirmed = sent;
         runInAction(() => (this.outcomeNote = tr('waOutcomeUnknown')));
+        await readTwice({ readAgain: () => this.readInfo(), isCurrent: () => !this.isClosed });
       } else if (outcome.kind === 'done' && outcome.value !== null) {
         await this.showMade(outcome.value);
       } else {
@@ -383,6 +386,12 @@ export class WithdrawApplyController extends Controller {
     if (info !== null && !this.isClosed) runInAction(() => (this.info = info));
     if (withdrawals === null) return undefined;
     return withdrawals.find((w) => isUnconfirmed(w, sent)) ?? null;
+  }
+
+  /** The balance and its rules as the server holds them now; a failed read keeps what is shown. */
+  private async readInfo(): Promise<void> {
+    const info = await this.deps.fetchInfo();
+    if (info !== null && !this.isClosed) runInAction(() => (this.info = info));
   }
 
   private settleUnconfirmed(): void {
