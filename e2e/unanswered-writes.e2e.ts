@@ -573,6 +573,45 @@ describe('a top-up whose order came back as a gateway time-out', () => {
   });
 });
 
+describe('a withdrawal whose answer came back as a gateway time-out', () => {
+  it('the available figure follows what the server took, and the next tap opens that withdrawal, making no second', async () => {
+    const { page } = phone;
+    const USER = 3;
+    const records = () => listTotal(USER, '/qiv.wallet/withdrawList?page=1&page_size=50');
+    const available = async () => {
+      const info = await devApi.callAs(USER, 'GET', '/qiv.wallet/info');
+      const money = Number((info.data as { money: string }).money);
+      return `Available ${money.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    };
+    const before = await records();
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push('/withdraw-apply');
+    const form = onRoute(page, '/withdraw-apply');
+    await form.getByText('KBANK ******7890').waitFor();
+    await form.getByText(await available()).waitFor();
+    await form.getByLabel('Withdrawal Amount (THB)').fill('150');
+    // the server takes the withdrawal; the gateway in between gives up on its answer
+    await page.route('**/qiv.wallet/withdrawApply', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 504, body: '' });
+    });
+    phone.expectConsole(/504/);
+    await form.getByRole('button', { name: 'Confirm Withdrawal ฿150.00' }).click();
+    await form
+      .getByText('No answer came: this withdrawal may have gone through.', { exact: false })
+      .waitFor();
+    expect(await records()).toBe(before + 1);
+    await form.getByText(await available()).waitFor({ timeout: 3000 });
+    await page.unroute('**/qiv.wallet/withdrawApply');
+
+    await form.getByRole('button', { name: 'Confirm Withdrawal ฿150.00' }).click();
+    await onRoute(page, '/withdraw-detail').getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
+    expect(await answered('/qiv.wallet/withdrawApply')).toEqual([200]);
+    expect(await records()).toBe(before + 1);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('a write whose connection is cut is not called failed', () => {
   it('a tip paid from the balance: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
     const { page } = phone;
