@@ -97,6 +97,21 @@ describe('trades', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('at 320 px, the filters tabbed along to their end under Bought: on Sold the chosen one shows whole again', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await openTradeList(page, MALI);
+    await page.getByRole('button', { name: 'All', pressed: true }).waitFor();
+    const completed = page.locator('.trade-filter-row').getByRole('button', { name: 'Completed' });
+    for (let i = 0; i < 12 && !(await isFocused(completed)); i++) await page.keyboard.press('Tab');
+    expect(await chosenFilterPlace(page)).toEqual({ label: 'All', isInView: false });
+    await page.getByRole('tab', { name: 'Sold' }).click();
+    await page.getByRole('tab', { name: 'Sold', selected: true }).waitFor();
+    await expect.poll(() => chosenFilterPlace(page)).toEqual({ label: 'All', isInView: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([390, 320])(
     'at %i px the seller ships a paid courier trade with a tracking number, and the buyer sees it shipped with its tracking',
     async (width) => {

@@ -12,8 +12,13 @@ beforeEach(() => {
   useClock(new FakeClock());
   logWriter.use(new FakeLogWriter());
   LanguageService.switchToCode('en_US');
+  // (jsdom lays nothing out: the chosen filter brought into its row goes nowhere)
+  Element.prototype.scrollIntoView = () => {};
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  delete (Element.prototype as Partial<Element>).scrollIntoView;
+});
 
 async function shown(state: ListState) {
   render(<TradeListScreen controller={state} />);

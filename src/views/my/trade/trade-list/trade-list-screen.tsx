@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { showConfirm } from '../../../../kit/overlays';
 import { PagedList } from '../../../../kit/paged-list';
 import type { PagedItems } from '../../../../kit/paging-controller';
@@ -140,9 +141,19 @@ function showGuide(channels: PayChannels | null): Promise<unknown> {
 
 const StatusFilterBar = observer(function StatusFilterBar({ c }: { c: TradeListView }) {
   const side = c.summary ? (c.role === 'buyer' ? c.summary.buyer : c.summary.seller) : null;
+  const row = useRef<HTMLDivElement>(null);
+  const role = c.role;
+  // both tabs share the row, which may have been scrolled along under the other one: the chosen
+  // filter is brought whole into it again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another tab shows the chosen filter afresh
+  useLayoutEffect(() => {
+    row.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [role]);
   return (
     <div className="trade-filter-bar">
-      <ScrollRow className="trade-filter-row">
+      <ScrollRow className="trade-filter-row" ref={row}>
         {FILTERS.map(([value, key, counter]) => {
           const count = side && counter ? side[counter] : 0;
           const selected = value === c.status;
