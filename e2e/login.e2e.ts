@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codeFor, journeyHooks, startSignedOut, storedKey, switchLanguage, typeCode } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { focusStop, isFocused } from './support/keyboard';
@@ -9,6 +9,10 @@ const phone = phoneForJourneys({
   // the signed-out pages that open the login ask for their lists first, and are refused
   expectedConsole: [/401 .*\/qiv\.my\//],
 });
+
+/** The statuses the stand-in answered `path` with (a stalled request is logged when it is answered). */
+const answered = async (path: string) =>
+  (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
 
 describe('signing in', () => {
   it('by a WhatsApp code read from the stand-in log, back on the page that opened the login', async () => {
@@ -139,6 +143,39 @@ describe('an SMS code asked for by the keyboard', () => {
     expect(sending.asked()).toBe(1);
     expect(phone.pageErrors).toEqual([]);
   });
+});
+
+describe('a code request whose answer stalls', () => {
+  /** Longer than the app waits for an answer (15 s): the stand-in sends the code after the app gave up. */
+  const STALL_MS = 16_000;
+
+  it('is not called failed: the code step waits for the code, which signs in, and no second one was asked for', async () => {
+    const { page } = phone;
+    await startSignedOut(page);
+    const hooks = journeyHooks(page);
+    await hooks.pushEach('/my-favorites', '/login');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');
+    await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/otp/send'] });
+    await page.getByRole('button', { name: 'Receive code via SMS' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'No answer came: the code may be on its way.' })
+      .waitFor({ timeout: STALL_MS + 4000 });
+    await page.getByRole('heading', { name: 'Enter Code' }).waitFor();
+    expect(await page.getByText('Send failed, please retry').count()).toBe(0);
+    // the resend waits for its countdown
+    await page.getByText(/^Resend \(\d+s\)$/).waitFor();
+    expect(await page.getByRole('button', { name: /^Resend/ }).count()).toBe(0);
+    await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+    await expect.poll(() => answered('/otp/send'), { timeout: 5000 }).toEqual([200]);
+    await phone.expectAccessible('the code step after a code request without answer');
+
+    await typeCode(page, await codeFor('mobilelogin:+86 0898765432'));
+    await page.getByRole('heading', { name: 'My Favorites' }).waitFor();
+    expect(await answered('/otp/send')).toEqual([200]);
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
 });
 
 describe('a social sign-in this build has no id for', () => {

@@ -41,7 +41,7 @@ async function signInAs(userId: number): Promise<void> {
 describe('account repositories against the stand-in server', () => {
   it('sign in with a one-time code, then read the account with its token', async () => {
     const users = new UserRepository(api);
-    expect((await users.sendOtp('sms', '+66', '0898765432'))?.success).toBe(true);
+    expect((await users.sendOtp('sms', '+66', '0898765432')).kind).toBe('done');
     const line = logLines.find((l) => l.includes('one-time code for mobilelogin:+66 0898765432'));
     const code = line?.split(': ').pop() ?? '';
 

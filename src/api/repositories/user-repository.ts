@@ -127,16 +127,17 @@ export class UserRepository {
     await this.api.post(PATHS.logout, token ? { headers: { token }, retry: false } : { retry: false });
   }
 
+  /**
+   * Sent once: done, refused with the server's message, failed before it went out, or unknown
+   * when no answer came (the code may then be on its way).
+   */
   sendOtp(
     channel: OtpChannel,
     countryCode: string,
     mobile: string,
     { event = 'mobilelogin' }: { event?: string } = {},
-  ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.otpSend, {
-      body: { channel, country_code: countryCode, mobile, event },
-      retry: false,
-    });
+  ): Promise<Outcome<CommonResponse>> {
+    return this.api.write(PATHS.otpSend, { body: { channel, country_code: countryCode, mobile, event } });
   }
 
   async sendEmsOtp(

@@ -578,6 +578,8 @@ export const enUS = {
   loginOtpSentEmail: '6-digit code sent to\n@email',
   loginOtpSentMethod: 'Code sent via @method to\n@phone',
   loginOtpSentTo: 'Code sent to @phone',
+  loginOtpUnknown:
+    'No answer came: the code may be on its way. Enter it when it arrives, or resend once the countdown ends.',
   loginPhone: 'Phone Login',
   loginPhoneHint: 'Enter phone number',
   loginPhoneNoLongerUsed: 'Phone number no longer in use?',

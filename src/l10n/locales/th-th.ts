@@ -571,6 +571,7 @@ export const thTH: Record<Exclude<TextKey, 'ershouOnSaleStock'>, string> & { ers
   loginOtpSentEmail: 'ส่งรหัส 6 หลักไปที่\n@email แล้ว',
   loginOtpSentMethod: 'ส่งรหัสทาง @method ไปที่\n@phone แล้ว',
   loginOtpSentTo: 'ส่งรหัสไปที่ @phone แล้ว',
+  loginOtpUnknown: 'ไม่ได้รับการตอบกลับ รหัสอาจกำลังส่งถึงคุณ กรอกรหัสเมื่อได้รับ หรือส่งใหม่เมื่อนับถอยหลังจบ',
   loginPhone: 'เข้าสู่ระบบด้วยเบอร์โทร',
   loginPhoneHint: 'กรอกเบอร์โทรศัพท์',
   loginPhoneNoLongerUsed: 'ไม่ได้ใช้เบอร์นี้แล้ว?',

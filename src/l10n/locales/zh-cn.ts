@@ -567,6 +567,7 @@ export const zhCN: Record<TextKey, string> = {
   loginOtpSentEmail: '6位验证码已发送至\n@email',
   loginOtpSentMethod: '验证码已通过@method发送至\n@phone',
   loginOtpSentTo: '验证码已发送至 @phone',
+  loginOtpUnknown: '未收到服务器回应，验证码可能正在发送。收到后请直接输入，或在倒计时结束后重新发送。',
   loginPhone: '手机号登录',
   loginPhoneHint: '请输入手机号',
   loginPhoneNoLongerUsed: '手机号已停用？',

@@ -567,6 +567,7 @@ export const zhTW: Record<TextKey, string> = {
   loginOtpSentEmail: '6位驗證碼已發送至\n@email',
   loginOtpSentMethod: '驗證碼已透過@method發送至\n@phone',
   loginOtpSentTo: '驗證碼已發送至 @phone',
+  loginOtpUnknown: '未收到伺服器回應，驗證碼可能正在傳送。收到後請直接輸入，或在倒數結束後重新傳送。',
   loginPhone: '手機號碼登入',
   loginPhoneHint: '請輸入手機號碼',
   loginPhoneNoLongerUsed: '手機號碼已停用？',

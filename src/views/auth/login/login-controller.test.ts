@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostOptions } from '../../../api/api-client';
-import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -37,13 +37,18 @@ class HeldApi extends FakeApi {
     if (this.gate) await this.gate;
     return super.post(path, options);
   }
+
+  override async write(path: string, options: PostOptions = {}) {
+    if (this.gate) await this.gate;
+    return super.write(path, options);
+  }
 }
 
 const signedInAnswer = { code: 1, msg: 'ok', data: { userinfo: { id: 9, nickname: 'N', token: 'tok-9' } } };
 
 let clock: FakeClock;
 let api: HeldApi;
-let answers: Record<string, FakeAnswer | (() => FakeAnswer)>;
+let answers: Record<string, FakeAnswer | typeof TIMED_OUT | (() => FakeAnswer)>;
 let config: { whatsappEnabled: boolean; socialPlatforms: string[]; phoneCountryCodes: string[] };
 let agreement: boolean | undefined;
 let agreementShown: number;
@@ -225,11 +230,17 @@ describe('phone code requests', () => {
     );
   });
 
-  it.each<[string, FakeAnswer | (() => FakeAnswer), boolean, string]>([
+  it.each<[string, FakeAnswer | typeof TIMED_OUT | (() => FakeAnswer), boolean, string]>([
     ['accepted', { code: 1, msg: 'sent' }, true, 'Code sent'],
     ['refused with a message', { code: 0, msg: '手机号格式不正确' }, false, '手机号格式不正确'],
     ['refused without message', { code: 0 }, false, 'Send failed, please retry'],
-    ['no answer', null, false, 'Send failed, please retry'],
+    ['not sent for want of a connection', null, false, 'Send failed, please retry'],
+    [
+      'sent, and no answer came in time',
+      TIMED_OUT,
+      true,
+      'No answer came: the code may be on its way. Enter it when it arrives, or resend once the countdown ends.',
+    ],
     [
       'an exception',
       () => {
@@ -250,6 +261,24 @@ describe('phone code requests', () => {
       false,
       [toast],
     ]);
+  });
+
+  it('after a request without answer no second one goes until the resend the countdown lets through', async () => {
+    answers['/otp/send'] = TIMED_OUT;
+    const c = agreedController();
+    c.setPhoneText('0812345671');
+    await c.sendOtp('sms');
+    await c.sendOtp('sms');
+    c.resendOtp();
+    await clock.advance(59_000);
+    c.resendOtp();
+    await clock.advance(0);
+    expect([sent('/otp/send').length, c.phoneOtpSent, c.canSendOtp]).toEqual([1, true, false]);
+    answers['/otp/send'] = { code: 1 };
+    await clock.advance(1_000);
+    c.resendOtp();
+    await clock.advance(0);
+    expect([sent('/otp/send').length, toasts().at(-1)]).toEqual([2, 'Code sent']);
   });
 
   it('one request at a time, while the social row and both send controls are off', async () => {

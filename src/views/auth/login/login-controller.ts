@@ -15,6 +15,7 @@ import {
 import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
 import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 
 export type AuthMode = 'phone' | 'email' | 'password';
 export type OtpChannel = 'whatsapp' | 'sms';
@@ -296,12 +297,14 @@ export class LoginController extends Controller {
         event: 'mobilelogin',
       });
       if (this.isClosed) return;
-      if (res?.success) {
+      if (res.kind === 'done' || res.kind === 'unknown') {
+        // without an answer the code may be on its way: the code step takes it when it comes,
+        // and its countdown holds a second request until a resend may go
         runInAction(() => this.moveWithin('phone', { kind: 'phoneCode' }));
         this.phoneCountdown.start();
-        this.deps.showToast(tr('resetOtpSent'));
+        this.deps.showToast(tr(res.kind === 'done' ? 'resetOtpSent' : 'loginOtpUnknown'));
       } else {
-        this.deps.showToast(res?.msg || tr('loginSendFail'));
+        this.deps.showToast(Outcome.reason(res) || tr('loginSendFail'));
       }
     } catch (error) {
       Log.w(`[Login] phone code request failed: ${error}`);

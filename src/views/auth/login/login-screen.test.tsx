@@ -54,7 +54,7 @@ describe('the SMS link under the WhatsApp button', () => {
       false,
     ]);
     // refused: the link is there to be pressed again, the focus still on it
-    await act(async () => answer({ success: false, msg: 'Too many requests' } as OtpAnswer));
+    await act(async () => answer({ kind: 'refused', message: 'Too many requests' }));
     expect(buttonState(sms)).toEqual([false, null, null, true]);
   });
 });

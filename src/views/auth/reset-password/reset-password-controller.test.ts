@@ -25,6 +25,18 @@ class ManualApi extends FakeApi {
       });
     });
   }
+
+  override write(path: string, options: PostOptions = {}) {
+    return new Promise<Awaited<ReturnType<FakeApi['write']>>>((resolve) => {
+      this.waiting.push({
+        path,
+        answer: (envelope) => {
+          this.reply = () => envelope;
+          void super.write(path, options).then(resolve);
+        },
+      });
+    });
+  }
 }
 
 let clock: FakeClock;

@@ -8,6 +8,7 @@ import type { AppConfigService } from '../../../services/app-config-service';
 import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
 import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
 import {
   newPasswordProblem,
   type PasswordStrength,
@@ -188,7 +189,7 @@ export class ResetPasswordController extends Controller {
     });
     await this.requestCode(
       () => this.deps.users.sendOtp(channel, this.countryCode, phone, { event: 'resetpwd' }),
-      (res) => (res?.success ? null : res?.msg || tr('rebindSendFail')),
+      (res) => (res.kind === 'done' ? null : Outcome.reason(res) || tr('rebindSendFail')),
     );
   }
 
