@@ -39,6 +39,7 @@ export class Overlays {
       showLoading: action,
       hideLoading: action,
       drop: action,
+      dismissToasts: action,
     });
   }
 
@@ -52,6 +53,11 @@ export class Overlays {
     // a new toast replaces the one on screen, as on the phone
     this.toasts = [entry];
     clock.after(options.durationMs ?? 4000, () => this.drop(entry.id));
+  }
+
+  /** Takes the toast on screen away before its time (its message no longer holds). */
+  dismissToasts(): void {
+    this.toasts = [];
   }
 
   snackbar(title: string, message: string, durationMs = 3000, position: 'top' | 'bottom' = 'top'): void {

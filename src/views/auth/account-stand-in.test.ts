@@ -47,6 +47,35 @@ function connect(userId?: number): void {
 
 const toasts = () => overlays.toasts.map((t) => t.text);
 
+/** The login on the stand-in, with `google` as the Google SDK; `signedIn` gets who signs in. */
+function loginController(signedIn: User[], google = new FakeGoogleSignIn()): LoginController {
+  void routeStack.push('/login');
+  const route = routeStack.current;
+  return new LoginController({
+    users,
+    config: { whatsappEnabled: true, socialPlatforms: ['google'], phoneCountryCodes: [] },
+    social: new SocialAuthService({
+      google: () => google,
+      facebook: () => new FakeFacebookLogin(),
+      line: () => new FakeLineLogin(),
+      wechat: () => new FakeWechatSdk(),
+      apple: () => new FakeAppleSignIn(),
+    }),
+    session: { refreshAfterLogin: async (u) => void signedIn.push(u) },
+    trackAuthSuccess: () => {},
+    hasHomeRoute: () => true,
+    isWechatInstalled: async () => false,
+    showAgreement: async () => true,
+    showGoogleReauth: async () => {},
+    openAgreement: () => {},
+    // the toasts of the client and of the screen in one list, as the user sees them
+    showToast: (text) => Toast.show(text),
+    dismissToasts: () => overlays.dismissToasts(),
+    close: () => route && routeStack.close(route),
+    replaceAll: (name) => void routeStack.replaceAll(name),
+  });
+}
+
 beforeEach(() => {
   logLines.length = 0;
   overlays.reset();
@@ -98,6 +127,20 @@ describe('against the stand-in server', () => {
     expect([c.phase, c.verifyType, c.contact]).toEqual(['ready', type, contact]);
   });
 
+  it('a wrong password says so, and the message goes once the right one signs in', async () => {
+    connect();
+    const signedIn: User[] = [];
+    const c = loginController(signedIn);
+    c.setAccountCountryCode('+66');
+    c.setAccountText('0861112222');
+    c.setPasswordText('wrong-pass1');
+    await c.loginWithPassword();
+    expect([toasts(), signedIn]).toEqual([['Wrong account or password'], []]);
+    c.setPasswordText('Anan12345');
+    await c.loginWithPassword();
+    expect([toasts(), signedIn.map((u) => u.id)]).toEqual([[], [8]]);
+  });
+
   it('a deletion by password ends in the sign-out, and the session is gone', async () => {
     connect(6);
     let signedOut = false;
@@ -143,30 +186,7 @@ describe('against the stand-in server', () => {
     });
     google.authentication.next({ give: { idToken } });
     const signedIn: User[] = [];
-    void routeStack.push('/login');
-    const route = routeStack.current;
-    const c = new LoginController({
-      users,
-      config: { whatsappEnabled: true, socialPlatforms: ['google'], phoneCountryCodes: [] },
-      social: new SocialAuthService({
-        google: () => google,
-        facebook: () => new FakeFacebookLogin(),
-        line: () => new FakeLineLogin(),
-        wechat: () => new FakeWechatSdk(),
-        apple: () => new FakeAppleSignIn(),
-      }),
-      session: { refreshAfterLogin: async (u) => void signedIn.push(u) },
-      trackAuthSuccess: () => {},
-      hasHomeRoute: () => true,
-      isWechatInstalled: async () => false,
-      showAgreement: async () => true,
-      showGoogleReauth: async () => {},
-      openAgreement: () => {},
-      // the toasts of the client and of the screen in one list, as the user sees them
-      showToast: (text) => Toast.show(text),
-      close: () => route && routeStack.close(route),
-      replaceAll: (name) => void routeStack.replaceAll(name),
-    });
+    const c = loginController(signedIn, google);
     c.setAgreed(true);
     await c.loginWithSocial('google');
     if (refusal === null) {

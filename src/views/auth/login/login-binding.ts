@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { UserRepository } from '../../../api/repositories/user-repository';
-import { showConfirm, showDialog } from '../../../kit/overlays';
+import { overlays, showConfirm, showDialog } from '../../../kit/overlays';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -58,6 +58,7 @@ export class LoginBinding {
           },
           openAgreement,
           showToast: (text) => Toast.show(text),
+          dismissToasts: () => overlays.dismissToasts(),
           close: () => routeStack.close(route),
           replaceAll: (name) => void routeStack.replaceAll(name),
         });

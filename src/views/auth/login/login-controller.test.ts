@@ -102,6 +102,7 @@ function make(overrides: Partial<LoginDeps> = {}): LoginController {
     showGoogleReauth: async (message) => void reauthMessages.push(message),
     openAgreement: () => {},
     showToast: (text) => void toastTexts.push(text),
+    dismissToasts: () => {},
     close: () => route && routeStack.close(route),
     replaceAll: (name) => void routeStack.replaceAll(name),
     ...overrides,

@@ -63,6 +63,8 @@ export interface LoginDeps {
   /** Opens the agreement page. */
   openAgreement: () => void;
   showToast(text: string): void;
+  /** Takes the toast on screen away (a message of a failed attempt, once the sign-in succeeded). */
+  dismissToasts(): void;
   /** Closes the login route (a sign-in with the home route below it). */
   close(): void;
   /** Replaces the whole stack with the route `name` (a sign-in without the home route). */
@@ -482,6 +484,8 @@ export class LoginController extends Controller {
    * screen that opened it, or the app starts afresh on "/home" when there is none.
    */
   async _onLoginSuccess(user: User, method: string): Promise<void> {
+    // a failed attempt's message ("Wrong account or password") no longer holds
+    this.deps.dismissToasts();
     this.deps.trackAuthSuccess(method, user);
     if (this.deps.hasHomeRoute()) {
       this.deps.close();
