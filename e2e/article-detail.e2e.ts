@@ -4,7 +4,7 @@ import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
-import { focusStop, PAGER_KEYS } from './support/keyboard';
+import { focusStop, isFocused, PAGER_KEYS } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -212,4 +212,25 @@ it("draws every letter of an article's code block with the app's own faces, in T
     found.push(...(await textsInDeviceFonts(page, '.article-html pre')).map((t) => `${language}: ${t}`));
   }
   expect(found).toEqual([]);
+});
+
+it('"View more comments" pressed by keyboard leaves the focus on the first comment it brought', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  // Nok writes twenty more under the Amphawa trip: with its own two they take two pages
+  for (let i = 1; i <= 20; i++)
+    await devApi.callAs(2, 'POST', '/qiv.post/comment_add', { mid: 3013, m: 'article', content: `Tip ${i}` });
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  const comments = page.locator('.article-comment-list > li');
+  const more = page.locator('.article-comments-more');
+  await expect.poll(() => comments.count()).toBe(20);
+  await more.focus();
+  await page.keyboard.press('Enter');
+  // the button goes with the second page
+  await more.waitFor({ state: 'detached' });
+  await expect.poll(() => comments.count()).toBe(22);
+  const first = comments.nth(20);
+  await expect.poll(() => first.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+  expect(await isFocused(first.getByRole('button').first())).toBe(true);
+  expect(phone.pageErrors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { Article } from '../../../models/article-model';
 import type { CommentAddResult } from '../../../models/comment-add-result';
 import { Comment, CommentPage } from '../../../models/comment-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
 import { ArticleCommentSection, ArticleCommentSheet, replyTargetName } from './article-comment-views';
 import type { ArticleDetailController } from './article-detail-controller';
@@ -43,6 +44,38 @@ describe('the comment section', () => {
     render(<ArticleCommentSection controller={c} />);
     await ready(c);
     expect(screen.queryByRole('button', { name: 'View more comments' }) !== null).toBe(shown);
+  });
+
+  // the next page comes as the button is pressed by keyboard
+  it.each([
+    ['the last page: the button goes, the focus goes on to the first comment it brought', false, 'u21'],
+    ['pages left: the focus stays on the button', true, 'View more comments'],
+  ])('%s', async (_case, moreLeft, focused) => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const pages = {
+      article: Article.fromJson({ id: 5, title: 't' }),
+      comments: new CommentPage(rows(20), 22, true),
+    };
+    const { controller: c } = articleDetailFakes(pages);
+    render(
+      <div data-route="/article-detail">
+        <ArticleCommentSection controller={c} />
+      </div>,
+    );
+    await ready(c);
+    pages.comments = new CommentPage(rows(21).slice(20), 22, moreLeft);
+    const more = screen.getByRole('button', { name: 'View more comments' });
+    more.focus();
+    await act(async () => {
+      fireEvent.click(more);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    await act(() => clock.advance(16));
+    expect([screen.getAllByRole('listitem').length, document.activeElement?.textContent]).toEqual([
+      21,
+      focused,
+    ]);
   });
 
   it('names an author without a name "Anonymous" and shows a person for an avatar that is no web address', async () => {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
@@ -7,6 +8,7 @@ import { TimeUtils } from '../../../shared/util/time-utils';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { CloseIcon, PersonIcon } from '../../shared/detail-views/detail-icons';
 import { isHttpUrl } from '../../shared/detail-views/detail-image';
+import { loadMoreComments } from '../../shared/detail-views/more-comments-focus';
 import { ARTICLE_COMMENT_MAX_LENGTH, type ArticleDetailController } from './article-detail-controller';
 
 /**
@@ -49,6 +51,13 @@ export const ArticleCommentSection = observer(function ArticleCommentSection({
     c.startReply(comment);
     void openArticleCommentSheet(c, false);
   };
+  const list = useRef<HTMLUListElement>(null);
+  const more = (button: HTMLButtonElement) =>
+    loadMoreComments(
+      button,
+      () => list.current,
+      () => c.loadMoreComments(),
+    );
   return (
     <section className="article-card-surface article-comments" aria-labelledby="article-comments-title">
       <h2 className="article-comments-header" id="article-comments-title">
@@ -62,7 +71,7 @@ export const ArticleCommentSection = observer(function ArticleCommentSection({
         </div>
       ) : c.comments.length > 0 ? (
         <>
-          <ul className="article-comment-list">
+          <ul className="article-comment-list" ref={list}>
             {c.comments.map((comment, i) => (
               <ArticleCommentItem
                 key={comment.id ?? `i${i}`}
@@ -72,7 +81,7 @@ export const ArticleCommentSection = observer(function ArticleCommentSection({
             ))}
           </ul>
           {c.commentsHaveMore && (
-            <button type="button" className="article-comments-more" onClick={() => void c.loadMoreComments()}>
+            <button type="button" className="article-comments-more" onClick={(e) => more(e.currentTarget)}>
               {c.isCommentsLoading ? (
                 <span className="article-spinner is-small" role="progressbar" aria-label={tr('loading')} />
               ) : (

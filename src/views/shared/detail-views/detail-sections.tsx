@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { firstControlIn } from '../../../kit/focus-places';
-import { focusPlaceOf } from '../../../kit/focus-return';
 import { useFocusKeeper } from '../../../kit/paged-list';
 import { LanguageService } from '../../../l10n/language-service';
 import { bracketedCount, tr } from '../../../l10n/translate';
@@ -10,7 +8,6 @@ import { fieldValueLabel } from '../../../models/field-value-label';
 import type { PostExtField } from '../../../models/post-ext-field-model';
 import type { Post } from '../../../models/post-model';
 import type { PostPhoto } from '../../../models/post-photo';
-import { clock } from '../../../platform/clock';
 import { watchSize } from '../../../platform/picture';
 import { routeStack } from '../../../services/app-routes';
 import { textInColour } from '../../../shared/res/colours';
@@ -30,6 +27,7 @@ import {
 import { DetailImage, isHttpUrl, useBytesUrl } from './detail-image';
 import { type DetailVariant, SectionHeader, TagChip } from './detail-rows';
 import { MiniPostCard } from './mini-post-card';
+import { loadMoreComments } from './more-comments-focus';
 import { PostCommentItem } from './post-comment-item';
 import type { PostDetail } from './post-detail';
 import { PostDetailLevelBadge } from './post-detail-level-badge';
@@ -588,18 +586,6 @@ export const CommentSection = observer(function CommentSection({
     more.kind === 'loadMore'
       ? thread.hasMoreComments
       : thread.commentTotal > more.limit || thread.comments.length > more.limit;
-  // the button goes once the last page came: the focus goes on to the first comment it brought
-  // (else the last one), where the reading goes on; while pages are left it stays on the button
-  const loadMore = (button: HTMLButtonElement, load: () => Promise<void>) => {
-    const place = focusPlaceOf(button);
-    const shown = comments.length;
-    const rowAt = (index: number) => {
-      const all = rows.current?.children ?? [];
-      const row = all[Math.min(index, all.length - 1)];
-      return row instanceof HTMLElement ? firstControlIn(row) : null;
-    };
-    void load().then(() => clock.afterFrame(() => place.settle({ standIn: () => rowAt(shown) })));
-  };
   return (
     <section className="post-card post-comments" aria-label={tr('postCommentLabel')}>
       <h2 className={`detail-section-header is-${variant}`} ref={heading} tabIndex={-1}>
@@ -635,7 +621,11 @@ export const CommentSection = observer(function CommentSection({
             <button
               type="button"
               className="post-more-comments"
-              onClick={(e) => (more.kind === 'loadMore' ? loadMore(e.currentTarget, more.load) : more.open())}
+              onClick={(e) =>
+                more.kind === 'loadMore'
+                  ? loadMoreComments(e.currentTarget, () => rows.current, more.load)
+                  : more.open()
+              }
             >
               {more.kind === 'loadMore' && thread.loadingComments ? (
                 <span
