@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -46,5 +48,31 @@ it('shows a video on its own page, likes it after signing in and comments on it'
   expect(await first.textContent()).toContain('我');
   expect(await first.textContent()).toContain('The mango sticky rice stall, row 3');
   expect(await page.getByRole('textbox', { name: 'Write a comment...' }).inputValue()).toBe('');
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('"View more comments" pressed by keyboard keeps the focus while the next page comes, and after', async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  // Nok writes twenty more under the clip: with its own two they take two pages
+  for (let i = 1; i <= 20; i++)
+    await devApi.callAs(2, 'POST', '/qiv.video/comment', { id: CLIP, content: `Tip ${i}` });
+  await journeyHooks(page).push('/video-detail', { id: CLIP });
+  const comments = page.locator('.vd-comments > li');
+  await expect.poll(() => comments.count()).toBe(20);
+  const next = await holdRequests(page, '**/qiv.video/comments');
+  const more = page.getByRole('button', { name: 'View more comments' });
+  const focused = () => page.evaluate(() => document.activeElement?.className);
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => next.asked()).toBe(1);
+  // the spinner shows where the words were
+  await page.locator('.vd-comment-section').getByRole('progressbar', { name: 'Loading' }).waitFor();
+  expect(await focused()).toBe('vd-more');
+  next.release();
+  await expect.poll(() => comments.count()).toBe(22);
+  // the button stays after the last page (a press then does nothing), and so does the focus
+  await more.waitFor();
+  expect(await isFocused(more)).toBe(true);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -55,7 +55,7 @@ function view(over: Partial<VideoDetailView> = {}) {
     },
     ...over,
   };
-  return render(<VideoDetailScreen controller={c} />);
+  return Object.assign(render(<VideoDetailScreen controller={c} />), { c });
 }
 
 beforeEach(() => {
@@ -170,6 +170,19 @@ describe('the comments of the page', () => {
       more: page.queryByRole('button', { name: 'View more comments' }) !== null,
       empty: page.queryByText('No comments yet, be the first!') !== null,
     }).toEqual(expected);
+  });
+
+  it('pressed by keyboard, the button keeps the focus while the next page comes, and after', () => {
+    const page = view({ comments });
+    const more = page.getByRole('button', { name: 'View more comments' });
+    more.focus();
+    fireEvent.click(more);
+    const focused = [];
+    for (const commentsLoading of [true, false]) {
+      page.rerender(<VideoDetailScreen controller={{ ...page.c, commentsLoading }} />);
+      focused.push(document.activeElement === more);
+    }
+    expect([calls, focused]).toEqual([['more'], [true, true]]);
   });
 
   it('shows avatars of web addresses only, a person for none, and sends through the input', async () => {

@@ -323,13 +323,15 @@ const InlineCommentSection = observer(function InlineCommentSection({ c }: { c: 
             <CommentItem key={comment.id ?? `new${comments.length - i}`} comment={comment} />
           ))}
         </ul>
-        {commentsLoading ? (
-          <span className="video-spinner small" role="progressbar" aria-label={tr('loading')} />
-        ) : (
-          <button type="button" className="vd-more" onClick={() => void c.loadMoreComments()}>
-            {tr('postMoreComment')}
-          </button>
-        )}
+        {/* the spinner shows inside the button, which keeps the focus it was pressed with while
+            the page comes (the button stays after the last page too, a press then doing nothing) */}
+        <button type="button" className="vd-more" onClick={() => void c.loadMoreComments()}>
+          {commentsLoading ? (
+            <span className="video-spinner small" role="progressbar" aria-label={tr('loading')} />
+          ) : (
+            tr('postMoreComment')
+          )}
+        </button>
       </>
     );
   return (
