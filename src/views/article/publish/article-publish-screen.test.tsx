@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction as mobxAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { ArticleCategory } from '../../../models/article-model';
@@ -126,5 +126,28 @@ describe('the formatting toolbar', () => {
     const { editor } = shown();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(editor.calls).toEqual([call]);
+  });
+
+  // pressed by keyboard, a media button keeps the focus while what it picked uploads (a disabled
+  // one would drop it to the page), says it is unavailable, and takes no second press; so it does
+  // while the article publishes
+  it.each([
+    ['Image', { isUploadingMedia: true }],
+    ['Video', { isUploadingMedia: true }],
+    ['Image', { isPublishing: true }],
+  ])('%s while %j: unavailable, keeping the focus', (name, state) => {
+    // the sideways strip brings a focused tool into view, which jsdom cannot
+    Element.prototype.scrollIntoView = () => {};
+    onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView);
+    const { c } = shown();
+    let picks = 0;
+    c.pickAndInsertImage = async () => void picks++;
+    c.pickAndInsertVideo = async () => void picks++;
+    const media = screen.getByRole('button', { name }) as HTMLButtonElement;
+    media.focus();
+    fireEvent.click(media);
+    runInAction(() => Object.assign(c, state));
+    fireEvent.click(media);
+    expect([buttonState(media), picks]).toEqual([[false, 'true', null, true], 1]);
   });
 });

@@ -423,7 +423,7 @@ const EditorToolbar = observer(function EditorToolbar({
         <MediaBtn
           label={tr('fmtInsertImage')}
           colour="var(--ap-picture-green)"
-          disabled={busy}
+          held={busy}
           onTap={() => void c.pickAndInsertImage()}
         >
           <ImageIcon />
@@ -431,7 +431,7 @@ const EditorToolbar = observer(function EditorToolbar({
         <MediaBtn
           label={tr('fmtInsertVideo')}
           colour="var(--info-text)"
-          disabled={busy}
+          held={busy}
           onTap={() => void c.pickAndInsertVideo()}
         >
           <VideoCameraIcon />
@@ -493,16 +493,20 @@ function FmtBtn({
   );
 }
 
+/**
+ * Held while media uploads or the article publishes: dimmed and unavailable, it takes no press,
+ * yet keeps the focus it was pressed with, where a disabled button would drop it to the page.
+ */
 function MediaBtn({
   label,
   colour,
-  disabled,
+  held,
   onTap,
   children,
 }: {
   label: string;
   colour: string;
-  disabled: boolean;
+  held: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -511,9 +515,8 @@ function MediaBtn({
       type="button"
       className="ap-media"
       style={{ color: colour }}
-      disabled={disabled}
+      {...busyButtonProps({ busy: false, held, onPress: onTap })}
       onMouseDown={keepEditorFocus}
-      onClick={onTap}
     >
       {children}
       <span>{label}</span>
