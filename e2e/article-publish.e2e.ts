@@ -177,6 +177,29 @@ describe('writing an article', () => {
     await page.getByText('Submitted, pending review').waitFor();
   });
 
+  it('Publish pressed by Enter keeps the focus while the article publishes, and a second Enter sends nothing', async () => {
+    const { page } = phone;
+    await startSignedIn(page, AUTHOR);
+    await journeyHooks(page).push('/article-publish');
+    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
+    await chooseCategoryAndRegion(page);
+    await page.getByLabel('Title').fill('Visa runs from Bangkok');
+    await page.getByRole('textbox', { name: 'Content' }).click();
+    await page.keyboard.type('Bring two photos');
+
+    const publishing = await holdRequests(page, '**/qiv.article/publish');
+    const publish = page.getByRole('button', { name: 'Publish', exact: true });
+    await publish.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').filter({ hasText: 'Publishing...' }).waitFor();
+    await expect.poll(() => publishing.asked()).toBe(1);
+    expect([await isFocused(publish), await publish.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    await page.keyboard.press('Enter');
+    publishing.release();
+    await page.getByText('Submitted, pending review').waitFor();
+    expect(publishing.asked()).toBe(1);
+  });
+
   it('keeps the caret where it was when the keyboard comes back to the body, past a tool or a field; a tap places it anew', async () => {
     const { page } = phone;
     await startSignedIn(page, AUTHOR);
