@@ -1,4 +1,4 @@
-import { readableShadeOn } from '../../kit/readable-shade';
+import { contrastOf, readableShadeOn } from '../../kit/readable-shade';
 
 /** One look of the app, as CSS colours. */
 export interface AppTheme {
@@ -119,46 +119,16 @@ export const SELECTION_COLOUR = '#FF6200';
 /** The offline bar under its white text: the nearest shade of #FF6B35 that reads at 4.5:1. */
 export const OFFLINE_BAR_COLOUR = '#DB3B00';
 
-/** The red, green and blue (0 to 1) of "#rrggbb" or "rgb(a)(r, g, b, …)"; the alpha is left out. */
-function channels(colour: string): number[] {
-  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
-  if (rgb !== null) return rgb.slice(1, 4).map((c) => Number(c) / 255);
-  return [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16) / 255);
-}
-
-/** WCAG 2 relative luminance of red, green and blue (0 to 1). */
-function luminanceOf(rgb: readonly number[]): number {
-  const [r, g, b] = rgb.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** WCAG 2 contrast ratio of two opaque "#rrggbb" colours. */
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminanceOf(channels(a)), luminanceOf(channels(b))].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-const fills = new Map<string, string>();
+/** WCAG 2 contrast ratio of two opaque colours ("#rrggbb" or "rgb(a)(…)"). */
+export const contrastRatio = contrastOf;
 
 /**
- * `colour` ("#rrggbb" or "rgb(a)(…)", from data such as a category) where it meets white: as the fill of a badge
- * under white text, or as text on white. The colour itself when the two read at 4.5:1, else its
- * nearest darker shade that does (in steps of a hundredth, black at the end).
+ * `colour` ("#rrggbb" or "rgb(a)(…)", from data such as a category) where it meets white: as the
+ * fill of a badge under white text, or as text on white. The colour itself when the two read at
+ * 4.5:1, else its nearest darker shade that does (in steps of a hundredth, black at the end).
  */
 export function readableOnWhite(colour: string): string {
-  const key = colour.toLowerCase();
-  const known = fills.get(key);
-  if (known !== undefined) return known;
-  const hex = `#${channels(key)
-    .map((c) =>
-      Math.round(c * 255)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
-  const shade = readableShadeOn(hex, '#ffffff');
-  fills.set(key, shade);
-  return shade;
+  return readableShadeOn(colour.toLowerCase(), '#ffffff');
 }
 
 /**
