@@ -33,6 +33,15 @@ async function chooseCategoryAndRegion(page: Page, whileRegionsOpen: () => Promi
   await page.getByRole('button', { name: 'Bangkok Khlong Toei' }).waitFor();
 }
 
+/** The author's new article form, its category, region and title chosen. */
+async function openTitledForm(page: Page) {
+  await startSignedIn(page, AUTHOR);
+  await journeyHooks(page).push('/article-publish');
+  await page.getByRole('heading', { name: 'Publish article' }).waitFor();
+  await chooseCategoryAndRegion(page);
+  await page.getByLabel('Title').fill('Visa runs from Bangkok');
+}
+
 describe('writing an article', () => {
   it('writes a titled article with a heading, bold text and a picture, publishes it and opens it again to edit', async () => {
     const { page } = phone;
@@ -140,11 +149,7 @@ describe('writing an article', () => {
 
   it('dims the whole body while an article scrolled to its end is published on a slow network, its progress in view', async () => {
     const { page } = phone;
-    await startSignedIn(page, AUTHOR);
-    await journeyHooks(page).push('/article-publish');
-    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
-    await chooseCategoryAndRegion(page);
-    await page.getByLabel('Title').fill('Visa runs from Bangkok');
+    await openTitledForm(page);
     const [photo] = await makeMediaFixtures(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Cover Image' }).click();
@@ -179,11 +184,7 @@ describe('writing an article', () => {
 
   it('Publish pressed by Enter keeps the focus while the article publishes, and a second Enter sends nothing', async () => {
     const { page } = phone;
-    await startSignedIn(page, AUTHOR);
-    await journeyHooks(page).push('/article-publish');
-    await page.getByRole('heading', { name: 'Publish article' }).waitFor();
-    await chooseCategoryAndRegion(page);
-    await page.getByLabel('Title').fill('Visa runs from Bangkok');
+    await openTitledForm(page);
     await page.getByRole('textbox', { name: 'Content' }).click();
     await page.keyboard.type('Bring two photos');
 

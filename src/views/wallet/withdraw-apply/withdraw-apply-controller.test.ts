@@ -317,13 +317,18 @@ describe('an application without answer is looked for before another is sent', (
     return { c, made: () => app.data().withdrawals.length - before };
   }
 
-  it('an answer that stalls past the time-out is unknown; the retry finds the withdrawal the stand-in made and shows it', async () => {
-    const { c, made } = await typed();
+  /** Submits with the answer held past the time-out, the stand-in having made the withdrawal. */
+  async function submitUnanswered(c: WithdrawApplyController, made: () => number) {
     stallAnswersTo(APPLY);
     const first = c.submit();
     await until(() => made() === 1);
     await clock.advance(15_000);
     await first;
+  }
+
+  it('an answer that stalls past the time-out is unknown; the retry finds the withdrawal the stand-in made and shows it', async () => {
+    const { c, made } = await typed();
+    await submitUnanswered(c, made);
     expect([c.outcomeNote, toasts, opened, c.submitting]).toEqual([UNKNOWN, [], [], false]);
 
     stallAnswersTo();
@@ -351,11 +356,7 @@ describe('an application without answer is looked for before another is sent', (
 
   it('records that cannot be read send nothing and say so; the next try reads them again', async () => {
     const { c, made } = await typed();
-    stallAnswersTo(APPLY);
-    const first = c.submit();
-    await until(() => made() === 1);
-    await clock.advance(15_000);
-    await first;
+    await submitUnanswered(c, made);
     stallAnswersTo();
     failPaths(standIn, '/qiv.wallet/withdrawList');
     await c.submit();
@@ -370,11 +371,7 @@ describe('an application without answer is looked for before another is sent', (
 
   it('the balance shown follows the server after no answer: read at once, and again a little later', async () => {
     const { c, made } = await typed();
-    stallAnswersTo(APPLY);
-    const first = c.submit();
-    await until(() => made() === 1);
-    await clock.advance(15_000);
-    await first;
+    await submitUnanswered(c, made);
     expect([c.outcomeNote, c.info?.money, c.availableText]).toEqual([
       UNKNOWN,
       '2000.00',
