@@ -1,4 +1,8 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { enUS } from '../src/l10n/locales/en-us';
+import { thTH } from '../src/l10n/locales/th-th';
+import { zhCN } from '../src/l10n/locales/zh-cn';
 import { codeFor, journeyHooks, startSignedOut, storedKey, switchLanguage, typeCode } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
@@ -194,4 +198,85 @@ describe('a social sign-in this build has no id for', () => {
     await toast.waitFor();
     expect(await toast.textContent()).toBe(text);
   });
+});
+
+/** The texts the sign-in from the Me tab reads. */
+type SignInTexts = Record<
+  | 'navHome'
+  | 'navMy'
+  | 'clickToLogin'
+  | 'loginHavePassword'
+  | 'passwordLoginAccountHint'
+  | 'passwordLoginPwdHint'
+  | 'loginBtn'
+  | 'logout',
+  string
+>;
+
+/**
+ * The Me tab's guest signs in by password as Anan (+66 0861112222) in the language of `texts`, by
+ * the keyboard, with each of `passwords` in turn (the last one his).
+ */
+async function signInFromMe(page: Page, texts: SignInTexts, ...passwords: string[]) {
+  const me = page.locator('[data-home-page="me"]');
+  const bar = page.getByRole('navigation', { name: texts.navHome });
+  await bar.getByRole('button', { name: texts.navMy, exact: true }).click();
+  await me
+    .getByRole('button', { name: new RegExp(texts.clickToLogin) })
+    .first()
+    .focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: texts.loginHavePassword }).click();
+  await page.getByRole('textbox', { name: texts.passwordLoginAccountHint }).fill('0861112222');
+  await page.getByRole('checkbox').check();
+  const login = page.getByRole('button', { name: texts.loginBtn, exact: true });
+  for (const password of passwords) {
+    await page.getByLabel(texts.passwordLoginPwdHint).fill(password);
+    await login.focus();
+    await page.keyboard.press('Enter');
+    if (password !== passwords.at(-1)) await page.getByRole('status').filter({ hasText: /./ }).waitFor();
+  }
+  await me.getByRole('button', { name: texts.logout }).waitFor();
+  await page.locator('[data-route="/login"]').waitFor({ state: 'detached' });
+  return me;
+}
+
+describe('signing in by password from the Me tab', () => {
+  it.each([
+    ['en_US', enUS],
+    ['zh_CN', zhCN],
+  ] as const)(
+    'in %s at 320 px the focus comes back to the top of the Me page, which is not scrolled',
+    async (language, texts) => {
+      const { page } = phone;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await startSignedOut(page);
+      await switchLanguage(page, language);
+      const me = await signInFromMe(page, texts, 'Anan12345');
+      // the guest's row that opened the login is gone: its place at the top takes the focus
+      const settings = me.getByRole('button', { name: texts.settings, exact: true }).first();
+      await expect.poll(() => isFocused(settings)).toBe(true);
+      const scrolled = await page.evaluate(() =>
+        [document.scrollingElement, ...document.querySelectorAll('[data-home-page="me"] *')]
+          .filter((e) => e !== null && e.scrollTop > 0)
+          .map((e) => e?.className),
+      );
+      expect(scrolled).toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['en_US', enUS, 'Wrong account or password'],
+    ['th_TH', thTH, 'บัญชีหรือรหัสผ่านไม่ถูกต้อง'],
+  ] as const)(
+    "in %s a wrong password's message goes once the right one signs in",
+    async (language, texts, wrong) => {
+      const { page } = phone;
+      await startSignedOut(page);
+      await switchLanguage(page, language);
+      await signInFromMe(page, texts, 'wrong-pass1', 'Anan12345');
+      expect(await page.getByRole('status').filter({ hasText: wrong }).count()).toBe(0);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -169,5 +170,34 @@ describe('the me page signed in', () => {
     expect(screen.getAllByText('LV3').length).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'My Videos' }));
     expect(routes()).toEqual(['/home', '/my-video-list']);
+  });
+});
+
+describe('the guest row opening the login', () => {
+  it.each([
+    ['signs in: the user row takes its place, and the top of the profile the focus', true, () => 'Settings'],
+    ['is closed without a sign-in: the row takes the focus back', false, () => 'Tap to login'],
+  ])('the login %s', async (_case, signsIn, focused) => {
+    routeStack.install([
+      {
+        name: '/home',
+        page: () => <MyScreen session={session} coverServices={noCover} />,
+        transition: 'none',
+      },
+    ]);
+    void routeStack.replaceAll('/home');
+    await session.startRun();
+    render(<Navigator />);
+    await act(() => clock.advance(0));
+    const row = screen.getByRole('button', { name: /^Tap to login.*Guest/ });
+    row.focus();
+    act(() => fireEvent.click(row));
+    expect(routes()).toEqual(['/home', '/login']);
+    if (signsIn) await signIn();
+    else await act(async () => void routeStack.pop());
+    await act(() => clock.advance(100));
+    expect(document.activeElement).toBe(
+      screen.getAllByRole('button', { name: new RegExp(`^${focused()}`) })[0],
+    );
   });
 });

@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { firstControlIn } from '../../../kit/focus-places';
+import { focusPlaceOf } from '../../../kit/focus-return';
 import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
+import { clock } from '../../../platform/clock';
 import { watchSize } from '../../../platform/picture';
 import { avatarPictureUrl, webPictureUrl } from '../../../shared/util/picture-address';
 import { PostDetailLevelBadge } from '../../shared/detail-views/post-detail-level-badge';
@@ -151,7 +154,7 @@ export const ExpandedProfileBody = observer(function ExpandedProfileBody({
         ) : signedIn ? (
           <SignedInRow session={session} />
         ) : (
-          <GuestRow />
+          <GuestRow session={session} />
         )}
       </div>
       {signedIn && !hasBackground ? (
@@ -203,9 +206,26 @@ const SignedInRow = observer(function SignedInRow({ session }: { session: MeSess
   );
 });
 
-function GuestRow() {
+/**
+ * Opens the login for the guest's row `button`. The login hands the focus back to the row as it
+ * closes, and the sign-in then draws the user's row in its place: the focus goes to the first
+ * control of the profile body (its title row), not to the page.
+ */
+function signInFromRow(session: Pick<MeSession, 'requireLogin'>, button: HTMLButtonElement): void {
+  const place = focusPlaceOf(button);
+  const body = button.closest<HTMLElement>('.me-body-column') ?? undefined;
+  session.requireLogin({
+    onSuccess: () => clock.afterFrame(() => place.settle({ standIn: () => firstControlIn(body) })),
+  });
+}
+
+function GuestRow({ session }: { session: MeSession }) {
   return (
-    <button type="button" className="me-profile-row me-guest-row" onClick={() => openRoute('/login')}>
+    <button
+      type="button"
+      className="me-profile-row me-guest-row"
+      onClick={(e) => signInFromRow(session, e.currentTarget)}
+    >
       <span className="me-avatar">
         <MeIcon name="person" size={30} />
       </span>
