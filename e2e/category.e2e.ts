@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { focusStop } from './support/keyboard';
 
 const phone = phoneForJourneys({
   // signed out, the check-in card's state is refused (the card then invites to sign in)
@@ -64,5 +65,28 @@ it('the category screen: action cards, module tiles into their lists, the banner
   await top.click();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
   await top.waitFor({ state: 'detached' });
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it("the latest posts' Retry pressed by Enter: the focus stays with the list, on the new Retry if the read fails again, on the first post once it is read", async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await page.route('**/index.city/moments', (route) => route.abort('connectionreset'));
+  phone.expectConsole(/ERR_CONNECTION_RESET .*\/index\.city\/moments$/);
+  await journeyHooks(page).push('/category');
+  const retry = page.locator('.category-page').getByRole('button', { name: 'Retry', exact: true });
+
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => focusStop(page, '.category-page .category-state'), { timeout: 5000 })
+    .toMatchObject({ label: 'button "Retry"', isInside: true, showsRing: true });
+
+  await page.unroute('**/index.city/moments');
+  await page.keyboard.press('Enter');
+  await page.locator('.category-page .home-post-card').first().waitFor();
+  await expect
+    .poll(() => focusStop(page, '.category-page .feed-masonry-cell'), { timeout: 5000 })
+    .toMatchObject({ isInside: true, isHidden: false, showsRing: true });
   expect(phone.pageErrors).toEqual([]);
 });

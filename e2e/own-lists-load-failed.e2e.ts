@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { focusStop } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -83,7 +84,7 @@ const lists: OwnList[] = [
 ];
 
 it.each(lists.map((l) => [l.route, l] as const))(
-  '%s, its first read answered 500: load failed with a retry, no empty view and no made-up figures; the retry reads it',
+  '%s, its first read answered 500: load failed with a retry, no empty view and no made-up figures; the retry reads it, and the focus goes on to the list',
   async (_route, l) => {
     const { page } = phone;
     await startSignedIn(page, l.user);
@@ -105,6 +106,38 @@ it.each(lists.map((l) => [l.route, l] as const))(
     await own.getByRole('button', { name: 'Retry', exact: true }).click();
     await l.shown(page).waitFor();
     expect(await own.getByText('Load failed, please retry').count()).toBe(0);
+    // the focus the pressed Retry held went on to the list, not back to the page
+    const focusInList = () =>
+      own.evaluate(
+        (route) =>
+          route.contains(document.activeElement) &&
+          document.activeElement?.matches('[tabindex="-1"], [data-route], .retry-button') === false,
+      );
+    await expect.poll(focusInList, { timeout: 5000 }).toBe(true);
     expect(phone.pageErrors).toEqual([]);
   },
 );
+
+it('/my-favorites, its Retry pressed by Enter: the focus stays with the list, on the new Retry if the read fails again, on the first row once it is read', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 8);
+  await page.route('**/qiv.my/favorite_list', (route) => route.fulfill({ status: 500, body: '' }));
+  phone.expectConsole(/500/);
+  await journeyHooks(page).push('/my-favorites');
+  const own = onRoute(page, '/my-favorites');
+  const retry = own.getByRole('button', { name: 'Retry', exact: true });
+
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => focusStop(page, '[data-route="/my-favorites"] .my-lists-state'), { timeout: 5000 })
+    .toMatchObject({ label: 'button "Retry"', isInside: true, showsRing: true });
+
+  await page.unroute('**/qiv.my/favorite_list');
+  await page.keyboard.press('Enter');
+  await own.locator('[data-swipe-key]').first().waitFor();
+  await expect
+    .poll(() => focusStop(page, '[data-route="/my-favorites"] [data-swipe-key]'), { timeout: 5000 })
+    .toMatchObject({ isInside: true, isHidden: false, showsRing: true });
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -16,6 +16,7 @@ import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { InboxIcon, WifiOffIcon } from '../shared/cards/card-icons';
 import { HomePostCard } from '../shared/cards/feed-post-card';
+import { retryKeepingFocus } from '../shared/list-retry-focus';
 import type { CategoryController } from './category-controller';
 import { type BuiltInIcon, builtInIconOf, moduleIconUrl, TILE_COLOURS } from './module-icons';
 import '../../shared/widgets/retry-button.css';
@@ -219,7 +220,11 @@ const LatestPosts = observer(function LatestPosts({
           <WifiOffIcon size={48} />
         </span>
         <p>{tr('loadFailed')}</p>
-        <button type="button" className="retry-button" onClick={() => void paging.refresh()}>
+        <button
+          type="button"
+          className="retry-button"
+          onClick={(e) => retryKeepingFocus(e.currentTarget, () => paging.refresh(), '.feed-masonry-cell')}
+        >
           {tr('retry')}
         </button>
       </div>

@@ -35,7 +35,7 @@ export const ArticleMyScreen = observer(function ArticleMyScreen({
           {c.hasLoadFailed ? (
             // the counts and the articles are not known: not zeros and "no articles"
             <main>
-              <MyListLoadFailed onRetry={() => void c.refresh()} />
+              <MyListLoadFailed onRetry={() => c.refresh()} rows=".rl-list > li" />
             </main>
           ) : (
             <main>

@@ -42,7 +42,7 @@ export const BlockListScreen = observer(function BlockListScreen({
       </div>
     );
   } else if (c.hasLoadFailed) {
-    body = <MyListLoadFailed onRetry={() => void c.retry()} />;
+    body = <MyListLoadFailed onRetry={() => c.retry()} rows=".block-list-row" />;
   } else if (c.blockedUsers.length > 0) {
     body = (
       <ul className="block-list-rows" aria-label={tr('blockList')}>

@@ -103,7 +103,7 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
 
   let body: ReactNode;
   if (paging.isFirstPageError) {
-    body = <MyListLoadFailed onRetry={() => void paging.refresh()} />;
+    body = <MyListLoadFailed onRetry={() => paging.refresh()} rows="[data-swipe-key]" />;
   } else if (!paging.hasLoaded) {
     body = (
       <div className="my-lists-first-load">

@@ -55,7 +55,7 @@ export const MyPostListScreen = observer(function MyPostListScreen({
         ) : c.hasLoadFailed ? (
           // the counts and the posts are not known: not zeros and "no posts"
           <main>
-            <MyListLoadFailed onRetry={() => void c.refresh()} />
+            <MyListLoadFailed onRetry={() => c.refresh()} rows="[data-row-key]" />
           </main>
         ) : (
           <main>

@@ -25,7 +25,7 @@ export const MyPostsScreen = observer(function MyPostsScreen({
             <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
           </div>
         ) : index === null ? (
-          <MyListLoadFailed onRetry={() => void c.loadPostIndex()} />
+          <MyListLoadFailed onRetry={() => c.loadPostIndex()} rows=".mp-grid > li" />
         ) : (
           <>
             <div className="mp-stats">

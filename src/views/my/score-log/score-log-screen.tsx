@@ -46,7 +46,7 @@ export const ScoreLogScreen = observer(function ScoreLogScreen({
       ) : c.paging.isFirstPageError ? (
         // neither the total nor the entries are known: not "0" and "no records"
         <main className="page-main">
-          <MyListLoadFailed onRetry={() => void c.loadFirst()} />
+          <MyListLoadFailed onRetry={() => c.loadFirst()} rows=".score-log-list" />
         </main>
       ) : (
         <>
