@@ -95,9 +95,10 @@ describe('what can be done with a message', () => {
     // the peer's text is reached by Tab too, and copies
     const peer = page.locator('.chat-row-bubble', { has: bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ') });
     await page.getByRole('heading', { name: 'Nok Siriporn' }).focus();
-    for (let i = 0; i < 8 && !(await isFocused(peer)); i++) await page.keyboard.press('Tab');
-    await expect.poll(() => isFocused(peer)).toBe(true);
-    await page.screenshot({ path: '/tmp/h6-peer-focused.png' });
+    // (past the bar's buttons and whatever the room draws above the peer's text: its pictures, a
+    // translation's buttons, as many as the room has drawn by then)
+    for (let i = 0; i < 30 && !(await isFocused(peer)); i++) await page.keyboard.press('Tab');
+    expect(await isFocused(peer)).toBe(true);
     await page.keyboard.press('ContextMenu');
     await sheet.getByRole('button', { name: 'Copy' }).waitFor();
     expect(await sheet.getByRole('button', { name: 'Recall' }).count()).toBe(0);
