@@ -235,14 +235,19 @@ const GOODS_DETAIL_LATER = [
 
 /**
  * What a start does not run before the home's first feed card, which comes when first used: the
- * chat's navigation (the first chat opened, or the first share sent to one, brings it) and the
- * choices of media shared to the app with their dialogs. The entry and the home chunk (and the
- * chunks they import) must not bring them along: the first card would wait for them.
+ * chat's navigation (the first chat opened, or the first share sent to one, brings it), the
+ * choices of media shared to the app with their dialogs, the home pop-up ad's daily limit with
+ * its dialog (an ad to show brings them) and the question of a located city that differs from the
+ * chosen one. The entry and the home chunk (and the chunks they import) must not bring them
+ * along: the first card would wait for them.
  */
 const HOME_START_LATER = [
   'src/services/chat-navigation.ts',
   'src/services/share-receive-choices.ts',
   'src/shared/widgets/share-receive-dialogs.tsx',
+  'src/views/home/home-new-tab/home-popup-limit.ts',
+  'src/views/home/home-new-tab/home-popup-ad.ts',
+  'src/shared/widgets/city-changed-dialog.tsx',
 ];
 
 /**
@@ -559,7 +564,30 @@ const chunkSizes: Plugin = {
   },
 };
 
-export default defineConfig(({ mode }) => {
+/**
+ * MobX as each build runs it. The journeys' build runs its development build, whose warnings (a
+ * change outside an action) the journeys fail on; every other build (a benchmark's with the hooks
+ * too) its minified production file, whose internal fields (their names end in "_") MobX's own
+ * build has shortened, which the app's minifier leaves whole (some 0.9 kB of a start's script).
+ * Tests and the dev server read the package as it is.
+ */
+function mobxBuild(command: string): { find: RegExp; replacement: string }[] {
+  const file =
+    process.env.QIV_MOBX_CHECKS === '1'
+      ? 'mobx.esm.development.js'
+      : command === 'build'
+        ? 'mobx.esm.production.min.js'
+        : null;
+  if (file === null) return [];
+  return [
+    {
+      find: /^mobx$/,
+      replacement: fileURLToPath(new URL(`./node_modules/mobx/dist/${file}`, import.meta.url)),
+    },
+  ];
+}
+
+export default defineConfig(({ mode, command }) => {
   const start = startChunk();
   return {
     plugins: [
@@ -593,21 +621,7 @@ export default defineConfig(({ mode }) => {
     // own module: pre-bundling would move both
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
     envPrefix: CLIENT_ENV_KEYS,
-    // the journeys' build runs MobX's development build, whose warnings (a change outside an
-    // action) the journeys fail on; a benchmark's build with the hooks keeps the production one
-    resolve: {
-      alias:
-        process.env.QIV_MOBX_CHECKS === '1'
-          ? [
-              {
-                find: /^mobx$/,
-                replacement: fileURLToPath(
-                  new URL('./node_modules/mobx/dist/mobx.esm.development.js', import.meta.url),
-                ),
-              },
-            ]
-          : [],
-    },
+    resolve: { alias: mobxBuild(command) },
     // the package information of the app: its version from package.json, its build number from the build machine
     define: {
       __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),

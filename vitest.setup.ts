@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
 import { forgetRegistrations, forgetRoutes } from './src/kit/fresh-start.test-helper';
+import { loadRetryFocusStep } from './src/kit/retry-button';
 import { AppTranslations } from './src/l10n/app-translations';
 import { LanguageService } from './src/l10n/language-service';
 import { SystemClock, useClock } from './src/platform/clock';
@@ -19,6 +20,8 @@ function startAfresh(): void {
 
 // the app loads one language's texts at a time; tests read any of them, even while collecting
 await AppTranslations.loadAll();
+// a Retry's focus step comes in a chunk of its own, asked for as the Retry is drawn; a test presses at once
+await loadRetryFocusStep();
 
 beforeEach(startAfresh);
 afterEach(startAfresh);

@@ -14,8 +14,14 @@ import { inflateSync } from 'node:zlib';
 
 const WOFF_SIGNATURE = 0x774f4646; // "wOFF"
 
-/** The font file a WOFF (1.0) file wraps: its tables unpacked behind an sfnt directory. */
-export function woffToSfnt(woff: Buffer): Buffer {
+/**
+ * The font file a WOFF (1.0) file wraps: its tables unpacked behind an sfnt directory, each as
+ * `table` gives it (as it came, unless a caller puts another in its place).
+ */
+export function woffToSfnt(
+  woff: Buffer,
+  table: (tag: number, data: Buffer) => Buffer = (_tag, data) => data,
+): Buffer {
   if (woff.length < 44 || woff.readUInt32BE(0) !== WOFF_SIGNATURE) throw new Error('not a WOFF file');
   const flavor = woff.readUInt32BE(4);
   const count = woff.readUInt16BE(12);
@@ -29,7 +35,8 @@ export function woffToSfnt(woff: Buffer): Buffer {
     const raw = woff.subarray(offset, offset + packed);
     const data = packed < length ? inflateSync(raw) : raw;
     if (data.length !== length) throw new Error('a WOFF table has the wrong length');
-    tables.push({ tag: woff.readUInt32BE(entry), checksum: woff.readUInt32BE(entry + 16), data });
+    const tag = woff.readUInt32BE(entry);
+    tables.push({ tag, checksum: woff.readUInt32BE(entry + 16), data: table(tag, data) });
   }
   let searchRange = 1;
   let entrySelector = 0;

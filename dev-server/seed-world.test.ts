@@ -822,6 +822,33 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it("lists every seed comment on its post, after the post and before the run, its writer's name as their profile's", async () => {
+    const now = Math.floor(standIn.server.state.now() / 1000);
+    const seed = standIn.server.state.fixture<{ comments: Row[] }>('posts').comments;
+    const nameOf = profileNames();
+    const problems: string[] = [];
+    for (const mid of new Set(seed.map((c) => Number(c.mid)))) {
+      // read signed out, so that no one's blocks leave a comment out
+      const { post } = (await call('/qiv.post/detail', { id: mid })).data;
+      const top = await allPages(
+        async (page) => (await call('/qiv.post/comment', { post_id: mid, page, page_size: 20 })).data.list,
+      );
+      // a reply shows only under the comment it answers, on the same post
+      const listed = [...top, ...top.flatMap((c) => c.replies as Row[])];
+      for (const c of listed) {
+        const at = Number(c.time);
+        if (!(at >= Number(post.time) && at <= now))
+          problems.push(`comment ${c.id} on post ${mid}: dated ${at}`);
+        const writer = await nameOf(Number(c.uid)).catch(() => `no profile of user ${c.uid}`);
+        if ((c.user as Row).nickname !== writer) problems.push(`comment ${c.id}: ${writer}`);
+      }
+      const shown = new Set(listed.map((c) => c.id));
+      for (const c of seed.filter((s) => s.mid === mid && !shown.has(s.id)))
+        problems.push(`comment ${c.id} not shown`);
+    }
+    expect(problems).toEqual([]);
+  });
+
   it("names every article's author as their profile does, in the list and on the article", async () => {
     const nameOf = profileNames();
     const rows = await allPages(

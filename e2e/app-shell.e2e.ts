@@ -4,7 +4,7 @@ import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
-import { agreeByKeyboard, isFocused } from './support/keyboard';
+import { agreeByKeyboard, homeFocus, isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 
 const phone = phoneForJourneys();
@@ -209,6 +209,27 @@ describe('app update', () => {
       .poll(async () => (await devApi.log()).filter((e) => e.path === '/app/version').length)
       .toBe(2);
     expect(await page.getByRole('button', { name: 'Not Now' }).count()).toBe(0);
+  });
+
+  it('put off by "Not Now" at a start, nothing focused before it, hands the focus to the top of the home, its city', async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await devApi.setTable('appVersion', release);
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'New Version 9.9.0' });
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+    await dialog.getByRole('button', { name: 'Not Now' }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    // the feed's first control, its city at the page's top; not the bar drawn at its foot
+    await expect.poll(() => homeFocus(page)).toMatch(/^page: Bangkok/);
+    expect(
+      await page.evaluate(
+        () => document.activeElement === document.querySelector('[data-home-page="feed"] button'),
+      ),
+    ).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
   });
 });
 

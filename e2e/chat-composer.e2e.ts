@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { journeyHooks as hooks, startSignedIn } from './support/app';
+import { journeyHooks as hooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, FAKE_MEDIA_STREAM, phoneForJourneys } from './support/browser';
 import { colourfulShare } from './support/drawn-colours';
 import { textsInDeviceFonts } from './support/fonts';
@@ -50,7 +50,7 @@ describe('the chat composer', () => {
 
     // an emoji from the panel, which stays open for more
     await button(page, 'Emoji').click();
-    const emoji = page.getByRole('group', { name: 'Emoji' });
+    const emoji = page.getByRole('grid', { name: 'Emoji' });
     await emoji.getByRole('button', { name: '👍' }).click();
     await emoji.getByRole('button', { name: '🙏' }).click();
     await expect
@@ -307,4 +307,72 @@ describe('the chat composer', () => {
     expect(await hooks(page).routes()).toEqual(routes);
     expect(phone.pageErrors).toEqual([]);
   });
+});
+
+describe('the emoji panel by keyboard', () => {
+  it.each([
+    ['en_US', 'Emoji'],
+    ['th_TH', 'อีโมจิ'],
+  ] as const)(
+    'in %s is one Tab stop, moved through by the arrows, putting in with Enter and Space',
+    async (lang, name) => {
+      const { page } = phone;
+      const nok = await inNoksRoom(page);
+      if (lang !== 'en_US') await switchLanguage(page, lang);
+      const field = composer(page).getByRole('textbox');
+      const emojiButton = composer(page).locator('.chat-emoji-button');
+      await emojiButton.focus();
+      await page.keyboard.press('Enter');
+      const grid = page.getByRole('grid', { name });
+      await grid.waitFor();
+      const where = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          if (active?.closest('.chat-emoji-panel')) return `cell ${active.textContent}`;
+          return active?.getAttribute('aria-label') ?? active?.tagName ?? 'nothing';
+        });
+
+      // the button after the emoji button, then the panel's first cell, then out of the panel
+      await page.keyboard.press('Tab');
+      expect(await isFocused(composer(page).locator('.chat-composer-row button').last())).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await where()).toBe('cell 😀');
+      await page.keyboard.press('Tab');
+      expect(await where()).not.toMatch(/^cell/);
+      await page.keyboard.press('Shift+Tab');
+      expect(await where()).toBe('cell 😀');
+
+      // the arrows move within it; Enter and Space put the cell in, the focus staying on it
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight'])
+        await page.keyboard.press(key);
+      expect(await where()).toBe('cell 🙏');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('End');
+      expect(await where()).toBe('cell 👋');
+      await page.keyboard.press('Space');
+      await expect.poll(() => field.inputValue()).toBe('🙏👋');
+      expect(await where()).toBe('cell 👋');
+      // Shift+Tab leaves the panel at once, back to the send button before it; Tab returns to the cell moved to
+      await page.keyboard.press('Shift+Tab');
+      expect(await isFocused(composer(page).locator('.chat-send'))).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await where()).toBe('cell 👋');
+      await phone.expectAccessible('the emoji panel, by keyboard');
+      // at 320 px the eight columns stand whole on the screen, the cell moved to with them
+      await page.setViewportSize({ width: 320, height: 640 });
+      const rightEdges = await grid
+        .locator('.chat-emoji-cell')
+        .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().right)));
+      expect(Math.max(...rightEdges)).toBeLessThanOrEqual(320);
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      // Escape hands the focus to the emoji button; what was put in goes as it is
+      await page.keyboard.press('Escape');
+      await grid.waitFor({ state: 'detached' });
+      expect(await isFocused(emojiButton)).toBe(true);
+      await composer(page).locator('.chat-send').click();
+      expect(await received(nok)).toMatchObject({ type: 'text', content: { text: '🙏👋' } });
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });

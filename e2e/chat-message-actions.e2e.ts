@@ -75,10 +75,11 @@ describe('what can be done with a message', () => {
     await bubble(page, 'Is it still there?').waitFor();
     await expect.poll(() => page.locator('.chat-row-sending').count(), { timeout: 15_000 }).toBe(0);
 
-    // back from the composer, the newest message is the first stop of the list
+    // back from the composer (past the voice button, and the translation tip's controls when it
+    // has come), the newest message is the first stop of the list
     const stops: (string | null)[] = [];
     await composer(page).focus();
-    for (let i = 0; i < 3 && stops.at(-1) !== 'Is it still there?'; i++) {
+    for (let i = 0; i < 6 && stops.at(-1) !== 'Is it still there?'; i++) {
       await page.keyboard.press('Shift+Tab');
       stops.push(await focusedText(page));
     }
@@ -115,6 +116,50 @@ describe('what can be done with a message', () => {
     await page.keyboard.press('Enter');
     await page.getByText('You recalled a message').waitFor();
     await expect.poll(() => isFocused(page.getByRole('button', { name: 'Re-edit' }))).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('deletes and edits a refused text from the keyboard, the focus kept on the next message and in the field', async () => {
+    const { page } = phone;
+    // Mali (7) writes to Anan (8), who has blocked her: the server refuses what she sends
+    await startSignedIn(page, 7);
+    await hooks(page).openChat({ toUserId: 8, userName: 'Anan' });
+    await page.getByRole('heading', { name: 'Anan' }).waitFor();
+    for (const text of ['Hello?', 'Is the bike still for sale?']) {
+      await composer(page).fill(text);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await bubble(page, text).waitFor();
+    }
+    await expect.poll(() => page.locator('.chat-row-refusal').count(), { timeout: 15_000 }).toBe(2);
+    const rowOf = (text: string) => page.locator('.chat-row-bubble', { has: bubble(page, text) });
+    const sheet = page.getByRole('dialog');
+    /** Opens the actions of the focused message by the menu key and picks `action` by keys. */
+    const pick = async (action: string) => {
+      await page.keyboard.press('Shift+F10');
+      await sheet.getByRole('button', { name: action }).waitFor();
+      expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['', 'Copy', 'Edit', 'Delete']);
+      for (
+        let i = 0;
+        i < 4 && (await page.evaluate(() => document.activeElement?.textContent)) !== action;
+        i++
+      )
+        await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+    };
+
+    // the first deleted: the focus goes on to the message after it
+    await rowOf('Hello?').focus();
+    await pick('Delete');
+    await expect.poll(() => bubble(page, 'Hello?').count()).toBe(0);
+    await expect.poll(() => isFocused(rowOf('Is the bike still for sale?'))).toBe(true);
+
+    // the other taken back to be changed: the focus is in the field, at the end of its text
+    await pick('Edit');
+    await expect.poll(() => composer(page).inputValue()).toBe('Is the bike still for sale?');
+    await expect.poll(() => page.getByTestId('chat-message').count()).toBe(0);
+    await expect.poll(() => isFocused(composer(page))).toBe(true);
+    expect(await composer(page).evaluate((f: HTMLTextAreaElement) => f.selectionStart)).toBe(27);
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -1,14 +1,50 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
+import { holdRequests } from './support/held-requests';
 
 const phone = phoneForJourneys();
 
 /** Anan (user 8) buys Nok's (user 2) camera, post 26 of the second-hand module. */
 const BUYER = 8;
 const SELLER = 2;
+
+/** The buyer's offer of 2,400.00 for the camera, pending, made on the server under `requestId`. */
+const buyerOffers = (requestId: string) =>
+  devApi.callAs(BUYER, 'POST', '/qiv.offer/create', {
+    m: 'ershou',
+    item_id: 26,
+    quantity: 1,
+    amount: '2400.00',
+    request_id: requestId,
+  });
+
+/** `self` signed in, in the room with `peer` about the camera; the card of the live offer. */
+async function openOfferRoom(page: Page, self: number, peer: number, peerName: string): Promise<Locator> {
+  await startSignedIn(page, self);
+  await journeyHooks(page).openChat({ toUserId: peer, userName: peerName, m: 'ershou', postId: 26 });
+  return page.locator('[data-testid="offer-card"][data-form="full"]');
+}
+
+/** The contrast of `control`'s focus ring with what it covers, in each look, the page drawn in it. */
+async function ringContrastInBothLooks(
+  page: Page,
+  control: Locator,
+): Promise<{ light: number; dark: number }> {
+  const contrast = { light: 0, dark: 0 };
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
+      .toBe(look);
+    contrast[look] = (await ringOf(page, control)).contrast;
+  }
+  return contrast;
+}
 
 describe('a price offer in chat', () => {
   it('is made by the buyer, accepted by the seller and bought at the agreed price', async () => {
@@ -115,16 +151,8 @@ describe('an answer to a price offer by the keyboard', () => {
     '"%s" by user %i to user %i, then %s, leaves the focus on the offer\'s card as it became: %s',
     async (action, self, peer, answer, place) => {
       const { page } = phone;
-      await devApi.callAs(BUYER, 'POST', '/qiv.offer/create', {
-        m: 'ershou',
-        item_id: 26,
-        quantity: 1,
-        amount: '2400.00',
-        request_id: 'offer_keys_1',
-      });
-      await startSignedIn(page, self);
-      await journeyHooks(page).openChat({ toUserId: peer, userName: 'Peer', m: 'ershou', postId: 26 });
-      const live = page.locator('[data-testid="offer-card"][data-form="full"]');
+      await buyerOffers('offer_keys_1');
+      const live = await openOfferRoom(page, self, peer, 'Peer');
       await live.getByRole('button', { name: action }).focus();
       await page.keyboard.press('Enter');
       const dialog =
@@ -156,9 +184,58 @@ describe('an answer to a price offer by the keyboard', () => {
   );
 });
 
-describe('an offer made by the keyboard from the bar under a post card', () => {
-  it("shows the new offer's card and gives the focus back to the bar", async () => {
+describe("an offer card's actions while its answer is on its way", () => {
+  /** The colour most of `element`'s pixels are drawn in (a filled button's fill), as [r, g, b]. */
+  async function fillOf(element: Locator): Promise<number[]> {
+    const { data, info } = await sharp(await element.screenshot({ animations: 'disabled' }))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const counts = new Map<number, number>();
+    for (let i = 0; i < data.length; i += info.channels) {
+      const packed = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      counts.set(packed, (counts.get(packed) ?? 0) + 1);
+    }
+    const [packed] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
+    return [packed >> 16, (packed >> 8) & 255, packed & 255];
+  }
+
+  it('are drawn dimmed, the focused one keeping its whole ring in both looks', async () => {
     const { page } = phone;
+    await buyerOffers('offer_ring_1');
+    const live = await openOfferRoom(page, SELLER, BUYER, 'Peer');
+    const accept = live.getByRole('button', { name: 'Accept offer' });
+    const decline = live.getByRole('button', { name: 'Decline offer' });
+    const idleFill = await fillOf(accept);
+    const held = await holdRequests(page, /\/qiv\.offer\/respond/);
+    await decline.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(held.asked).toBe(1);
+    // the focus is back on the pressed action, which waits with the others, all drawn dimmed
+    await expect.poll(() => decline.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await accept.getAttribute('aria-busy')).toBe('true');
+    const busyFill = await fillOf(accept);
+    // (on the white card a dimmed fill is a lighter one)
+    expect(
+      busyFill.every((c, i) => c > idleFill[i] || c === 255),
+      `${busyFill} against ${idleFill}`,
+    ).toBe(true);
+    const contrast = await ringContrastInBothLooks(page, decline);
+    expect(
+      Math.min(contrast.light, contrast.dark),
+      `the busy action's ring: ${JSON.stringify(contrast)}`,
+    ).toBeGreaterThanOrEqual(3);
+    held.release();
+    await page.locator('[data-testid="offer-card"]').getByText('Declined').first().waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
+describe('an offer made by the keyboard from the bar under a post card', () => {
+  /** The buyer messages the seller from the post and sends its card: the room, and the card's offer bar. */
+  async function sendPostCard(page: Page): Promise<{ room: Locator; bar: Locator }> {
     await startSignedIn(page, BUYER);
     await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
     await page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
@@ -166,6 +243,13 @@ describe('an offer made by the keyboard from the bar under a post card', () => {
     const room = page.locator('[data-route="/chat-room"]');
     await room.locator('.pending-post-card').getByRole('button', { name: 'Send', exact: true }).click();
     const bar = room.getByRole('log').getByRole('button', { name: 'Make an offer' });
+    await bar.waitFor();
+    return { room, bar };
+  }
+
+  it("shows the new offer's card and gives the focus back to the bar", async () => {
+    const { page } = phone;
+    const { room, bar } = await sendPostCard(page);
     await bar.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Make an offer' });
@@ -177,6 +261,24 @@ describe('an offer made by the keyboard from the bar under a post card', () => {
     await live.getByRole('button', { name: 'Withdraw offer' }).waitFor();
     // the bar stays for another offer: its button takes the focus back, as after any sheet
     await expect.poll(() => bar.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('keeps the whole ring on the bar, drawn busy while the offer is looked into', async () => {
+    const { page } = phone;
+    const { bar } = await sendPostCard(page);
+    const held = await holdRequests(page, /\/qiv\.offer\/eligibility/);
+    await bar.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(held.asked).toBe(1);
+    await expect.poll(() => bar.getAttribute('aria-busy')).toBe('true');
+    const contrast = await ringContrastInBothLooks(page, bar);
+    expect(
+      Math.min(contrast.light, contrast.dark),
+      `the busy bar's ring: ${JSON.stringify(contrast)}`,
+    ).toBeGreaterThanOrEqual(3);
+    held.release();
+    await page.getByRole('dialog', { name: 'Make an offer' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 });
@@ -203,6 +305,44 @@ describe('an offer sheet closed without an offer', () => {
     await expect.poll(async () => (await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
     await offer.click();
     await sheet.getByText('Listed price: 52,000.00 THB').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
+describe("an agreed offer's checkout while its read gets no answer", () => {
+  it('keeps both cards and their actions, says the network failed and leaves the focus on the action', async () => {
+    const { page } = phone;
+    await buyerOffers('offer_cut_1');
+    expect(await sellerAcceptsOffer(SELLER, 26)).toBe(1);
+    const live = await openOfferRoom(page, BUYER, SELLER, 'Nok');
+    const cards = page.locator('[data-testid="offer-card"]');
+    const buy = live.getByRole('button', { name: 'Buy at agreed price' });
+    await buy.waitFor();
+    await cards.and(page.locator('[data-form="history"]')).waitFor();
+    const forms = () => cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.form));
+    const before = await forms();
+
+    // the offer's read is cut on its way: nothing is known of the offer
+    phone.expectConsole(/ERR_FAILED|Failed to fetch/);
+    let reads = 0;
+    await page.route(/\/qiv\.offer\/detail/, (route) => {
+      reads++;
+      return route.abort('failed');
+    });
+    await buy.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').getByText('Network error, please check connection').waitFor();
+    expect(reads).toBeGreaterThan(0);
+    await expect.poll(() => buy.getAttribute('aria-busy')).not.toBe('true');
+    expect(await page.getByText('The item or offer has changed. Refresh and try again.').count()).toBe(0);
+    expect(await forms()).toEqual(before);
+    expect(await page.getByRole('dialog', { name: 'Choose Delivery Method' }).count()).toBe(0);
+    await expect.poll(() => buy.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // the network back, the same action goes on to the delivery
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Choose Delivery Method' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -204,6 +204,35 @@ describe('the chat room', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('keeps a post card sent over HTTP while its history loads, and once that history is in', async () => {
+    phone.expectConsole(/^WebSocket connection to .* failed/);
+    const { page } = phone;
+    // anan asks nok about her post without a socket: the card's send is answered over HTTP
+    // while the room's first page is long in coming
+    await startSignedIn(page, 8);
+    await hooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    const message = page.getByRole('button', { name: 'Message', exact: true });
+    await message.waitFor();
+    await devApi.setFaults({ dropSockets: true, delayMs: 4000, delayPaths: ['/chat/messages'] });
+    await message.click();
+    const room = page.locator('[data-route="/chat-room"]');
+    await room.locator('.pending-post-card').getByRole('button', { name: 'Send', exact: true }).click();
+    await room.locator('.chat-room-loading-rows .chat-post-bubble').waitFor();
+    const answered = async () => (await devApi.log()).filter((e) => e.status === 200).map((e) => e.path);
+    await expect.poll(async () => (await answered()).includes('/chat/send'), { timeout: 10_000 }).toBe(true);
+    expect(await answered()).not.toContain('/chat/messages');
+    // sent, it stays under the placeholder rows
+    expect(await room.locator('.chat-room-loading-rows .chat-post-bubble').count()).toBe(1);
+    expect(await room.locator('.chat-room-loading-rows .chat-row-sending').count()).toBe(0);
+
+    // the page takes over: the card stays, once, with its offer bar
+    await room.locator('.chat-message-list').waitFor({ timeout: 10_000 });
+    await room.getByRole('log').getByRole('button', { name: 'Make an offer' }).waitFor();
+    expect(await room.locator('.chat-message-list .chat-post-bubble').count()).toBe(1);
+    await devApi.setFaults({ dropSockets: false, delayMs: 0, delayPaths: [] });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('sends over HTTP while the socket is down', async () => {
     phone.expectConsole(/^WebSocket connection to .* failed/);
     const { page } = phone;

@@ -8,6 +8,8 @@ const phone = phoneForJourneys();
 
 /** Mark Evans (user 3) reads the late-night airport discussion, post 21, which has 60 comments. */
 const READER = 3;
+/** The seed's discussion of cafés around Ari, which has no comments. */
+const CAFES = 22;
 
 it('pages through 60 comments, replies to one, likes one and deletes the own reply', async () => {
   const { page } = phone;
@@ -77,12 +79,12 @@ it.each([
   async (_case, others, ring) => {
     const { page } = phone;
     /** Nok (user 2) asks first, on a discussion without comments; the reader's own comment is the newest. */
-    for (const content of others) await commentOnDiscussion(2, content);
+    for (const content of others) await commentOnDiscussion(2, content, CAFES);
     const own = 'Which soi is the stall on?';
-    await commentOnDiscussion(READER, own);
+    await commentOnDiscussion(READER, own, CAFES);
     const list = page.locator('.comment-list-body');
     const open = async () => {
-      await journeyHooks(page).push('/comment-list', { postId: 20, m: 'taolun' });
+      await journeyHooks(page).push('/comment-list', { postId: CAFES, m: 'taolun' });
       await list.getByRole('article').first().or(list.getByText('No comments yet, be the first!')).waitFor();
     };
 

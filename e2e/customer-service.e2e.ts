@@ -1,9 +1,10 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { expectKeyScrolledList } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
-import { isFocused, tabUntil } from './support/keyboard';
+import { focusStop, isFocused, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 const MARK = 3;
@@ -13,6 +14,33 @@ const MALI = 7;
 const AGENT = 5;
 /** The agent's greeting in Thai, which the stand-in translates. */
 const THAI_GREETING = 'สวัสดีครับ มีอะไรให้ช่วยไหมครับ';
+
+/** The agent takes `user`'s waiting session; the session's id. */
+async function agentAccepts(user: number): Promise<number> {
+  const status = await devApi.callAs(user, 'POST', '/kefu/status');
+  const sessionId = (status.data as { session_id: number }).session_id;
+  expect((await devApi.callAs(AGENT, 'POST', '/kefu_agent/accept', { session_id: sessionId })).code).toBe(1);
+  return sessionId;
+}
+
+/** The agent's text line in session `sessionId`. */
+const agentSays = (sessionId: number, text: string) =>
+  devApi.callAs(AGENT, 'POST', '/kefu_agent/send', {
+    session_id: sessionId,
+    type: 'text',
+    content: { text },
+  });
+
+/** `user` opens customer service and starts a session, which the agent takes and answers with `text`. */
+async function answeredSession(page: Page, user: number, text: string): Promise<void> {
+  await startSignedIn(page, user);
+  await journeyHooks(page).push('/kefu');
+  await page.getByRole('button', { name: 'Start Chat' }).click();
+  await page.getByText('Queue position: 1').waitFor();
+  const sessionId = await agentAccepts(user);
+  await page.getByText('Agent Connected').waitFor();
+  await agentSays(sessionId, text);
+}
 
 describe('customer service', () => {
   it('a user starts a session, is answered by the agent, replies, ends and rates it', async () => {
@@ -33,17 +61,9 @@ describe('customer service', () => {
     // the button gone, a tap's focus goes on to the message field that took its place
     await expect.poll(() => isFocused(page.getByRole('textbox', { name: 'Type a message...' }))).toBe(true);
 
-    const status = await devApi.callAs(MARK, 'POST', '/kefu/status');
-    const sessionId = (status.data as { session_id: number }).session_id;
-    expect((await devApi.callAs(AGENT, 'POST', '/kefu_agent/accept', { session_id: sessionId })).code).toBe(
-      1,
-    );
+    const sessionId = await agentAccepts(MARK);
     await page.getByText('Agent Connected').waitFor();
-    await devApi.callAs(AGENT, 'POST', '/kefu_agent/send', {
-      session_id: sessionId,
-      type: 'text',
-      content: { text: 'Hello, how can I help you?' },
-    });
+    await agentSays(sessionId, 'Hello, how can I help you?');
     await page.locator('.chat-text-bubble.is-peer', { hasText: 'Hello, how can I help you?' }).waitFor();
 
     await page.getByRole('textbox', { name: 'Type a message...' }).fill('My parcel has not arrived');
@@ -87,7 +107,7 @@ describe('customer service', () => {
   it('a keyboard user waiting with only their own lines sees the focus on the messages and scrolls them by keys', async () => {
     const { page } = phone;
     await devApi.callAs(MALI, 'POST', '/kefu/start');
-    // the user's own lines carry no control: the list itself is where the keys scroll them
+    // the list itself, before its lines, is where the keys scroll them
     for (let i = 1; i <= 30; i++)
       await devApi.callAs(MALI, 'POST', '/kefu/send', {
         type: 'text',
@@ -154,19 +174,7 @@ describe('customer service', () => {
 
   it("the agent's line in another language is translated as it comes, hidden and asked for again", async () => {
     const { page } = phone;
-    await startSignedIn(page, MALI);
-    await journeyHooks(page).push('/kefu');
-    await page.getByRole('button', { name: 'Start Chat' }).click();
-    await page.getByText('Queue position: 1').waitFor();
-    const status = await devApi.callAs(MALI, 'POST', '/kefu/status');
-    const sessionId = (status.data as { session_id: number }).session_id;
-    await devApi.callAs(AGENT, 'POST', '/kefu_agent/accept', { session_id: sessionId });
-    await page.getByText('Agent Connected').waitFor();
-    await devApi.callAs(AGENT, 'POST', '/kefu_agent/send', {
-      session_id: sessionId,
-      type: 'text',
-      content: { text: THAI_GREETING },
-    });
+    await answeredSession(page, MALI, THAI_GREETING);
     const bubble = page.locator('.chat-text-bubble.is-peer', { hasText: THAI_GREETING });
     const translation = bubble.locator('.chat-translation-text');
     const translate = bubble.getByRole('button', { name: 'Translate' });
@@ -181,5 +189,46 @@ describe('customer service', () => {
     await translate.click();
     await expect.poll(() => translation.textContent()).toBe(`[en] ${THAI_GREETING}`);
     expect([await translate.count(), await translations()]).toEqual([0, 2]);
+  });
+
+  it("a keyboard user copies the agent's line and their own from the menu key on its bubble", async () => {
+    const { page } = phone;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await answeredSession(page, MALI, 'Your parcel left Bangkok today');
+    const line = (text: string) => page.locator('.chat-row-bubble', { hasText: text });
+    await line('Your parcel left Bangkok today').waitFor();
+    const field = page.getByRole('textbox', { name: 'Type a message...' });
+    await field.fill('Thank you, and the tracking number?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const own = line('Thank you, and the tracking number?');
+    await own.waitFor();
+    const copied = () => page.evaluate(() => navigator.clipboard.readText());
+    const toast = page.getByText('Copied');
+
+    // back from the message field (past the voice button), the own line is the list's last stop:
+    // the menu key copies it
+    await field.focus();
+    for (let i = 0; i < 3 && !(await isFocused(own)); i++) await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(own)).toBe(true);
+    // its ring drawn round its corners, as a chat room's bubble draws it
+    expect((await focusStop(page, '.chat-row-bubble')).showsRing).toBe(true);
+    expect(await own.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('16px');
+    await page.keyboard.press('Shift+F10');
+    await expect.poll(copied).toBe('Thank you, and the tracking number?');
+    await toast.first().waitFor();
+    expect(await isFocused(own)).toBe(true);
+
+    // the agent's line, past its translate mark, copies the same way
+    const agent = line('Your parcel left Bangkok today');
+    for (let i = 0; i < 4 && !(await isFocused(agent)); i++) await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(agent)).toBe(true);
+    await page.keyboard.press('ContextMenu');
+    await expect.poll(copied).toBe('Your parcel left Bangkok today');
+    expect(await isFocused(agent)).toBe(true);
+    // nothing but the toast: the copy opens no sheet
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+    // (ended again, so the stand-in's queue is as it was)
+    await devApi.callAs(MALI, 'POST', '/kefu/close');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { tabUntil } from './support/keyboard';
+import { dragWithFinger, pullToRefresh } from './support/swipe';
 
 const phone = phoneForJourneys();
 
@@ -67,6 +68,54 @@ describe('second-hand goods', () => {
     await page.getByRole('button', { name: '标记已售' }).click();
     await page.getByRole('button', { name: '重新上架' }).waitFor();
     await page.getByText('已售出', { exact: true }).waitFor();
+  });
+
+  it('reloads the list with the first pull of a finger, on a list just opened', async () => {
+    const { page } = phone;
+    const reads = async (path: string) => (await devApi.log()).filter((e) => e.path === path).length;
+    await startSignedIn(page, SELLER);
+    await journeyHooks(page).push('/ershou-list');
+    const list = page.locator('[data-route="/ershou-list"]');
+    await list.locator('.ershou-card').first().waitFor();
+    const before = await reads('/qiv.post/list');
+    // nothing has touched a list yet: this pull is the one that brings the gesture, which takes
+    // it over as it comes, the finger still down (its arrow shows)
+    const gestureLoaded = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/pull-gesture-')),
+      );
+    expect(await gestureLoaded()).toBe(false);
+    const area = (await list.locator('.ershou-list-scroll').boundingBox())!;
+    await dragWithFinger(page, { x: area.x + area.width / 2, y: area.y + 20 }, 200, () =>
+      list.locator('.kit-pull-arrow').waitFor(),
+    );
+    await expect.poll(() => reads('/qiv.post/list')).toBe(before + 1);
+    expect(await gestureLoaded()).toBe(true);
+    await list.locator('.ershou-card').first().waitFor();
+    expect(await reads('/qiv.post/list')).toBe(before + 1);
+
+    // the next list opened takes its first pull too, the gesture already there
+    await journeyHooks(page).push('/money-log');
+    const log = page.locator('[data-route="/money-log"]');
+    await log.getByText('Withdrawal WD202600004101').waitFor();
+    const logReads = await reads('/qiv.wallet/moneyLog');
+    await pullToRefresh(page, log.locator('.wallet-list'));
+    await expect.poll(() => reads('/qiv.wallet/moneyLog')).toBe(logReads + 1);
+    await log.getByText('Withdrawal WD202600004101').waitFor();
+    expect(await reads('/qiv.wallet/moneyLog')).toBe(logReads + 1);
+  });
+
+  it('reloads the list with a quick flick of a finger as its first touch, on a list just opened', async () => {
+    const { page } = phone;
+    const reads = async (path: string) => (await devApi.log()).filter((e) => e.path === path).length;
+    await startSignedIn(page, SELLER);
+    await journeyHooks(page).push('/ershou-list');
+    const list = page.locator('[data-route="/ershou-list"]');
+    await list.locator('.ershou-card').first().waitFor();
+    const before = await reads('/qiv.post/list');
+    // the finger is down, moves and is lifted in a blink, before anything is drawn in between
+    await pullToRefresh(page, list.locator('.ershou-list-scroll'));
+    await expect.poll(() => reads('/qiv.post/list')).toBe(before + 1);
   });
 
   it('lets the keyboard reach an item’s pictures and page through them', async () => {

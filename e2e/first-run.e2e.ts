@@ -136,7 +136,7 @@ describe('the home pop-up ad on a start past the agreement and the guide', () =>
   it.each([
     ['Escape', 'Escape'],
     ['its Close button', 'Close'],
-  ])('closed by %s, hands the focus to the home bar’s first control, where it shows', async (_, way) => {
+  ])('closed by %s, hands the focus to the top of the home, where its ring shows whole', async (_, way) => {
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
     // nothing has the focus as the ad opens: no tap came before it
@@ -147,16 +147,14 @@ describe('the home pop-up ad on a start past the agreement and the guide', () =>
     if (way === 'Escape') await page.keyboard.press('Escape');
     else await ad.getByRole('button', { name: 'Close' }).press('Enter');
     await ad.waitFor({ state: 'detached' });
-    const bar = page.getByRole('navigation', { name: 'Home' });
-    const first = bar.getByRole('button', { name: 'Explore' });
-    await expect.poll(() => isFocused(first)).toBe(true);
+    // the first control of the home's page, at its top (the bar at the foot comes first in the document)
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-home-page="feed"]') !== null))
+      .toBe(true);
+    const first = page.locator(':focus');
     expect(await first.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
-    // the bar runs from the screen's left edge to its foot: the ring is drawn whole inside it
     const sides = await ringSides(page, first);
     expect(Math.min(sides.top, sides.right, sides.bottom, sides.left)).toBeGreaterThan(0.9);
-    await first.focus();
-    await page.keyboard.press('Tab');
-    expect(await isFocused(bar.getByRole('button', { name: 'Video' }))).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { ringOf } from './support/focus-ring';
-import { agreeByKeyboard, tabUntil } from './support/keyboard';
+import { agreeByKeyboard, focusStop, tabUntil } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -47,6 +47,9 @@ it('draws the focus ring whole round a feed card, a chat row, a settings row, a 
     .click();
   const chat = page.locator('[data-home-page]:not([hidden])').getByRole('button', { name: /Nok Siriporn/ });
   await chat.waitFor();
+  // (the bar comes after the list: a focus from its tab would come as Shift+Tab from below the
+  // row does, and go on to the row's hide)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expectWholeRing(page, 'the chat row', chat);
 
   await hooks.push('/setting');
@@ -106,6 +109,78 @@ it("draws the focus ring whole round the trade list's first status filter, in th
   const all = page.getByRole('button', { name: 'All', exact: true });
   await all.waitFor();
   await expectWholeRing(page, 'the first filter', all);
+});
+
+it.each([
+  ['ershou', 'Second-hand', 'Condition'],
+  ['zhaopin', 'Jobs', 'Salary'],
+])(
+  'draws the focus ring whole round the %s list’s filter chips, in the row that scrolls sideways',
+  async (m, title, chip) => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await journeyHooks(page).push('/post-list', { m, title });
+    const row = page.locator('[data-route="/post-list"] .post-list-filter-scroll');
+    const first = row.locator('.bar-chip').first();
+    await first.waitFor();
+    await expectWholeRing(page, 'the first filter chip', first);
+    await expectWholeRing(page, `the ${chip} chip`, row.getByRole('button', { name: chip }));
+  },
+);
+
+it('draws the focus ring whole round the home map’s category tabs, in the row that scrolls sideways', async () => {
+  const { page } = phone;
+  await startSignedIn(page, 3);
+  await journeyHooks(page).push('/map-post');
+  const row = page.locator('.home-map-tabs');
+  const first = row.locator('.home-map-tab').first();
+  await first.waitFor();
+  await expectWholeRing(page, 'the first tab', first);
+  await expectWholeRing(page, 'the Jobs tab', row.getByRole('button', { name: 'Jobs', exact: true }));
+});
+
+it("draws the focus ring whole round a home map card's author and its text, where Retry by Enter takes the focus once the list is read", async () => {
+  const { page } = phone;
+  // the list's read fails until let through; the focus is looked at only once the Retry's own
+  // read has failed, else the first look could find it still on the Retry it was put on
+  const read = '**/index.city/moments';
+  let asked = 0;
+  let failed = 0;
+  await page.route(read, async (route) => {
+    asked += 1;
+    await route.fulfill({ status: 500, body: '' });
+    failed += 1;
+  });
+  phone.expectConsole(/500/);
+  await startSignedIn(page, 3);
+  await journeyHooks(page).push('/map-post');
+  const handle = page.getByRole('button', { name: 'Nearby Recommended', exact: true });
+  await handle.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => handle.getAttribute('aria-expanded')).toBe('true');
+  const sheet = '[data-route="/map-post"] .home-map-sheet';
+  const retry = page.locator(sheet).getByRole('button', { name: 'Retry', exact: true });
+  await retry.focus();
+  await expect.poll(() => failed === asked && failed > 0).toBe(true);
+  // (once by Enter while the read still fails: the focus stays on the new Retry)
+  const before = failed;
+  await page.keyboard.press('Enter');
+  await expect.poll(() => failed).toBeGreaterThan(before);
+  await expect
+    .poll(() => focusStop(page, sheet))
+    .toMatchObject({ label: 'button "Retry"', isInside: true, showsRing: true });
+
+  await page.unroute(read);
+  await page.keyboard.press('Enter');
+  const card = page.locator('.home-map-card-slot').first();
+  await card.waitFor();
+  // the focus goes on into the first card brought, to its first control: its author
+  await expect
+    .poll(() => focusStop(page, `${sheet} [data-row-key]:first-child .map-card-strip`))
+    .toMatchObject({ isInside: true, isHidden: false, showsRing: true });
+  await expectWholeRing(page, "the first card's author", card.locator('.map-card-strip'));
+  await expectWholeRing(page, "the first card's text", card.locator('.map-card-text'));
+  expect(phone.pageErrors).toEqual([]);
 });
 
 it("draws the focus ring whole round the first run's guide, whose pages fill the screen", async () => {

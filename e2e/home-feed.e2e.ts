@@ -5,12 +5,14 @@ import { AppTranslations } from '../src/l10n/app-translations';
 import { LanguageService } from '../src/l10n/language-service';
 import { Post } from '../src/models/post-model';
 import { imageSizeCache } from '../src/shared/widgets/adaptive-network-image';
+import { MASONRY_CELLS } from '../src/shared/widgets/feed-masonry';
 import { cardPictureUrl, estimatePostCardHeight } from '../src/views/shared/cards/card-rules';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { drawnFonts, textsInDeviceFonts } from './support/fonts';
-import { isFocused } from './support/keyboard';
+import { focusStop, isFocused } from './support/keyboard';
+import { expectRetryByEnter } from './support/retry-by-enter';
 import { placeInRow } from './support/scroll-row';
 import { leftOn, onTab, tabRowState } from './support/tab-row';
 
@@ -276,7 +278,7 @@ it('the back-to-top button stands above the location banner, a tap on it or its 
   // by keyboard: Tab from the page's first control reaches the button before the endless list's cards
   await scroller.evaluate((el) => el.scrollTo(0, 1500));
   await expect.poll(() => top.getAttribute('tabindex')).toBe('0');
-  await page.locator('.home-bottom-bar button').first().focus();
+  await feed.locator('.home-city').focus();
   const focused = async () =>
     page.evaluate(() =>
       document.activeElement?.closest('.feed-card')
@@ -491,6 +493,32 @@ it('a first page that fails says so under a warning sign the app draws, and its 
   await devApi.setFaults({ failPaths: [] });
   await feed.getByRole('button', { name: 'Retry' }).click();
   await feed.locator('.feed-card').first().waitFor();
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('an empty Following tab shows its inbox whole, with no warning sign over it', async () => {
+  const { page } = phone;
+  // Anan follows no one
+  await startSignedIn(page, 8);
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.getByRole('tab', { name: 'Following' }).click();
+  const state = feed.locator('.home-feed-state').filter({ hasText: 'No posts yet' });
+  await state.waitFor();
+  const look = await state.evaluate((box) => {
+    const icon = box.querySelector('[aria-hidden="true"]') as HTMLElement;
+    const drawn = icon.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(icon);
+    const glyph = range.getBoundingClientRect();
+    return {
+      text: icon.textContent?.trim(),
+      clipPath: getComputedStyle(icon).clipPath,
+      mark: getComputedStyle(icon, '::after').content,
+      whole: glyph.top >= drawn.top - 0.5 && glyph.bottom <= drawn.bottom + 0.5 && glyph.height >= 32,
+    };
+  });
+  expect(look).toEqual({ text: '📭', clipPath: 'none', mark: 'none', whole: true });
+  expect(await feed.getByText('Load failed, please retry').count()).toBe(0);
   expect(phone.pageErrors).toEqual([]);
 });
 
@@ -887,3 +915,59 @@ it.each([
     expect(phone.pageErrors).toEqual([]);
   },
 );
+
+it('its first page failed, a Retry pressed by Enter keeps the focus: on the new Retry while the read fails, on the first card once it is read', () =>
+  expectRetryByEnter(phone, {
+    user: 3,
+    route: '/home',
+    atStart: true,
+    read: '**/index.city/moments',
+    retry: 'Retry',
+    failed: '[data-home-page="feed"] .home-feed-state',
+    loaded: `[data-home-page="feed"] ${MASONRY_CELLS}`,
+  }));
+
+it('its next page failed, the retry row pressed by Enter keeps the focus: on the new row while the read fails, on the first card it brings once read', async () => {
+  const { page } = phone;
+  phone.expectConsole(/500/);
+  // the second page fails while `failing`; the failed answers so far
+  let failing = true;
+  let failed = 0;
+  await page.route('**/index.city/moments', async (route) => {
+    if (!failing || (route.request().postDataJSON() as { page?: number } | null)?.page !== 2) {
+      await route.continue();
+      return;
+    }
+    await route.fulfill({ status: 500, body: '' });
+    failed += 1;
+  });
+  await startSignedIn(page, 3);
+  const feed = page.locator('[data-home-page="feed"]');
+  const scroller = feed.locator('.home-feed-scroll');
+  const row = feed.getByRole('button', { name: 'Load failed, please retry · Retry' });
+  await feed.locator('.feed-card').first().waitFor();
+  const firstPage = await feed.locator(MASONRY_CELLS).allTextContents();
+  for (let i = 0; i < 12 && !(await row.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await row.focus();
+  const before = failed;
+  await page.keyboard.press('Enter');
+  await expect.poll(() => failed, { timeout: 5000 }).toBeGreaterThan(before);
+  await expect
+    .poll(() => focusStop(page, '[data-home-page="feed"] .home-feed-retry-row'), { timeout: 5000 })
+    .toMatchObject({ isInside: true, showsRing: true });
+
+  failing = false;
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => focusStop(page, `[data-home-page="feed"] ${MASONRY_CELLS}`), { timeout: 5000 })
+    .toMatchObject({ isInside: true, isHidden: false, showsRing: true });
+  const focusedCell = await page.evaluate(
+    (cells) => document.activeElement?.closest(cells)?.textContent ?? '',
+    MASONRY_CELLS,
+  );
+  expect(firstPage).not.toContain(focusedCell);
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, startSignedOut, switchLanguage } from './support/app';
+import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { ringSides } from './support/focus-ring';
@@ -194,6 +194,87 @@ describe('the home map', () => {
       }
     },
   );
+
+  it('at 320 px a cluster tapped comes to the middle of the map above the sheet and below the buttons, its posts whole in view', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    // a cluster of three posts in the middle of the first view; once it is tapped (zoom 13), its
+    // posts 270 px over it, beside it and 280 px under it: room for them all between the buttons
+    // and the sheet, if the cluster comes to the middle of that part; from the middle of the whole
+    // map the last would lie under the sheet
+    let cluster: { lat: number; lng: number } | null = null;
+    let isTapped = false;
+    // the vector engine's tiles are 512 px wide, the raster one's 256
+    let tileSize = 256;
+    const row = (id: number, lat: number, lng: number, count: number) => ({
+      id,
+      m: 'ershou',
+      uid: count === 1 ? 1 : 0,
+      title: count === 1 ? `Post ${id}` : '',
+      lat,
+      lng,
+      count,
+      distance: 0,
+      avatar: '',
+      cate_name: '',
+      view: 0,
+      keywords: [],
+    });
+    await page.route('**/index.city/map', async (route) => {
+      const asked = route.request().postDataJSON() as Record<string, number>;
+      cluster ??= { lat: (asked.min_lat + asked.max_lat) / 2, lng: (asked.min_lng + asked.max_lng) / 2 };
+      const { lat, lng } = cluster;
+      // (degrees per pixel at zoom 13, on the engine's tiles)
+      const perPixel = 360 / (tileSize * 2 ** 13);
+      const down = (px: number) => lat - px * perPixel * Math.cos((lat * Math.PI) / 180);
+      const answer = isTapped
+        ? {
+            mode: 'single',
+            data: [
+              row(1, down(-270), lng, 1),
+              row(2, lat, lng + 60 * perPixel, 1),
+              row(3, down(280), lng, 1),
+            ],
+          }
+        : { mode: 'cluster', data: [row(9, lat, lng, 3)] };
+      await route.fulfill({ json: { code: 1, msg: 'ok', data: answer } });
+    });
+    try {
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/map-post');
+      const bubble = page.locator('.map-cluster-marker').first();
+      await bubble.waitFor();
+      if ((await page.locator('.maplibregl-canvas').count()) > 0) tileSize = 512;
+      isTapped = true;
+      await bubble.click();
+      await expect.poll(() => page.locator('.map-post-card-marker').count()).toBe(3);
+      const outside = await page.evaluate(() => {
+        const box = (selector: string) =>
+          (document.querySelector(selector) as Element).getBoundingClientRect();
+        const map = box('.home-map-body');
+        const shown = {
+          left: map.left,
+          right: map.right,
+          top: Math.max(box('.home-map-lifezone').bottom, box('.home-map-locate').bottom),
+          bottom: box('.home-map-sheet').top,
+        };
+        return [...document.querySelectorAll('.map-post-card-marker')]
+          .map((marker) => marker.getBoundingClientRect())
+          .filter(
+            (r) =>
+              r.left < shown.left || r.right > shown.right || r.top < shown.top || r.bottom > shown.bottom,
+          )
+          .map(
+            (r) =>
+              `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`,
+          );
+      });
+      expect(outside, 'the markers not whole between the buttons and the sheet').toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 
   it('on the vector engine: markers after a pan, a cluster zooms in, the sheet switches tab and sort, a place search moves the map', async () => {
     const { page } = phone;

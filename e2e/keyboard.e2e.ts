@@ -31,17 +31,25 @@ async function escapeSheet(
 }
 
 describe('by keyboard alone', () => {
-  it('the home reaches its bottom bar at once; the city sheet and the lifezone panel close on Escape; back from a post, the focus is on its card', async () => {
+  it('the home starts at its city, and Shift+Tab from there reaches its bottom bar; the city sheet and the lifezone panel close on Escape; back from a post, the focus is on its card', async () => {
     const { page } = phone;
     await startSignedInAt(page, 3);
     const feed = page.locator('.home-page:not([hidden])');
     await feed.locator('.feed-card').first().waitFor();
 
-    const stops = await tabUntil(page, 'nav.home-bottom-bar', 6);
-    expect(stops.filter((s) => s.isHidden)).toEqual([]);
+    // the first Tab goes to the top of the page shown; the bar drawn at its foot comes after the
+    // page in the document, so Shift+Tab from the top reaches it, past the browser's own stop
+    // before the document (the body here)
+    const stops = await tabUntil(page, '.home-page:not([hidden]) .home-city', 1);
     const bar = page.getByRole('navigation', { name: 'Home' });
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let i = 0; i < 2 && !(await bar.evaluate((el) => el.contains(document.activeElement))); i++) {
+      await page.keyboard.press('Shift+Tab');
+      stops.push(await focusStop(page, 'nav.home-bottom-bar'));
+    }
+    expect(stops.filter((s) => s.isHidden && s.label !== 'body')).toEqual([]);
+    expect(stops.at(-1)?.isInside).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     expect(await bar.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     // the city in use is the one marked as the current choice
@@ -164,8 +172,9 @@ describe('by keyboard alone', () => {
       await sheet.getByRole('button', { name: 'Done' }).focus();
       await page.keyboard.press('Enter');
       await sheet.waitFor({ state: 'detached' });
-      // the field is full, its add button gone: the focus is on the chip just added
-      await expect.poll(() => isFocused(group.getByRole('button', { name: `Delete #${tag}` }))).toBe(true);
+      // the field is full, its add button gone: the focus is on the chip just added (not on its
+      // remove badge, which a second Enter would press)
+      await expect.poll(() => isFocused(group.locator('.pf-topic-chip', { hasText: `#${tag}` }))).toBe(true);
     }
   });
 });

@@ -60,9 +60,11 @@ describe('picking a location', () => {
       return label !== 'CentralWorld' && label !== 'Confirm Selection';
     });
 
-    const second = places(page).nth(1);
-    const chosenName = (await second.locator('.pick-place-name').textContent()) ?? '';
-    await second.getByRole('button').click();
+    // the point's own entry comes first, named after the nearest place, which the list does not
+    // hold a second time; its last entry is the one chosen
+    const last = places(page).last();
+    const chosenName = (await last.locator('.pick-place-name').textContent()) ?? '';
+    await last.getByRole('button').click();
     await page.waitForFunction(
       (name) => document.querySelector('.pick-confirm')?.textContent === name,
       chosenName,

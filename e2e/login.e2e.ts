@@ -149,37 +149,100 @@ describe('an SMS code asked for by the keyboard', () => {
   });
 });
 
-describe('a code request whose answer stalls', () => {
-  /** Longer than the app waits for an answer (15 s): the stand-in sends the code after the app gave up. */
-  const STALL_MS = 16_000;
-
-  it('is not called failed: the code step waits for the code, which signs in, and no second one was asked for', async () => {
+describe("the code step's resend pressed by Enter once its countdown has ended", () => {
+  it('sends one code and hands the focus to the first empty code box, where the new code goes', async () => {
     const { page } = phone;
     await startSignedOut(page);
     const hooks = journeyHooks(page);
     await hooks.pushEach('/my-favorites', '/login');
     await page.getByRole('checkbox').check();
     await page.getByRole('textbox', { name: 'Enter phone number' }).fill('0898765432');
-    await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/otp/send'] });
     await page.getByRole('button', { name: 'Receive code via SMS' }).click();
-    await page
-      .getByRole('status')
-      .filter({ hasText: 'No answer came: the code may be on its way.' })
-      .waitFor({ timeout: STALL_MS + 4000 });
     await page.getByRole('heading', { name: 'Enter Code' }).waitFor();
-    expect(await page.getByText('Send failed, please retry').count()).toBe(0);
-    // the resend waits for its countdown
-    await page.getByText(/^Resend \(\d+s\)$/).waitFor();
-    expect(await page.getByRole('button', { name: /^Resend/ }).count()).toBe(0);
-    await devApi.setFaults({ delayMs: 0, delayPaths: [] });
-    await expect.poll(() => answered('/otp/send'), { timeout: 5000 }).toEqual([200]);
-    await phone.expectAccessible('the code step after a code request without answer');
+    // the minute of the countdown, which the stand-in holds to as well
+    const resend = page.getByRole('button', { name: 'Resend', exact: true });
+    await resend.waitFor({ timeout: 65_000 });
+    await page.getByRole('textbox', { name: 'Enter Code 1' }).pressSequentially('4');
 
-    await typeCode(page, await codeFor('mobilelogin:+86 0898765432'));
+    await resend.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText(/^Resend \(\d+s\)$/).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Code sent' }).first().waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Enter Code 2',
+    );
+    expect(await answered('/otp/send')).toEqual([200, 200]);
+
+    // the code the resend brought signs in, typed from there on
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(await codeFor('mobilelogin:+86 0898765432'));
     await page.getByRole('heading', { name: 'My Favorites' }).waitFor();
-    expect(await answered('/otp/send')).toEqual([200]);
     expect(phone.pageErrors).toEqual([]);
-  }, 60_000);
+  }, 90_000);
+});
+
+describe('a code request whose answer stalls', () => {
+  /** Longer than the app waits for an answer (15 s): the stand-in sends the code after the app gave up. */
+  const STALL_MS = 16_000;
+
+  it.each([
+    {
+      by: 'SMS',
+      mode: null,
+      field: 'Enter phone number',
+      contact: '0898765432',
+      send: 'Receive code via SMS',
+      path: '/otp/send',
+      step: 'Enter Code',
+      waiting: /^Resend \(\d+s\)$/,
+      code: 'mobilelogin:+86 0898765432',
+    },
+    {
+      by: 'e-mail',
+      mode: 'Email',
+      field: 'Enter your email',
+      contact: 'mark@example.com',
+      send: 'Next',
+      path: '/ems/send',
+      step: 'Enter verification code',
+      waiting: /^Resend Code \(\d+s\)$/,
+      code: 'emaillogin:mark@example.com',
+    },
+  ])(
+    'by $by is not called failed: the code step waits for the code, which signs in, and no second one was asked for',
+    async (c) => {
+      const { page } = phone;
+      await startSignedOut(page);
+      const hooks = journeyHooks(page);
+      await hooks.pushEach('/my-favorites', '/login');
+      if (c.mode) await page.getByRole('button', { name: c.mode, exact: true }).click();
+      await page.getByRole('checkbox').check();
+      await page.getByRole('textbox', { name: c.field }).fill(c.contact);
+      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [c.path] });
+      await page.getByRole('button', { name: c.send, exact: true }).click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'No answer came: the code may be on its way.' })
+        .waitFor({ timeout: STALL_MS + 4000 });
+      await page.getByRole('heading', { name: c.step }).waitFor();
+      expect(await page.getByText('Send failed, please retry').count()).toBe(0);
+      // the step names where the code goes, and does not claim it was sent
+      await page.getByText(c.contact).waitFor();
+      expect(await page.getByText(/code sent/i).count()).toBe(0);
+      // the resend waits for its countdown
+      await page.getByText(c.waiting).waitFor();
+      expect(await page.getByRole('button', { name: /^Resend/ }).count()).toBe(0);
+      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await expect.poll(() => answered(c.path), { timeout: 5000 }).toEqual([200]);
+      await phone.expectAccessible(`the code step by ${c.by} after a code request without answer`);
+
+      await typeCode(page, await codeFor(c.code));
+      await page.getByRole('heading', { name: 'My Favorites' }).waitFor();
+      expect(await answered(c.path)).toEqual([200]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 describe('a social sign-in this build has no id for', () => {

@@ -48,8 +48,10 @@ describe('media grid', () => {
     await page.getByRole('heading', { name: 'Media grid' }).waitFor();
     await page.getByRole('button', { name: 'Add photos or videos' }).click();
 
-    // the browser's gallery: the files chosen with the file chooser, in the limited state
-    await page.getByText('You allowed access to selected photos only').waitFor();
+    // the browser's gallery: the files chosen with the file chooser, to all of which the page has
+    // full access (no limited-access banner)
+    await page.getByRole('button', { name: 'Add more photos' }).waitFor();
+    expect(await page.getByText('You allowed access to selected photos only').count()).toBe(0);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add more photos' }).click();
     await (await chooser).setFiles(fixtures);

@@ -241,3 +241,90 @@ it('on a 320 px screen the profile editor shows a bio that wraps on to a second 
   expect(lines).toBe(3);
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+// a centred title keeps the middle of the screen and its whole text beside a wide text action, which
+// takes two lines for it, and neither runs into the other
+it.each([
+  ['the withdrawal form', '/withdraw-apply', undefined, 'en_US', 'Withdraw'],
+  ['the wallet', '/wallet', undefined, 'th_TH', 'วอลเล็ตของฉัน'],
+  ["a trade's tracking", '/trade-tracking', { id: 1002 }, 'en_US', 'Logistics Tracking'],
+] as const)(
+  "on a 320 px screen %s keeps its bar's title centred and clear of its text action",
+  async (_, route, args, code, title) => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, VIEWER);
+    await switchLanguage(page, code);
+    await journeyHooks(page).push(route, args);
+    const bar = page.locator(`[data-route="${route}"] .my-app-bar`);
+    await bar.getByRole('heading', { name: title }).waitFor();
+    await settle(page);
+    const placed = await bar.evaluate((el) => {
+      const box = (selector: string) => (el.querySelector(selector) as HTMLElement).getBoundingClientRect();
+      const heading = box('.app-bar-title');
+      const text = el.querySelector('.app-bar-title') as HTMLElement;
+      return {
+        whole: text.scrollWidth <= text.clientWidth,
+        centre: Math.round((heading.left + heading.right) / 2),
+        clearOfBack: heading.left >= box('.app-bar-back').right - 0.5,
+        clearOfAction: heading.right <= box('.app-bar-actions > button').left + 0.5,
+        actionInside: box('.app-bar-actions > button').right <= 320.5,
+      };
+    });
+    expect(placed).toEqual({
+      whole: true,
+      centre: 160,
+      clearOfBack: true,
+      clearOfAction: true,
+      actionInside: true,
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+  },
+);
+
+it('on a 320 px screen the payout accounts show each account whole in its title line, its chip clear of Edit and Delete', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 320, height: 640 });
+  // (Mark's three: a bank, PromptPay by mobile number, TrueMoney)
+  await startSignedIn(page, VIEWER);
+  await journeyHooks(page).push('/bank-account-list');
+  const cards = page.locator('[data-route="/bank-account-list"] .bank-card');
+  const shown = [];
+  for (const code of ['th_TH', 'en_US'] as const) {
+    await switchLanguage(page, code);
+    await cards.first().waitFor();
+    shown.push(
+      await cards.evaluateAll((els) =>
+        els.map((card) => {
+          const title = card.querySelector('.bank-card-title') as HTMLElement;
+          const chip = (card.querySelector('.bank-chip') as HTMLElement).getBoundingClientRect();
+          const actions = [...card.querySelectorAll('.bank-small-action')].map((b) =>
+            b.getBoundingClientRect(),
+          );
+          const clear = actions.every(
+            (a) =>
+              chip.right <= a.left || chip.left >= a.right || chip.bottom <= a.top || chip.top >= a.bottom,
+          );
+          return {
+            title: title.textContent,
+            whole: title.scrollWidth <= title.clientWidth,
+            chipClear: clear,
+          };
+        }),
+      ),
+    );
+  }
+  expect(shown).toEqual([
+    [
+      { title: 'Kasikornbank (KBANK)', whole: true, chipClear: true },
+      { title: 'PromptPay · เบอร์มือถือ', whole: true, chipClear: true },
+      { title: 'TrueMoney', whole: true, chipClear: true },
+    ],
+    [
+      { title: 'Kasikornbank (KBANK)', whole: true, chipClear: true },
+      { title: 'PromptPay · Mobile No.', whole: true, chipClear: true },
+      { title: 'TrueMoney', whole: true, chipClear: true },
+    ],
+  ]);
+  await page.setViewportSize({ width: 390, height: 844 });
+});

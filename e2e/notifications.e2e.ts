@@ -3,6 +3,7 @@ import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
+import { expectRetryByEnter } from './support/retry-by-enter';
 import { placeInRow } from './support/scroll-row';
 import { leftOn, onTab, tabRowState } from './support/tab-row';
 
@@ -72,6 +73,16 @@ describe('the notification centre', () => {
       });
     await expect.poll(focused).toBe(true);
   });
+
+  it('its Retry pressed by Enter: the focus stays with the list, on the new Retry if the read fails again, on the first notice once it is read', () =>
+    expectRetryByEnter(phone, {
+      user: 3,
+      route: '/notification',
+      read: '**/notice/list',
+      retry: 'Load failed, please retry',
+      failed: '.notice-error',
+      loaded: '.notice-cards [data-row-key]:first-child',
+    }));
 
   it('its tabs are one Tab stop, and the arrow keys go through them, each showing its notices', async () => {
     const { page } = phone;

@@ -6,8 +6,27 @@ import { faintRingsOn } from './support/ring-box';
 
 const phone = phoneForJourneys();
 
+/** The me tab of the signed-in user, once their row and `backdrop` (the header's fill) are drawn. */
+async function openMeTab(page: Page, backdrop: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+  const me = page.locator('[data-home-page="me"]');
+  await me.locator(backdrop).first().waitFor();
+  await me.getByText(/^ID: \d/).waitFor();
+  await me.locator('.me-stat-value').filter({ hasText: /\d/ }).first().waitFor();
+  // the rings are read off the drawn pixels: the user's picture has to be in them
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.me-header img')].every((img) => (img as HTMLImageElement).complete),
+  );
+}
+
 /** Each screen whose bar or header lies on the orange fill: how it is reached, and that surface. */
-const SCREENS: { screen: string; surface: string; open: (page: Page) => Promise<void> }[] = [
+const SCREENS: {
+  screen: string;
+  surface: string;
+  /** Who is signed in: 3 unless the screen needs someone else's data. */
+  user?: number;
+  open: (page: Page) => Promise<void>;
+}[] = [
   {
     screen: "an article's app bar",
     surface: '.article-detail-bar',
@@ -59,6 +78,35 @@ const SCREENS: { screen: string; surface: string; open: (page: Page) => Promise<
     },
   },
   {
+    screen: "the me tab's header: its gear, avatar, name and counts",
+    surface: '.me-header',
+    // who has no background picture of their own: the header keeps its orange
+    user: 1,
+    open: async (page) => {
+      await openMeTab(page, '.me-header-gradient');
+      await page.locator('.me-header .me-cover-pill').first().waitFor();
+    },
+  },
+  {
+    screen: "the me tab's header on the user's own picture",
+    surface: '.me-header',
+    user: 8,
+    open: (page) => openMeTab(page, '.me-header-picture img'),
+  },
+  {
+    screen: "the me tab's bar, once the header has scrolled up into it",
+    surface: '.me-bar',
+    user: 8,
+    open: async (page) => {
+      await openMeTab(page, '.me-header-picture img');
+      await page.locator('[data-home-page="me"] .me-scroll').evaluate((el) => el.scrollTo(0, 600));
+      await page.locator('.me-page[data-bar="on"]').waitFor();
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('.me-bar') as Element).opacity === '1',
+      );
+    },
+  },
+  {
     screen: 'the Discover header, its bar and tabs',
     surface: '.discover-top',
     open: async (page) => {
@@ -70,10 +118,10 @@ const SCREENS: { screen: string; surface: string; open: (page: Page) => Promise<
 
 it.each(SCREENS.flatMap((row) => (['light', 'dark'] as const).map((look) => ({ ...row, look }))))(
   'on $screen, in the $look look, each control draws a ring that stands out 3:1, whole',
-  async ({ surface, open, look }) => {
+  async ({ surface, open, look, user = 3 }) => {
     const { page } = phone;
     await page.emulateMedia({ colorScheme: look });
-    await startSignedIn(page, 3);
+    await startSignedIn(page, user);
     await open(page);
     expect(await faintRingsOn(page, surface)).toEqual([]);
   },

@@ -204,13 +204,13 @@ describe('the map pages on the raster engine', () => {
     expect(await walk()).toEqual(shown('button "Back"', 'button "Retry"', 'button "My Location"'));
 
     // Retry makes way for the progress while the page locates: the focus goes on to the locate
-    // button, not to the page's top
+    // button, not to the page's top (a refusal may come before a frame shows it there); refused
+    // again, the new Retry takes it back
     const locate = page.getByRole('button', { name: 'My Location' });
     await retry.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => isFocused(locate)).toBe(true);
     await retry.waitFor();
-    expect(await isFocused(locate)).toBe(true);
+    await expect.poll(() => isFocused(retry)).toBe(true);
 
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(CENTRAL_WORLD);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
-import { focusStop } from './support/keyboard';
+import { expectRetryByEnter } from './support/retry-by-enter';
 
 const phone = phoneForJourneys();
 
@@ -118,26 +118,12 @@ it.each(lists.map((l) => [l.route, l] as const))(
   },
 );
 
-it('/my-favorites, its Retry pressed by Enter: the focus stays with the list, on the new Retry if the read fails again, on the first row once it is read', async () => {
-  const { page } = phone;
-  await startSignedIn(page, 8);
-  await page.route('**/qiv.my/favorite_list', (route) => route.fulfill({ status: 500, body: '' }));
-  phone.expectConsole(/500/);
-  await journeyHooks(page).push('/my-favorites');
-  const own = onRoute(page, '/my-favorites');
-  const retry = own.getByRole('button', { name: 'Retry', exact: true });
-
-  await retry.focus();
-  await page.keyboard.press('Enter');
-  await expect
-    .poll(() => focusStop(page, '[data-route="/my-favorites"] .my-lists-state'), { timeout: 5000 })
-    .toMatchObject({ label: 'button "Retry"', isInside: true, showsRing: true });
-
-  await page.unroute('**/qiv.my/favorite_list');
-  await page.keyboard.press('Enter');
-  await own.locator('[data-swipe-key]').first().waitFor();
-  await expect
-    .poll(() => focusStop(page, '[data-route="/my-favorites"] [data-swipe-key]'), { timeout: 5000 })
-    .toMatchObject({ isInside: true, isHidden: false, showsRing: true });
-  expect(phone.pageErrors).toEqual([]);
-});
+it('/my-favorites, its Retry pressed by Enter: the focus stays with the list, on the new Retry if the read fails again, on the first row once it is read', () =>
+  expectRetryByEnter(phone, {
+    user: 8,
+    route: '/my-favorites',
+    read: '**/qiv.my/favorite_list',
+    retry: 'Retry',
+    failed: '.my-lists-state',
+    loaded: '[data-swipe-key]',
+  }));

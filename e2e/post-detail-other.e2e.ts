@@ -24,11 +24,16 @@ it('votes on a poll from its feed card, and the card shows the new counts on the
   const feed = page.locator('[data-home-page="feed"]');
   await feed.getByRole('tab', { name: 'Polls' }).click();
   const card = feed.locator('.feed-card').filter({ hasText: 'Should we add parcel lockers downstairs?' });
-  await card.getByText('42').waitFor();
+  await card.getByText('42', { exact: true }).waitFor();
+  // the running poll's end is ahead: its date and time, not "Just now"
+  expect(await card.locator('.vote-summary-time').textContent()).toMatch(
+    /^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{2}:\d{2}$/,
+  );
   await card.locator('.feed-card-open').click();
 
   const block = page.getByRole('region', { name: 'Voting Options' });
   await block.getByText('Voting Options·Single').waitFor();
+  await block.getByText(/\d+ days Remaining/).waitFor();
   await block.getByRole('button', { name: '需要', exact: true }).click();
   await phone.expectAccessible('the poll before voting');
   await block.getByRole('button', { name: 'Confirm Vote' }).click();
@@ -36,7 +41,7 @@ it('votes on a poll from its feed card, and the card shows the new counts on the
   expect(await block.getByRole('button', { name: 'Confirm Vote' }).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await card.getByText('43').waitFor();
+  await card.getByText('43', { exact: true }).waitFor();
 });
 
 it('a vote confirmed by keyboard leaves the focus on its first result', async () => {
@@ -60,6 +65,9 @@ it('joins a discussion: the comment sheet from "Join Discussion", the comment on
   // the author's follower count and the place of the discussion
   await page.getByText('Poster').waitFor();
   await page.getByText('#签证').waitFor();
+  // the two answers the discussion has, one of them about the deposit
+  await page.getByText('Comments (2)').waitFor();
+  await page.getByText('You can also use a monthly pension income instead of the deposit.').waitFor();
 
   await page.getByRole('button', { name: 'Join Discussion' }).click();
   const sheet = page.getByRole('dialog', { name: 'Comment' });
@@ -68,7 +76,7 @@ it('joins a discussion: the comment sheet from "Join Discussion", the comment on
   await sheet.getByRole('button', { name: 'Send' }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByText('The 800,000 baht deposit still applies.').waitFor();
-  await page.getByText('Comments (1)').waitFor();
+  await page.getByText('Comments (3)').waitFor();
   await phone.expectAccessible('a discussion with a new comment');
 });
 
@@ -195,21 +203,37 @@ it("at 320 px a long poster's name ends in an ellipsis, with all else in the row
   await page.setViewportSize({ width: 390, height: 844 });
 });
 
-it('a comment deleted by keyboard on a post’s page leaves the focus on the comment that took its place', async () => {
-  const { page } = phone;
-  const texts = ['Is the stall open on Mondays?', 'Which soi is the stall on?'];
-  for (const content of texts) await commentOnDiscussion(READER, content);
-  await startSignedIn(page, READER);
-  await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
-  const detail = page.locator('[data-route="/post-detail-other"]');
-  const newer = detail.getByRole('article').filter({ hasText: texts[1] });
-  await newer.getByRole('button', { name: 'Delete' }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).focus();
-  await page.keyboard.press('Enter');
-  await newer.waitFor({ state: 'detached' });
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('article')?.textContent ?? 'none'))
-    .toContain(texts[0]);
-  expect(phone.pageErrors).toEqual([]);
-});
+// the reader's own: two written on a discussion without comments, or the seed's on the visa discussion
+it.each([
+  [
+    'the other one written',
+    { id: 22, written: ['Is the stall open on Mondays?', 'Which soi is the stall on?'] },
+    'Which soi is the stall on?',
+    'Is the stall open on Mondays?',
+  ],
+  [
+    'the older comment below it',
+    { id: 20, written: [] },
+    'You can also use a monthly pension income instead of the deposit.',
+    '去年办过，需要80万泰铢存款，在银行放满两个月。',
+  ],
+])(
+  'a comment deleted by keyboard on a post’s page leaves the focus on the comment that took its place: %s',
+  async (_case, post, deleted, focused) => {
+    const { page } = phone;
+    for (const content of post.written) await commentOnDiscussion(READER, content, post.id);
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail-other', { id: post.id, m: 'taolun' });
+    const detail = page.locator('[data-route="/post-detail-other"]');
+    const own = detail.getByRole('article').filter({ hasText: deleted });
+    await own.getByRole('button', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    await own.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('article')?.textContent ?? 'none'))
+      .toContain(focused);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);

@@ -201,6 +201,151 @@ describe('goods post detail', () => {
     await page.unroute('**/qiv.user/profile');
   });
 
+  it("the bar's buttons stand from their first drawing where they stay, however late the post and its reads come", async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    // every frame, each button of the bar as drawn: its label and its place in the bar
+    await page.evaluate(() => {
+      const drawn = new Set<string>();
+      (window as unknown as { barButtons: Set<string> }).barButtons = drawn;
+      const look = () => {
+        for (const b of document.querySelectorAll<HTMLElement>('.post-buy-buttons button'))
+          drawn.add(`${b.textContent} ${b.offsetLeft},${b.offsetTop} ${b.offsetWidth}×${b.offsetHeight}`);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    const drawnSoFar = () =>
+      page.evaluate(() => [...(window as unknown as { barButtons: Set<string> }).barButtons].sort());
+    // the post, the author's follow state and the offer check are all long in coming
+    const slow = [/\/qiv\.post\/detail\b/, /\/qiv\.user\/profile\b/, /\/qiv\.offer\/eligibility\b/];
+    const reads = await Promise.all(slow.map((url) => holdRequests(page, url)));
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await page.getByRole('status', { name: 'Loading...' }).waitFor();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
+    for (const read of reads) {
+      await expect.poll(() => read.asked()).toBeGreaterThan(0);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      read.release();
+    }
+    await cameraTitle(page).waitFor();
+    await page.getByRole('button', { name: 'Make an offer' }).waitFor();
+    const final = await page
+      .locator('.post-buy-buttons button')
+      .evaluateAll((buttons: HTMLElement[]) =>
+        buttons.map(
+          (b) => `${b.textContent} ${b.offsetLeft},${b.offsetTop} ${b.offsetWidth}×${b.offsetHeight}`,
+        ),
+      );
+    expect(final.map((b) => b.split(' ')[0])).toEqual(['Message', 'Buy']);
+    // a tap aimed at "Message" can never land on "Buy Now": nothing drawn before stood elsewhere
+    expect(await drawnSoFar()).toEqual(final.sort());
+    for (const url of slow) await page.unroute(url);
+  });
+
+  /**
+   * Where the bar, its parts and the page's content stand on the detail page, in pixels from its
+   * corner (the page may still be sliding in), and how far the page is scrolled.
+   */
+  const barPlaces = (detail: Locator) =>
+    detail.evaluate((route) => {
+      const page = route.getBoundingClientRect();
+      const bar = route.querySelector('.post-bottom-bar');
+      const parts = {
+        bar,
+        save: bar?.children[0],
+        comment: bar?.children[1],
+        share: bar?.children[2],
+        buttons: bar?.querySelector('.post-buy-buttons'),
+        content: route.querySelector('.post-detail-main'),
+      };
+      const places: Record<string, number[]> = { scrolled: [route.scrollTop] };
+      for (const [name, el] of Object.entries(parts)) {
+        const box = el?.getBoundingClientRect();
+        places[name] = box ? [box.x - page.x, box.y - page.y, box.width, box.height] : [];
+        // the content's height is the post's own: only its top counts
+        if (name === 'content') places[name] = places[name].slice(0, 2);
+      }
+      return places;
+    });
+
+  /** The parts that moved or changed size between two looks, by more than layout's rounding. */
+  const moves = (before: Record<string, number[]>, after: Record<string, number[]>) =>
+    Object.keys(before)
+      .filter(
+        (name) =>
+          before[name].length !== after[name]?.length ||
+          before[name].some((v, i) => Math.abs(v - after[name][i]) > 0.5),
+      )
+      .map((name) => `${name} ${before[name].map(Math.round)} → ${after[name]?.map(Math.round)}`);
+
+  /** The camera on sale, the handbag sold out, and Mark's own sofa: three kinds of bar. */
+  const BARS = [
+    [26, ['Message', 'Buy Now']],
+    [3, ['Message']],
+    [2, ['Message']],
+  ] as const;
+
+  it.each([320, 360, 390])(
+    'at %i px, in English and Thai, the bar and the page stand still when the post comes, whichever buttons it brings',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 700 });
+      await startSignedIn(page, READER);
+      const moved: string[] = [];
+      for (const language of ['en_US', 'th_TH'] as const) {
+        await switchLanguage(page, language);
+        for (const [id, labels] of BARS) {
+          const post = await holdRequests(page, /\/qiv\.post\/detail\b/);
+          await journeyHooks(page).push('/post-detail', { id, m: 'ershou' });
+          const detail = page.locator('[data-route="/post-detail"]').last();
+          await detail.locator('.post-skeleton').waitFor();
+          await expect.poll(() => post.asked()).toBeGreaterThan(0);
+          const before = await barPlaces(detail);
+          post.release();
+          await detail.locator('.post-title').waitFor();
+          const buttons = detail.locator('.post-buy-buttons button');
+          await expect.poll(() => buttons.count()).toBe(labels.length);
+          for (const move of moves(before, await barPlaces(detail)))
+            moved.push(`${language}, post ${id}: ${move}`);
+          await page.unroute(/\/qiv\.post\/detail\b/);
+        }
+      }
+      expect(moved).toEqual([]);
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
+
+  it.each([
+    ['a failed', CAMERA, 'Load failed, please retry'],
+    ['an empty', { id: 9999, m: 'ershou' }, 'Post not found'],
+  ] as const)(
+    "after %s load the bar's Message stands where it will be, disabled: there is no one to message",
+    async (name, args, text) => {
+      phone.expectConsole(/status of 500/);
+      const { page } = phone;
+      await page.setViewportSize({ width: 320, height: 700 });
+      await startSignedIn(page, READER);
+      const post = await holdRequests(page, /\/qiv\.post\/detail\b/);
+      await journeyHooks(page).push('/post-detail', args);
+      const detail = page.locator('[data-route="/post-detail"]');
+      await detail.locator('.post-skeleton').waitFor();
+      await expect.poll(() => post.asked()).toBeGreaterThan(0);
+      const before = await barPlaces(detail);
+      if (name === 'a failed') await devApi.setFaults({ failPaths: ['/qiv.post/detail'], failStatus: 500 });
+      post.release();
+      await detail.getByText(text).waitFor();
+      const message = detail.locator('.post-bottom-bar').getByRole('button', { name: 'Message' });
+      await expect.poll(() => message.isDisabled()).toBe(true);
+      expect(moves(before, await barPlaces(detail))).toEqual([]);
+      await devApi.setFaults({ failPaths: [] });
+      await page.unroute(/\/qiv\.post\/detail\b/);
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
+
   it("a failed detail request offers a retry; an author's rejected post says why", async () => {
     phone.expectConsole(/status of 500/);
     const { page } = phone;
@@ -335,6 +480,26 @@ describe('goods post detail', () => {
     }
     expect(cut).toEqual([]);
     await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it("the author card counts the reader's follow and unfollow, as the author's profile does", async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    // the Dyson of user 4, whom Mark does not follow
+    await journeyHooks(page).push('/post-detail', { id: 4, m: 'ershou' });
+    const card = page.locator('.post-user-card');
+    const followers = card.locator('.post-user-followers');
+    const follow = card.locator('.post-follow');
+    await card.locator('.post-follow[aria-pressed="false"]').waitFor();
+    const before = Number.parseInt((await followers.textContent()) ?? '', 10);
+    expect(before).toBeGreaterThan(0);
+    await follow.click();
+    await card.locator('.post-follow[aria-pressed="true"]').waitFor();
+    await expect.poll(() => followers.textContent()).toBe(`${before + 1} Followers`);
+    await follow.click();
+    await card.locator('.post-follow[aria-pressed="false"]').waitFor();
+    await expect.poll(() => followers.textContent()).toBe(`${before} Followers`);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it.each([390, 320])(

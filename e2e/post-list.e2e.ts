@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedOut, storedKey } from './support/app';
+import { journeyHooks, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 
@@ -133,5 +133,32 @@ it.each([
     // and its cross clears it
     await page.getByRole('button', { name: `Reset ${label}` }).click();
     await page.locator('.post-list-filter-bar').getByRole('button', { name: 'Price', exact: true }).waitFor();
+  },
+);
+
+it.each([
+  ['en_US', 'Deal method', ['In Person', 'Delivery', 'In Person / Delivery']],
+  ['th_TH', 'วิธีรับสินค้า', ['นัดรับ', 'จัดส่ง', 'นัดรับ / จัดส่ง']],
+] as const)(
+  'in %s the deal method sheet names its choices, and a choice finds the items dealt so',
+  async (code, name, labels) => {
+    const { page } = phone;
+    await startSignedOut(page);
+    await switchLanguage(page, code);
+    await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+    const bar = page.locator('.post-list-filter-bar');
+    await bar.getByRole('button', { name, exact: true }).click();
+    const sheet = page.getByRole('dialog', { name });
+    await sheet.locator('.filter-chip').first().waitFor();
+    expect(await sheet.locator('.filter-chip').allTextContents()).toEqual(labels);
+    await sheet.getByRole('button', { name: labels[0], exact: true }).click();
+    await sheet.locator('.filter-chip-selected').waitFor();
+    await sheet
+      .locator('button', { hasText: code === 'en_US' ? 'Confirm' : 'ยืนยัน' })
+      .last()
+      .click();
+    await bar.getByRole('button', { name: labels[0], exact: true }).waitFor();
+    await page.locator('[data-route="/post-list"] .post-card').first().waitFor();
+    expect(phone.pageErrors).toEqual([]);
   },
 );

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnContrast } from './support/drawn-contrast';
-import { isFocused } from './support/keyboard';
+import { focusStop, isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
@@ -153,6 +153,27 @@ const toFormEnd = (page: Page) =>
     form.scrollTop = form.scrollHeight;
   });
 
+/**
+ * Starts noting what scrolls on the page; the returned call waits some frames (a keyboard's scroll
+ * is animated) and gives what scrolled since, by class.
+ */
+async function noteScrolls(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { noted: string[] };
+    w.noted = [];
+    document.addEventListener(
+      'scroll',
+      (e) => w.noted.push(e.target instanceof Element ? e.target.className : 'the page'),
+      { capture: true },
+    );
+  });
+  return () =>
+    page.evaluate(async () => {
+      for (let i = 0; i < 20; i++) await new Promise((frame) => requestAnimationFrame(frame));
+      return [...new Set((window as unknown as { noted: string[] }).noted)];
+    });
+}
+
 describe('the second-hand form by keyboard', () => {
   it('a Submit refused for an empty title brings the title whole into view, pressed by key with the focus in it', async () => {
     const { page } = phone;
@@ -181,6 +202,32 @@ describe('the second-hand form by keyboard', () => {
     await submit.click();
     await expect.poll(() => betweenBars(page, '[data-pf-part="title"]')).toBe('whole');
     expect(await isFocused(title)).toBe(false);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a tag picked by keyboard in a field that holds one leaves the focus on its chip, so Enter again keeps it', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    await page.getByRole('button', { name: 'Add Condition', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Condition' });
+    await sheet.getByRole('button', { name: '#90% New', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: 'Done' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    const group = page.getByRole('group', { name: 'Condition' });
+    const chip = group.locator('.pf-topic-chip', { hasText: '#90% New' });
+    await expect.poll(() => isFocused(chip)).toBe(true);
+    expect((await focusStop(page, '.pf-topic-tags')).showsRing).toBe(true);
+    // the chip has no action: the keys a control takes leave the tag, the focus and the form's
+    // scroll as they were (a browser's Space would scroll the form down)
+    const scrolled = await noteScrolls(page);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    expect([await scrolled(), await isFocused(chip)]).toEqual([[], true]);
+    expect(await group.getByText('#90% New', { exact: true }).count()).toBe(1);
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -170,6 +170,64 @@ describe('choosing what to publish and filling every section', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('the title row keeps its field readable at 320 px in English and Thai, with "AI Generate" beside it at 390 px', async () => {
+    const { page } = phone;
+    await openEventsForm(page);
+    const row = page.locator('.pf-title-row');
+    const measure = () =>
+      row.evaluate((el) => {
+        const field = el.querySelector('input') as HTMLInputElement;
+        const box = (el.querySelector('.pf-title-box') as HTMLElement).getBoundingClientRect();
+        const button = (el.querySelector('.pf-ai-button') as HTMLElement).getBoundingClientRect();
+        const style = getComputedStyle(field);
+        const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return {
+          half: field.getBoundingClientRect().width >= el.getBoundingClientRect().width / 2,
+          // a hint too long for the field ends on an ellipsis, at a whole character, not cut through one
+          readable: pen.measureText(field.placeholder).width <= room || style.textOverflow === 'ellipsis',
+          beside: button.left >= box.right && button.top < box.bottom,
+        };
+      });
+    const seen: string[] = [];
+    for (const language of ['en_US', 'th_TH'] as const) {
+      await switchLanguage(page, language);
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 844 });
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const { half, readable, beside } = await measure();
+        // at 390 px the button stands beside the field; below 360 px it may go under it
+        const facts = width === 390 ? { readable, beside } : { half, readable };
+        seen.push(
+          `${language} ${width} px: ${Object.entries(facts)
+            .map(([k, v]) => (v ? k : `not ${k}`))
+            .join(', ')}`,
+        );
+      }
+    }
+    expect(seen).toEqual([
+      'en_US 320 px: half, readable',
+      'en_US 390 px: readable, beside',
+      'th_TH 320 px: half, readable',
+      'th_TH 390 px: readable, beside',
+    ]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the gallery opened from the form shows no limited-access banner in a browser, and still offers choosing files', async () => {
+    const { page } = phone;
+    await openEventsForm(page);
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
+    const gallery = page.locator('[data-route="/media-picker"]');
+    await gallery.getByRole('button', { name: 'Add more photos' }).waitFor();
+    expect(await gallery.getByText('You allowed access to selected photos only').count()).toBe(0);
+    await gallery.getByRole('button', { name: 'Close' }).click();
+    await gallery.waitFor({ state: 'detached' });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('"/post-publish-select" leads through the location step, with the browser\'s position, to the form', async () => {
     const { page } = phone;
     await startSignedInAt(page, 2);

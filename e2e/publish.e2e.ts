@@ -105,6 +105,13 @@ describe('publishing a post', () => {
     await card.waitFor();
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/draft-list']);
     await phone.expectAccessible('draft-list');
+    // its delete question draws its red Delete readable; Cancel keeps the draft
+    await card.getByRole('button', { name: 'Delete' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Confirm Delete' });
+    await question.waitFor();
+    await phone.expectAccessible('the delete-draft question');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
 
     await card.getByRole('button', { name: 'Edit' }).click();
     await formReady(page);

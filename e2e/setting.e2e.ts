@@ -83,8 +83,12 @@ it('signs out by keyboard: the home it lands on starts the focus on its first co
   await waitForHome(page);
   expect(await hooks.routes()).toEqual(['/home']);
   // not the page's frame, where Tab would start from nowhere and nothing shows where the keyboard is
-  const explore = page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Explore$/ });
-  await expect.poll(() => isFocused(explore)).toBe(true);
-  expect(await focusStop(page, '.home-bottom-bar')).toMatchObject({ isHidden: false, showsRing: true });
+  // its first control is at the top of the page shown, its city (the bar at the foot comes after the page)
+  const city = page.locator('.home-page:not([hidden]) .home-city');
+  await expect.poll(() => isFocused(city)).toBe(true);
+  expect(await focusStop(page, '.home-page:not([hidden])')).toMatchObject({
+    isHidden: false,
+    showsRing: true,
+  });
   expect(phone.pageErrors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
+import { expectRetryByEnter } from './support/retry-by-enter';
 
 const phone = phoneForJourneys();
 /** Mali buys a rice cooker (unpaid) from Nok, and sells a tent (paid, by courier) to Anan. */
@@ -185,6 +186,17 @@ describe('trades', () => {
       expect(phone.pageErrors).toEqual([]);
     },
   );
+
+  it('a trade whose read failed: its Retry pressed by Enter keeps the focus on the new Retry, then on the trade once it is read', () =>
+    expectRetryByEnter(phone, {
+      user: ANAN,
+      route: '/trade-detail',
+      args: TENT,
+      read: '**/qiv.trade/detail**',
+      retry: 'Load failed, tap to retry',
+      failed: '.td-body',
+      loaded: '.td-cards',
+    }));
 
   it.each([
     {

@@ -189,6 +189,8 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       };
       await startSignedIn(page, READER);
       await journeyHooks(page).push('/post-detail-other', { id: 20, m: 'taolun' });
+      // the discussion's two comments of the seed
+      await page.getByText('Comments (2)').waitFor();
       await page.getByRole('button', { name: 'Join Discussion' }).click();
       const sheet = page.getByRole('dialog', { name: 'Comment' });
       await sheet.getByRole('textbox').fill(TEXT);
@@ -204,7 +206,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
 
       await sheet.getByRole('button', { name: 'Send' }).click();
       await sheet.waitFor({ state: 'detached' });
-      await page.getByText('Comments (1)').waitFor();
+      await page.getByText('Comments (3)').waitFor();
       expect(await page.getByText(TEXT).count()).toBe(1);
       expect(await answered('/qiv.post/comment_add')).toEqual([200]);
       expect(await posted()).toBe(1);
@@ -811,7 +813,10 @@ describe("the trade detail's writes whose answer never comes", () => {
       await journeyHooks(page).push('/trade-detail', RICE_COOKER);
       const answer = async () => {
         await detail(page).getByRole('button', { name: a.action }).click();
-        return page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+        // the press reads the trade first: the question stands only once that read is answered
+        const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+        await confirm.waitFor();
+        return confirm;
       };
       const confirm = await answer();
       await withoutAnswer(how, '/qiv.offer/respond');
@@ -827,6 +832,44 @@ describe("the trade detail's writes whose answer never comes", () => {
       expect(phone.pageErrors).toEqual([]);
     },
     STALLED_JOURNEY_MS,
+  );
+
+  it.each(answers.map((a) => [a.action, a] as const))(
+    '"%s" on a price change, the read before its question cut: the network failure said, the action kept and nothing sent; the network back, the answer taken once',
+    async (_action, a) => {
+      const { page } = phone;
+      await repriced();
+      await startSignedIn(page, a.user);
+      await journeyHooks(page).push('/trade-detail', RICE_COOKER);
+      const press = detail(page).getByRole('button', { name: a.action });
+      await press.waitFor();
+
+      // the trade's read is cut on its way: nothing is known of it
+      phone.expectConsole(/ERR_FAILED|Failed to fetch/);
+      let reads = 0;
+      await page.route(/\/qiv\.trade\/detail/, (route) => {
+        reads++;
+        return route.abort('failed');
+      });
+      await press.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('status').getByText('Network error, please check connection').waitFor();
+      expect(reads).toBeGreaterThan(0);
+      await expect.poll(() => press.getAttribute('aria-busy')).not.toBe('true');
+      expect(await page.getByText('The order price or status has changed', { exact: false }).count()).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await expect.poll(() => press.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await made('/qiv.offer/respond')).toEqual([]);
+
+      // the network back, the same press asks its question, and the answer is taken once
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.keyboard.press('Enter');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+      await press.waitFor({ state: 'detached' });
+      expect(await made('/qiv.offer/respond')).toEqual([200]);
+      expect(await tradeAs(MALI, RICE_COOKER)).toMatchObject({ amount: a.amount, pending_price_offer: null });
+      expect(phone.pageErrors).toEqual([]);
+    },
   );
 
   it.each(hows)(

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -98,3 +99,38 @@ it.each([
     expect(await shown()).toBe(to);
   },
 );
+
+it('on the video tab opened by Enter, the bar hidden hands its focus to the clip, and Tab goes through the clip and never into the bar; the bar takes the focus again once it shows', async () => {
+  const { page } = phone;
+  await startSignedIn(page, MARK);
+  const bar = page.getByRole('navigation', { name: 'Home' });
+  await bar.getByRole('button', { name: 'Video' }).focus();
+  await page.keyboard.press('Enter');
+  // the clip plays and the bar slides away, handing the focus it held to the video page
+  await expect.poll(() => bar.evaluate((el) => el.classList.contains('home-bottom-bar-hidden'))).toBe(true);
+  const where = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (el?.closest('nav')) return 'the bar';
+      if (el?.closest('[data-home-page="video"]')) return 'the video page';
+      return el?.tagName ?? null;
+    });
+  await expect.poll(where).toBe('the video page');
+  const stops: (string | null)[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await where());
+  }
+  expect(stops[0]).toBe('the video page');
+  expect(stops).not.toContain('the bar');
+
+  // the back arrow ends the full screen: the bar comes back, and the keyboard reaches it
+  const back = page.locator('[data-home-page="video"]').getByRole('button', { name: 'Back' });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => bar.evaluate((el) => el.classList.contains('home-bottom-bar-hidden'))).toBe(false);
+  // the Back gone with the full screen, the focus goes to the bar's Video tab
+  await expect.poll(() => isFocused(bar.getByRole('button', { name: 'Video' }))).toBe(true);
+  await bar.getByRole('button', { name: 'Explore' }).focus();
+  await expect.poll(where).toBe('the bar');
+});

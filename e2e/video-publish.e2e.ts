@@ -1,4 +1,6 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { ASOK, journeyHooks, startSignedInAt } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { holdRequests } from './support/held-requests';
@@ -9,6 +11,28 @@ const phone = phoneForJourneys();
 
 /** The seed's user 2 has nine videos: seven published, one rejected and one taken offline. */
 const OWNER = 2;
+
+/**
+ * The area round `control`'s centre that a tap reaches it in, read off what lies under each
+ * point (its drawn box may be smaller), in CSS px, and its drawn box.
+ */
+function tapArea(control: Locator): Promise<{ width: number; height: number; drawn: [number, number] }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const reaches = (x: number, y: number) => el.contains(document.elementFromPoint(x, y));
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 60 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    return {
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
+      drawn: [Math.round(box.width), Math.round(box.height)],
+    };
+  });
+}
 
 describe('video publishing and my videos', () => {
   it('publishes a clip with a title and a place, and finds it under review in my videos', async () => {
@@ -98,6 +122,11 @@ describe('video publishing and my videos', () => {
     await page.getByText('9 videos').waitFor();
 
     const first = page.getByRole('article', { name: 'Street food at Chatuchak market' });
+    // the small ⋮ keeps its look, and a thumb's tap round it still finds it
+    await settle(page);
+    const area = await tapArea(first.getByRole('button', { name: 'More' }));
+    expect(area.drawn).toEqual([22, 22]);
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
     await first.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Edit Info' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit Info' });
@@ -117,6 +146,9 @@ describe('video publishing and my videos', () => {
       'Delete Video',
     ]);
     await page.getByRole('menuitem', { name: 'Delete Video' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete Video' }).waitFor();
+    // its red Confirm reads on the dialog
+    await phone.expectAccessible('the delete-video question');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     await edited.waitFor({ state: 'detached' });
     await page.getByText('8 videos').waitFor();

@@ -7,6 +7,7 @@ import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { isFocused } from './support/keyboard';
+import { expectRetryByEnter } from './support/retry-by-enter';
 import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -247,6 +248,16 @@ describe('the wallet', () => {
     expect(after).toEqual({ isCut: true, ending: 'ellipsis', isOneLine: true });
     await page.setViewportSize({ width: 390, height: 844 });
   });
+
+  it('its Retry pressed by Enter: the focus stays on the page, on the new Retry if the read fails again, on the wallet once it is read', () =>
+    expectRetryByEnter(phone, {
+      user: USER,
+      route: '/wallet',
+      read: '**/qiv.wallet/info',
+      retry: 'Retry',
+      failed: '.wallet-failed',
+      loaded: '.wallet-scroll',
+    }));
 
   it('back from a withdrawal opened by keyboard, the focus is on its card again', async () => {
     const { page } = phone;

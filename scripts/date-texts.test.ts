@@ -30,7 +30,7 @@ const ALLOWED = [
   'views/post/post-publish-new/publish-form-values.ts',
   'views/search/search-base-filter-draft.ts',
   // the key of the day the home's popup ad was last counted
-  'views/home/home-new-tab/home-new-tab-controller.ts',
+  'views/home/home-new-tab/home-popup-limit.ts',
   // the picker's wheels and the check-in calendar's grid of days
   'shared/widgets/date-picker-sheet.tsx',
   'views/signin/signin-calendar.ts',

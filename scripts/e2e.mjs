@@ -19,6 +19,8 @@ try {
   process.exit(1);
 }
 
+const FAILED_MARK = '    failed: ';
+
 const filters = process.argv.slice(2);
 const shard = process.env.QIV_E2E_SHARD;
 const shards = Number(
@@ -30,13 +32,24 @@ if (shard === undefined && filters.length === 0 && shards > 1) {
 }
 
 let summary = 'Browser journeys: FAILED (the run did not finish)';
+/** The journeys that failed, a line each, printed under the summary (CI keeps only the end of a log). */
+let failures = [];
 
 /** Ends the run with one line a person or CI can read at a glance. */
 const summaryReporter = {
   onTestRunEnd(testModules, unhandledErrors, reason) {
     const counts = { passed: 0, failed: 0, skipped: 0, pending: 0 };
+    failures = [];
     for (const module of testModules) {
-      for (const test of module.children.allTests()) counts[test.result().state] += 1;
+      for (const test of module.children.allTests()) {
+        const result = test.result();
+        counts[result.state] += 1;
+        if (result.state !== 'failed') continue;
+        const error = result.errors?.[0]?.message?.split('\n')[0] ?? '';
+        failures.push(
+          `${FAILED_MARK}${module.relativeModuleId} > ${test.fullName}${error ? `: ${error.slice(0, 200)}` : ''}`,
+        );
+      }
     }
     const ok = reason === 'passed' && counts.failed === 0 && unhandledErrors.length === 0;
     const detail = `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
@@ -60,6 +73,7 @@ const failed =
   (process.exitCode !== undefined && process.exitCode !== 0) ||
   !summary.includes('PASSED');
 console.log(`\n${summary}${shard === undefined ? '' : ` [shard ${shard}]`}`);
+for (const line of failures) console.log(line);
 process.exit(failed ? 1 : 0);
 
 /** Runs `count` shards as child processes; each one's output is printed whole when it ends. */
@@ -77,8 +91,14 @@ async function runShards(count) {
       child.on('close', (code) => {
         const text = Buffer.concat(out).toString();
         process.stdout.write(`\n===== journeys, shard ${name} =====\n${text}`);
-        const line = text.split('\n').findLast((l) => l.startsWith('Browser journeys:'));
-        resolve({ code: code ?? 1, line: line ?? `Browser journeys: FAILED (shard ${name} did not finish)` });
+        const lines = text.split('\n');
+        const line = lines.findLast((l) => l.startsWith('Browser journeys:'));
+        const failures = lines.filter((l) => l.startsWith(FAILED_MARK));
+        resolve({
+          code: code ?? 1,
+          line: line ?? `Browser journeys: FAILED (shard ${name} did not finish)`,
+          failures,
+        });
       });
     });
   });
@@ -94,6 +114,8 @@ async function runShards(count) {
   console.log(
     `\nBrowser journeys: ${ok ? 'PASSED' : 'FAILED'} (${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped, in ${count} shards)`,
   );
-  for (const { line, code } of results) if (code !== 0) console.log(`  ${line}`);
+  for (const { line, code, failures } of results) {
+    if (code !== 0) console.log([`  ${line}`, ...failures].join('\n'));
+  }
   return ok ? 0 : 1;
 }

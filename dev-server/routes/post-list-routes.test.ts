@@ -130,3 +130,40 @@ describe('the car module list of the stand-in', () => {
     expect(districts.map((d) => d.name)).toContain('Watthana');
   });
 });
+
+describe('the choice filters of the stand-in', () => {
+  const MODULES = ['ershou', 'zhaopin', 'fang', 'che', 'shenghuo', 'huodong', 'meishi', 'taolun', 'toupiao'];
+
+  it.each(MODULES)('the %s list names every choice in English and Thai, never by its code', async (m) => {
+    const filters = (await call('/qiv.post/filters', { m })).data as Json[];
+    const choices = filters.filter(
+      (f) =>
+        ['select', 'multi'].includes(String(f.filter_type)) || ['选择框', '多选框'].includes(String(f.type)),
+    );
+    for (const f of choices) {
+      const options = (f.options as Json[] | undefined) ?? [];
+      const named =
+        typeof options[0] === 'object'
+          ? options.every((o) => o.name_en && o.name_th && o.name_en !== o.value && o.name_th !== o.value)
+          : Boolean(f.config_en) && Boolean(f.config_th);
+      expect(named, `${m} ${f.ziduan}`).toBe(true);
+    }
+  });
+
+  it('a second-hand deal method chosen by its option finds the items dealt that way', async () => {
+    const filters = (await call('/qiv.post/filters', { m: 'ershou' })).data as Json[];
+    const deal = filters.find((f) => f.ziduan === 'ershou_deal_method');
+    const options = (deal?.options ?? []) as Json[];
+    expect(options.map((o) => o.value)).toEqual(['face', 'delivery', 'both']);
+    const dealOf = async (p: Json) => {
+      const fields = (await call('/qiv.post/detail', { id: p.id })).data.ziduan as Json[];
+      return fields.find((f) => f.field === 'ershou_deal_method')?.value;
+    };
+    for (const option of options) {
+      const body = { m: 'ershou', type: 0, page: 1, ...extra({ ershou_deal_method: String(option.id) }) };
+      const rows = (await call('/qiv.post/list', body)).data.list as Json[];
+      expect(rows.length, String(option.value)).toBeGreaterThan(0);
+      expect(await Promise.all(rows.map(dealOf))).toEqual(rows.map(() => option.value));
+    }
+  });
+});

@@ -65,6 +65,15 @@ export async function tabUntil(page: Page, target: string, limit: number): Promi
 /** Whether the element has the focus. */
 export const isFocused = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
 
+/** What holds the focus on the home: its name, and whether it is in the page the home shows or its bar. */
+export const homeFocus = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'nothing';
+    const where = active.closest('[data-home-page]') ? 'page' : active.closest('nav') ? 'bar' : 'elsewhere';
+    return `${where}: ${active.getAttribute('aria-label') ?? active.textContent?.trim()}`;
+  });
+
 /**
  * A first run on a fresh page, its agreement accepted by Tab and Enter: ends once the guide's
  * pages have the focus (they take it as the agreement closes), and gives them.

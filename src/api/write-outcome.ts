@@ -3,10 +3,11 @@ import type { CommonResponse } from './common-response';
 
 /**
  * What a read envelope says became of a write: done on code 1, else refused with the server's
- * message ('' when it gave none).
+ * message ('' when it gave none) and any data the envelope sent with it.
  */
 export function writeOutcome(envelope: CommonResponse): Outcome<CommonResponse> {
-  return envelope.success ? Outcome.done(envelope) : Outcome.refused(envelope.msg ?? '');
+  if (envelope.success) return Outcome.done(envelope);
+  return Outcome.refused(envelope.msg ?? '', envelope.data ?? undefined);
 }
 
 /**

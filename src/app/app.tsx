@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { firstScreen } from '../kit/first-screen';
-import { ListRetryLabel } from '../kit/list-retry-label';
+import { ListTexts } from '../kit/list-texts';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
 import { registry } from '../kit/registry';
@@ -106,6 +106,10 @@ const documentTitle = (pageTitle: string | null) => (pageTitle ? `${pageTitle} â
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   useEffect(() => shell.firstScreenDrawn(), [shell]);
+  // one value per language, so the lists' own indicators draw again only when their texts change
+  const retry = tr('retry');
+  const loading = tr('loading');
+  const listTexts = useMemo(() => ({ retry, loading }), [retry, loading]);
   return (
     <div
       className="app-root"
@@ -113,7 +117,7 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
       style={themeVariables(shell.theme.activeTheme) as React.CSSProperties}
     >
       <OfflineBanner hasNetwork={hasNetwork} />
-      <ListRetryLabel.Provider value={tr('retry')}>
+      <ListTexts.Provider value={listTexts}>
         <Navigator
           barrierLabel={tr('close')}
           documentTitle={documentTitle}
@@ -123,7 +127,7 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
             </div>
           )}
         />
-      </ListRetryLabel.Provider>
+      </ListTexts.Provider>
       <OverlayHost loadingLabel={tr('loading')} />
       <LateHost load={loadNotificationBannerHost} />
       <LateHost load={loadOtherTabNoticeHost} />

@@ -78,44 +78,6 @@ export abstract class Controller implements Lifecycle {
     return off;
   }
 
-  /** Runs `effect` once `expression` has stopped changing for `ms`. */
-  debounce<T>(expression: () => T, effect: (value: T) => void, ms: number): Disposer {
-    let timer: TimerHandle | null = null;
-    const off = reaction(expression, (v) => {
-      timer?.cancel();
-      timer = clock.after(ms, () => {
-        timer = null;
-        if (!this.closed) effect(v);
-      });
-    });
-    const dispose = () => {
-      off();
-      timer?.cancel();
-    };
-    this.own(dispose);
-    return dispose;
-  }
-
-  /** Runs `effect` at most once per `ms` while `expression` keeps changing (with the latest value). */
-  interval<T>(expression: () => T, effect: (value: T) => void, ms: number): Disposer {
-    let timer: TimerHandle | null = null;
-    let latest: T;
-    const off = reaction(expression, (v) => {
-      latest = v;
-      if (timer) return;
-      timer = clock.after(ms, () => {
-        timer = null;
-        if (!this.closed) effect(latest);
-      });
-    });
-    const dispose = () => {
-      off();
-      timer?.cancel();
-    };
-    this.own(dispose);
-    return dispose;
-  }
-
   /** Called by the registry after `onClose`; subclasses don't call it. */
   [RELEASE](): void {
     if (this.closed) return;

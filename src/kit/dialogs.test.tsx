@@ -1,25 +1,15 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AlertDialog, DIALOG_SURFACES } from './dialogs';
-import { contrastOf } from './readable-shade';
+import { AlertDialog } from './dialogs';
+import { buttonColoursOf, buttonContrastsOf } from './dialogs.test-helper';
 
 afterEach(() => {
   cleanup();
 });
 
-/** The button's text colour in each look, as "#rrggbb" ("light-dark(a, b)" or one colour for both). */
-function coloursOf(button: HTMLElement): { light: string; dark: string } {
-  const colours = [...button.style.color.matchAll(/rgb\((\d+), (\d+), (\d+)\)|#[0-9a-f]{6}/gi)].map((m) =>
-    m[1] === undefined
-      ? m[0].toLowerCase()
-      : `#${[m[1], m[2], m[3]].map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`,
-  );
-  return { light: colours[0], dark: colours[1] ?? colours[0] };
-}
-
 describe('a coloured confirm button', () => {
   // the reds and the violet that screens give their confirming buttons, and a pale yellow
-  it.each(['#FF4444', '#FF4759', '#E53935', '#EF5350', '#683CFC', '#FFD600'])(
+  it.each(['#FF4444', '#FF4759', '#E53935', '#EF5350', '#683CFC', '#FFD600'] as const)(
     '%s reads at 4.5:1 on the dialog in both looks',
     (colour) => {
       render(
@@ -31,9 +21,9 @@ describe('a coloured confirm button', () => {
           onConfirm={() => {}}
         />,
       );
-      const shades = coloursOf(screen.getByRole('button', { name: 'Next' }));
-      expect(contrastOf(shades.light, DIALOG_SURFACES.light)).toBeGreaterThanOrEqual(4.5);
-      expect(contrastOf(shades.dark, DIALOG_SURFACES.dark)).toBeGreaterThanOrEqual(4.5);
+      const contrasts = buttonContrastsOf(screen.getByRole('button', { name: 'Next' }));
+      expect(contrasts.light).toBeGreaterThanOrEqual(4.5);
+      expect(contrasts.dark).toBeGreaterThanOrEqual(4.5);
     },
   );
 
@@ -47,7 +37,7 @@ describe('a coloured confirm button', () => {
         onConfirm={() => {}}
       />,
     );
-    expect(coloursOf(screen.getByRole('button', { name: 'OK' })).light).toBe('#c30013');
+    expect(buttonColoursOf(screen.getByRole('button', { name: 'OK' })).light).toBe('#c30013');
     expect(screen.getByRole('button', { name: 'Cancel' }).style.color).toBe('');
   });
 });

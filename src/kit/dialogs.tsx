@@ -9,7 +9,7 @@ export const DIALOG_SURFACES = { light: '#FFFFFF', dark: '#1F1F1F' } as const;
  * A button's colour as text on the dialog: the shade of it that reads on the surface of each
  * look, the look's colour scheme choosing between the two.
  */
-function confirmStyle(colour: string | undefined): CSSProperties | undefined {
+function confirmStyle(colour: `#${string}` | undefined): CSSProperties | undefined {
   if (!colour) return undefined;
   const light = readableShadeOn(colour, DIALOG_SURFACES.light);
   const dark = readableShadeOn(colour, DIALOG_SURFACES.dark);
@@ -22,7 +22,11 @@ export interface AlertDialogProps {
   confirmText: string;
   /** No cancel button when absent. */
   cancelText?: string;
-  confirmColor?: string;
+  /**
+   * The confirm button's colour, written out as "#rrggbb": the dialog tones it to read on its
+   * surface in each look, which it could not do with a custom property.
+   */
+  confirmColor?: `#${string}`;
   onConfirm: () => void;
   onCancel?: () => void;
 }

@@ -22,6 +22,20 @@ export function firstControlIn(part: HTMLElement | undefined): HTMLElement | nul
   return part.tabIndex >= 0 || part.hasAttribute('tabindex') ? part : null;
 }
 
+/**
+ * The first control of `part` that Tab reaches as it is drawn: not in a part of it that is hidden
+ * or inert (a page kept while another shows, a bar slid away).
+ */
+export function firstShownControlIn(part: HTMLElement): HTMLElement | null {
+  const shown = (control: HTMLElement) => {
+    for (let e: HTMLElement | null = control; e && e !== part; e = e.parentElement) {
+      if (e.hasAttribute('hidden') || e.hasAttribute('inert')) return false;
+    }
+    return true;
+  };
+  return [...part.querySelectorAll<HTMLElement>(CONTROLS)].find(shown) ?? null;
+}
+
 /** The last control of `part` that Tab reaches. */
 export function lastControlIn(part: HTMLElement): HTMLElement | undefined {
   return [...part.querySelectorAll<HTMLElement>(CONTROLS)].at(-1);

@@ -149,9 +149,14 @@ describe('Navigator', () => {
     if (dismissible) expect(document.activeElement).toBe(opener);
   });
 
-  it('a choice that takes the opener away hands the focus to the first control of the part it stood in', async () => {
+  it.each([
+    ['the first control of the part it stood in', false],
+    ['the first one the part shows, not one of a panel it keeps hidden', true],
+  ])('a choice that takes the opener away hands the focus to %s', async (_label, withHiddenPanel) => {
     const tags = observable.array<string>([]);
-    routeStack.install([{ name: '/form', page: () => <TagField tags={tags} /> }]);
+    routeStack.install([
+      { name: '/form', page: () => <TagField tags={tags} withHiddenPanel={withHiddenPanel} /> },
+    ]);
     render(<Navigator />);
     act(() => void routeStack.push('/form'));
     const add = screen.getByRole('button', { name: 'Add Condition' });
@@ -260,14 +265,25 @@ function TitledPage({ title, control = 'Open' }: { title: string; control?: stri
   );
 }
 
-/** A page named by its title alone, its bar of controls first (the home's). */
+/**
+ * A page named by its title alone, as the home is: a part it keeps hidden while another shows,
+ * the part shown, and its bar drawn at the foot.
+ */
 function BarPage() {
   usePageTitle('Explore');
   return (
-    <nav aria-label="Home">
-      <button type="button">Explore</button>
-      <button type="button">Me</button>
-    </nav>
+    <>
+      <div hidden inert>
+        <button type="button">Kept part</button>
+      </div>
+      <div>
+        <button type="button">Bangkok</button>
+      </div>
+      <nav aria-label="Home">
+        <button type="button">Explore</button>
+        <button type="button">Me</button>
+      </nav>
+    </>
   );
 }
 
@@ -301,11 +317,23 @@ const FeedPage = observer(function FeedPage({ cardShown }: { cardShown: IObserva
 });
 
 /** A field of one tag at most: its add button opens a sheet whose choice fills the field. */
-const TagField = observer(function TagField({ tags }: { tags: IObservableArray<string> }) {
+const TagField = observer(function TagField({
+  tags,
+  withHiddenPanel = false,
+}: {
+  tags: IObservableArray<string>;
+  /** A closed panel first in the part, its control still in the document. */
+  withHiddenPanel?: boolean;
+}) {
   return (
     <>
       <button type="button">Title</button>
       <fieldset>
+        {withHiddenPanel && (
+          <div hidden>
+            <button type="button">Condition help</button>
+          </div>
+        )}
         {tags.map((tag) => (
           <button key={tag} type="button">{`Delete #${tag}`}</button>
         ))}
@@ -482,10 +510,10 @@ describe('a page arriving', () => {
     ["a sign-out replaces the stack: on the new bottom page's heading", '/home', 'replaceAll', 'heading'],
     ['the same page without a heading: on the page', '/bare', 'replaceAll', 'page'],
     [
-      'a page of controls without a heading (the home and its bar): on its first control',
+      'a page of controls without a heading (the home): on the first control of the part it shows',
       '/bar',
       'replaceAll',
-      'Explore',
+      'top',
     ],
     ['a page that had never had the focus, back on top: on the page', '/bare', 'pop', 'page'],
   ] as const)(
@@ -500,8 +528,36 @@ describe('a page arriving', () => {
       const wanted = {
         page: () => page,
         heading: () => screen.getByRole('heading', { name: 'Home' }),
-        Explore: () => screen.getByRole('button', { name: 'Explore' }),
+        top: () => screen.getByRole('button', { name: 'Bangkok' }),
       };
+      expect(focused()).toBe(wanted[expected]());
+    },
+  );
+
+  it.each([
+    [
+      'a bottom page without a heading (the home): on the first control of the part it shows',
+      ['/bar'],
+      'top',
+    ],
+    ['a bottom page with a heading: on its heading', ['/home'], 'heading'],
+    ['a page pushed over another, without a heading: on the page', ['/home', '/bare'], 'page'],
+  ] as const)(
+    'a dialog that came while nothing had the focus (at a start) hands it on close to the top of the page under it, %s',
+    (_label, routes, expected) => {
+      render(<Navigator />);
+      for (const route of routes) act(() => void routeStack.push(route));
+      (document.activeElement as HTMLElement | null)?.blur();
+      act(() => void showDialog(() => <button type="button">Close ad</button>, { name: '/ad' }));
+      const dialog = screen.getByRole('dialog');
+      expect(focused()).toBe(dialog);
+      act(() => void fireEvent.keyDown(dialog, { key: 'Escape' }));
+      const wanted = {
+        page: () => document.querySelector(`[data-route="${routes.at(-1)}"]`),
+        heading: () => screen.getByRole('heading', { name: 'Home' }),
+        top: () => screen.getByRole('button', { name: 'Bangkok' }),
+      };
+      expect(routeStack.current?.name).toBe(routes.at(-1));
       expect(focused()).toBe(wanted[expected]());
     },
   );

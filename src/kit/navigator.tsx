@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
-import { ancestorsOf, firstControlIn, isFocusLost, modalKeys } from './focus-places';
+import { ancestorsOf, firstShownControlIn, isFocusLost, modalKeys } from './focus-places';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -311,22 +311,23 @@ const LiveRegion = observer(function LiveRegion() {
  * soon as it is drawn, unless the page has put it on a field of its own; without a heading it goes
  * to the layer, so that it is inside the new page. A bottom page that takes the place of the
  * routes the focus went with (a sign-out, a start afresh on "/home") arrives the same way, but
- * without a heading the focus goes to its first control, where it shows (the home's bar); the
- * first page of a start, where nothing had the focus, leaves it at the document's start, as a page
- * load does. A heading drawn later while nothing holds the focus (a step of the page took the
+ * without a heading the focus goes to the first control it shows (the top of the home's page);
+ * the first page of a start, where nothing had the focus, leaves it at the document's start, as a
+ * page load does. A heading drawn later while nothing holds the focus (a step of the page took the
  * place of the control that had it) takes it too. The layer remembers the control that last had
  * the focus in it; when it is on top again and the focus is nowhere (it went with the page when
- * that was covered), the control gets it back, as a dialog hands it back to its opener, else the
- * heading does, else (a bottom page) its first control, else the layer. A text field is left
- * alone: on a phone its focus would raise the keyboard.
+ * that was covered, or a dialog opened at a start had no opener to hand it back to), the control
+ * gets it back, as a dialog hands it back to its opener, else the top of the page takes it
+ * (`focusPlace`). A text field is left alone: on a phone its focus would raise the keyboard.
  */
 /**
- * The focus that nothing holds in a page's layer goes to the page's heading; a bottom page
- * without one gives it to its first control (the home's bar), so that it shows and Tab goes on
- * from there; a control in a part that takes no focus (hidden or inert) leaves it to the layer.
+ * The focus that nothing holds in a page's layer goes to the top of the page: its heading; a
+ * bottom page without one gives it to the first control of what it shows (not one of a part it
+ * keeps hidden, nor a bar drawn at its foot that comes after), so that it shows and Tab goes on
+ * from there; else the layer takes it.
  */
 function focusPlace(element: HTMLElement, heading: HTMLElement | null, pushed: boolean): void {
-  (heading ?? (pushed ? null : firstControlIn(element)))?.focus({ preventScroll: true });
+  (heading ?? (pushed ? null : firstShownControlIn(element)))?.focus({ preventScroll: true });
   if (isFocusLost(element)) element.focus({ preventScroll: true });
 }
 
@@ -422,7 +423,8 @@ function isTextEntry(element: HTMLElement): boolean {
 
 /**
  * A dialog or sheet: named by its title (`useDialogTitleId`), focused when it opens so that
- * keyboard and screen reader start inside it, and handing focus back to where it was when it closes.
+ * keyboard and screen reader start inside it, and handing focus back to where it was when it closes
+ * (one that came while nothing held the focus leaves it to the top of the page under it).
  * Escape does what the back button does: it closes one the back button closes, and no other.
  */
 function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
@@ -437,13 +439,20 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
     const inside = element?.contains(focused);
     const opener = inside ? left.current : focused;
     // where the opener stands: a choice in the dialog may take it away (an "add" button once the
-    // field is full), and the focus then goes to the first control of the part it stood in
+    // field is full), and the focus then goes to the first control the part it stood in shows (or
+    // to the part, when it takes the focus itself)
     const around = ancestorsOf(opener);
     if (!inside) element?.focus();
     return () => {
-      if (!(opener instanceof HTMLElement)) return;
+      // opened at a start, while nothing held the focus (the body has it then), it has no opener:
+      // the page under it gives the focus to its own top as it comes on top again (`focusPlace`),
+      // not to the first control of the document
+      if (!(opener instanceof HTMLElement) || opener === opener.ownerDocument.body) return;
       if (opener.isConnected) opener.focus();
-      else firstControlIn(around.find((e) => e.isConnected && !e.closest('[inert]')))?.focus();
+      else {
+        const part = around.find((e) => e.isConnected && !e.closest('[inert]'));
+        if (part) (firstShownControlIn(part) ?? (part.hasAttribute('tabindex') ? part : null))?.focus();
+      }
     };
   }, []);
   // Tab goes round inside: everything under it is inert, so it would leave for the browser's own

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ListRetryLabel } from './list-retry-label';
+import { ListTexts } from './list-texts';
 import { NextPageFooter, PagedList, useFocusKeeper } from './paged-list';
 import { nextPageNumber, PagingController } from './paging-controller';
 
@@ -32,10 +32,10 @@ describe('the retry of a failed page', () => {
     state.failing = true;
     if (firstLoads) await act(() => controller.loadNext());
     render(
-      <ListRetryLabel.Provider value="ลองอีกครั้ง">
+      <ListTexts.Provider value={{ retry: 'ลองอีกครั้ง', loading: 'กำลังโหลด...' }}>
         <PagedList controller={controller} keyOf={(s) => s} renderItem={(s) => <p>{s}</p>} />
         <NextPageFooter controller={controller} loading={null} />
-      </ListRetryLabel.Provider>,
+      </ListTexts.Provider>,
     );
     const retries = screen.getAllByRole('button', { name: 'ลองอีกครั้ง' });
     expect(retries).toHaveLength(2);

@@ -10,8 +10,9 @@ import {
 } from 'react';
 import { visibilityWatcher } from '../platform/visibility';
 import { ancestorsOf, firstControlIn, focusableAncestor } from './focus-places';
-import { ListRetryLabel } from './list-retry-label';
+import { ListTexts } from './list-texts';
 import type { PagedItems } from './paging-controller';
+import { RetryButton } from './retry-button';
 
 export interface PagedListProps<T> {
   controller: PagedItems<T>;
@@ -20,15 +21,18 @@ export interface PagedListProps<T> {
   /** Grid columns; a list when absent. */
   columns?: number;
   empty?: ReactNode;
-  /** Shown for a failed first page, with a retry. */
-  firstPageError?: (retry: () => void) => ReactNode;
-  /** Shown under the rows for a failed later page, with a retry. */
-  newPageError?: (retry: () => void) => ReactNode;
+  /** Shown for a failed first page, with a retry (done once the read is over). */
+  firstPageError?: (retry: () => Promise<unknown>) => ReactNode;
+  /** Shown under the rows for a failed later page, with a retry (done once the read is over). */
+  newPageError?: (retry: () => Promise<unknown>) => ReactNode;
   loading?: ReactNode;
   className?: string;
   /** Where the focus goes when the last row holding it is taken away (the list's heading). */
   focusWhenEmpty?: () => HTMLElement | null;
 }
+
+/** The rows of a list drawn by `PagedList`, where a Retry pressed by keyboard leaves the focus once the read came. */
+export const PAGED_ROWS = '[data-row-key]';
 
 /** A paged list or grid that asks for the next page when its end comes into view. */
 export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>) {
@@ -50,7 +54,7 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
     });
   });
 
-  const retry = () => void controller.retryLastFailedRequest();
+  const retry = () => controller.retryLastFailedRequest();
   if (controller.isFirstPageError) {
     return <>{props.firstPageError?.(retry) ?? <DefaultError onRetry={retry} />}</>;
   }
@@ -73,9 +77,7 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
       </div>
       {controller.error !== null
         ? (props.newPageError?.(retry) ?? <DefaultError onRetry={retry} />)
-        : controller.hasMore && (
-            <div ref={sentinel}>{props.loading ?? <div className="kit-list-loading" />}</div>
-          )}
+        : controller.hasMore && <div ref={sentinel}>{props.loading ?? <DefaultLoading />}</div>}
     </div>
   );
 }) as <T>(props: PagedListProps<T>) => ReactNode;
@@ -158,26 +160,38 @@ export function useFocusKeeper(
 
 /**
  * Under rows a list draws itself (a virtualised one): the retry of a failed later page, else
- * `loading` while the next page loads.
+ * `loading` while the next page loads. `rows` finds the list's rows, where the retry leaves the
+ * focus once the page came.
  */
 export const NextPageFooter = observer(function NextPageFooter<T>({
   controller,
   loading,
+  rows = PAGED_ROWS,
 }: {
   controller: PagedItems<T>;
   loading: ReactNode;
+  rows?: string;
 }) {
   if (controller.error !== null)
-    return <DefaultError onRetry={() => void controller.retryLastFailedRequest()} />;
+    return <DefaultError onRetry={() => controller.retryLastFailedRequest()} rows={rows} />;
   return controller.isLoading ? loading : null;
-}) as <T>(props: { controller: PagedItems<T>; loading: ReactNode }) => ReactNode;
+}) as <T>(props: { controller: PagedItems<T>; loading: ReactNode; rows?: string }) => ReactNode;
 
-function DefaultError({ onRetry }: { onRetry: () => void }) {
+/** A page being read: a spinner centred under the rows (in the list's middle before the first). */
+function DefaultLoading() {
+  return (
+    <div className="kit-list-loading">
+      <span className="kit-spinner" role="progressbar" aria-label={useContext(ListTexts).loading} />
+    </div>
+  );
+}
+
+function DefaultError({ onRetry, rows = PAGED_ROWS }: { onRetry: () => Promise<unknown>; rows?: string }) {
   return (
     <div className="kit-list-error">
-      <button type="button" className="kit-text-button" onClick={onRetry}>
-        {useContext(ListRetryLabel)}
-      </button>
+      <RetryButton className="kit-text-button" onRetry={onRetry} rows={rows}>
+        {useContext(ListTexts).retry}
+      </RetryButton>
     </div>
   );
 }

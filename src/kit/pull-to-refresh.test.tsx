@@ -1,21 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh, pullOffset } from './pull-to-refresh';
-import { armPull } from './pull-to-refresh.test-helper';
+import { armPull, pullDown as pull } from './pull-to-refresh.test-helper';
 
 afterEach(cleanup);
-
-/** A finger going down on the list at the top, moving `dy` pixels down and letting go. */
-async function pull(el: HTMLElement, dy: number): Promise<void> {
-  const at = (y: number) => [{ identifier: 1, clientX: 10, clientY: y, target: el }];
-  await act(async () => {
-    fireEvent.touchStart(el, { touches: at(100), targetTouches: at(100), changedTouches: at(100) });
-    for (let y = 100; y <= 100 + dy; y += 20) {
-      fireEvent.touchMove(el, { touches: at(y), targetTouches: at(y), changedTouches: at(y) });
-    }
-    fireEvent.touchEnd(el, { touches: [], targetTouches: [], changedTouches: at(100 + dy) });
-  });
-}
 
 async function list(onRefresh: () => Promise<unknown>) {
   render(

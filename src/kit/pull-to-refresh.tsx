@@ -1,19 +1,41 @@
 import {
-  lazy,
+  type ComponentType,
   type ReactNode,
+  type TouchEvent as ReactTouchEvent,
   type RefObject,
-  Suspense,
   type UIEventHandler,
   useEffect,
   useRef,
   useState,
 } from 'react';
+import { logWriter } from '../platform/log-writer';
+import type { EarlyTouch, PullGestureProps } from './pull-gesture';
 import { PULL_THRESHOLD } from './pull-offset';
 
 export { PULL_THRESHOLD, pullOffset } from './pull-offset';
 
-/** The gesture comes with the first touch of a list (see pull-gesture.tsx). */
-const PullGesture = lazy(() => import('./pull-gesture'));
+/** The gesture, once its code has come. */
+let gesture: ComponentType<PullGestureProps> | null = null;
+let gestureComing: Promise<ComponentType<PullGestureProps> | null> | null = null;
+
+/**
+ * The gesture's code, asked for once, with the first touch of a list (see pull-gesture.tsx). It
+ * is drawn as soon as it comes, not through a suspended part, whose content React shows only a
+ * while after its fallback: a quick flick would be over by then. Code that cannot come (the
+ * device went offline before it did) leaves the lists as they stand, without a pull.
+ */
+function bringGesture(): Promise<ComponentType<PullGestureProps> | null> {
+  gestureComing ??= import('./pull-gesture').then(
+    (code) => (gesture = code.default),
+    (error: unknown) => {
+      logWriter.current
+        .e({ message: `[PullToRefresh] the pull's code could not come: ${error}` })
+        .catch(() => {});
+      return null;
+    },
+  );
+  return gestureComing;
+}
 
 export interface PullToRefreshProps {
   /** Reloads the list; the indicator spins until it settles (a failure shows in the list itself). */
@@ -36,7 +58,8 @@ export interface PullToRefreshProps {
  * The one pull-to-refresh of the app's lists: a scroll area whose content, pulled down from
  * its top past the threshold and let go, reloads once; a pull while it reloads does nothing.
  * The gesture library is not part of a screen's first load: the first touch or scroll of the
- * area brings it, and pulls are taken once it has come.
+ * area brings it. The touch made before it listens is handed to it then, so the first pull of a
+ * list refreshes too (a touch already let go by then does nothing).
  */
 export function PullToRefresh({
   onRefresh,
@@ -73,6 +96,28 @@ export function PullToRefresh({
   // the first touch or scroll arms the gesture for good
   const [armed, setArmed] = useState(false);
   const arm = armed ? undefined : () => setArmed(true);
+  const [Gesture, setGesture] = useState(() => gesture);
+  useEffect(() => {
+    if (!armed || Gesture) return;
+    let live = true;
+    void bringGesture().then((came) => {
+      if (live && came) setGesture(() => came);
+    });
+    return () => {
+      live = false;
+    };
+  }, [armed, Gesture]);
+
+  // until the gesture listens, the area keeps the events of the touch that brought it
+  const early = useRef<EarlyTouch>(null);
+  const keep = (e: ReactTouchEvent) => {
+    const kept = early.current;
+    if (kept === 'listening') return;
+    if (e.type === 'touchstart') {
+      arm?.();
+      early.current = [e.nativeEvent];
+    } else kept?.push(e.nativeEvent);
+  };
 
   const height = refreshing ? PULL_THRESHOLD : pull;
   return (
@@ -83,14 +128,21 @@ export function PullToRefresh({
         arm?.();
         onScroll?.(e);
       }}
-      onTouchStartCapture={arm}
+      onTouchStartCapture={keep}
+      onTouchMoveCapture={keep}
+      onTouchEndCapture={keep}
+      onTouchCancelCapture={keep}
       onPointerDownCapture={arm}
       {...(scrollLabel === undefined ? {} : { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 })}
     >
-      {armed && (
-        <Suspense fallback={null}>
-          <PullGesture target={scroller} mayStart={() => !refreshing} onPull={setPull} onRelease={refresh} />
-        </Suspense>
+      {armed && Gesture && (
+        <Gesture
+          target={scroller}
+          mayStart={() => !refreshing}
+          onPull={setPull}
+          onRelease={refresh}
+          early={early}
+        />
       )}
       <div className="kit-pull-indicator" style={{ height }} aria-hidden={!refreshing}>
         {refreshing ? (

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Category, CategoryMenu, getCategoryColor, HomeCateTab } from './category-model';
+import { categoryJson } from './category-json';
+import { CategoryMenu } from './category-menu';
+import { Category, getCategoryColor, HomeCateTab } from './category-model';
 import { photoGuideOf } from './photo-guide-config';
 import { setLangCode } from './test-language.test-helper';
 
@@ -116,7 +118,7 @@ describe('category', () => {
       children: [{ id: 2 }],
       name_zhcn: 'x',
     });
-    const json = category.toJson();
+    const json = categoryJson(category);
     expect(Object.keys(json)).toHaveLength(32);
     expect(json).toMatchObject({ id: 1, allow_video: 1, pic_type: 0, color: null });
     expect(json.name_zhcn).toBeUndefined();

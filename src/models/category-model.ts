@@ -6,7 +6,6 @@ import {
   lenientInt,
   objectItems,
   objectOrObjectText,
-  strictList,
   strictText,
   textEntries,
   textValue,
@@ -152,43 +151,6 @@ export class Category {
     return c;
   }
 
-  toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      name_en: this.name_en ?? null,
-      name_th: this.name_th ?? null,
-      name_zhtw: this.name_zhtw ?? null,
-      icon: this.icon ?? null,
-      color: this.color ?? null,
-      parent_id: this.parent_id ?? null,
-      sort: this.sort ?? null,
-      post_count: this.post_count ?? null,
-      children: this.children?.map((c) => c.toJson()) ?? null,
-      m: this.m ?? null,
-      alias: this.alias ?? null,
-      type: this.type ?? null,
-      route: this.route ?? null,
-      keywords: this.keywords ?? null,
-      keywords_en: this.keywords_en ?? null,
-      keywords_th: this.keywords_th ?? null,
-      keywords_zhtw: this.keywords_zhtw ?? null,
-      keywords_tag_group: this.keywords_tag_group ?? null,
-      pic_type: this.pic_type,
-      pic_num: this.pic_num,
-      allow_video: this.allow_video ? 1 : 0,
-      pic_tips: this.pic_tips ?? null,
-      pic_tips_en: this.pic_tips_en ?? null,
-      pic_tips_th: this.pic_tips_th ?? null,
-      pic_tips_zhtw: this.pic_tips_zhtw ?? null,
-      video_tips: this.video_tips ?? null,
-      video_tips_en: this.video_tips_en ?? null,
-      video_tips_th: this.video_tips_th ?? null,
-      video_tips_zhtw: this.video_tips_zhtw ?? null,
-      content_tips: this.content_tips ?? null,
-    };
-  }
-
   get localizedName(): string {
     return localizedCategoryName(this);
   }
@@ -243,64 +205,6 @@ export class Category {
 
   get hasTagKeywords(): boolean {
     return (this.keywords_tag_group ?? '') !== '';
-  }
-}
-
-/** A list of categories under `key`: a list or absent; every item an object. */
-function categoryList(map: JsonMap, key: string): Category[] {
-  return everyObject(strictList(map, key) ?? [], key, Category.fromJson);
-}
-
-/** A named group of the publish menu. */
-export class CategoryGroup {
-  constructor(
-    readonly code = '',
-    readonly name = '',
-    readonly icon = '',
-    readonly modules: Category[] = [],
-  ) {}
-
-  static fromJson(map: JsonMap): CategoryGroup {
-    return new CategoryGroup(
-      strictText(map, 'code') ?? '',
-      strictText(map, 'name') ?? '',
-      strictText(map, 'icon') ?? '',
-      categoryList(map, 'modules'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      name: this.name,
-      icon: this.icon,
-      modules: this.modules.map((c) => c.toJson()),
-    };
-  }
-}
-
-/** The publish entry's menu: two flat lists and named groups. */
-export class CategoryMenu {
-  constructor(
-    readonly common: Category[] = [],
-    readonly quick: Category[] = [],
-    readonly groups: CategoryGroup[] = [],
-  ) {}
-
-  static fromJson(map: JsonMap): CategoryMenu {
-    return new CategoryMenu(
-      categoryList(map, 'common'),
-      categoryList(map, 'quick'),
-      everyObject(strictList(map, 'groups') ?? [], 'groups', CategoryGroup.fromJson),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      common: this.common.map((c) => c.toJson()),
-      quick: this.quick.map((c) => c.toJson()),
-      groups: this.groups.map((g) => g.toJson()),
-    };
   }
 }
 

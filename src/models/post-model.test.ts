@@ -4,6 +4,7 @@ import { LanguageService } from '../l10n/language-service';
 import { tr } from '../l10n/translate';
 import { postFromDetailJson } from './post-detail-model';
 import { isOtherDetail, Post, PostPage } from './post-model';
+import { postRow } from './post-row.test-helper';
 
 const setLang = (code: string) => runInAction(() => LanguageService.currentCodeRx.set(code));
 afterEach(() => setLang('zh_CN'));
@@ -233,7 +234,7 @@ describe('detail answer', () => {
   });
 });
 
-describe('copy through toJson', () => {
+describe('copy through a list row', () => {
   it('keeps price, title, photos and counters and takes the new status', () => {
     const post = Post.fromJson({
       id: 1,
@@ -246,7 +247,7 @@ describe('copy through toJson', () => {
       ershou_negotiable: 1,
       open: 1,
     });
-    const copy = Post.fromJson({ ...post.toJson(), open: 3 });
+    const copy = Post.fromJson({ ...postRow(post), open: 3 });
     expect(copy).toMatchObject({
       id: 1,
       title: 'T',
@@ -261,7 +262,7 @@ describe('copy through toJson', () => {
   });
 
   it('writes exactly the row keys, absent values as null', () => {
-    const json = new Post().toJson();
+    const json = postRow(new Post());
     expect(Object.keys(json)).toHaveLength(37);
     expect(json.jiage).toBeNull();
     expect(json.keywords).toBeNull();

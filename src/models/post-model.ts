@@ -227,49 +227,6 @@ export class Post {
     return words;
   }
 
-  /** The post as a list row, for copying a post with a changed state through `fromJson`. */
-  toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      m: this.m ?? null,
-      tid: this.tid ?? null,
-      title: this.title ?? null,
-      content: this.content ?? null,
-      jiage: this.price ?? null,
-      price_unit: this.price_unit ?? null,
-      category_id: this.category_id ?? null,
-      category_name: this.category_name ?? null,
-      pic: this.pic ? [...this.pic] : null,
-      uid: this.uid ?? null,
-      username: this.username ?? null,
-      user_avatar: this.user_avatar ?? null,
-      user_level: this.user_level ?? null,
-      user_bio: this.user_bio ?? null,
-      phone: this.phone ?? null,
-      email: this.email ?? null,
-      weixin: this.weixin ?? null,
-      line: this.line ?? null,
-      whatsapp: this.whatsapp ?? null,
-      dizhi_lat: this.dizhi_lat ?? null,
-      dizhi_lng: this.dizhi_lng ?? null,
-      dizhi: this.dizhi ?? null,
-      dizhi_name: this.dizhi_name ?? null,
-      diqu_name: this.diqu_name ?? null,
-      luli: this.luli ?? null,
-      ershou_trade_status: this.ershou_trade_status ?? null,
-      ershou_stock: this.ershou_stock,
-      zan: this.zan ?? null,
-      hot_count: this.hot_count ?? null,
-      favorite_count: this.favorite_count ?? null,
-      is_favorite: this.is_favorite ?? null,
-      keywords: this.keywords ? this.keywords.join(',') : null,
-      open: this.status ?? null,
-      view: this.view ?? null,
-      time: this.time ?? null,
-      expired_at: this.expired_at ?? null,
-    };
-  }
-
   /** The video URL of a "video" value: a URL text, a JSON text of {url}, or an object {url}. */
   static parseVideoUrl(value: unknown): string | undefined {
     if (typeof value === 'string') {

@@ -72,10 +72,6 @@ export class PostPhoto {
     return this.slot !== '';
   }
 
-  get isExisting(): boolean {
-    return this.url !== '';
-  }
-
   get displayCoverUrl(): string | undefined {
     return this.cover !== undefined && this.cover !== '' ? this.cover : undefined;
   }

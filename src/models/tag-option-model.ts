@@ -41,8 +41,4 @@ export class TagOption {
   equals(other: unknown): boolean {
     return other instanceof TagOption && other.id === this.id;
   }
-
-  get hashCode(): number {
-    return this.id;
-  }
 }

@@ -2,13 +2,16 @@ import 'leaflet/dist/leaflet.css';
 import './map-engine.css';
 import L from 'leaflet';
 import { clock, type TimerHandle } from './clock';
+import { centreShowing } from './map-centre';
 import type {
   LatLng,
   LatLngBounds,
   MapCamera,
+  MapCover,
   MapEngine,
   MapEngineOptions,
   MapMarker,
+  MapNames,
   MapShapes,
   MarkerOptions,
   RasterTiles,
@@ -146,8 +149,11 @@ class RasterEngine extends ListeningEngine implements MapEngine {
     return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
   }
 
-  jumpTo(center: LatLng, zoom?: number): void {
-    this.byApp(() => this.map.setView(toLeaflet(center), zoom ?? this.map.getZoom(), { animate: false }));
+  jumpTo(center: LatLng, zoom?: number, cover?: MapCover): void {
+    const z = zoom ?? this.map.getZoom();
+    // (Leaflet's world is 256 px wide at zoom 0)
+    const shown = cover ? centreShowing(center, z, cover, 256) : center;
+    this.byApp(() => this.map.setView(toLeaflet(shown), z, { animate: false }));
   }
 
   fitBounds(bounds: LatLngBounds, options: { padding: number; maxZoom?: number }): void {
@@ -231,6 +237,9 @@ class RasterEngine extends ListeningEngine implements MapEngine {
   setControlsShown(shown: boolean): void {
     this.controls.setShown(shown);
   }
+
+  /** The tile map draws no named parts of its own. */
+  rename(_names: MapNames): void {}
 
   destroy(): void {
     this.events.clear();

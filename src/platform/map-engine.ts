@@ -1,4 +1,5 @@
 import { capability } from './capability';
+import { centreShowing } from './map-centre';
 
 /** A point in degrees. */
 export interface LatLng {
@@ -12,6 +13,18 @@ export interface LatLngBounds {
   west: number;
   north: number;
   east: number;
+}
+
+/** What the engine's own parts are read out as: the map's drawing and the credits' button. */
+export interface MapNames {
+  map: string;
+  creditsToggle: string;
+}
+
+/** How far, in pixels, the page's own controls cover the map's top and foot. */
+export interface MapCover {
+  top: number;
+  bottom: number;
 }
 
 export interface MapCamera {
@@ -85,7 +98,7 @@ export interface MapEngineOptions {
    * (a region inside the view's, which names what the map shows) and the button that shows or
    * hides the map's credits.
    */
-  names?: { map: string; creditsToggle: string };
+  names?: MapNames;
   /**
    * The corner of the map's credits (the map data's attribution): the foot by default, the top
    * where a sheet lies over the map's foot. A top corner starts below `--map-credits-top` on the
@@ -119,8 +132,11 @@ export interface MapEngine {
   readonly kind: 'vector' | 'raster';
   camera(): MapCamera;
   visibleBounds(): LatLngBounds;
-  /** Moves the camera at once; the zoom stays when none is given. */
-  jumpTo(center: LatLng, zoom?: number): void;
+  /**
+   * Moves the camera at once; the zoom stays when none is given. With `cover`, `center` comes to
+   * the middle of the part of the view the page's controls leave, not of the whole view.
+   */
+  jumpTo(center: LatLng, zoom?: number, cover?: MapCover): void;
   /** Shows the box with `padding` pixels on every side; animated over `durationMs` when given. */
   fitBounds(bounds: LatLngBounds, options: { padding: number; maxZoom?: number; durationMs?: number }): void;
   /** Replaces the shapes of `group`; an empty group removes them. */
@@ -151,6 +167,8 @@ export interface MapEngine {
   onTap(listener: (point: LatLng) => void): Unlisten;
   /** A tap on a marker that has data. */
   onMarkerTap(listener: (marker: MapMarker) => void): Unlisten;
+  /** Names its own parts anew (`MapEngineOptions.names`), after a switch of language. */
+  rename(names: MapNames): void;
   destroy(): void;
 }
 
@@ -291,10 +309,10 @@ export class FakeMapEngine implements MapEngine {
     };
   }
 
-  jumpTo(center: LatLng, zoom?: number): void {
+  jumpTo(center: LatLng, zoom?: number, cover?: MapCover): void {
     this.count('jumpTo');
-    this.center = { ...center };
     if (zoom !== undefined) this.zoom = zoom;
+    this.center = cover ? centreShowing(center, this.zoom, cover, 256) : { ...center };
     this.emitCamera();
   }
 
@@ -383,6 +401,13 @@ export class FakeMapEngine implements MapEngine {
   onMarkerTap(listener: (marker: MapMarker) => void): Unlisten {
     this.listeners.marker.add(listener);
     return () => this.listeners.marker.delete(listener);
+  }
+
+  /** The names the map's parts go by now. */
+  names: MapNames | null = null;
+
+  rename(names: MapNames): void {
+    this.names = { ...names };
   }
 
   destroy(): void {

@@ -10,13 +10,16 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { centreShowing } from './map-centre';
 import type {
   LatLng,
   LatLngBounds,
   MapCamera,
+  MapCover,
   MapEngine,
   MapEngineOptions,
   MapMarker,
+  MapNames,
   MapShapes,
   MarkerOptions,
 } from './map-engine';
@@ -114,8 +117,11 @@ class VectorEngine extends ListeningEngine implements MapEngine {
     return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
   }
 
-  jumpTo(center: LatLng, zoom?: number): void {
-    this.map.jumpTo({ center: toLngLat(center), zoom: zoom ?? this.map.getZoom() });
+  jumpTo(center: LatLng, zoom?: number, cover?: MapCover): void {
+    const z = zoom ?? this.map.getZoom();
+    // (MapLibre's world is 512 px wide at zoom 0)
+    const shown = cover ? centreShowing(center, z, cover, 512) : center;
+    this.map.jumpTo({ center: toLngLat(shown), zoom: z });
   }
 
   fitBounds(bounds: LatLngBounds, options: { padding: number; maxZoom?: number; durationMs?: number }): void {
@@ -225,6 +231,13 @@ class VectorEngine extends ListeningEngine implements MapEngine {
 
   setControlsShown(shown: boolean): void {
     this.controls.setShown(shown);
+  }
+
+  rename(names: MapNames): void {
+    this.map.getCanvas().setAttribute('aria-label', names.map);
+    const credits = this.map.getContainer().querySelector('.maplibregl-ctrl-attrib-button');
+    credits?.setAttribute('title', names.creditsToggle);
+    credits?.setAttribute('aria-label', names.creditsToggle);
   }
 
   destroy(): void {

@@ -31,6 +31,11 @@ export type AdmitChosenFiles = (
 
 /** The device's photos and videos, as far as the page may see them. */
 export interface MediaLibrary {
+  /**
+   * The library holds only what the user chooses on the page (a browser's file chooser): choosing
+   * more is the way in at full access too, not only at a limited grant.
+   */
+  readonly holdsOnlyChosen: boolean;
   requestPermission(): Promise<LibraryPermission>;
   /** The albums holding the type, the "all items" album first. */
   albums(type: LibraryMediaType): Promise<LibraryAlbum[]>;
@@ -113,16 +118,18 @@ async function photoThumbnail(file: Blob, width: number, height: number): Promis
 
 /**
  * A browser cannot read the device's albums: the page sees one album, "Recents", of the
- * files the user chose with the browser's file chooser, always in the limited state, and
- * "add more" opens the chooser again. Chosen files stay for the page's run.
+ * files the user chose with the browser's file chooser, and "add more" opens the chooser
+ * again. The page has full access to what it is handed, and there is no wider grant to ask
+ * for: the access is authorized, never limited. Chosen files stay for the page's run.
  */
 export class BrowserMediaLibrary implements MediaLibrary {
+  readonly holdsOnlyChosen = true;
   /** Each time of choosing, its files in the order chosen. */
   private readonly batches: { asset: LibraryAsset; file: Blob }[][] = [];
   private nextId = 1;
 
   async requestPermission(): Promise<LibraryPermission> {
-    return 'limited';
+    return 'authorized';
   }
 
   async albums(): Promise<LibraryAlbum[]> {
@@ -229,6 +236,7 @@ export class BrowserGalleryPicker implements GalleryPicker {
 
 /** Albums, pages and permissions as a test sets them up. */
 export class FakeMediaLibrary implements MediaLibrary {
+  holdsOnlyChosen = false;
   permission: LibraryPermission = 'authorized';
   albumList: LibraryAlbum[] = [{ id: 'all', name: 'All' }];
   /** Items per album id. */

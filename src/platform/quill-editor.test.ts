@@ -56,3 +56,10 @@ it('its editable area is a text box named by its label', () => {
   expect(screen.getByRole('textbox', { name: 'Article body' })).toBe(editable);
   expect(editable.getAttribute('aria-multiline')).toBe('true');
 });
+
+it('renamed, its editable area goes by the new label and shows the new placeholder', () => {
+  const { editor, editable } = focusedEditor('', 0);
+  editor.rename({ placeholder: 'เขียนที่นี่', label: 'เนื้อหา' });
+  expect(screen.getByRole('textbox', { name: 'เนื้อหา' })).toBe(editable);
+  expect(editable.dataset.placeholder).toBe('เขียนที่นี่');
+});

@@ -20,6 +20,7 @@ import type {
   EditorEmbedKind,
   EditorOperation,
   RichTextEditor,
+  RichTextEditorNames,
   RichTextEditorOptions,
   RichTextEditors,
 } from './rich-text-editor';
@@ -150,7 +151,7 @@ class QuillEditor implements RichTextEditor {
     this.quill.root.setAttribute('autocapitalize', 'sentences');
     this.quill.root.setAttribute('role', 'textbox');
     this.quill.root.setAttribute('aria-multiline', 'true');
-    this.quill.root.setAttribute('aria-label', options.label);
+    this.rename(options);
     this.keepCaretOnReturn(this.quill.root);
     if (options.html !== undefined) {
       this.quill.setContents(this.quill.clipboard.convert({ html: options.html }), 'silent');
@@ -222,6 +223,12 @@ class QuillEditor implements RichTextEditor {
     const handler = () => listener();
     this.quill.on('editor-change', handler);
     return () => this.quill.off('editor-change', handler);
+  }
+
+  /** The placeholder is the attribute the editor's own style draws while the body is empty. */
+  rename(names: RichTextEditorNames): void {
+    this.quill.root.setAttribute('data-placeholder', names.placeholder);
+    this.quill.root.setAttribute('aria-label', names.label);
   }
 
   dispose(): void {

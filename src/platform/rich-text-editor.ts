@@ -31,13 +31,19 @@ export interface RichTextEditor {
   redo(): void;
   /** Called after every change of the text or the selection; answers the unsubscribe. */
   onChange(listener: () => void): () => void;
+  /** Names the editable area anew (`RichTextEditorOptions`' names), after a switch of language. */
+  rename(names: RichTextEditorNames): void;
   dispose(): void;
 }
 
-export interface RichTextEditorOptions {
+/** The texts the editable area is shown and heard by. */
+export interface RichTextEditorNames {
   placeholder: string;
   /** The editable area's name, for a screen reader (the placeholder goes once text is written). */
   label: string;
+}
+
+export interface RichTextEditorOptions extends RichTextEditorNames {
   /** Stored HTML to start from; an empty document without it. Throws when it cannot be read. */
   html?: string;
 }
@@ -56,6 +62,8 @@ export class FakeRichTextEditor implements RichTextEditor {
   formats: Record<string, unknown> = {};
   readonly calls: string[] = [];
   isDisposed = false;
+  /** The names the editable area goes by now. */
+  names: RichTextEditorNames;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -63,6 +71,7 @@ export class FakeRichTextEditor implements RichTextEditor {
     ops: EditorOperation[] = [{ insert: '\n' }],
   ) {
     this.ops = ops;
+    this.names = { placeholder: options.placeholder, label: options.label };
   }
 
   contents(): EditorOperation[] {
@@ -130,6 +139,10 @@ export class FakeRichTextEditor implements RichTextEditor {
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  rename(names: RichTextEditorNames): void {
+    this.names = { ...names };
   }
 
   dispose(): void {

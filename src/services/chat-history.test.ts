@@ -58,22 +58,60 @@ async function loaded(): Promise<ChatHistory> {
 const ids = (h: ChatHistory) => h.messages.map((m) => m.id);
 
 describe('own messages written while the first page loads', () => {
+  // the page was read before the message was stored: a sent one is kept by its server id, once
+  const sent = msg('11', SELF, { text: 'hi', createdAt: NOW_S - 30 });
   it.each([
-    ['sending', 'the server'],
-    ['sending', 'the device'],
-    ['refused', 'the server'],
-  ])('a %s one stays after the first page from %s replaces the list', async (state, from) => {
-    const onDevice = from === 'the device';
-    const refused = state === 'refused';
-    if (onDevice) await db.saveMessages([msg('10', PEER, { createdAt: NOW_S - 60 })]);
-    else server.pages = [page([msg('10', PEER, { createdAt: NOW_S - 60 })])];
+    ['a sending one', 'the server', ['10', 'tmp_1']],
+    ['a sending one', 'the device', ['10', 'tmp_1']],
+    ['a refused one', 'the server', ['10', 'tmp_1']],
+    ['a refused one', 'the device', ['10', 'tmp_1']],
+    ['a sent one', 'the server', ['10', '11']],
+    ['a sent one', 'the device', ['10', '11']],
+    ['a sent one the page holds', 'the server', ['10', '11', '12']],
+    ['a sent one the page holds', 'the device', ['10', '11', '12']],
+  ])('%s stays after the first page from %s replaces the list', async (state, from, shown) => {
+    const held = state === 'a sent one the page holds';
+    const first = [
+      msg('10', PEER, { createdAt: NOW_S - 60 }),
+      ...(held ? [sent, msg('12', PEER, { createdAt: NOW_S - 10 })] : []),
+    ];
+    if (from === 'the device') await db.saveMessages(first);
+    else server.pages = [page(first)];
     const h = history();
     const loading = h.loadMessages('5', async () => {});
     h.addSending(msg('tmp_1', SELF, { text: 'hi', createdAt: NOW_S }));
-    if (refused) h.keepUnsent('5', 'tmp_1', 'Refused');
+    if (state === 'a refused one') h.keepUnsent('5', 'tmp_1', 'Refused');
+    if (state.startsWith('a sent')) h.confirmSent('tmp_1', sent);
     await loading;
-    expect(ids(h)).toEqual(['10', 'tmp_1']);
-    expect(h.unsent.get('tmp_1')).toBe(refused ? 'Refused' : undefined);
+    expect(ids(h)).toEqual(shown);
+    expect(h.unsent.get('tmp_1')).toBe(state === 'a refused one' ? 'Refused' : undefined);
+  });
+
+  it('a sent one, and its echo, stay after the newest page replaces a device history too far behind', async () => {
+    await db.saveMessages([msg('10', PEER)]);
+    server.poll = { hasMore: true, list: [msg('11', PEER)], readUpTo: 0, recalledIds: [], serverTime: 0 };
+    server.pages = [page([msg('10', PEER), msg('11', PEER), msg('12', PEER)])];
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let reading = false;
+    const fetch = server.fetchMessages.bind(server);
+    server.fetchMessages = async (...args) => {
+      reading = true;
+      await gate;
+      return fetch(...args);
+    };
+    const h = history();
+    await h.loadMessages('5', async () => {});
+    await clock.advance(1);
+    expect(reading).toBe(true);
+    h.addSending(msg('tmp_1', SELF, { text: 'hi', createdAt: NOW_S }));
+    h.addSending(msg('tmp_2', SELF, { text: 'there', createdAt: NOW_S }));
+    h.confirmSent('tmp_1', msg('13', SELF, { text: 'hi', createdAt: NOW_S }));
+    h.takeIncoming(msg('14', SELF, { text: 'there', createdAt: NOW_S, clientMsgId: 'tmp_2' }));
+    release();
+    await clock.advance(1);
+    expect(ids(h)).toEqual(['10', '11', '12', '13', '14']);
+    expect(h.messages.every((m) => m.isSelf === (m.fromId === SELF))).toBe(true);
   });
 });
 

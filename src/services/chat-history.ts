@@ -98,6 +98,11 @@ export class ChatHistory {
    * kept on the device until deleted or taken back to edit (never sent again as they are).
    */
   readonly unsent = observable.map<string, string>();
+  /**
+   * The server ids of own messages whose sending ended in this room, in the order it did: a page
+   * read before one of them was stored does not hold it (`withOwn`).
+   */
+  private readonly sentIds: string[] = [];
   private closed = false;
 
   constructor(
@@ -151,16 +156,37 @@ export class ChatHistory {
     for (const m of messages) if (m.id !== undefined) this.knownIds.add(m.id);
   }
 
+  /** Whether `id` is an own message written in this room: still being sent, refused, or sent. */
+  isWrittenHere(id: string | undefined): boolean {
+    return isTemporaryId(id) || (id !== undefined && this.sentIds.includes(id));
+  }
+
+  /** Where `withOwn` starts: taken when the read of a page that replaces the list begins. */
+  private sentMark(): number {
+    return this.sentIds.length;
+  }
+
   /**
-   * A page that replaces the shown list, with the own messages still being sent or refused
-   * (written while it loaded) after it: they are not lost with the list they were added to. A
-   * sending message whose server copy the page holds is that copy, and is not shown twice.
+   * A page that replaces the shown list, read from `sentMark` on, with the own messages written
+   * while it loaded: they are not lost with the list they were added to. The ones sent meanwhile
+   * that it does not hold join by time, as shown now (the ones it holds are its copies, shown
+   * once); the ones still being sent or refused go after it. A sending message whose server copy
+   * the page holds is that copy, and is not shown twice.
    */
-  private withSending(page: ChatMessage[], serverTime: number): ChatMessage[] {
+  private withOwn(
+    conversationId: string,
+    page: ChatMessage[],
+    serverTime: number,
+    mark: number,
+  ): ChatMessage[] {
+    const sentIds = new Set(this.sentIds.slice(mark));
+    const sent = this.messages.filter((m) => m.id !== undefined && sentIds.has(m.id));
+    const list =
+      sent.length === 0 ? page : mergeChatHistory(page, sent, conversationId, this.selfId()).merged;
     const sending = this.messages.filter((m) => isTemporaryId(m.id));
-    if (sending.length === 0) return page;
-    const copied = new Set(this.copiesOfSending(page, serverTime, () => false).map(([tmpId]) => tmpId));
-    return [...page, ...sending.filter((m) => !copied.has(m.id as string))];
+    if (sending.length === 0) return list;
+    const copied = new Set(this.copiesOfSending(list, serverTime, () => false).map(([tmpId]) => tmpId));
+    return [...list, ...sending.filter((m) => !copied.has(m.id as string))];
   }
 
   /**
@@ -201,6 +227,7 @@ export class ChatHistory {
     onSynced: (added: readonly ChatMessage[]) => Promise<void>,
   ): Promise<void> {
     let page: { hasMore: boolean; messages: ChatMessage[] } | null = null;
+    const mark = this.sentMark();
     try {
       page = await this.deps.db.getMessages(conversationId, this.pageSize);
     } catch (e) {
@@ -209,7 +236,7 @@ export class ChatHistory {
     }
     if (this.closed) return;
     if (page && page.messages.length > 0) {
-      const messages = this.withSending(page.messages, 0);
+      const messages = this.withOwn(conversationId, page.messages, 0, mark);
       runInAction(() => {
         this.setMessages(messages);
         this.resetKnownIds(messages);
@@ -221,16 +248,19 @@ export class ChatHistory {
       void this.syncIncremental(conversationId, onSynced);
       return;
     }
-    await this.fetchFromServer(conversationId);
+    await this.fetchFromServer(conversationId, mark);
   }
 
-  /** The server's newest page in place of the shown list; stored on the device before this ends. */
-  private async fetchFromServer(conversationId: string): Promise<void> {
+  /**
+   * The server's newest page in place of the shown list, keeping the own messages sent since
+   * `mark` (see `withOwn`); stored on the device before this ends.
+   */
+  private async fetchFromServer(conversationId: string, mark = this.sentMark()): Promise<void> {
     const page = await this.deps.server.fetchMessages(conversationId, this.pageSize);
     if (this.closed || !page) return;
     const list = page.list.map((m) => this.withIsSelf(m));
     runInAction(() => {
-      const shown = this.withSending(list, page.serverTime);
+      const shown = this.withOwn(conversationId, list, page.serverTime, mark);
       this.setMessages(shown);
       this.resetKnownIds(shown);
       this.showUnsent(conversationId);
@@ -273,9 +303,10 @@ export class ChatHistory {
       if (poll.serverTime > 0) this.storeSyncTime(conversationId, poll.serverTime);
       if (poll.list.length === 0) return;
       if (poll.hasMore) {
+        const mark = this.sentMark();
         await db.clearMessages(conversationId);
         this.localPaging = false;
-        await this.fetchFromServer(conversationId);
+        await this.fetchFromServer(conversationId, mark);
         return;
       }
       if (this.closed) return;
@@ -445,6 +476,7 @@ export class ChatHistory {
   confirmSent(tmpId: string, sent: ReadonlyChatMessage): ChatMessage {
     const own = sent.copyWith({ isSelf: true });
     this.knownIds.delete(tmpId);
+    if (own.id !== undefined) this.sentIds.push(own.id);
     if (own.id !== undefined && this.knownIds.has(own.id)) {
       this.remove(tmpId);
     } else {
@@ -548,6 +580,7 @@ export class ChatHistory {
     if (index >= 0) {
       replacedId = next[index].id;
       if (replacedId !== undefined) this.knownIds.delete(replacedId);
+      if (id !== undefined) this.sentIds.push(id);
       next[index] = taken;
     } else {
       next.push(taken);

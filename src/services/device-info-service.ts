@@ -6,7 +6,7 @@ import { Env } from '../platform/env';
 import { geolocation } from '../platform/geolocation';
 import { PackageInfo } from '../platform/package-info';
 import { Device } from '../shared/util/device';
-import { PermissionUtils } from '../shared/util/permission-utils';
+import { getPermissionSummary } from '../shared/util/permission-summary';
 import { withTimeout } from '../shared/util/with-timeout';
 import { appStartTime } from './app-start-time';
 
@@ -137,7 +137,7 @@ export class DeviceInfoService {
     s.province = NONE;
     s.city = NONE;
     s.is_jailbroken = await guarded(() => deviceFacts.current.isRooted(), false);
-    s.permission = await guarded(() => PermissionUtils.getPermissionSummary(), [] as number[]);
+    s.permission = await guarded(() => getPermissionSummary(), [] as number[]);
     s.latitude = null;
     s.longitude = null;
     return s;

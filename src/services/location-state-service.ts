@@ -1,9 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import type { LifezoneRepository } from '../api/repositories/lifezone-repository';
 import { Controller } from '../kit/controller';
 import { LatestRequest } from '../kit/latest-request';
-import { showDialog } from '../kit/overlays';
 import { type TextKey, tr } from '../l10n/translate';
 import { AreaItem } from '../models/area-item';
 import { isJsonMap, type JsonMap } from '../models/lenient-json';
@@ -206,17 +204,8 @@ export class LocationStateService extends Controller {
   private async showCityChangedDialog(result: LocateResult): Promise<boolean> {
     if (routeStack.current === null) return false;
     // (the dialog's code comes when a located city first differs from the chosen one)
-    const { CityChangedDialog } = await import('../shared/widgets/city-changed-dialog');
-    const answer = await showDialog<boolean>(
-      (close) =>
-        createElement(CityChangedDialog, {
-          cityName: result.cityName.localizedName,
-          onKeep: () => close(false),
-          onSwitch: () => close(true),
-        }),
-      { dismissible: true, name: '/city-changed' },
-    );
-    return answer === true;
+    const { askCitySwitch } = await import('../shared/widgets/city-changed-dialog');
+    return askCitySwitch(result.cityName.localizedName);
   }
 
   private applyLocateResult(result: LocateResult): void {

@@ -7,6 +7,7 @@ import { clock } from '../platform/clock';
 import { fileStore } from '../platform/file-store';
 import { Device } from '../shared/util/device';
 import { Log } from '../shared/util/log';
+import { getLogFiles } from '../shared/util/log-files';
 import { AppConfigService } from './app-config-service';
 import { DeviceInfoService } from './device-info-service';
 import { UploadService } from './upload-service';
@@ -205,7 +206,7 @@ export class LogUploadService {
     const end = (text: string, ms?: number) => show && feedback.end(text, ms);
     try {
       progress('收集日志...');
-      const logs = await Log.getLogFiles(days);
+      const logs = await getLogFiles(days);
       const inputs = [...logs.map((f) => f.path), ...(options.extraFiles ?? [])];
       if (inputs.length === 0) {
         Log.i('[LogUpload] 没有日志文件可上传');

@@ -54,7 +54,7 @@ describe('block and report calls', () => {
     // taken, but the state after it is not said: as good as no answer
     [{ code: 1, data: {} }, Outcome.unknown],
     [{ code: 1, data: 3 }, Outcome.unknown],
-    [{ code: 0, msg: 'no', data: { blocked: true } }, Outcome.refused('no')],
+    [{ code: 0, msg: 'no', data: { blocked: true } }, Outcome.refused('no', { blocked: true })],
     [TIMED_OUT, Outcome.unknown],
     [null, Outcome.failed],
   ])('toggleBlock answered %j gives %j', async (answer, expected) => {

@@ -1,4 +1,5 @@
-import { Category, CategoryMenu } from '../../models/category-model';
+import type { CategoryMenu } from '../../models/category-menu';
+import { Category } from '../../models/category-model';
 import { everyObject, isJsonMap, JsonTypeError, objectItems } from '../../models/lenient-json';
 import type { ApiClient } from '../api-client';
 import { TimedCache } from './timed-cache';
@@ -69,8 +70,11 @@ export class CategoryRepository {
     if (cached) return cached;
     const response = await this.api.post(PATHS.menu);
     if (response === null) return null;
-    if (!isJsonMap(response.data)) throw new JsonTypeError(`${PATHS.menu} data`, 'an object', response.data);
-    const menu = CategoryMenu.fromJson(response.data);
+    const data = response.data;
+    if (!isJsonMap(data)) throw new JsonTypeError(`${PATHS.menu} data`, 'an object', data);
+    // (the menu's reader comes with its first answer: the home's first screen does not draw it)
+    const { CategoryMenu } = await import('../../models/category-menu');
+    const menu = CategoryMenu.fromJson(data);
     this.menu.set(ONE, menu);
     return menu;
   }

@@ -50,14 +50,15 @@ describe('TradeOfferRepository.list', () => {
 
 describe('TradeOfferRepository single offers', () => {
   it.each([
-    [ok(offer(5)), 5],
-    [refused(offer(5)), null],
-    [null, null],
-  ])('detail answered %j gives %j', async (answer, id) => {
+    [ok(offer(5)), 'done', 5],
+    [refused(offer(5)), 'done', null],
+    // no answer says nothing of the offer: the read is unknown, not "none"
+    [null, 'unknown', null],
+  ])('detail answered %j is a read %s of %j', async (answer, kind, id) => {
     const api = FakeApi.answering(answer);
-    const result = await new TradeOfferRepository(api).detail(5);
+    const read = await new TradeOfferRepository(api).detail(5);
     expect(api.call).toMatchObject({ method: 'get', path: '/qiv.offer/detail', query: { id: '5' } });
-    expect(result?.id ?? null).toBe(id);
+    expect([read.kind, read.kind === 'done' ? (read.value?.id ?? null) : null]).toEqual([kind, id]);
   });
 
   it('asks the eligibility quietly', async () => {
@@ -96,7 +97,7 @@ describe('TradeOfferRepository single offers', () => {
   const outcomeOf = (o: Outcome<{ id: number }>) => (o.kind === 'done' ? { id: o.value.id } : o);
   it.each([
     ['taken', ok(offer(8)), { id: 8 }],
-    ['refused', refused(offer(8)), Outcome.refused('no')],
+    ['refused', refused(offer(8)), Outcome.refused('no', offer(8))],
     ['not sent', null, Outcome.failed],
     ['without an answer in time', TIMED_OUT, Outcome.unknown],
     // taken, but the offer cannot be read: the server may have made it
@@ -109,7 +110,7 @@ describe('TradeOfferRepository single offers', () => {
 
   it.each([
     ['taken', ok(offer(5, { status: 'accepted' })), { id: 5 }],
-    ['refused', refused(offer(5)), Outcome.refused('no')],
+    ['refused', refused(offer(5)), Outcome.refused('no', offer(5))],
     ['not sent', null, Outcome.failed],
     ['without an answer in time', TIMED_OUT, Outcome.unknown],
     ['taken without an offer', ok(null), Outcome.unknown],
@@ -168,12 +169,12 @@ describe('TradeOfferRepository single offers', () => {
       'price_version',
       'request_id',
     ]);
-    expect(await repo.reprice(params)).toEqual(Outcome.refused('no'));
+    expect(await repo.reprice(params)).toEqual(Outcome.refused('no', offer(6)));
   });
 
   it.each([
     ['taken', ok(offer(6, { kind: 'reprice', trade_id: 3 })), { id: 6 }],
-    ['refused', refused(offer(6)), Outcome.refused('no')],
+    ['refused', refused(offer(6)), Outcome.refused('no', offer(6))],
     ['not sent', null, Outcome.failed],
     ['without an answer in time', TIMED_OUT, Outcome.unknown],
     // taken, but the change cannot be read: the server may have made it

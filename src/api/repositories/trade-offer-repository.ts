@@ -4,7 +4,7 @@ import { normalizeOfferAmount, OfferEligibility, TradeOffer } from '../../models
 import { clock } from '../../platform/clock';
 import { secureRandom } from '../../platform/secure-random';
 import { Outcome } from '../../shared/util/outcome';
-import { objectData, successData } from '../answer-data';
+import { objectData, type Read, readAnswer, successData } from '../answer-data';
 import type { ApiClient } from '../api-client';
 import type { CommonResponse } from '../common-response';
 
@@ -41,9 +41,15 @@ export class TradeOfferRepository {
     return data ? readRecordList(data, 'list', TradeOffer.fromJson) : null;
   }
 
-  async detail(id: number): Promise<TradeOffer | null> {
-    const data = successData(await this.api.get(DETAIL, { query: { id: String(id) } }));
-    return data ? TradeOffer.fromJson(data) : null;
+  /**
+   * The offer as the server has it: the offer, none when the server answered without one (it
+   * refused, or the offer is not the user's), or unknown when no answer could be read.
+   */
+  async detail(id: number): Promise<Read<TradeOffer>> {
+    return readAnswer(await this.api.get(DETAIL, { query: { id: String(id) } }), (response) => {
+      const data = successData(response);
+      return data ? TradeOffer.fromJson(data) : null;
+    });
   }
 
   /** Asked quietly: a refusal here is an answer for the screen, not an error for the user. */

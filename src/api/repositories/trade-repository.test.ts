@@ -160,7 +160,7 @@ describe('TradeRepository operations', () => {
     '%s tells a refusal, a connection that failed and an answer that never came apart',
     async (_, op) => {
       expect(await op(new TradeRepository(FakeApi.answering(refused({ id: 4 }))))).toEqual(
-        Outcome.refused('no'),
+        Outcome.refused('no', { id: 4 }),
       );
       expect(await op(new TradeRepository(FakeApi.answering(null)))).toEqual(Outcome.failed);
       expect(await op(new TradeRepository(FakeApi.answering(TIMED_OUT)))).toEqual(Outcome.unknown);

@@ -55,7 +55,10 @@ export class TradeRepository {
     return read.kind === 'done' ? read.value : null;
   }
 
-  /** The trade as a payment decision reads it: the trade, none when refused, or unanswered. */
+  /**
+   * The trade as a decision on it reads it (a payment, a press on the trade's page): the trade,
+   * none when refused, or unanswered.
+   */
   async readDetail(id: number): Promise<Read<Trade>> {
     const [answer, { Trade }] = await Promise.all([
       this.api.get(DETAIL, { query: { id: String(id) } }),

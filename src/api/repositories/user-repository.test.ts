@@ -173,33 +173,94 @@ describe('account operations', () => {
   });
 
   it.each([
-    [null, null],
+    ['not sent', null, { kind: 'failed' }],
+    // the code may be on its way: nothing tells the proof, and nothing is asked again
+    ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
     [
+      'answered without data',
       { code: 1, data: null },
-      { type: 'none', contact: '', sent: true, msg: '' },
+      { kind: 'done', value: { type: 'none', contact: '', sent: true, msg: '' } },
     ],
     [
+      'answered',
       { code: 1, msg: 'sent', data: { type: 'email', contact: 'a***@b' } },
-      { type: 'email', contact: 'a***@b', sent: true, msg: 'sent' },
+      { kind: 'done', value: { type: 'email', contact: 'a***@b', sent: true, msg: 'sent' } },
     ],
     [
+      'refused, naming the proof all the same',
       { code: 0, msg: 'too often', data: { type: 'phone', contact: '+66 08***' } },
-      { type: 'phone', contact: '+66 08***', sent: false, msg: 'too often' },
+      { kind: 'done', value: { type: 'phone', contact: '+66 08***', sent: false, msg: 'too often' } },
     ],
-  ])('fetchDeleteAccountVerifyType answered %j', async (answer, expected) => {
-    expect(await new UserRepository(FakeApi.answering(answer)).fetchDeleteAccountVerifyType('sms')).toEqual(
-      expected,
-    );
+    [
+      'refused without data or message',
+      { code: 0 },
+      { kind: 'done', value: { type: 'none', contact: '', sent: false, msg: '' } },
+    ],
+  ])('fetchDeleteAccountVerifyType %s', async (_name, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).fetchDeleteAccountVerifyType('sms')).toEqual(outcome);
+    // sent once: a request without answer is never repeated behind the user's back
+    expect(api.call).toEqual({
+      method: 'write',
+      path: '/user/sendDeleteAccountOtp',
+      body: { channel: 'sms' },
+    });
   });
 
   it.each([
-    [null, null],
-    [{ code: 0 }, false],
-    [{ code: 1 }, true],
-  ])('sendEmsOtp answered %j gives %j', async (answer, expected) => {
+    ['taken', { code: 1 }, { kind: 'done' }],
+    ['refused', { code: 0, msg: 'taken by another' }, { kind: 'refused', message: 'taken by another' }],
+    ['not sent', null, { kind: 'failed' }],
+    ['no answer in time (the code may be on its way)', TIMED_OUT, { kind: 'unknown' }],
+  ])('the rebinding code requests %s', async (_name, answer, outcome) => {
+    const api = new FakeApi(() => answer);
+    const users = new UserRepository(api);
+    expect(await users.sendRebindPhoneOtp('sms', '+66', '0812345678')).toMatchObject(outcome);
+    expect(await users.sendRebindEmailOtp('a@b')).toMatchObject(outcome);
+    // sent once: a code request without answer is never repeated behind the user's back
+    expect(api.sent).toEqual([
+      {
+        method: 'write',
+        path: '/user/rebind_phone_otp',
+        body: { phone: '0812345678', country_code: '+66', channel: 'sms' },
+      },
+      { method: 'write', path: '/user/rebind_email_otp', body: { email: 'a@b' } },
+    ]);
+  });
+
+  it.each([
+    [
+      'taken',
+      { code: 1, msg: 'sent', data: { type: 'phone', contact: '+66 08***' } },
+      { kind: 'done', value: { type: 'phone', contact: '+66 08***', sent: true, msg: 'sent' } },
+    ],
+    ['refused', { code: 0, msg: 'too often' }, { kind: 'refused', message: 'too often' }],
+    ['not sent', null, { kind: 'failed' }],
+    ['no answer in time (the code may be on its way)', TIMED_OUT, { kind: 'unknown' }],
+  ])('sendDeleteAccountOtp %s', async (_name, answer, outcome) => {
     const api = FakeApi.answering(answer);
-    expect(await new UserRepository(api).sendEmsOtp('a@b')).toBe(expected);
-    expect(api.onlyBody).toEqual({ email: 'a@b', event: 'emaillogin' });
+    expect(await new UserRepository(api).sendDeleteAccountOtp('whatsapp')).toEqual(outcome);
+    expect(api.call).toEqual({
+      method: 'write',
+      path: '/user/sendDeleteAccountOtp',
+      body: { channel: 'whatsapp' },
+    });
+  });
+
+  it.each([
+    ['taken', { code: 1 }, { kind: 'done' }],
+    ['refused', { code: 0, msg: '邮箱格式不正确' }, { kind: 'refused', message: '邮箱格式不正确' }],
+    ['not sent', null, { kind: 'failed' }],
+    ['no answer in time (the code may be on its way)', TIMED_OUT, { kind: 'unknown' }],
+  ])('sendEmsOtp %s', async (_name, answer, outcome) => {
+    const api = FakeApi.answering(answer);
+    expect(await new UserRepository(api).sendEmsOtp('a@b')).toMatchObject(outcome);
+    // sent once: a code request without answer is never repeated behind the user's back
+    expect(api.call).toEqual({
+      method: 'write',
+      path: '/ems/send',
+      body: { email: 'a@b', event: 'emaillogin' },
+    });
   });
 
   it.each([

@@ -140,12 +140,15 @@ export class UserRepository {
     return this.api.write(PATHS.otpSend, { body: { channel, country_code: countryCode, mobile, event } });
   }
 
-  async sendEmsOtp(
+  /**
+   * Sent once, with the outcomes of `sendOtp`: unknown when no answer came (the code may then be
+   * on its way).
+   */
+  sendEmsOtp(
     email: string,
     { event = 'emaillogin' }: { event?: string } = {},
-  ): Promise<boolean | null> {
-    const res = await this.api.post(PATHS.emsSend, { body: { email, event }, retry: false });
-    return res ? res.success : null;
+  ): Promise<Outcome<CommonResponse>> {
+    return this.api.write(PATHS.emsSend, { body: { email, event } });
   }
 
   /**
@@ -177,15 +180,13 @@ export class UserRepository {
     return this.api.post(PATHS.resetPassword, { body, retry: false });
   }
 
+  /** Sent once, with the outcomes of `sendOtp`: unknown when no answer came (the code may then be on its way). */
   sendRebindPhoneOtp(
     channel: OtpChannel,
     countryCode: string,
     phone: string,
-  ): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindPhoneOtp, {
-      body: { phone, country_code: countryCode, channel },
-      retry: false,
-    });
+  ): Promise<Outcome<CommonResponse>> {
+    return this.api.write(PATHS.rebindPhoneOtp, { body: { phone, country_code: countryCode, channel } });
   }
 
   confirmRebindPhone(
@@ -200,8 +201,9 @@ export class UserRepository {
     });
   }
 
-  sendRebindEmailOtp(email: string): Promise<CommonResponse | null> {
-    return this.api.post(PATHS.rebindEmailOtp, { body: { email }, retry: false });
+  /** Sent once, as `sendRebindPhoneOtp`. */
+  sendRebindEmailOtp(email: string): Promise<Outcome<CommonResponse>> {
+    return this.api.write(PATHS.rebindEmailOtp, { body: { email } });
   }
 
   confirmRebindEmail(code: string, email: string): Promise<CommonResponse | null> {
@@ -245,19 +247,37 @@ export class UserRepository {
   }
 
   /**
-   * The proof a deletion needs, whatever the code; `sent` tells whether the server accepted
-   * the request (and so sent a code, for the code types), `msg` what it said.
+   * The proof a deletion needs, sent once (for the code types the same request sends a code):
+   * done with what any envelope named, whatever its code (`sent` tells whether the server
+   * accepted the request, `msg` what it said); failed when nothing was answered that could tell
+   * it (the request never went out, or an error status); unknown when no answer came in time,
+   * the code then maybe on its way.
    */
-  async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<DeleteAccountVerification | null> {
-    const res = await this.api.post(PATHS.deleteAccountOtp, { body: { channel }, retry: false });
-    if (!res) return null;
-    const data = isJsonMap(res.data) ? res.data : {};
-    return {
-      type: strictText(data, 'type') ?? 'none',
-      contact: strictText(data, 'contact') ?? '',
-      sent: res.success,
-      msg: res.msg ?? '',
-    };
+  async fetchDeleteAccountVerifyType(channel: OtpChannel): Promise<Outcome<DeleteAccountVerification>> {
+    const outcome = await this.api.write(PATHS.deleteAccountOtp, { body: { channel } });
+    if (outcome.kind === 'done') return Outcome.done(deleteAccountVerificationOf(outcome.value));
+    if (outcome.kind === 'unknown') return outcome;
+    // a refusal's envelope (its message '' at least) still names the proof
+    if (outcome.kind === 'refused' && outcome.message !== undefined) {
+      return Outcome.done({
+        ...verificationOfData(outcome.data),
+        sent: false,
+        msg: outcome.message,
+      });
+    }
+    return Outcome.failed;
+  }
+
+  /**
+   * Another deletion code over `channel`, by the same request, sent once: done with what the
+   * server answered, refused with its message, failed before it went out, or unknown when no
+   * answer came (the code may then be on its way).
+   */
+  async sendDeleteAccountOtp(channel: OtpChannel): Promise<Outcome<DeleteAccountVerification>> {
+    return Outcome.map(
+      await this.api.write(PATHS.deleteAccountOtp, { body: { channel } }),
+      deleteAccountVerificationOf,
+    );
   }
 
   deleteAccount(
@@ -359,4 +379,15 @@ function socialBody(code: string, platform: string, tokenType?: string | null): 
   const body: JsonMap = { platform, code };
   if (tokenType !== undefined && tokenType !== null) body.token_type = tokenType;
   return body;
+}
+
+/** The proof and contact an answer of "/user/sendDeleteAccountOtp" names, whatever its code. */
+function deleteAccountVerificationOf(res: CommonResponse): DeleteAccountVerification {
+  return { ...verificationOfData(res.data), sent: res.success, msg: res.msg ?? '' };
+}
+
+/** The proof and contact in the data of "/user/sendDeleteAccountOtp" (none and '' when absent). */
+function verificationOfData(raw: unknown): Pick<DeleteAccountVerification, 'type' | 'contact'> {
+  const data = isJsonMap(raw) ? raw : {};
+  return { type: strictText(data, 'type') ?? 'none', contact: strictText(data, 'contact') ?? '' };
 }

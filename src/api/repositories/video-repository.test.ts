@@ -193,7 +193,7 @@ describe('VideoRepository actions', () => {
     // a refusal that still carries a record is no new video
     const refused = new VideoRepository(FakeApi.answering({ code: 0, msg: 'no', data: { id: 78 } }));
     expect(await refused.publish({ url: 'https://v', img: '', title: 'Walk' })).toEqual(
-      Outcome.refused('no'),
+      Outcome.refused('no', { id: 78 }),
     );
     // a yes without the video: it may have been made
     const empty = new VideoRepository(FakeApi.answering({ code: 1 }));

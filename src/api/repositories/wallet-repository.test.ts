@@ -85,7 +85,11 @@ describe('WalletRepository changes', () => {
   });
 
   it.each([
-    ['a refusal with a withdrawal', refused({ id: 9, amount: '1' }), { kind: 'refused', message: 'no' }],
+    [
+      'a refusal with a withdrawal',
+      refused({ id: 9, amount: '1' }),
+      Outcome.refused('no', { id: 9, amount: '1' }),
+    ],
     ['no connection', null, { kind: 'failed' }],
     ['no answer in time', TIMED_OUT, { kind: 'unknown' }],
     ['a made withdrawal that cannot be read', ok({ id: 'nine' }), { kind: 'unknown' }],

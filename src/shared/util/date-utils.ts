@@ -1,8 +1,4 @@
-import { readableDate, readableDateTime, timeOfDay } from './locale-format';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { readableDate, readableDateTime, timeOfDay, twoDigits as two } from './locale-format';
 
 export class DateUtils {
   /**

@@ -15,11 +15,6 @@ export class ImageUtils {
     return `assets/images/${name}.${format}`;
   }
 
-  /** The image source of one of the app's own pictures. */
-  static getAssetImage(name: string, format: ImageFormat = ImageFormat.png): string {
-    return ImageUtils.getImgPath(name, format);
-  }
-
   /**
    * The address as an image source when it is a web address; anything else (a server path,
    * a local file) gives none, logged unless it is empty.

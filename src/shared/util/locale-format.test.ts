@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../l10n/language-service';
-import { intlTag, readableDate, readableDateTime, readableDay, timeOfDay, withUnit } from './locale-format';
+import { readableDate, readableDateTime, readableDay, timeOfDay, withUnit } from './locale-format';
 
 const inLanguage = (code: string) => runInAction(() => LanguageService.currentCodeRx.set(code));
 
@@ -34,8 +34,51 @@ describe('dates in the interface language', () => {
 
   it('writes Thai dates in the Gregorian year with Western digits', () => {
     inLanguage('th_TH');
-    expect(intlTag()).toContain('ca-gregory');
     expect(readableDateTime(MAY_7)).not.toMatch(/2569|[๐-๙]/);
+  });
+
+  // every month, a day of two digits, the small hours and the last minute, a year of one digit and years before 1
+  const TIMES = [
+    ...Array.from(
+      { length: 12 },
+      (_, month) => new Date(2026, month, 1 + 2 * month, 23 - 2 * month, 59 - month),
+    ),
+    ...[5, 0, -3].map((year) => new Date(new Date(2026, 0, 2, 3, 4).setFullYear(year))),
+  ];
+  const NUMERIC = new Intl.DateTimeFormat('en-US', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const field = (at: Date, type: string) => NUMERIC.formatToParts(at).find((p) => p.type === type)?.value;
+  const spelled = (tag: string, time: boolean) =>
+    new Intl.DateTimeFormat(tag, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      ...(time ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } : {}),
+    });
+  const unitDay = (at: Date) => `${field(at, 'year')}年${field(at, 'month')}月${field(at, 'day')}日`;
+  it.each<[string, (at: Date) => string, (at: Date) => string]>([
+    ['zh_CN', (at) => `${unitDay(at)} ${field(at, 'hour')}:${field(at, 'minute')}`, unitDay],
+    ['en_US', (at) => spelled('en-US', true).format(at), (at) => spelled('en-US', false).format(at)],
+    [
+      'th_TH',
+      (at) => spelled('th-TH-u-ca-gregory-nu-latn', true).format(at),
+      (at) => spelled('th-TH-u-ca-gregory-nu-latn', false).format(at),
+    ],
+  ])('%s writes any date as Intl writes it in its style', (code, dateTime, day) => {
+    inLanguage(code);
+    for (const at of TIMES) {
+      expect([readableDateTime(at), readableDate(at), timeOfDay(at)]).toEqual([
+        dateTime(at),
+        day(at),
+        `${field(at, 'hour')}:${field(at, 'minute')}`,
+      ]);
+    }
   });
 
   it.each(['', '2026-02-30', '07/05/2026', 'soon'])(
@@ -71,7 +114,6 @@ describe('dates in the interface language', () => {
 
   it('an unknown language formats like simplified Chinese', () => {
     inLanguage('pt_BR');
-    expect(intlTag()).toBe('zh-CN');
     expect(readableDateTime(MAY_7)).toBe('2026年05月07日 09:05');
   });
 });

@@ -13,11 +13,13 @@ export interface Done<T> {
 /**
  * The server answered no. `message` is its reason as its reply gave it ('' when the reply named
  * none); none when the server answered with an error status instead of a reply, which the API
- * client has already told the user of.
+ * client has already told the user of. `data` is what the reply carried beside its message, for
+ * the few that carry any (an answer may tell the state that made the server say no).
  */
 export interface Refused {
   readonly kind: 'refused';
   readonly message: string | undefined;
+  readonly data?: unknown;
 }
 
 /** No answer, because the connection failed before anything went out or was taken. */
@@ -46,22 +48,15 @@ const UNKNOWN: Unknown = { kind: 'unknown' };
 
 export const Outcome = {
   done: <T>(value: T): Done<T> => ({ kind: 'done', value }),
-  refused: (message: string | undefined): Refused => ({ kind: 'refused', message }),
+  /** A refusal with the server's message and any `data` its reply carried. */
+  refused: (message: string | undefined, data?: unknown): Refused =>
+    data === undefined ? { kind: 'refused', message } : { kind: 'refused', message, data },
   failed: FAILED,
   unknown: UNKNOWN,
 
   /** The taken request's value read on with `read`; any other outcome stays as it is. */
   map<A, B>(outcome: Outcome<A>, read: (value: A) => B): Outcome<B> {
     return outcome.kind === 'done' ? { kind: 'done', value: read(outcome.value) } : outcome;
-  },
-
-  /**
-   * What a reply of the API client says of a request that tells only yes or no: done with the
-   * server's message on success, refused with it otherwise; unknown without a reply.
-   */
-  ofReply(reply: { readonly success: boolean; readonly msg: string | undefined } | null): Reply {
-    if (reply === null) return UNKNOWN;
-    return reply.success ? { kind: 'done', value: reply.msg } : { kind: 'refused', message: reply.msg };
   },
 
   /** The server's reason of a refusal, when it gave one (an empty one counts as none). */

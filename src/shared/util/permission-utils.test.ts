@@ -143,28 +143,6 @@ describe('requestNotifyPermission', () => {
   });
 });
 
-describe('summary', () => {
-  it.each([
-    ['camera alone', { camera: 'granted' }, 'denied', true, [10]],
-    ['photos limited', { photos: 'limited' }, 'denied', true, [11]],
-    [
-      'everything',
-      { camera: 'limited', photos: 'granted', notification: 'granted' },
-      'always',
-      true,
-      [10, 11, 20, 30],
-    ],
-    ['location with the service off', {}, 'whileInUse', false, []],
-    ['limited notifications', { notification: 'limited' }, 'denied', true, []],
-  ] as const)('%s', async (_, states, location, service, codes) => {
-    geo.permission = location;
-    geo.serviceEnabled = service;
-    Object.assign(perms.states, states);
-    expect(await PermissionUtils.getPermissionSummary()).toEqual(codes);
-    expect(perms.requested).toEqual([]);
-  });
-});
-
 describe('showOpenSettingsDialog', () => {
   function dialog(): AlertDialogProps {
     return (routeStack.current!.content as ReactElement<AlertDialogProps>).props;

@@ -1,7 +1,7 @@
 import { showConfirm } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 import { appSettings } from '../../platform/app-settings';
-import { geolocation, type LocationPermission } from '../../platform/geolocation';
+import { geolocation } from '../../platform/geolocation';
 import {
   ALREADY_REQUESTING,
   PermissionError,
@@ -22,17 +22,10 @@ export const LocationState = {
   deniedForever: 3,
 } as const;
 
-/** Codes of the permission summary in the device snapshot. */
-export const PermissionCode = { camera: 10, photos: 11, location: 20, notification: 30 } as const;
-
 const SETTINGS_BLUE = '#2196F3';
 
 function grantedOrLimited(status: PermissionStatus): boolean {
   return status === 'granted' || status === 'limited';
-}
-
-function locationGranted(permission: LocationPermission): boolean {
-  return permission === 'whileInUse' || permission === 'always';
 }
 
 function remind(message: string): void {
@@ -101,28 +94,6 @@ export class PermissionUtils {
       }
       return grantedOrLimited(answer);
     });
-  }
-
-  /** The granted summary codes in the order 10, 11, 20, 30. */
-  static async getPermissionSummary(): Promise<number[]> {
-    return [...(await PermissionUtils.checkDisplayPermissions())];
-  }
-
-  /** The granted summary codes as a set; asks nothing. */
-  static async checkDisplayPermissions(): Promise<Set<number>> {
-    const granted = new Set<number>();
-    if (grantedOrLimited(await permissions.current.status('camera'))) granted.add(PermissionCode.camera);
-    if (grantedOrLimited(await permissions.current.status('photos'))) granted.add(PermissionCode.photos);
-    if (
-      (await geolocation.current.isServiceEnabled()) &&
-      locationGranted(await geolocation.current.checkPermission())
-    ) {
-      granted.add(PermissionCode.location);
-    }
-    // limited does not count for notifications here
-    if ((await permissions.current.status('notification')) === 'granted')
-      granted.add(PermissionCode.notification);
-    return granted;
   }
 
   /** A dialog with "cancel" and "goToSettings"; the latter opens the app's page in the system settings. */

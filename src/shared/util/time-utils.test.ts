@@ -34,9 +34,19 @@ describe('TimeUtils.format', () => {
     ['364 days', 364 * DAY, 'timeMonthsAgo:12'],
     ['365 days', 365 * DAY, 'timeYearsAgo:1'],
     ['730 days', 730 * DAY, 'timeYearsAgo:2'],
-    ['a time in the future', -3 * DAY, 'timeJustNow'],
   ])('%s ago', (_, ago, text) => {
     expect(TimeUtils.format(NOW / 1000 - ago)).toBe(text);
+  });
+
+  // a time ahead (a running vote's end) is its date and time; only the clocks' skew is "now"
+  it.each<[string, number, string]>([
+    ['10 s', 10 * S, 'timeJustNow'],
+    ['11 s', 11 * S, '2026年05月07日 09:05'],
+    ['a minute', MIN, '2026年05月07日 09:06'],
+    ['a day', DAY, '2026年05月08日 09:05'],
+    ['a month', 30 * DAY, '2026年06月06日 09:05'],
+  ])('%s ahead', (_, ahead, text) => {
+    expect(TimeUtils.format(NOW / 1000 + ahead)).toBe(text);
   });
 
   it.each([0, -5, null, undefined, Number.NaN])('gives "" for %s', (seconds) => {

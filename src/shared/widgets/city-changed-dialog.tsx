@@ -1,4 +1,5 @@
 import './widgets.css';
+import { showDialog } from '../../kit/overlays';
 import { tr } from '../../l10n/translate';
 
 /** Asks whether to follow the device into the city it is now in. */
@@ -21,4 +22,15 @@ export function CityChangedDialog(props: { cityName: string; onKeep: () => void;
       </div>
     </section>
   );
+}
+
+/** The question as a dialog: true to follow the device, false to keep the city (or when it is dismissed). */
+export async function askCitySwitch(cityName: string): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <CityChangedDialog cityName={cityName} onKeep={() => close(false)} onSwitch={() => close(true)} />
+    ),
+    { dismissible: true, name: '/city-changed' },
+  );
+  return answer === true;
 }

@@ -18,6 +18,8 @@ import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
 export const MASONRY_PADDING = 12;
+/** What each drawn card of the masonry sits in, in the order of its items. */
+export const MASONRY_CELLS = '.feed-masonry-cell';
 
 /** What a screen may ask of its list: bring an item into view, and where an item lies. */
 export interface MasonryHandle {

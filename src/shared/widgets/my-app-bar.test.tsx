@@ -30,3 +30,17 @@ it('shows the back arrow only on a page with something under it', () => {
   act(() => void routeStack.replaceAll('/detail'));
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });
+
+it.each([
+  ['a centred title with a text action', { title: 'Wallet', actionName: 'Balance Log' }, 'Balance Log'],
+  ['a centred title without one', { title: 'Wallet' }, null],
+  ['a left title with a text action', { leftTitle: 'Wallet', actionName: 'Balance Log' }, null],
+  [
+    'a centred title with a view for its action',
+    { title: 'Wallet', actionView: <button type="button">i</button> },
+    null,
+  ],
+])('gives the bar its text action for the twin that keeps the title centred: %s', (_, props, twin) => {
+  const { container } = render(<MyAppBar showBack {...props} />);
+  expect(container.querySelector('header')?.getAttribute('data-action') ?? null).toBe(twin);
+});

@@ -74,6 +74,8 @@ export const MyAppBar = observer(function MyAppBar({
     <header
       className="app-bar my-app-bar"
       style={backgroundColor ? { background: backgroundColor } : undefined}
+      // the text action's twin on the other side keeps a centred title centred (widgets.css)
+      data-action={centred && actionName !== '' ? actionName : undefined}
     >
       <h1
         ref={hasLeft || hasTitle ? heading : undefined}

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
+import { lazyPart } from '../../kit/lazy-part';
 import { clock, type TimerHandle } from '../../platform/clock';
 
 export type BannerIcon = 'chat' | 'check' | 'cancel' | 'timer' | 'bell';
@@ -55,7 +56,8 @@ export class BannerState {
 
 export const bannerState = new BannerState();
 const state = bannerState;
-const BannerView = lazy(() => import('./notification-banner-view'));
+// (offline before its code came, no banner shows)
+const BannerView = lazyPart(() => import('./notification-banner-view'));
 
 /**
  * The in-app banner of a push that arrives while the app is open: it slides in at the top,

@@ -37,6 +37,15 @@ function insertedDigits(old: string, text: string): string {
 }
 
 /**
+ * Puts the focus on the first empty box of the code boxes inside `within` (on the first box when
+ * all six are filled); nothing when there are none.
+ */
+export function focusCodeBoxes(within: ParentNode): void {
+  const boxes = [...within.querySelectorAll<HTMLInputElement>('.otp-boxes .otp-box')];
+  (boxes.find((b) => b.value === '') ?? boxes[0])?.focus();
+}
+
+/**
  * Six one-digit boxes for a one-time code. They fill in order: a digit typed into an empty box
  * lands in the first empty one (a tap past it loses nothing). Typing moves on to the next box,
  * Backspace in an empty box goes back and clears the one before; every change reports the

@@ -146,3 +146,77 @@ describe.each(CHANGES)(
     });
   },
 );
+
+describe('ScrollRow brings its chosen item whole into the row when another is chosen', () => {
+  const pageScrolls = vi.fn();
+  const jsdomBox = HTMLElement.prototype.getBoundingClientRect;
+  beforeEach(() => {
+    pageScrolls.mockClear();
+    // (the row alone may scroll: the page, which `scrollIntoView` scrolls too, is left where it is)
+    Element.prototype.scrollIntoView = pageScrolls;
+    // a 300 px row at the page's left edge, its items 90 px wide and 100 px apart
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const row = this.parentElement;
+      if (this.classList.contains('scroll-row')) return new DOMRect(0, 0, 300, 40);
+      if (!row?.classList.contains('scroll-row')) return jsdomBox.call(this);
+      return new DOMRect([...row.children].indexOf(this) * 100 - row.scrollLeft, 0, 90, 40);
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+    HTMLElement.prototype.getBoundingClientRect = jsdomBox;
+  });
+
+  /** A row of six filters, `chosen` pressed; `scrolledTo` sets where it is scrolled along. */
+  function filters(chosen: number, chosenFor?: string) {
+    const view = (index: number, forWhat?: string) => (
+      <ScrollRow className="filters" chosenFor={forWhat}>
+        {['All', 'To Pay', 'To Ship', 'To Receive', 'Refunds', 'Done'].map((l, i) => (
+          <button key={l} type="button" aria-pressed={i === index}>
+            {l}
+          </button>
+        ))}
+      </ScrollRow>
+    );
+    const { container, rerender } = render(view(chosen, chosenFor));
+    const element = container.firstElementChild as HTMLElement;
+    return {
+      element,
+      choose: (index: number, forWhat?: string) => rerender(view(index, forWhat)),
+      scrolledTo: (left: number) => {
+        element.scrollLeft = left;
+      },
+    };
+  }
+
+  it.each([
+    // (the fades are 32 px wide)
+    ['one beyond the right edge: scrolled on to clear the fade', 0, 0, 4, 222],
+    ['one before the left edge: scrolled back to clear the fade', 300, 4, 1, 68],
+    ['one whole in view: left as it is', 100, 0, 2, 100],
+    ['the same one drawn again: left where it was scrolled to', 300, 1, 1, 300],
+  ])('%s', (_, scrolled, before, after, scrollLeft) => {
+    const r = filters(before);
+    r.scrolledTo(scrolled);
+    r.choose(after);
+    expect([r.element.scrollLeft, pageScrolls.mock.calls.length]).toEqual([scrollLeft, 0]);
+  });
+
+  it.each([
+    // (a row starts at its start: its first item chosen there is left unread)
+    ['its first item chosen: left at its start', 0, 0],
+    ['an item beyond its edge chosen: scrolled to it', 4, 222],
+  ])('on its first draw, %s', (_, chosen, scrollLeft) => {
+    const r = filters(chosen);
+    expect([r.element.scrollLeft, pageScrolls.mock.calls.length]).toEqual([scrollLeft, 0]);
+  });
+
+  it('a row shared by tabs brings the same chosen item back for another tab, and not for the same one', () => {
+    const r = filters(1, 'bought');
+    r.scrolledTo(300);
+    r.choose(1, 'bought');
+    const sameTab = r.element.scrollLeft;
+    r.choose(1, 'sold');
+    expect([sameTab, r.element.scrollLeft]).toEqual([300, 68]);
+  });
+});

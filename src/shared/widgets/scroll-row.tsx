@@ -34,6 +34,9 @@ function keepInRow(row: HTMLElement, item: Element): void {
   else if (after > 0) row.scrollLeft += Math.min(after, before);
 }
 
+/** The item a row shows as its choice: a filter pressed, a tab selected, the current one. */
+const CHOSEN = '[aria-pressed="true"], [aria-selected="true"], [aria-current="true"]';
+
 /**
  * Once the content of `row` is no longer `seen.current` wide, brings its chosen item, then its
  * focused one, back whole into it, wherever it was scrolled to.
@@ -41,30 +44,59 @@ function keepInRow(row: HTMLElement, item: Element): void {
 function followContentWidth(row: HTMLElement | null, seen: { current: number | null }): void {
   if (!row || seen.current === null || row.scrollWidth === seen.current) return;
   seen.current = row.scrollWidth;
-  for (const item of [
-    row.querySelector('[aria-pressed="true"], [aria-selected="true"], [aria-current="true"]'),
-    row.querySelector(':focus'),
-  ]) {
+  for (const item of [row.querySelector(CHOSEN), row.querySelector(':focus')]) {
     if (item) keepInRow(row, item);
   }
+}
+
+/** The choice a row was last drawn with. */
+interface Choice {
+  item: Element | null;
+  chosenFor: string | undefined;
+}
+
+/**
+ * Brings the chosen item of `row` whole into it once the row is drawn with another choice (from a
+ * tap, a key or the screen's state), wherever it was scrolled to; a row drawn again with the same
+ * one is left where it is. On the row's first draw only a choice beyond its first item is brought
+ * in (a row starts at its start), so the common row is not laid out before it is painted.
+ */
+function followChoice(row: HTMLElement | null, seen: { current: Choice | null }, chosenFor?: string): void {
+  if (!row) return;
+  const item = row.querySelector(CHOSEN);
+  const before = seen.current;
+  seen.current = { item, chosenFor };
+  if (item === null) return;
+  const isSame =
+    before === null
+      ? row.firstElementChild?.contains(item) === true
+      : before.item === item && before.chosenFor === chosenFor;
+  if (!isSame) keepInRow(row, item);
 }
 
 /**
  * A row of tabs or chips that scrolls sideways and fades out at an edge beyond which more of
  * it lies: a label cut there reads as "more this way", not as a text cut short. An item the
- * keyboard reaches is brought whole into the row, clear of the fade, and so are the chosen and
- * the focused item when the row's content changes width. It draws no background of
- * its own (the fade would take it along); the bar around it does.
+ * keyboard reaches is brought whole into the row, clear of the fade; so is the chosen item
+ * (`aria-pressed`, `aria-selected` or `aria-current`) when another is chosen, and the chosen and
+ * the focused item when the row's content changes width. Only the row scrolls, at once, never the
+ * page. It draws no background of its own (the fade would take it along); the bar around it does.
  */
 export function ScrollRow({
   className,
   children,
   ref,
+  chosenFor,
   ...rest
 }: {
   className: string;
   children: ReactNode;
   role?: 'tablist';
+  /**
+   * What the chosen item is chosen for, in a row that serves more than one (a row of filters
+   * shared by tabs): the same item chosen for another is brought into the row as a new choice.
+   */
+  chosenFor?: string;
   'aria-label'?: string;
   /** A row of tabs' keys (`useTabRowKeys`). */
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
@@ -87,6 +119,8 @@ export function ScrollRow({
     contentWidth.current = row.current?.scrollWidth ?? null;
   }, []);
   useLayoutEffect(() => followContentWidth(row.current, contentWidth));
+  const choice = useRef<Choice | null>(null);
+  useLayoutEffect(() => followChoice(row.current, choice, chosenFor));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the items are watched anew as they come or go
   useEffect(() => {
     const items = [...(row.current?.children ?? [])] as HTMLElement[];

@@ -1,11 +1,13 @@
 import './widgets.css';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPart } from '../../kit/lazy-part';
 
-// the dialogs' code comes when one is first shown (media shared to the app)
-const VideoChoice = lazy(async () => ({
+// the dialogs' code comes when one is first shown (media shared to the app; offline before it
+// came, the dialog is empty)
+const VideoChoice = lazyPart(async () => ({
   default: (await import('./share-receive-dialog-views')).ShareVideoChoiceView,
 }));
-const ConversationPicker = lazy(async () => ({
+const ConversationPicker = lazyPart(async () => ({
   default: (await import('./share-receive-dialog-views')).ShareConversationPickerView,
 }));
 

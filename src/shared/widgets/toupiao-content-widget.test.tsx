@@ -2,6 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../l10n/language-service';
+import { FakeClock, useClock } from '../../platform/clock';
 import { calculatePercentages, ToupiaoContentWidget, type VoteSummaryData } from './toupiao-content-widget';
 
 const vote = (counts: number[], more: Partial<VoteSummaryData> = {}): VoteSummaryData => ({
@@ -59,5 +60,19 @@ describe('ToupiaoContentWidget', () => {
     );
     expect(view.container.querySelectorAll('.vote-summary-count, .vote-summary-fill')).toHaveLength(0);
     expect(view.getByText('0 People Participated · Ended')).toBeTruthy();
+  });
+
+  // 2026-05-07 09:05 in Bangkok
+  const NOW = Date.UTC(2026, 4, 7, 2, 5) / 1000;
+  it.each([
+    ['a running vote ends on its date', { end_time: NOW + 3 * 86_400 }, 'May 10, 2026, 09:05'],
+    ['an ended one ended some time ago', { end_time: NOW - 3 * 86_400, is_ended: true }, '3 days ago'],
+    ['one without an end shows none', { end_time: 0 }, ''],
+  ])('%s', (_name, times, text) => {
+    useClock(new FakeClock(NOW * 1000));
+    const view = render(
+      <ToupiaoContentWidget data={vote([3, 1], times)} maxOptions={5} optionText={(_i, t) => t} />,
+    );
+    expect(view.container.querySelector('.vote-summary-time')?.textContent).toBe(text);
   });
 });

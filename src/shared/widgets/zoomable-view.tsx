@@ -1,7 +1,9 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { lazyPart } from '../../kit/lazy-part';
 
-// the pinch-zoom library loads with the first zoomable view shown, not with the app
-const ZoomArea = lazy(() => import('./zoom-area'));
+// the pinch-zoom library loads with the first zoomable view shown, not with the app (offline
+// before it came, the content shows as it is)
+const ZoomArea = lazyPart<ZoomableViewProps>(() => import('./zoom-area'), Unzoomed);
 
 export interface ZoomableViewProps {
   children: ReactNode;
@@ -15,8 +17,13 @@ export interface ZoomableViewProps {
 /** Its content with pinch zoom, double-tap zoom and panning while zoomed; shown as it is until the zoom loads. */
 export function ZoomableView(props: ZoomableViewProps) {
   return (
-    <Suspense fallback={<div className={props.className}>{props.children}</div>}>
+    <Suspense fallback={<Unzoomed {...props} />}>
       <ZoomArea {...props} />
     </Suspense>
   );
+}
+
+/** The content as it is, without the zoom. */
+function Unzoomed({ className, children }: ZoomableViewProps) {
+  return <div className={className}>{children}</div>;
 }

@@ -1,19 +1,46 @@
-import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { busyButtonProps } from '../../kit/busy-button';
+import { isFocusLost } from '../../kit/focus-places';
 import { tr } from '../../l10n/translate';
 import { keyboard } from '../../platform/keyboard';
 import type { CountryCode } from '../../shared/res/country-codes';
+import type { Countdown } from '../../shared/util/countdown';
 import { toAsciiDigits } from '../../shared/util/digits';
-import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SmsIcon } from '../../shared/widgets/auth-icons';
+import { EmailIcon, EyeIcon, EyeOffIcon, LockIcon, SendIcon, SmsIcon } from '../../shared/widgets/auth-icons';
 import { ChannelButton } from '../../shared/widgets/channel-button';
 import { showCountryPickerSheet } from '../../shared/widgets/country-picker-sheet';
 import { EnterForm } from '../../shared/widgets/enter-form';
+import { focusCodeBoxes } from '../../shared/widgets/otp-boxes';
 import './auth.css';
 
-/** The page frame of the account screens: a tap outside a field ends the focus (and the keyboard). */
-export function AuthPage({ className, children }: { className?: string; children: ReactNode }) {
+/**
+ * The page frame of the account screens: a tap outside a field ends the focus (and the keyboard).
+ * When its `step` changes and the control that had the focus went with the step it left (the
+ * button that led on, a back link), the focus goes to where the new step goes on (`focusStep`)
+ * instead of falling to the document's body, from where Tab would start again at the top.
+ */
+export function AuthPage({
+  className,
+  step,
+  children,
+}: {
+  className?: string;
+  /** What names the step shown (a multi-step screen's). */
+  step?: string | number;
+  children: ReactNode;
+}) {
+  const page = useRef<HTMLDivElement>(null);
+  const drawnStep = useRef(step);
+  useLayoutEffect(() => {
+    if (drawnStep.current === step) return;
+    drawnStep.current = step;
+    const element = page.current;
+    if (element && isFocusLost(element) && element.closest('[inert]') === null) focusStep(element);
+  }, [step]);
   return (
     <div
+      ref={page}
       className={`page auth-page ${className ?? ''}`}
       onPointerDown={(e) => {
         const target = e.target as Element;
@@ -23,6 +50,25 @@ export function AuthPage({ className, children }: { className?: string; children
       {children}
     </div>
   );
+}
+
+/** A field a step is typed into, but the code boxes, which take the focus themselves once they have been drawn a moment. */
+const STEP_FIELD = 'input:not([disabled]):not([type="checkbox"]):not([type="radio"]):not(.otp-box)';
+
+/**
+ * Gives the focus to the step `page` shows: its first field (the new password, the number to
+ * send the code to), else its heading (the code boxes then take it from there), else the first
+ * empty one of code boxes the step kept (they take the focus only as they are drawn), else the page's
+ * heading, as the page's opening does (a step of nothing but a spinner).
+ */
+function focusStep(page: HTMLElement): void {
+  const place =
+    page.querySelector<HTMLElement>(STEP_FIELD) ?? page.querySelector<HTMLElement>('h2[tabindex="-1"]');
+  if (!place && page.querySelector('.otp-boxes .otp-box')) {
+    focusCodeBoxes(page);
+    return;
+  }
+  (place ?? page.querySelector<HTMLElement>('h1[tabindex="-1"]'))?.focus();
 }
 
 /**
@@ -92,7 +138,12 @@ export function DialCodeButton({ code, onPress }: { code: string; onPress: () =>
   );
 }
 
-/** "Resend in 42s" while the countdown runs, then the resend link. */
+/**
+ * "Resend in 42s" while the countdown runs, then the resend link. A resend that starts the wait
+ * while the link holds the focus hands it to the code boxes of the step (their first empty box),
+ * where the new code is to be typed, instead of dropping it to the page with the link; a refused
+ * one leaves the link, and the focus on it, to be pressed again.
+ */
 export function ResendLine({
   seconds,
   waitingText,
@@ -104,14 +155,88 @@ export function ResendLine({
   readyText: string;
   onResend: () => void;
 }) {
+  /** The step of the last resend pressed, where the code boxes are sought. */
+  const pressedIn = useRef<{ step: ParentNode; page: Document } | null>(null);
+  useLayoutEffect(() => {
+    const pressed = pressedIn.current;
+    if (seconds <= 0 || pressed === null) return;
+    pressedIn.current = null;
+    const focused = pressed.page.activeElement;
+    // the focus went with the link: nothing else has taken it
+    if (focused === null || focused === pressed.page.body) focusCodeBoxes(pressed.step);
+  }, [seconds]);
   return seconds > 0 ? (
     <p className="auth-resend auth-resend-waiting">{waitingText}</p>
   ) : (
-    <button type="button" className="auth-resend auth-link" onClick={onResend}>
+    <button
+      type="button"
+      className="auth-resend auth-link"
+      onClick={(e) => {
+        const page = e.currentTarget.ownerDocument;
+        pressedIn.current = { step: e.currentTarget.closest('form') ?? page, page };
+        onResend();
+      }}
+    >
       {readyText}
     </button>
   );
 }
+
+/**
+ * The resend line of the password reset's, the rebinding's and the account deletion's code
+ * steps: "Resend in 42s" while `countdown` runs, then "Resend Code".
+ */
+export const CountdownResendLine = observer(function CountdownResendLine({
+  countdown,
+  onResend,
+}: {
+  countdown: Countdown;
+  onResend: () => void;
+}) {
+  return (
+    <ResendLine
+      seconds={countdown.seconds}
+      waitingText={tr('rebindResendTimer', { n: countdown.seconds })}
+      readyText={tr('rebindResend')}
+      onResend={onResend}
+    />
+  );
+});
+
+/** The accent of the code request buttons of the password reset and the rebinding. */
+export const CODE_BUTTON_ACCENT = '#FF6200';
+
+/** The button that has a code sent to the address typed (the reset's and the rebinding's). */
+export function EmailCodeButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <ChannelButton
+      label={tr('rebindOtpEmail')}
+      colour={CODE_BUTTON_ACCENT}
+      icon={<SendIcon />}
+      busy={busy}
+      onPress={onPress}
+    />
+  );
+}
+
+/**
+ * A code step's subtitle after a code request that got no answer, where "Code sent" would claim
+ * too much: where the code goes (when known), then that it may be on its way.
+ */
+export const CodeMayBeComing = observer(function CodeMayBeComing({
+  to,
+  className,
+}: {
+  to: string;
+  className?: string;
+}) {
+  return (
+    <>
+      {to !== '' && <p className={className}>{to}</p>}
+      <p className="auth-code-unknown">{tr('loginOtpUnknown')}</p>
+    </>
+  );
+});
 
 /** A phone number behind its dialling-code selector; digits only when `digitsOnly`. */
 export function PhoneNumberField({
@@ -151,6 +276,36 @@ export function PhoneNumberField({
     </div>
   );
 }
+
+/** A form that holds a phone number with its dialling code (the password reset's, the rebinding's). */
+export interface PhoneForm {
+  readonly countryCode: string;
+  readonly countryCodes: readonly CountryCode[];
+  readonly phoneText: string;
+  selectCountryCode(code: string): void;
+  setPhoneText(text: string): void;
+}
+
+/** The phone number of `form`, in digits only, behind its dialling code. */
+export const FormPhoneField = observer(function FormPhoneField({
+  form,
+  hint,
+}: {
+  form: PhoneForm;
+  hint: string;
+}) {
+  return (
+    <PhoneNumberField
+      code={form.countryCode}
+      codes={() => form.countryCodes}
+      onCodePicked={(code) => form.selectCountryCode(code)}
+      value={form.phoneText}
+      hint={hint}
+      digitsOnly
+      onChange={(text) => form.setPhoneText(text)}
+    />
+  );
+});
 
 /** An e-mail address with its icon. */
 export function EmailField({

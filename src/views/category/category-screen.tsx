@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { NextPageFooter } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
+import { RetryButton } from '../../kit/retry-button';
 import { useScrollArea } from '../../kit/scroll-position';
 import { tr } from '../../l10n/translate';
 import type { AdszoneAd, AdszoneZone } from '../../models/adszone-zone';
@@ -10,13 +11,12 @@ import type { Post } from '../../models/post-model';
 import { AdNavigator } from '../../services/ad-navigator';
 import { routeStack } from '../../services/app-routes';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
-import { FeedMasonry } from '../../shared/widgets/feed-masonry';
+import { FeedMasonry, MASONRY_CELLS } from '../../shared/widgets/feed-masonry';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { InboxIcon, WifiOffIcon } from '../shared/cards/card-icons';
 import { HomePostCard } from '../shared/cards/feed-post-card';
-import { retryKeepingFocus } from '../shared/list-retry-focus';
 import type { CategoryController } from './category-controller';
 import { type BuiltInIcon, builtInIconOf, moduleIconUrl, TILE_COLOURS } from './module-icons';
 import '../../shared/widgets/retry-button.css';
@@ -220,13 +220,9 @@ const LatestPosts = observer(function LatestPosts({
           <WifiOffIcon size={48} />
         </span>
         <p>{tr('loadFailed')}</p>
-        <button
-          type="button"
-          className="retry-button"
-          onClick={(e) => retryKeepingFocus(e.currentTarget, () => paging.refresh(), '.feed-masonry-cell')}
-        >
+        <RetryButton className="retry-button" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
-        </button>
+        </RetryButton>
       </div>
     );
   }
@@ -263,6 +259,7 @@ const LatestPosts = observer(function LatestPosts({
       />
       <NextPageFooter
         controller={paging}
+        rows={MASONRY_CELLS}
         loading={
           <div className="category-next">
             <div className="kit-spinner category-spinner" role="status" aria-label={tr('loading')} />

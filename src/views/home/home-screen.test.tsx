@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../kit/navigator';
 import { routeStack } from '../../kit/route-stack';
@@ -20,13 +21,14 @@ let home: HomeController;
 let screenSize: FakeViewport;
 let clock: FakeClock;
 
-function show() {
+function show(video?: () => ReactNode) {
   render(
     <HomeScreen
       controller={home}
       session={session}
       feed={() => <p>the feed</p>}
       publish={() => <p>the publish entry</p>}
+      video={video}
     />,
   );
 }
@@ -100,6 +102,24 @@ describe('the phone bottom bar', () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    ["the phone's bottom bar, drawn at the foot: after the page", 390, ['Bangkok', 'Explore']],
+    ["the tablet's side bar, drawn at the left: before it", 800, ['Explore', 'Bangkok']],
+  ])('comes in the document where it is read (%s)', (_case, width, order) => {
+    screenSize.resize(width, 1280);
+    render(
+      <HomeScreen
+        controller={home}
+        session={session}
+        feed={() => <button type="button">Bangkok</button>}
+        publish={() => null}
+      />,
+    );
+    // the order Tab goes in, from a fresh home
+    const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(names.filter((name) => order.includes(name ?? ''))).toEqual(order);
+  });
+
   it('switches pages, keeping the ones shown before', () => {
     show();
     expect(current()).toEqual(['Explore']);
@@ -142,6 +162,23 @@ describe('the phone bottom bar', () => {
       home.setImmersive(true);
     });
     expect(nav().classList.contains('home-bottom-bar-hidden')).toBe(true);
+    // out of the keyboard's reach while it is away, back in it once it shows
+    expect(nav().hasAttribute('inert')).toBe(true);
+    act(() => home.changePage(0));
+    expect(nav().hasAttribute('inert')).toBe(false);
+  });
+
+  it('hands the focus it held to the video page as it slides away, and takes a lost one back as it comes back', async () => {
+    show(() => <button type="button">Search videos</button>);
+    const video = screen.getByRole('button', { name: 'Video' });
+    video.focus();
+    fireEvent.click(video);
+    act(() => home.setImmersive(true));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Search videos'));
+    // back from the full screen, whose Back went with the focus: the bar's Video tab takes it
+    (document.activeElement as HTMLElement).blur();
+    act(() => home.setImmersive(false));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Video' }));
   });
 });
 

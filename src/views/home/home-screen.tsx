@@ -1,6 +1,8 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { firstControlIn } from '../../kit/focus-places';
+import { lazyPart } from '../../kit/lazy-part';
 import { usePageTitle } from '../../kit/navigator';
 import { type TextKey, tr } from '../../l10n/translate';
 import type { SessionService } from '../../services/session-service';
@@ -128,9 +130,10 @@ export const HomeScreen = observer(function HomeScreen({
         </div>
       ) : (
         <div className="home home-phone" onFocusCapture={onFocusCapture}>
-          {/* drawn over the pages' foot, but first in the focus order: Tab would never get past the endless feed */}
-          <ItemBar {...bar} side={false} />
           {pagesArea}
+          {/* drawn over the pages' foot, and after them in the document as the eye reads the screen:
+              Tab starts at the top of the page shown */}
+          <ItemBar {...bar} side={false} />
         </div>
       )}
     </DoubleTapBackExitApp>
@@ -197,14 +200,22 @@ const HomePages = observer(function HomePages({
 const PAGE_TITLES: readonly TextKey[] = ['navExplore', 'navVideo', 'publishInfo', 'navChannel', 'navMy'];
 
 // a page without its own view is drawn only when it is shown: its code comes then
-const LazyPlainHomePage = lazy(async () => ({ default: (await import('./plain-home-page')).PlainHomePage }));
+// (offline before it came, the page stays empty)
+const LazyPlainHomePage = lazyPart(
+  async () => ({ default: (await import('./plain-home-page')).PlainHomePage }),
+  EmptyPage,
+);
 
 function PlainHomePage({ titleKey }: { titleKey: TextKey }) {
   return (
-    <Suspense fallback={<div className="page" />}>
+    <Suspense fallback={<EmptyPage />}>
       <LazyPlainHomePage titleKey={titleKey} />
     </Suspense>
   );
+}
+
+function EmptyPage() {
+  return <div className="page" />;
 }
 
 interface BarProps {
@@ -242,12 +253,33 @@ const ItemBar = observer(function ItemBar({
       )
     );
   };
+  const bar = useRef<HTMLElement>(null);
+  const away = !side && controller.isImmersive;
+  const wasAway = useRef(away);
+  // the focus the bar held as it slides away (its Video tab pressed) goes on to the page shown;
+  // the focus lost as it comes back (the video page's Back, gone with it) goes to its chosen tab
+  useLayoutEffect(() => {
+    const nav = bar.current;
+    const cameBack = wasAway.current && !away;
+    wasAway.current = away;
+    if (!nav) return;
+    const active = nav.ownerDocument.activeElement;
+    if (away && nav.contains(active)) {
+      const frame = nav.closest<HTMLElement>('[data-route]') ?? nav.ownerDocument.body;
+      firstControlIn(
+        frame.querySelector<HTMLElement>('[data-home-page]:not([hidden])') ?? undefined,
+      )?.focus();
+    } else if (cameBack && (active === null || active === nav.ownerDocument.body)) {
+      nav.querySelector<HTMLElement>('[aria-current="page"]')?.focus();
+    }
+  }, [away]);
   return (
     <nav
-      className={
-        side ? 'home-side-bar' : `home-bottom-bar${controller.isImmersive ? ' home-bottom-bar-hidden' : ''}`
-      }
+      ref={bar}
+      className={side ? 'home-side-bar' : `home-bottom-bar${away ? ' home-bottom-bar-hidden' : ''}`}
       aria-label={tr('navHome')}
+      // slid away under the video page: out of the keyboard's and a screen reader's reach with it
+      inert={away ? true : undefined}
     >
       {item(0)}
       {item(1)}

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { firstControlIn } from '../../kit/focus-places';
-import { PagedList } from '../../kit/paged-list';
+import { PAGED_ROWS, PagedList } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
+import { RetryButton } from '../../kit/retry-button';
 import { type TextKey, tr } from '../../l10n/translate';
 import { NoticeType, type SystemNotice } from '../../models/system-notice';
 import { textInColour } from '../../shared/res/colours';
@@ -240,21 +241,22 @@ const NoticeList = observer(function NoticeList({
             <p>{tr('notificationNoData')}</p>
           </div>
         }
-        firstPageError={() => <ErrorRetryView onRetry={() => void c.refreshTab(tabIndex)} />}
+        firstPageError={() => <ErrorRetryView onRetry={() => c.refreshTab(tabIndex)} />}
         newPageError={(retry) => <ErrorRetryView onRetry={retry} />}
       />
     </PullToRefresh>
   );
 });
 
-function ErrorRetryView({ onRetry }: { onRetry: () => void }) {
+/** A failed page: the whole area retries; pressed by keyboard, the focus goes on to the notices it read. */
+function ErrorRetryView({ onRetry }: { onRetry: () => Promise<unknown> }) {
   return (
-    <button type="button" className="notice-center notice-error" onClick={onRetry}>
+    <RetryButton className="notice-center notice-error" onRetry={onRetry} rows={PAGED_ROWS}>
       <span className="notice-error-icon" aria-hidden="true">
         <NoticeIcon name="offline" size={36} />
       </span>
       <span>{tr('loadFailed')}</span>
-    </button>
+    </RetryButton>
   );
 }
 

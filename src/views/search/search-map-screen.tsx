@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
+import { RetryButton } from '../../kit/retry-button';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
 import { SearchPost } from '../../models/search-post';
 import { type MapEngine, type MapEngineOptions, mapEngines } from '../../platform/map-engine';
 import { Screen } from '../../shared/util/screen';
-import { FeedMasonry } from '../../shared/widgets/feed-masonry';
+import { FeedMasonry, MASONRY_CELLS } from '../../shared/widgets/feed-masonry';
 import { goBack } from '../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { SearchIcon } from '../../shared/widgets/stroke-icon';
@@ -220,9 +221,9 @@ const SearchResultList = observer(function SearchResultList({
           !
         </span>
         <p>{tr('loadFailed')}</p>
-        <button type="button" className="search-retry" onClick={() => void paging.refresh()}>
+        <RetryButton className="search-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
-        </button>
+        </RetryButton>
       </div>
     );
   }
@@ -261,6 +262,7 @@ const SearchResultList = observer(function SearchResultList({
       />
       <NextPageFooter
         controller={paging}
+        rows={MASONRY_CELLS}
         loading={<div className="kit-spinner search-next" role="status" aria-label={tr('loading')} />}
       />
     </Fragment>

@@ -1,8 +1,8 @@
 import '../../shared/widgets/retry-button.css';
 import './my-list-load-failed.css';
+import { RetryButton } from '../../kit/retry-button';
 import { tr } from '../../l10n/translate';
 import { WifiOffIcon } from './cards/card-icons';
-import { retryKeepingFocus } from './list-retry-focus';
 
 /**
  * What one of the user's own lists shows when it could not be read: says so, with its retry,
@@ -14,13 +14,9 @@ export function MyListLoadFailed({ onRetry, rows }: { onRetry: () => Promise<unk
     <div className="my-lists-state">
       <WifiOffIcon size={48} />
       <p>{tr('loadFailed')}</p>
-      <button
-        type="button"
-        className="retry-button"
-        onClick={(e) => retryKeepingFocus(e.currentTarget, onRetry, rows)}
-      >
+      <RetryButton className="retry-button" onRetry={onRetry} rows={rows}>
         {tr('retry')}
-      </button>
+      </RetryButton>
     </div>
   );
 }

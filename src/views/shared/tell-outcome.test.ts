@@ -19,6 +19,7 @@ function screen() {
 }
 
 const SAVED = 'Saved';
+const FAILED = 'Operation failed';
 
 describe('what a write outcome tells the user', () => {
   it.each([
@@ -28,6 +29,9 @@ describe('what a write outcome tells the user', () => {
     { outcome: Outcome.refused('no'), doneText: SAVED, said: [], mayBeTaken: false },
     { outcome: Outcome.refused(undefined), said: [], mayBeTaken: false },
     { outcome: Outcome.failed, doneText: SAVED, said: [`toast ${tr('networkError')}`], mayBeTaken: false },
+    // a screen's own words for a refusal and a request that could not go out
+    { outcome: Outcome.refused('no'), refusedText: FAILED, said: [`toast ${FAILED}`], mayBeTaken: false },
+    { outcome: Outcome.failed, failedText: FAILED, said: [`toast ${FAILED}`], mayBeTaken: false },
     {
       outcome: Outcome.unknown,
       doneText: SAVED,
@@ -35,13 +39,13 @@ describe('what a write outcome tells the user', () => {
       mayBeTaken: true,
     },
   ])(
-    '$outcome.kind (done text $doneText): says $said, answers $mayBeTaken',
-    async ({ outcome, doneText, said, mayBeTaken }) => {
+    '$outcome.kind (texts $doneText $refusedText $failedText): says $said, answers $mayBeTaken',
+    async ({ outcome, said, mayBeTaken, ...texts }) => {
       const s = screen();
       const answer = await tellOutcome(outcome, s.toast, {
         readAgain: s.readAgain,
         isCurrent: () => false,
-        doneText,
+        ...texts,
       });
       // the read has come back by the time the answer is given
       expect({ events: s.events, answer }).toEqual({ events: said, answer: mayBeTaken });

@@ -42,27 +42,41 @@ export interface ReadAgain {
   isCurrent: () => boolean;
 }
 
+/** What a write outcome says beyond the defaults: nothing when done or refused, a network error when it could not go out. */
+export interface OutcomeTexts {
+  doneText?: string;
+  refusedText?: string;
+  failedText?: string;
+}
+
 /**
  * Tells the user what became of a write and answers whether the server may have taken it (done,
- * or no answer). A refusal says nothing: the API client has shown the server's reason. One that
- * could not go out is a network error. Without an answer the change may have gone through: that
- * is said, and `readAgain` shows what the server holds before the answer comes, and once more,
- * silently, a little later (unless the screen is no longer current by then). A taken write says
- * `doneText` when there is one; the rest of it is the caller's.
+ * or no answer). A refusal says nothing (the API client has shown the server's reason) unless
+ * `refusedText` is given. One that could not go out says `failedText`, a network error unless
+ * given. Without an answer the change may have gone through: that is said, and `readAgain` shows
+ * what the server holds before the answer comes, and once more, silently, a little later (unless
+ * the screen is no longer current by then). A taken write says `doneText` when there is one; the
+ * rest of it is the caller's.
  */
 export async function tellOutcome(
   outcome: Outcome<unknown>,
   toast: (text: string) => void,
-  { doneText, ...reading }: { doneText?: string } & (ReadAgain | { readAgain?: undefined }) = {},
+  {
+    doneText,
+    refusedText,
+    failedText,
+    ...reading
+  }: OutcomeTexts & (ReadAgain | { readAgain?: undefined }) = {},
 ): Promise<boolean> {
   switch (outcome.kind) {
     case 'done':
       if (doneText !== undefined) toast(doneText);
       return true;
     case 'refused':
+      if (refusedText !== undefined) toast(refusedText);
       return false;
     case 'failed':
-      toast(tr('networkError'));
+      toast(failedText ?? tr('networkError'));
       return false;
     case 'unknown':
       toast(tr('toastToggleUnknown'));

@@ -96,6 +96,19 @@ describe('the article form', () => {
     expect(c.coverUrls).toEqual(['https://a/2.jpg']);
     expect(screen.getByRole('button', { name: 'Cover Image' })).toBeTruthy();
   });
+
+  it("the editor's name and placeholder follow a switch of language", () => {
+    const { c, editor } = shown();
+    runInAction(() => (c.isLoading = false));
+    const names = ['th_TH', 'en_US'].map((code) => {
+      runInAction(() => LanguageService.currentCodeRx.set(code));
+      return editor.names;
+    });
+    expect(names).toEqual([
+      { placeholder: 'เนื้อหาบทความ', label: 'เนื้อหา' },
+      { placeholder: 'Article body', label: 'Content' },
+    ]);
+  });
 });
 
 describe('the formatting toolbar', () => {

@@ -358,25 +358,31 @@ function CoverImage({ src }: { src: string | null }) {
   return <img className="ap-cover" src={src} alt="" onError={() => setBroken(true)} />;
 }
 
-/** The body: the editor's own element, placed here; a new editor (an edit loaded) is placed anew. */
-function EditorSection({ editor }: { editor: RichTextEditor }) {
+/**
+ * The body: the editor's own element, placed here; a new editor (an edit loaded) is placed anew.
+ * The editor's name and placeholder follow a switch of language.
+ */
+const EditorSection = observer(function EditorSection({ editor }: { editor: RichTextEditor }) {
   const host = useRef<HTMLDivElement>(null);
+  const placeholder = tr('articleContentHint');
+  const label = tr('articleContent');
   useEffect(() => {
     const node = host.current;
     if (!node) return;
     node.appendChild(editor.element);
     return () => editor.element.remove();
   }, [editor]);
+  useEffect(() => editor.rename({ placeholder, label }), [editor, placeholder, label]);
   return (
     <section className="ap-card ap-editor-card" aria-labelledby="ap-content-label">
       <h2 className="ap-label" id="ap-content-label">
-        {tr('articleContent')}
+        {label}
       </h2>
       <hr className="ap-divider" />
       <div className="ap-editor" ref={host} />
     </section>
   );
-}
+});
 
 /** The editor's formats at the caret, read again after every change of text or selection. */
 function useEditorFormat(editor: RichTextEditor): Record<string, unknown> {

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
 import { FakeVideoPlayer } from '../../../platform/media-player';
 import { FakeUrlLauncher, urlLauncher } from '../../../platform/url-launcher';
 import { sanitizeArticleHtml } from './article-html';
@@ -123,6 +125,17 @@ describe('the article body on the page', () => {
     expect(names()[0]).toBe('Play');
     cleanup();
     expect(player.calls).toContain('dispose');
+  });
+
+  it("names the clip's controls anew after a switch of language", async () => {
+    LanguageService.switchToCode('en_US');
+    const box = show(`<video src="${CLIP}"></video>`);
+    await act(async () => made[0].open());
+    act(() => runInAction(() => LanguageService.currentCodeRx.set('th_TH')));
+    expect([
+      box.querySelector('.article-html-video-tap')?.getAttribute('aria-label'),
+      box.querySelector('input[type="range"]')?.getAttribute('aria-label'),
+    ]).toEqual([tr('videoPlay'), tr('playbackPosition')]);
   });
 
   it('shows the broken clip box when the clip cannot be opened', async () => {

@@ -1,4 +1,5 @@
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
+import { observer } from 'mobx-react-lite';
 import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
@@ -106,7 +107,13 @@ function ArticleImage({ src }: { src: string }) {
 }
 
 /** A clip of the body: opens when shown, plays and pauses on a tap, seeks on its bar. */
-function ArticleVideo({ src, makePlayer }: { src: string; makePlayer: MakeVideoPlayer }) {
+const ArticleVideo = observer(function ArticleVideo({
+  src,
+  makePlayer,
+}: {
+  src: string;
+  makePlayer: MakeVideoPlayer;
+}) {
   const element = useRef<HTMLVideoElement>(null);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [phase, setPhase] = useState<'opening' | 'ready' | 'failed'>('opening');
@@ -185,7 +192,7 @@ function ArticleVideo({ src, makePlayer }: { src: string; makePlayer: MakeVideoP
       </span>
     </span>
   );
-}
+});
 
 function VideoOffIcon() {
   return (

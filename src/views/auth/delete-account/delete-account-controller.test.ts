@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
+import { NO_ANSWER } from '../code-step.test-helper';
 import { DeleteAccountController } from './delete-account-controller';
 
 let clock: FakeClock;
 let api: FakeApi;
-let otpAnswers: FakeAnswer[];
+let otpAnswers: (FakeAnswer | typeof TIMED_OUT)[];
 let deleteAnswer: FakeAnswer;
 let events: string[];
 
@@ -16,8 +17,9 @@ let toastTexts: string[];
 
 const toasts = () => toastTexts;
 const phoneAnswer = { code: 1, msg: 'sent', data: { type: 'phone', contact: '+66 089****432' } };
+const codeRequests = () => api.sent.filter((s) => s.path === '/user/sendDeleteAccountOtp').length;
 
-async function loaded(...answers: FakeAnswer[]): Promise<DeleteAccountController> {
+async function loaded(...answers: (FakeAnswer | typeof TIMED_OUT)[]): Promise<DeleteAccountController> {
   otpAnswers = answers;
   const c = new DeleteAccountController({
     users: new UserRepository(api),
@@ -49,7 +51,7 @@ beforeEach(() => {
 });
 
 describe('loading the verification', () => {
-  it.each<[string, FakeAnswer, string, string, string, number]>([
+  it.each<[string, FakeAnswer | typeof TIMED_OUT, string, string, string, number]>([
     ['a phone code', phoneAnswer, 'ready', 'phone', '+66 089****432', 60],
     [
       'an e-mail code',
@@ -71,6 +73,8 @@ describe('loading the verification', () => {
       0,
     ],
     ['no answer', null, 'failed', 'none', '', 0],
+    // the proof unknown, and a code maybe on its way: its minute runs as after a sent one
+    ['no answer in time', TIMED_OUT, 'unanswered', 'none', '', 60],
   ])('%s', async (_case, answer, phase, type, contact, countdown) => {
     const c = await loaded(answer);
     expect([c.phase, c.verifyType, c.contact, c.countdown.seconds, c.canDelete]).toEqual([
@@ -78,10 +82,78 @@ describe('loading the verification', () => {
       type,
       contact,
       countdown,
-      phase === 'ready',
+      phase !== 'failed',
     ]);
     expect(api.sent[0].body).toEqual({ channel: 'sms' });
   });
+
+  it('a load without answer is not called failed: the code that may have come deletes, and nothing is asked again before its minute is over', async () => {
+    deleteAnswer = { code: 1 };
+    const c = await loaded(TIMED_OUT, phoneAnswer);
+    expect(toasts()).toEqual([NO_ANSWER]);
+    c.switchChannel('whatsapp');
+    await c.sendOtp();
+    await clock.advance(59_000);
+    await c.sendOtp();
+    expect(codeRequests()).toBe(1);
+    c.setCode('1234');
+    await c.submit();
+    expect(toasts().at(-1)).toBe('Enter verification code');
+    // the server knows which proof it wants, and tells whether the code is the one
+    c.setCode(' 123456 ');
+    await c.submit();
+    expect(api.sent.filter((s) => s.path === '/user/deleteAccount').map((s) => s.body)).toEqual([
+      { type: 'none', channel: 'whatsapp', code: '123456' },
+    ]);
+    expect([toasts().at(-1), events.at(-1)]).toEqual(['Account deleted', 'logout']);
+  });
+
+  it.each<[string, FakeAnswer, string, string, number]>([
+    ['a phone code, sent now', phoneAnswer, 'phone', '+66 089****432', 60],
+    ['a password', { code: 1, data: { type: 'password' } }, 'password', '', 0],
+  ])(
+    'after a load without answer, the ask once the minute is over names the proof: %s',
+    async (_case, answer, type, contact, countdown) => {
+      const c = await loaded(TIMED_OUT, answer);
+      await clock.advance(60_000);
+      await c.sendOtp();
+      expect([c.phase, c.verifyType, c.contact, c.countdown.seconds, c.codeUnknown]).toEqual([
+        'ready',
+        type,
+        contact,
+        countdown,
+        false,
+      ]);
+      expect(api.sent.map((s) => s.body)).toEqual([{ channel: 'sms' }, { channel: 'sms' }]);
+    },
+  );
+
+  // the code boxes stand while the ask goes again (the typed code kept with them); one that
+  // fails keeps them too, the first code maybe still on its way
+  it.each<[string, FakeAnswer | typeof TIMED_OUT, string, string, number]>([
+    ['named', phoneAnswer, 'ready', 'Code sent', 60],
+    ['never sent', null, 'unanswered', 'Network error, please check connection', 0],
+    ['unanswered again', TIMED_OUT, 'unanswered', NO_ANSWER, 60],
+  ])(
+    'after a load without answer, the ask again keeps the code view while it runs: %s',
+    async (_case, answer, phase, said, countdown) => {
+      const c = await loaded(TIMED_OUT, answer);
+      c.setCode('123456');
+      await clock.advance(60_000);
+      const phases: string[] = [];
+      const asking = c.sendOtp();
+      phases.push(c.phase);
+      await asking;
+      expect([phases, c.phase, c.byCode, c.code, toasts().at(-1), c.countdown.seconds]).toEqual([
+        ['unanswered'],
+        phase,
+        true,
+        '123456',
+        said,
+        countdown,
+      ]);
+    },
+  );
 
   it('a failed load offers a retry and no deletion', async () => {
     const c = await loaded(null, phoneAnswer);
@@ -105,7 +177,7 @@ describe('codes', () => {
     expect(api.sent[1].body).toEqual({ type: 'phone', channel: 'whatsapp', code: '123456' });
   });
 
-  it.each<[string, FakeAnswer, string, number]>([
+  it.each<[string, FakeAnswer | typeof TIMED_OUT, string, number]>([
     ['sent', phoneAnswer, 'Code sent', 60],
     [
       'refused with a reason',
@@ -115,14 +187,45 @@ describe('codes', () => {
     ],
     ['type none', { code: 1, data: { type: 'none' } }, 'Network error, please check connection', 0],
     ['no answer', null, 'Network error, please check connection', 0],
+    // the code may be on its way: the countdown holds another request as after a sent one
+    ['no answer in time', TIMED_OUT, NO_ANSWER, 60],
   ])('another code, once the wait is over: %s', async (_case, answer, shown, countdown) => {
     const c = await loaded(phoneAnswer, answer);
     await clock.advance(60_000);
     toastTexts.length = 0;
     c.switchChannel('sms');
     await clock.advance(0);
-    expect([toasts(), c.countdown.seconds]).toEqual([[shown], countdown]);
+    expect([toasts(), c.countdown.seconds, c.codeUnknown]).toEqual([
+      [shown],
+      countdown,
+      answer === TIMED_OUT,
+    ]);
   });
+
+  it.each([
+    ['phone', phoneAnswer],
+    ['email', { code: 1, data: { type: 'email', contact: 'm***@example.com' } }],
+  ])(
+    '%s: after a code request without answer no other goes until the countdown is over',
+    async (_type, load) => {
+      const c = await loaded(load, TIMED_OUT, phoneAnswer);
+      await clock.advance(60_000);
+      await c.sendOtp();
+      c.switchChannel('whatsapp');
+      await c.sendOtp();
+      await clock.advance(59_000);
+      await c.sendOtp();
+      expect(codeRequests()).toBe(2);
+      await clock.advance(1_000);
+      await c.sendOtp();
+      expect([codeRequests(), c.countdown.seconds, toasts().at(-1), c.codeUnknown]).toEqual([
+        3,
+        60,
+        'Code sent',
+        false,
+      ]);
+    },
+  );
 });
 
 describe('deletion', () => {

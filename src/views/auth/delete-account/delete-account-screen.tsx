@@ -7,9 +7,10 @@ import {
   AuthButton,
   AuthForm,
   AuthPage,
+  CodeMayBeComing,
+  CountdownResendLine,
   PasswordField,
   PhoneChannelButtons,
-  ResendLine,
 } from '../auth-widgets';
 import type { DeleteAccountController } from './delete-account-controller';
 
@@ -28,7 +29,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
   controller: DeleteAccountController;
 }) {
   return (
-    <AuthPage>
+    <AuthPage step={c.phase}>
       <MyAppBar title={tr('deleteAccountVerifyTitle')} />
       {c.phase === 'loading' ? (
         <main className="auth-error">
@@ -49,9 +50,9 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
             <p>{tr('deleteAccountVerifyTitle')}</p>
           </div>
           <div className="auth-card auth-body">
-            {(c.verifyType === 'phone' || c.verifyType === 'email') && <CodeView c={c} />}
+            {c.byCode && <CodeView c={c} />}
             {c.verifyType === 'password' && <PasswordView c={c} />}
-            {c.verifyType === 'none' && (
+            {!c.byCode && c.verifyType === 'none' && (
               <p className="delete-warning">
                 <InfoIcon colour={WARNING} /> {tr('deleteAccountConfirmBody')}
               </p>
@@ -69,11 +70,24 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
   );
 });
 
+/** Where the code went; after a request without answer, where it may be going, and why it may not. */
+const CodeSentOrNot = observer(function CodeSentOrNot({ c }: Props) {
+  if (!c.codeUnknown) {
+    const key = c.verifyType === 'phone' ? 'deleteAccountVerifyPhone' : 'deleteAccountVerifyEmail';
+    return <p>{tr(key, { contact: c.contact })}</p>;
+  }
+  return <CodeMayBeComing to={c.contact} />;
+});
+
+/**
+ * The code of a code proof; after a first ask without answer (the proof not known, a code maybe
+ * on its way), the code that may come, with the resend line that asks again once its minute is over.
+ */
 const CodeView = observer(function CodeView({ c }: Props) {
   const phone = c.verifyType === 'phone';
   return (
     <>
-      <p>{tr(phone ? 'deleteAccountVerifyPhone' : 'deleteAccountVerifyEmail', { contact: c.contact })}</p>
+      <CodeSentOrNot c={c} />
       <OtpBoxes label={tr('loginOtp')} outline="warning" onChange={(code) => c.setCode(code)} />
       {phone ? (
         <PhoneChannelButtons
@@ -86,12 +100,7 @@ const CodeView = observer(function CodeView({ c }: Props) {
           onSend={(channel) => c.switchChannel(channel)}
         />
       ) : (
-        <ResendLine
-          seconds={c.countdown.seconds}
-          waitingText={tr('rebindResendTimer', { n: c.countdown.seconds })}
-          readyText={tr('rebindResend')}
-          onResend={() => void c.sendOtp()}
-        />
+        <CountdownResendLine countdown={c.countdown} onResend={() => void c.sendOtp()} />
       )}
     </>
   );

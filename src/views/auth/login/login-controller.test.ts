@@ -447,10 +447,18 @@ describe('e-mail code', () => {
     expect([api.sent, toasts()]).toEqual([[], []]);
   });
 
-  it.each<[string, FakeAnswer, boolean, string[]]>([
+  it.each<[string, FakeAnswer | typeof TIMED_OUT, boolean, string[]]>([
     ['accepted', { code: 1 }, true, ['Code sent']],
     ['refused (the client has shown the message)', { code: 0, msg: 'no' }, false, []],
-    ['no answer', null, false, []],
+    ['not sent for want of a connection', null, false, ['Send failed, please retry']],
+    [
+      'sent, and no answer came in time',
+      TIMED_OUT,
+      true,
+      [
+        'No answer came: the code may be on its way. Enter it when it arrives, or resend once the countdown ends.',
+      ],
+    ],
   ])('%s', async (_case, answer, codeStep, shown) => {
     answers['/ems/send'] = answer;
     const c = make();
@@ -464,6 +472,26 @@ describe('e-mail code', () => {
       shown,
     ]);
     expect(sent('/ems/send')).toEqual([{ email: 'a@example.com', event: 'emaillogin' }]);
+  });
+
+  it('after a request without answer no second one goes until the resend the countdown lets through', async () => {
+    answers['/ems/send'] = TIMED_OUT;
+    const c = make();
+    c.switchMode('email');
+    c.setAgreed(true);
+    c.setEmailText('a@example.com');
+    await c.sendEmailOtp();
+    await c.sendEmailOtp();
+    c.resendEmailOtp();
+    await clock.advance(59_000);
+    c.resendEmailOtp();
+    await clock.advance(0);
+    expect([sent('/ems/send').length, c.emailOtpSent, c.canSendEmailOtp]).toEqual([1, true, false]);
+    answers['/ems/send'] = { code: 1 };
+    await clock.advance(1_000);
+    c.resendEmailOtp();
+    await clock.advance(0);
+    expect([sent('/ems/send').length, toasts().at(-1)]).toEqual([2, 'Code sent']);
   });
 
   it('signs in with the method "email"', async () => {

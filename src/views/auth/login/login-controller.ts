@@ -13,9 +13,9 @@ import {
   signInWithPlatform,
 } from '../../../services/social-auth-service';
 import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
-import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
 import { Outcome } from '../../../shared/util/outcome';
+import { CodeWait } from '../code-wait';
 
 export type AuthMode = 'phone' | 'email' | 'password';
 export type OtpChannel = 'whatsapp' | 'sms';
@@ -87,13 +87,17 @@ export class LoginController extends Controller {
   sendingPhoneOtp = false;
   phoneCode = '';
   verifyingPhoneOtp = false;
-  readonly phoneCountdown = new Countdown();
+  /** The wait after a phone code request, and whether it got an answer. */
+  private readonly phoneCodeWait = new CodeWait();
+  readonly phoneCountdown = this.phoneCodeWait.countdown;
 
   emailText = '';
   sendingEmailOtp = false;
   emailCode = '';
   verifyingEmailOtp = false;
-  readonly emailCountdown = new Countdown();
+  /** The same for the e-mail code. */
+  private readonly emailCodeWait = new CodeWait();
+  readonly emailCountdown = this.emailCodeWait.countdown;
 
   accountText = '';
   accountCountryCode = '+66';
@@ -141,8 +145,18 @@ export class LoginController extends Controller {
       backToPhone: action,
       backToEmailInput: action,
     });
-    this.own(this.phoneCountdown);
-    this.own(this.emailCountdown);
+    this.own(this.phoneCodeWait);
+    this.own(this.emailCodeWait);
+  }
+
+  /** The last phone code request got no answer: the code may or may not be on its way. */
+  get phoneCodeUnknown(): boolean {
+    return this.phoneCodeWait.mayBeComing;
+  }
+
+  /** The last e-mail code request got no answer, as `phoneCodeUnknown`. */
+  get emailCodeUnknown(): boolean {
+    return this.emailCodeWait.mayBeComing;
   }
 
   get authMode(): AuthMode {
@@ -302,9 +316,11 @@ export class LoginController extends Controller {
       if (res.kind === 'done' || res.kind === 'unknown') {
         // without an answer the code may be on its way: the code step takes it when it comes,
         // and its countdown holds a second request until a resend may go
-        runInAction(() => this.moveWithin('phone', { kind: 'phoneCode' }));
-        this.phoneCountdown.start();
-        this.deps.showToast(tr(res.kind === 'done' ? 'resetOtpSent' : 'loginOtpUnknown'));
+        const toast = runInAction(() => {
+          this.moveWithin('phone', { kind: 'phoneCode' });
+          return this.phoneCodeWait.start(res.kind, 'resetOtpSent');
+        });
+        this.deps.showToast(toast);
       } else {
         this.deps.showToast(Outcome.reason(res) || tr('loginSendFail'));
       }
@@ -372,10 +388,17 @@ export class LoginController extends Controller {
     runInAction(() => (this.sendingEmailOtp = true));
     try {
       const sent = await this.deps.users.sendEmsOtp(this.emailText.trim(), { event: 'emaillogin' });
-      if (sent === true && !this.isClosed) {
-        runInAction(() => this.moveWithin('email', { kind: 'emailCode' }));
-        this.emailCountdown.start();
-        this.deps.showToast(tr('rebindOtpSentNew'));
+      if (this.isClosed) return;
+      if (sent.kind === 'done' || sent.kind === 'unknown') {
+        // as for the phone code: without an answer the code may be on its way
+        const toast = runInAction(() => {
+          this.moveWithin('email', { kind: 'emailCode' });
+          return this.emailCodeWait.start(sent.kind, 'rebindOtpSentNew');
+        });
+        this.deps.showToast(toast);
+      } else if (sent.kind === 'failed') {
+        // the API client has told a refusal; a request that never went out it leaves to the page
+        this.deps.showToast(tr('loginSendFail'));
       }
     } catch (error) {
       Log.w(`[Login] e-mail code request failed: ${error}`);

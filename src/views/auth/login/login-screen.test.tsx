@@ -3,23 +3,24 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
+import { FakeClock, useClock } from '../../../platform/clock';
+import { Outcome } from '../../../shared/util/outcome';
+import {
+  CODE_SENT,
+  type CodeAnswer,
+  codeLines,
+  HeldCodeRequests,
+  resendByKeyboard,
+} from '../code-step.test-helper';
 import { LoginController, type LoginDeps } from './login-controller';
 import { LoginScreen } from './login-screen';
 
-/** The codes asked for, by channel, each answered when the test says so. */
-let asked: string[];
-let answer: (res: OtpAnswer) => void;
-type OtpAnswer = Awaited<ReturnType<LoginDeps['users']['sendOtp']>>;
+/** The codes asked for, by channel ("email" for a mailed one), each answered when the test says so. */
+let requests: HeldCodeRequests;
 
 function shown(): LoginController {
   const deps = {
-    users: {
-      sendOtp: (channel: string) =>
-        new Promise<OtpAnswer>((resolve) => {
-          asked.push(channel);
-          answer = resolve;
-        }),
-    },
+    users: { sendOtp: (channel: string) => requests.send(channel), sendEmsOtp: () => requests.send('email') },
     config: observable({ whatsappEnabled: true, socialPlatforms: [], phoneCountryCodes: [] }),
     isWechatInstalled: async () => false,
     showAgreement: async () => true,
@@ -33,7 +34,7 @@ function shown(): LoginController {
 
 beforeEach(() => {
   LanguageService.switchToCode('en_US');
-  asked = [];
+  requests = new HeldCodeRequests();
 });
 afterEach(cleanup);
 
@@ -48,13 +49,64 @@ describe('the SMS link under the WhatsApp button', () => {
     sms.focus();
     await act(async () => void fireEvent.click(sms));
     await act(async () => void fireEvent.click(sms));
-    expect([asked, buttonState(sms), sms.classList.contains('auth-link-off')]).toEqual([
+    expect([requests.asked, buttonState(sms), sms.classList.contains('auth-link-off')]).toEqual([
       ['sms'],
       BUSY_WITH_FOCUS,
       false,
     ]);
     // refused: the link is there to be pressed again, the focus still on it
-    await act(async () => answer({ kind: 'refused', message: 'Too many requests' }));
+    await requests.answer(Outcome.refused('Too many requests'));
     expect(buttonState(sms)).toEqual([false, null, null, true]);
+  });
+});
+
+/** Asks for a code in the `view`, answered with `answer`. */
+async function toCodeStep(c: LoginController, view: 'phone' | 'e-mail', answer: CodeAnswer = CODE_SENT) {
+  act(() => c.setAgreed(true));
+  if (view === 'phone') {
+    act(() => c.setPhoneText('0898765432'));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Receive code via SMS' })));
+  } else {
+    act(() => {
+      c.switchMode('email');
+      c.setEmailText('mark@example.com');
+    });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Next' })));
+  }
+  await requests.answer(answer);
+}
+
+describe("a code step's resend pressed by keyboard once its countdown has ended", () => {
+  it.each([
+    ['phone', 'Resend', 'Enter Code', 'Resend (60s)', 'sms'],
+    ['e-mail', 'Resend Code', 'Enter verification code', 'Resend Code (60s)', 'email'],
+  ] as const)(
+    'in the %s view, sends one code and hands the focus to the first empty code box; refused, it keeps it',
+    async (view, resendName, boxes, waiting, channel) => {
+      const clock = new FakeClock();
+      useClock(clock);
+      const c = shown();
+      await toCodeStep(c, view);
+      expect(await resendByKeyboard(requests, clock, { boxes, resendName, waiting })).toEqual([
+        [channel, channel],
+        'P',
+        `${boxes} 2`,
+      ]);
+    },
+  );
+});
+
+describe("a code step's line above its boxes", () => {
+  it.each([
+    ['phone', 'sent', CODE_SENT, ['Code sent via 短信 to +86 0898765432'], false, ''],
+    ['e-mail', 'sent', CODE_SENT, ['6-digit code sent to mark@example.com'], false, ''],
+    // where the code goes, and that it may be on its way; not that it was sent
+    ['phone', 'without answer', Outcome.unknown, [], true, '+86 0898765432'],
+    ['e-mail', 'without answer', Outcome.unknown, [], true, 'mark@example.com'],
+  ] as const)('in the %s view, after a code request %s', async (view, _case, answer, sent, unknown, to) => {
+    const c = shown();
+    await toCodeStep(c, view, answer);
+    expect(codeLines()).toEqual({ sent, unknown });
+    if (to !== '') screen.getByText(to);
   });
 });

@@ -22,11 +22,13 @@ import {
   AuthButton,
   AuthForm,
   AuthPage,
+  CodeMayBeComing,
   DialCodeButton,
   EmailField,
   PasswordField,
   PhoneNumberField,
   pickDialCode,
+  ResendLine,
 } from '../auth-widgets';
 import type { LoginController } from './login-controller';
 
@@ -199,9 +201,13 @@ const PhoneCodeStep = observer(function PhoneCodeStep({ c }: ViewProps) {
   const method = c.otpChannel === 'whatsapp' ? 'WhatsApp' : '短信';
   return (
     <>
-      <p className="login-subtitle login-pre">
-        {tr('loginOtpSentMethod', { method, phone: `${c.countryCode} ${c.phoneText}` })}
-      </p>
+      {c.phoneCodeUnknown ? (
+        <CodeMayBeComing to={`${c.countryCode} ${c.phoneText}`} className="login-subtitle" />
+      ) : (
+        <p className="login-subtitle login-pre">
+          {tr('loginOtpSentMethod', { method, phone: `${c.countryCode} ${c.phoneText}` })}
+        </p>
+      )}
       <OtpBoxes
         label={tr('loginEnterOtp')}
         spreadPaste
@@ -209,15 +215,12 @@ const PhoneCodeStep = observer(function PhoneCodeStep({ c }: ViewProps) {
         onComplete={() => void c.verifyOtp()}
       />
       <AuthButton label={tr('confirm')} busy={c.verifyingPhoneOtp} onPress={() => void c.verifyOtp()} />
-      {c.phoneCountdown.seconds > 0 ? (
-        <p className="auth-resend auth-resend-waiting">
-          {tr('loginResendTimer', { n: c.phoneCountdown.seconds })}
-        </p>
-      ) : (
-        <button type="button" className="auth-resend auth-link" onClick={() => c.resendOtp()}>
-          {tr('loginResend')}
-        </button>
-      )}
+      <ResendLine
+        seconds={c.phoneCountdown.seconds}
+        waitingText={tr('loginResendTimer', { n: c.phoneCountdown.seconds })}
+        readyText={tr('loginResend')}
+        onResend={() => c.resendOtp()}
+      />
     </>
   );
 });
@@ -269,22 +272,23 @@ const EmailAddressStep = observer(function EmailAddressStep({ c }: ViewProps) {
 const EmailCodeStep = observer(function EmailCodeStep({ c }: ViewProps) {
   return (
     <>
-      <p className="login-subtitle login-pre">{tr('loginOtpSentEmail', { email: c.emailText })}</p>
+      {c.emailCodeUnknown ? (
+        <CodeMayBeComing to={c.emailText} className="login-subtitle" />
+      ) : (
+        <p className="login-subtitle login-pre">{tr('loginOtpSentEmail', { email: c.emailText })}</p>
+      )}
       <OtpBoxes
         label={tr('loginInputOtp')}
         spreadPaste
         onChange={(code) => c.setEmailCode(code)}
         onComplete={() => void c.verifyEmailOtp()}
       />
-      {c.emailCountdown.seconds > 0 ? (
-        <p className="auth-resend auth-resend-waiting">
-          {tr('loginResendOtpTimer', { n: c.emailCountdown.seconds })}
-        </p>
-      ) : (
-        <button type="button" className="auth-resend auth-link" onClick={() => c.resendEmailOtp()}>
-          {tr('loginResendOtp')}
-        </button>
-      )}
+      <ResendLine
+        seconds={c.emailCountdown.seconds}
+        waitingText={tr('loginResendOtpTimer', { n: c.emailCountdown.seconds })}
+        readyText={tr('loginResendOtp')}
+        onResend={() => c.resendEmailOtp()}
+      />
       <AuthButton label={tr('next')} busy={c.verifyingEmailOtp} onPress={() => void c.verifyEmailOtp()} />
     </>
   );

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -12,7 +12,7 @@ import { RebindController, type RebindType } from './rebind-controller';
 
 let clock: FakeClock;
 let api: FakeApi;
-let answers: Record<string, FakeAnswer>;
+let answers: Record<string, FakeAnswer | typeof TIMED_OUT>;
 let events: string[];
 let results: unknown[];
 let toastTexts: string[];
@@ -82,12 +82,19 @@ describe('code requests', () => {
     expect([api.sent, toasts(), c.isSending]).toEqual([[], [], false]);
   });
 
-  it.each<[RebindType, FakeAnswer, number, string]>([
+  const UNKNOWN =
+    'No answer came: the code may be on its way. Enter it when it arrives, or resend once the countdown ends.';
+
+  it.each<[RebindType, FakeAnswer | typeof TIMED_OUT, number, string]>([
     ['phone', { code: 1 }, 1, 'Code sent to new phone'],
     ['phone', { code: 0, msg: '该手机号已绑定其他账号' }, 0, '该手机号已绑定其他账号'],
     ['phone', null, 0, 'Send failed, please retry'],
+    // no answer in time: the code may be on its way, so the code step waits for it
+    ['phone', TIMED_OUT, 1, UNKNOWN],
     ['email', { code: 1 }, 1, 'Code sent'],
     ['email', { code: 0 }, 0, 'Send failed, please retry'],
+    ['email', null, 0, 'Send failed, please retry'],
+    ['email', TIMED_OUT, 1, UNKNOWN],
   ])('%s answered %j', async (type, answer, step, shown) => {
     answers['/user/rebind_phone_otp'] = answer;
     answers['/user/rebind_email_otp'] = answer;
@@ -102,6 +109,27 @@ describe('code requests', () => {
         : { email: 'new@example.com' },
     );
   });
+
+  it.each<RebindType>(['phone', 'email'])(
+    '%s: after a request without answer no second one goes until the countdown is over',
+    async (type) => {
+      answers['/user/rebind_phone_otp'] = TIMED_OUT;
+      answers['/user/rebind_email_otp'] = TIMED_OUT;
+      const c = make(type);
+      c.setPhoneText('13912345678');
+      c.setEmailText('new@example.com');
+      const ask = () => (type === 'phone' ? c.sendPhoneOtp('sms') : c.sendEmailOtp());
+      await ask();
+      await ask();
+      await c.resend();
+      await clock.advance(59_000);
+      await c.resend();
+      expect(api.sent).toHaveLength(1);
+      await clock.advance(1_000);
+      await c.resend();
+      expect([api.sent.length, c.step, c.countdown.seconds]).toEqual([2, 1, 60]);
+    },
+  );
 
   it('resend only at 0 over the last channel; "Go Back" empties the codes and ends the wait', async () => {
     answers['/user/rebind_phone_otp'] = { code: 1 };

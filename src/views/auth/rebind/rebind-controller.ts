@@ -6,8 +6,9 @@ import { tr } from '../../../l10n/translate';
 import type { AppConfigService } from '../../../services/app-config-service';
 import type { SessionService } from '../../../services/session-service';
 import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
-import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
+import { Outcome } from '../../../shared/util/outcome';
+import { CodeWait } from '../code-wait';
 import { refreshStoredUser } from '../refresh-stored-user';
 
 export type RebindType = 'phone' | 'email';
@@ -39,7 +40,9 @@ export class RebindController extends Controller {
   step: 0 | 1 = 0;
   isSending = false;
   isVerifying = false;
-  readonly countdown = new Countdown();
+  /** The wait after a code request, and whether it got an answer. */
+  private readonly codeWait = new CodeWait();
+  readonly countdown = this.codeWait.countdown;
   phoneText = '';
   phoneCode = '';
   countryCode = '+86';
@@ -69,7 +72,12 @@ export class RebindController extends Controller {
       setEmailCode: action,
       backToInput: action,
     });
-    this.own(this.countdown);
+    this.own(this.codeWait);
+  }
+
+  /** The last code request got no answer: the code may or may not be on its way. */
+  get codeUnknown(): boolean {
+    return this.codeWait.mayBeComing;
   }
 
   get isFirstBind(): boolean {
@@ -138,20 +146,26 @@ export class RebindController extends Controller {
     );
   }
 
+  /**
+   * A refusal says why, or that the send failed. Without an answer the code may be on its way: the
+   * code step takes it when it comes, and its countdown holds a second request until a resend may go.
+   */
   private async requestCode(
-    send: () => Promise<CommonResponse | null>,
+    send: () => Promise<Outcome<CommonResponse>>,
     sentText: 'rebindPhoneSentNew' | 'rebindOtpSentNew',
   ): Promise<void> {
     try {
-      const res = await send();
+      const outcome = await send();
       if (this.isClosed) return;
-      if (res?.success) {
-        runInAction(() => (this.step = 1));
-        this.countdown.start();
-        this.deps.showToast(tr(sentText));
-      } else {
-        this.deps.showToast(res?.msg || tr('rebindSendFail'));
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+        this.deps.showToast(Outcome.reason(outcome) || tr('rebindSendFail'));
+        return;
       }
+      const toast = runInAction(() => {
+        this.step = 1;
+        return this.codeWait.start(outcome.kind, sentText);
+      });
+      this.deps.showToast(toast);
     } catch (error) {
       Log.w(`[Rebind] code request failed: ${error}`);
       this.deps.showToast(tr('rebindSendFail'));

@@ -1,22 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../l10n/translate';
-import { BackIcon, SendIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
-import { ChannelButton } from '../../../shared/widgets/channel-button';
+import { BackIcon, SendToMobileIcon } from '../../../shared/widgets/auth-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import {
   AuthButton,
   AuthForm,
   AuthPage,
+  CodeMayBeComing,
+  CountdownResendLine,
+  EmailCodeButton,
   EmailField,
+  FormPhoneField,
   PhoneChannelButtons,
-  PhoneNumberField,
-  ResendLine,
 } from '../auth-widgets';
 import type { RebindController } from './rebind-controller';
 
 const SMS_BLUE = '#1E88E5';
-const ACCENT = '#FF6200';
 
 type Props = { c: RebindController };
 
@@ -28,7 +28,7 @@ export const RebindScreen = observer(function RebindScreen({
 }) {
   const phone = c.rebindType === 'phone';
   return (
-    <AuthPage>
+    <AuthPage step={c.step}>
       <MyAppBar title={tr(phone ? 'rebindPhoneTitle' : 'rebindEmailTitle')} />
       <AuthForm className="auth-body" key={c.step}>
         {c.step === 1 ? <CodeStep c={c} /> : phone ? <PhoneInputStep c={c} /> : <EmailInputStep c={c} />}
@@ -43,15 +43,7 @@ const PhoneInputStep = observer(function PhoneInputStep({ c }: Props) {
     <>
       <h2 className="auth-section-title">{tr(first ? 'loginPhoneHint' : 'rebindPhoneNewHint')}</h2>
       <p className="auth-section-subtitle">{tr(first ? 'rebindPhoneDesc' : 'rebindPhoneNewDesc')}</p>
-      <PhoneNumberField
-        code={c.countryCode}
-        codes={() => c.countryCodes}
-        onCodePicked={(code) => c.selectCountryCode(code)}
-        value={c.phoneText}
-        hint={tr('rebindPhoneNewHint')}
-        digitsOnly
-        onChange={(text) => c.setPhoneText(text)}
-      />
+      <FormPhoneField form={c} hint={tr('rebindPhoneNewHint')} />
       <PhoneChannelButtons
         whatsappEnabled={c.whatsappEnabled}
         busyChannel={c.isSending ? c.channel : null}
@@ -76,13 +68,7 @@ const EmailInputStep = observer(function EmailInputStep({ c }: Props) {
         hint={tr('rebindEmailNewHint')}
         onChange={(text) => c.setEmailText(text)}
       />
-      <ChannelButton
-        label={tr('rebindOtpEmail')}
-        colour={ACCENT}
-        icon={<SendIcon />}
-        busy={c.isSending}
-        onPress={() => void c.sendEmailOtp()}
-      />
+      <EmailCodeButton busy={c.isSending} onPress={() => void c.sendEmailOtp()} />
     </>
   );
 });
@@ -94,18 +80,23 @@ const CodeStep = observer(function CodeStep({ c }: Props) {
       <button type="button" className="auth-back-link" onClick={() => c.backToInput()}>
         <BackIcon size={16} /> {tr('rebindBack')}
       </button>
-      <h2 className="auth-section-title">{tr('rebindOtpHint')}</h2>
-      <p className="auth-section-subtitle">{tr(phone ? 'rebindPhoneSentNew' : 'rebindOtpSentNew')}</p>
+      {/* it takes the focus a step change leaves nowhere (`AuthPage`), until the boxes take it */}
+      <h2 className="auth-section-title" tabIndex={-1}>
+        {tr('rebindOtpHint')}
+      </h2>
+      {c.codeUnknown ? (
+        <CodeMayBeComing
+          to={phone ? `${c.countryCode} ${c.phoneText}` : c.emailText}
+          className="auth-section-subtitle"
+        />
+      ) : (
+        <p className="auth-section-subtitle">{tr(phone ? 'rebindPhoneSentNew' : 'rebindOtpSentNew')}</p>
+      )}
       <OtpBoxes
         label={tr('rebindOtpHint')}
         onChange={(code) => (phone ? c.setPhoneCode(code) : c.setEmailCode(code))}
       />
-      <ResendLine
-        seconds={c.countdown.seconds}
-        waitingText={tr('rebindResendTimer', { n: c.countdown.seconds })}
-        readyText={tr('rebindResend')}
-        onResend={() => void c.resend()}
-      />
+      <CountdownResendLine countdown={c.countdown} onResend={() => void c.resend()} />
       <AuthButton
         label={tr('rebindConfirm', { action: c.actionLabel })}
         busy={c.isVerifying}

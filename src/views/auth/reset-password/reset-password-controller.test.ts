@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PostOptions } from '../../../api/api-client';
-import { type FakeAnswer, FakeApi } from '../../../api/repositories/fake-api.test-helper';
+import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../api/repositories/fake-api.test-helper';
 import { UserRepository } from '../../../api/repositories/user-repository';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -41,7 +41,7 @@ class ManualApi extends FakeApi {
 
 let clock: FakeClock;
 let api: FakeApi;
-let answers: Record<string, FakeAnswer>;
+let answers: Record<string, FakeAnswer | typeof TIMED_OUT>;
 let user: User | null;
 let toastTexts: string[];
 
@@ -146,23 +146,30 @@ describe('code requests', () => {
     expect([api.sent, toasts()]).toEqual([sent, []]);
   });
 
-  it.each<[string, 'phone' | 'email', FakeAnswer, string]>([
-    ['a phone code', 'phone', { code: 1 }, 'Code sent'],
+  const NO_ANSWER =
+    'No answer came: the code may be on its way. Enter it when it arrives, or resend once the countdown ends.';
+  it.each<[string, 'phone' | 'email', FakeAnswer | typeof TIMED_OUT, boolean, string]>([
+    ['a phone code', 'phone', { code: 1 }, true, 'Code sent'],
     [
       'a refused phone code with its message',
       'phone',
       { code: 0, msg: '手机号格式不正确' },
+      false,
       '手机号格式不正确',
     ],
-    ['a phone code without answer', 'phone', null, 'Send failed, please retry'],
-    ['an e-mail code', 'email', { code: 1 }, 'Code sent'],
+    ['a phone code not sent for want of a connection', 'phone', null, false, 'Send failed, please retry'],
+    ['a phone code sent, without answer in time', 'phone', TIMED_OUT, true, NO_ANSWER],
+    ['an e-mail code', 'email', { code: 1 }, true, 'Code sent'],
     [
       'a refused e-mail code (no server message here)',
       'email',
       { code: 0, msg: '邮箱格式不正确' },
+      false,
       'Send failed, please retry',
     ],
-  ])('%s', async (_case, type, answer, toast) => {
+    ['an e-mail code not sent for want of a connection', 'email', null, false, 'Send failed, please retry'],
+    ['an e-mail code sent, without answer in time', 'email', TIMED_OUT, true, NO_ANSWER],
+  ])('%s', async (_case, type, answer, codeStep, toast) => {
     answers['/otp/send'] = answer;
     answers['/ems/send'] = answer;
     const c = make();
@@ -170,19 +177,52 @@ describe('code requests', () => {
     c.setPhoneText(' 0861112222 ');
     c.setEmailText(' a@example.com ');
     await (type === 'phone' ? c.sendPhoneOtp('whatsapp') : c.sendEmailOtp());
-    const ok = answer?.code === 1;
     expect([c.step, c.countdown.seconds, c.isSending, toasts()]).toEqual([
-      ok ? 'otp' : 'input',
-      ok ? 60 : 0,
+      codeStep ? 'otp' : 'input',
+      codeStep ? 60 : 0,
       false,
       [toast],
     ]);
-    expect(api.sent[0].body).toEqual(
-      type === 'phone'
-        ? { channel: 'whatsapp', country_code: '+66', mobile: '0861112222', event: 'resetpwd' }
-        : { email: 'a@example.com', event: 'resetpwd' },
-    );
+    expect(api.sent.map((s) => [s.method, s.body])).toEqual([
+      [
+        'write',
+        type === 'phone'
+          ? { channel: 'whatsapp', country_code: '+66', mobile: '0861112222', event: 'resetpwd' }
+          : { email: 'a@example.com', event: 'resetpwd' },
+      ],
+    ]);
   });
+
+  it.each([
+    ['a phone', 'phone'],
+    ['an e-mail', 'email'],
+  ] as const)(
+    'after %s code request without answer no second one goes until the countdown lets a resend through',
+    async (_case, type) => {
+      answers['/otp/send'] = TIMED_OUT;
+      answers['/ems/send'] = TIMED_OUT;
+      const c = make();
+      c.toggleVerifyType(type);
+      c.setPhoneText('0861112222');
+      c.setEmailText('a@example.com');
+      const send = () => (type === 'phone' ? c.sendPhoneOtp('sms') : c.sendEmailOtp());
+      await send();
+      await send();
+      await clock.advance(59_000);
+      await c.resend();
+      expect([api.sent.length, c.step, c.countdown.seconds]).toEqual([1, 'otp', 1]);
+      answers['/otp/send'] = { code: 1 };
+      answers['/ems/send'] = { code: 1 };
+      await clock.advance(1_000);
+      await c.resend();
+      expect([api.sent.length, c.step, c.countdown.seconds, toasts().at(-1)]).toEqual([
+        2,
+        'otp',
+        60,
+        'Code sent',
+      ]);
+    },
+  );
 
   it('the latest request wins: an earlier answer arriving later is dropped', async () => {
     const manual = new ManualApi();

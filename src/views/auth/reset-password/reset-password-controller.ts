@@ -6,7 +6,6 @@ import { tr } from '../../../l10n/translate';
 import type { User } from '../../../models/user-model';
 import type { AppConfigService } from '../../../services/app-config-service';
 import { type CountryCode, countryCodesFrom } from '../../../shared/res/country-codes';
-import { Countdown } from '../../../shared/util/countdown';
 import { Log } from '../../../shared/util/log';
 import { Outcome } from '../../../shared/util/outcome';
 import {
@@ -14,6 +13,7 @@ import {
   type PasswordStrength,
   passwordStrength,
 } from '../../../shared/util/password-rules';
+import { CodeWait } from '../code-wait';
 
 export type ResetStep = 'input' | 'otp' | 'newPassword';
 export type ResetVerifyType = 'phone' | 'email';
@@ -41,7 +41,9 @@ export class ResetPasswordController extends Controller {
   verifyType: ResetVerifyType = 'phone';
   isSending = false;
   isSubmitting = false;
-  readonly countdown = new Countdown();
+  /** The wait after a code request, and whether it got an answer. */
+  private readonly codeWait = new CodeWait();
+  readonly countdown = this.codeWait.countdown;
   phoneText = '';
   codeText = '';
   emailText = '';
@@ -90,8 +92,13 @@ export class ResetPasswordController extends Controller {
       backToInput: action,
       backToOtp: action,
     });
-    this.own(this.countdown);
+    this.own(this.codeWait);
     this.own(() => this.codeRequest.cancel());
+  }
+
+  /** The last code request got no answer: the code may or may not be on its way. */
+  get codeUnknown(): boolean {
+    return this.codeWait.mayBeComing;
   }
 
   get whatsappEnabled(): boolean {
@@ -189,7 +196,7 @@ export class ResetPasswordController extends Controller {
     });
     await this.requestCode(
       () => this.deps.users.sendOtp(channel, this.countryCode, phone, { event: 'resetpwd' }),
-      (res) => (res.kind === 'done' ? null : Outcome.reason(res) || tr('rebindSendFail')),
+      (outcome) => Outcome.reason(outcome) || tr('rebindSendFail'),
     );
   }
 
@@ -200,7 +207,7 @@ export class ResetPasswordController extends Controller {
     // this screen shows no server message for e-mail
     await this.requestCode(
       () => this.deps.users.sendEmsOtp(email, { event: 'resetpwd' }),
-      (sent) => (sent === true ? null : tr('rebindSendFail')),
+      () => tr('rebindSendFail'),
     );
   }
 
@@ -210,19 +217,28 @@ export class ResetPasswordController extends Controller {
     else await this.sendEmailOtp();
   }
 
-  /** Runs a code request as the latest one; `refusal` names what to show unless it was accepted. */
-  private async requestCode<T>(send: () => Promise<T>, refusal: (answer: T) => string | null): Promise<void> {
+  /**
+   * Runs a code request as the latest one; `refusal` names what to show when it was refused or
+   * never went out. Without an answer the code may be on its way: the code step takes it when it
+   * comes, and its countdown holds a second request until a resend may go.
+   */
+  private async requestCode(
+    send: () => Promise<Outcome<unknown>>,
+    refusal: (outcome: Outcome<unknown>) => string,
+  ): Promise<void> {
     try {
       const answer = await this.codeRequest.run(send);
       if (!answer.isLatest || this.isClosed) return;
-      const problem = refusal(answer.value);
-      if (problem !== null) {
-        this.deps.showToast(problem);
+      const outcome = answer.value;
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+        this.deps.showToast(refusal(outcome));
         return;
       }
-      runInAction(() => (this.step = 'otp'));
-      this.countdown.start();
-      this.deps.showToast(tr('resetOtpSent'));
+      const toast = runInAction(() => {
+        this.step = 'otp';
+        return this.codeWait.start(outcome.kind, 'resetOtpSent');
+      });
+      this.deps.showToast(toast);
     } catch (error) {
       Log.w(`[ResetPassword] code request failed: ${error}`);
       this.deps.showToast(tr('rebindSendFail'));

@@ -9,10 +9,8 @@ import {
   LockResetIcon,
   MarkEmailReadIcon,
   PhoneIcon,
-  SendIcon,
   WhatsAppIcon,
 } from '../../../shared/widgets/auth-icons';
-import { ChannelButton } from '../../../shared/widgets/channel-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { OtpBoxes } from '../../../shared/widgets/otp-boxes';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
@@ -20,15 +18,17 @@ import {
   AuthButton,
   AuthForm,
   AuthPage,
+  CODE_BUTTON_ACCENT,
+  CodeMayBeComing,
+  CountdownResendLine,
+  EmailCodeButton,
   EmailField,
+  FormPhoneField,
   PhoneChannelButtons,
-  PhoneNumberField,
-  ResendLine,
 } from '../auth-widgets';
 import { NewPasswordFields } from '../password-widgets';
 import type { ResetPasswordController, ResetStep } from './reset-password-controller';
 
-const ACCENT = '#FF6200';
 const STEPS: { step: ResetStep; label: 'resetPasswordTitle' | 'resetOtpHint' | 'changePassword' }[] = [
   { step: 'input', label: 'resetPasswordTitle' },
   { step: 'otp', label: 'resetOtpHint' },
@@ -44,7 +44,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({
   controller: ResetPasswordController;
 }) {
   return (
-    <AuthPage>
+    <AuthPage step={c.step}>
       <MyAppBar title={tr('resetPasswordTitle')} onBack={() => c.back()} />
       <AuthForm className="page-main">
         <StepIndicator c={c} />
@@ -89,7 +89,8 @@ function SectionTitle({
 }) {
   return (
     <div>
-      <h2 className="auth-section-title">
+      {/* it takes the focus a step change leaves nowhere (`AuthPage`) */}
+      <h2 className="auth-section-title" tabIndex={-1}>
         {icon}
         {title}
       </h2>
@@ -135,17 +136,11 @@ const InputStep = observer(function InputStep({ c }: Props) {
           whatsappLabel={tr('rebindOtpPhone')}
           smsLabel={tr('rebindOtpSms')}
           whatsappIcon={<WhatsAppIcon />}
-          smsColour={ACCENT}
+          smsColour={CODE_BUTTON_ACCENT}
           onSend={(channel) => void c.sendPhoneOtp(channel)}
         />
       ) : (
-        <ChannelButton
-          label={tr('rebindOtpEmail')}
-          colour={ACCENT}
-          icon={<SendIcon />}
-          busy={c.isSending}
-          onPress={() => void c.sendEmailOtp()}
-        />
+        <EmailCodeButton busy={c.isSending} onPress={() => void c.sendEmailOtp()} />
       )}
     </>
   );
@@ -165,17 +160,7 @@ const PhoneRow = observer(function PhoneRow({ c }: Props) {
       </div>
     );
   }
-  return (
-    <PhoneNumberField
-      code={c.countryCode}
-      codes={() => c.countryCodes}
-      onCodePicked={(code) => c.selectCountryCode(code)}
-      value={c.phoneText}
-      hint={tr('resetPhoneHint')}
-      digitsOnly
-      onChange={(text) => c.setPhoneText(text)}
-    />
-  );
+  return <FormPhoneField form={c} hint={tr('resetPhoneHint')} />;
 });
 
 const EmailRow = observer(function EmailRow({ c }: Props) {
@@ -198,13 +183,9 @@ const OtpStep = observer(function OtpStep({ c }: Props) {
   return (
     <>
       <SectionTitle icon={<MarkEmailReadIcon />} title={tr('resetOtpHint')} subtitle={where} />
+      {c.codeUnknown && <CodeMayBeComing to="" />}
       <OtpBoxes label={tr('resetOtpHint')} onChange={(code) => c.setCode(code)} />
-      <ResendLine
-        seconds={c.countdown.seconds}
-        waitingText={tr('rebindResendTimer', { n: c.countdown.seconds })}
-        readyText={tr('rebindResend')}
-        onResend={() => void c.resend()}
-      />
+      <CountdownResendLine countdown={c.countdown} onResend={() => void c.resend()} />
       <AuthButton
         label={tr('rebindConfirm', { action: '' })}
         busy={c.isSubmitting}

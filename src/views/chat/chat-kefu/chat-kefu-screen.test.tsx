@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
 import { ChatMessage } from '../../../models/chat-message-model';
 import { KefuAgentInfo, KefuSessionStatus, KefuStatusResponse } from '../../../models/kefu-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { clipboard, FakeClipboard } from '../../../platform/clipboard';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeAudioPlayer } from '../../../platform/media-player';
 import { FakeVoiceRecorder } from '../../../platform/voice-recorder';
@@ -10,11 +13,12 @@ import { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { noMedia } from '../chat-room/chat-room-fakes.test-helper';
 import { ChatKefuController, type ChatKefuServices } from './chat-kefu-controller';
-import { ChatKefuScreen } from './chat-kefu-screen';
+import { ChatKefuScreen, KefuMessageBubble } from './chat-kefu-screen';
 
 let time: FakeClock;
 let calls: string[];
 let bus: ChatEventBus;
+let toasts: string[];
 
 beforeEach(() => {
   bus = new ChatEventBus();
@@ -22,14 +26,17 @@ beforeEach(() => {
   useClock(time);
   LanguageService.switchToCode('en_US');
   calls = [];
+  toasts = [];
 });
 afterEach(cleanup);
 
-/** A chat whose server answers `status` (none when null) and takes what is sent. */
-async function chatWith(status: KefuStatusResponse | null): Promise<ChatKefuController> {
+/** A chat whose server answers `status` (none when null; asked again, what `status` then is) and takes what is sent. */
+async function chatWith(
+  status: KefuStatusResponse | null | (() => KefuStatusResponse | null),
+): Promise<ChatKefuController> {
   const services: ChatKefuServices = {
     kefu: {
-      fetchStatus: async () => status,
+      fetchStatus: async () => (typeof status === 'function' ? status() : status),
       start: async () => new KefuStatusResponse(1, 2, KefuSessionStatus.waiting, 3),
       sendMessage: async () => ({ kind: 'done', value: null }) as const,
       close: async () => true,
@@ -61,7 +68,7 @@ async function chatWith(status: KefuStatusResponse | null): Promise<ChatKefuCont
     selfAvatar: () => null,
     translateOnDevice: async () => null,
     appTargetLang: () => 'en',
-    toast: () => {},
+    toast: (text) => toasts.push(text),
     snackbar: (title) => calls.push(`snackbar ${title}`),
     confirm: async () => true,
     recordFeature: () => {},
@@ -130,11 +137,39 @@ describe('ChatKefuScreen', () => {
     expect(screen.getByText(/Our support team is ready to help you/)).toBeTruthy();
   });
 
+  it('without a session, says its welcome again in the new language after a switch', async () => {
+    const c = await chatWith(new KefuStatusResponse());
+    const { container } = render(<ChatKefuScreen controller={c} />);
+    const welcome = () => [...container.querySelectorAll('.kefu-welcome > *')].map((e) => e.textContent);
+    act(() => setLangCode('th_TH'));
+    expect(welcome()).toEqual(['', tr('kefuTitle'), tr('kefuWelcomeDesc')]);
+  });
+
   it('status failing twice: the error view, whose retry asks again', async () => {
     const c = await chatWith(null);
     render(<ChatKefuScreen controller={c} />);
     expect(screen.getByText('Network error, please check connection')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it.each([
+    ['failing again, on the new Retry', null, 'Retry'],
+    ['read, on the start of a chat it brought', new KefuStatusResponse(), 'Start Chat'],
+  ])('its Retry pressed by keyboard keeps the focus with the chat: %s', async (_case, answer, focused) => {
+    let status: KefuStatusResponse | null = null;
+    const c = await chatWith(() => status);
+    render(
+      <div data-route="/kefu" tabIndex={-1}>
+        <ChatKefuScreen controller={c} />
+      </div>,
+    );
+    screen.getByRole('button', { name: 'Retry' }).focus();
+    status = answer;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    // the loading state stands in the Retry's place
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await act(() => time.advance(700));
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 
   it('a served session ends with a rating, submitted only once a star is chosen', async () => {
@@ -188,6 +223,55 @@ describe('ChatKefuScreen', () => {
     expect(document.activeElement).toBe(stars[focused]);
     expect(stars.map((s) => s.tabIndex)).toEqual(stars.map((_, i) => (i === focused ? 0 : -1)));
     expect(rating()).toEqual(told);
+  });
+
+  it("copies a text from the keyboard's context menu on its bubble, the agent's and the own", async () => {
+    const copied = clipboard.use(new FakeClipboard()) as FakeClipboard;
+    const c = await chatWith(
+      new KefuStatusResponse(1, 2, KefuSessionStatus.active, null, new KefuAgentInfo('Mai')),
+    );
+    act(() => {
+      bus.dispatch(agentLine('901', { text: 'How can I help?' }));
+      bus.dispatch(agentLine('902', { url: 'https://cdn.test/a.jpg' }, 'image'));
+    });
+    // the own line, as the user's other device sent it
+    act(() =>
+      bus.dispatch(
+        ChatMessage.fromJson({
+          id: '903',
+          conversation_id: '2',
+          from_id: 3,
+          type: 'text',
+          content: { text: 'My order is late' },
+        }),
+      ),
+    );
+    expect(c.messages.map((m) => m.isSelf === true)).toEqual([false, false, true]);
+    render(
+      <div>
+        {c.messages.map((m) => (
+          <KefuMessageBubble key={m.id} controller={c} message={m} />
+        ))}
+      </div>,
+    );
+    const bubbleOf = (text: string) =>
+      screen.getByText(text).closest<HTMLElement>('.chat-row-bubble') as HTMLElement;
+    for (const text of ['How can I help?', 'My order is late']) {
+      const bubble = bubbleOf(text);
+      bubble.focus();
+      expect(document.activeElement).toBe(bubble);
+      // the menu key (or Shift+F10) on the focused bubble
+      await act(async () => {
+        fireEvent.contextMenu(bubble);
+        await time.advance(50);
+      });
+      expect(copied.text).toBe(text);
+      expect(document.activeElement).toBe(bubble);
+    }
+    expect(toasts).toEqual([tr('copied'), tr('copied')]);
+    // a picture's own button takes the focus and the menu key, and copies nothing
+    const picture = screen.getByRole('button', { name: tr('chatImage') });
+    expect(picture.closest('.chat-row-bubble')?.hasAttribute('tabindex')).toBe(false);
   });
 
   describe('the rating holds the keyboard as a dialog', () => {

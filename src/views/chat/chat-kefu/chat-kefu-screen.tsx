@@ -2,14 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { isFocusLost, modalKeys } from '../../../kit/focus-places';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StarIcon, StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { useLongPress } from '../../../shared/widgets/use-long-press';
 import { ChatListRow, useChatListPort } from '../chat-room/chat-list-parts';
-import { ChatMessageBody } from '../chat-room/chat-message-item';
+import { bodyDrawsControl, ChatMessageBody, type ChatMessageBodyHost } from '../chat-room/chat-message-item';
 import { type ChatRoomRow, chatRoomRows } from '../chat-room/chat-room-rows';
+import { ChatBubbleFrame } from '../shared/chat-bubble-frame';
 import { ChatComposer } from '../shared/chat-composer';
 import { isFreeTap } from '../shared/free-tap';
 import { type ChatKefuController, kefuBannerOf } from './chat-kefu-controller';
@@ -100,9 +101,9 @@ const KefuBody = observer(function KefuBody({ controller: c }: { controller: Cha
           <path d="M7 18a5 5 0 0 1-.5-10A6 6 0 0 1 18 9a4.5 4.5 0 0 1 1 8.9M3 3l18 18" />
         </StrokeIcon>
         <p>{tr('networkError')}</p>
-        <button type="button" className="kefu-primary" onClick={() => void c.retryInit()}>
+        <RetryButton className="kefu-primary" onRetry={() => c.retryInit()}>
           {tr('retry')}
-        </button>
+        </RetryButton>
       </div>
     );
   }
@@ -143,7 +144,7 @@ const StatusBanner = observer(function StatusBanner({ controller: c }: { control
   );
 });
 
-function WelcomeHint() {
+const WelcomeHint = observer(function WelcomeHint() {
   return (
     <div className="kefu-welcome">
       <span className="kefu-welcome-mark" aria-hidden="true">
@@ -153,7 +154,7 @@ function WelcomeHint() {
       <p className="kefu-welcome-text">{tr('kefuWelcomeDesc')}</p>
     </div>
   );
-}
+});
 
 const MessageList = observer(function MessageList({ controller: c }: { controller: ChatKefuController }) {
   const rows = chatRoomRows(c.messages, c.firstUnreadIndex, c.pendingMessages);
@@ -192,18 +193,17 @@ const MessageList = observer(function MessageList({ controller: c }: { controlle
   );
 });
 
-const KefuMessageBubble = observer(function KefuMessageBubble({
+/** One message of the support chat: a system line, or the bubble at its side (the agent's with its mark). */
+export const KefuMessageBubble = observer(function KefuMessageBubble({
   controller: c,
   message,
 }: {
-  controller: ChatKefuController;
+  controller: ChatMessageBodyHost & Pick<ChatKefuController, 'copyMessage'>;
   message: ChatMessage;
 }) {
   const isSelf = message.isSelf === true;
   // only text bubbles copy
-  const press = useLongPress(
-    NOT_TEXT_BUBBLES.has(message.type ?? '') ? undefined : () => void c.copyMessage(message),
-  );
+  const copies = !NOT_TEXT_BUBBLES.has(message.type ?? '');
   if (message.type === 'system') {
     return (
       <div className="kefu-system-line" data-testid="chat-message">
@@ -219,9 +219,13 @@ const KefuMessageBubble = observer(function KefuMessageBubble({
         </span>
       )}
       <div className="chat-row-column">
-        <div className="chat-row-bubble" {...press.handlers}>
+        <ChatBubbleFrame
+          ownControl={bodyDrawsControl(message)}
+          offered={copies}
+          onLongPress={copies ? () => c.copyMessage(message) : undefined}
+        >
           <ChatMessageBody host={c} message={message} isSelf={isSelf} heroPrefix={HERO_PREFIX} />
-        </div>
+        </ChatBubbleFrame>
       </div>
     </div>
   );

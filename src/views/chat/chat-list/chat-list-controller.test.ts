@@ -99,12 +99,24 @@ describe('loading', () => {
     expect([controller.totalUnread, controller.isLoading, totals]).toEqual([5, false, [5]]);
   });
 
-  it('signed out, it loads nothing and stops showing the loading state', () => {
-    const from = source([[row('a')]]);
-    const controller = list(from, false);
+  it('signed out, it asks for nothing, not even when the tab goes live or a message comes; signed in, it asks', async () => {
+    const from = source([[row('a')], [row('b'), row('a')]]);
+    const session = { isLoggedIn: false, user: null, updateChatUnread: () => {} };
+    const controller = new ChatListController(from, session, { bus, notificationsGranted: granted });
+    controller.onInit();
     expect(controller.isLoading).toBe(true);
     controller.onReady();
+    bus.dispatchLive();
+    bus.dispatch(message('c1'));
+    await fakeClock.advance(500);
     expect([from.asked, controller.isLoading]).toEqual([0, false]);
+
+    // the session loads the list once someone signs in; the tab going live reads it again
+    session.isLoggedIn = true;
+    await controller.loadConversations();
+    bus.dispatchLive();
+    await fakeClock.advance(0);
+    expect([from.asked, ids(controller)]).toEqual([2, ['b', 'a']]);
   });
 
   it('a load overtaken by a second pull keeps the skeleton until the newer answer lands', async () => {

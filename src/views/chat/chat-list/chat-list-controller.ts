@@ -148,8 +148,12 @@ export class ChatListController extends Controller {
     }
   }
 
-  /** The list again without the loading state; failures stay silent. */
+  /**
+   * The list again without the loading state; failures stay silent. Nobody signed in has no
+   * list to read again (the tab can go live before anyone signs in); a sign-in loads it.
+   */
   private async silentRefresh(): Promise<void> {
+    if (!this.session.isLoggedIn) return;
     try {
       await this.fetchAndMerge();
     } catch (error) {
@@ -234,7 +238,6 @@ export class ChatListController extends Controller {
 
   // ---- live events ------------------------------------------------------------------------
 
-  /** This tab took the socket over: the conversations are read again for what came meanwhile. */
   /** This tab took the socket over: the list is read again behind the rows it shows (no skeleton). */
   private readonly onLive = (): void => void this.silentRefresh();
 

@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConfirm } from '../../../kit/overlays';
-import { armPull } from '../../../kit/pull-to-refresh.test-helper';
+import { armPull, pullDown } from '../../../kit/pull-to-refresh.test-helper';
 import { stubResizeObserver } from '../../../kit/virtual-list.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
 import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
+import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import {
   ChatListBody,
@@ -89,19 +91,23 @@ describe('the page body', () => {
     const empty = screen.getByText('No messages yet');
     const scroller = empty.closest('.kit-pull-to-refresh') as HTMLElement;
     await armPull(scroller);
-    const at = (y: number) => [{ identifier: 1, clientX: 10, clientY: y, target: scroller }];
-    await act(async () => {
-      fireEvent.touchStart(scroller, { touches: at(100), targetTouches: at(100), changedTouches: at(100) });
-      for (let y = 100; y <= 300; y += 20)
-        fireEvent.touchMove(scroller, { touches: at(y), targetTouches: at(y), changedTouches: at(y) });
-      fireEvent.touchEnd(scroller, { touches: [], targetTouches: [], changedTouches: at(300) });
-    });
+    await pullDown(scroller, 200);
     expect(loadConversations).toHaveBeenCalledTimes(1);
   });
 
-  it('has the page title', () => {
+  it('has the page title, which follows a switch of language', () => {
     page(view());
     expect(screen.getByRole('heading', { name: 'Messages' })).toBeTruthy();
+    act(() => setLangCode('th_TH'));
+    expect(screen.getByRole('heading', { name: tr('chatList') })).toBeTruthy();
+  });
+
+  it("signed out, says the login guide's words in the new language after a switch", () => {
+    page(view(), false);
+    act(() => setLangCode('th_TH'));
+    expect(screen.getByRole('heading', { name: tr('chatLoginPrompt') })).toBeTruthy();
+    expect(screen.getByText(tr('chatLoginDesc'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: tr('chatLoginNow') })).toBeTruthy();
   });
 });
 

@@ -206,7 +206,7 @@ export function chatArgsOf(c: Conversation): Record<string, unknown> {
   };
 }
 
-function ChatListHeader() {
+const ChatListHeader = observer(function ChatListHeader() {
   return (
     <header className="chat-list-header">
       <StrokeIcon size={22}>
@@ -217,7 +217,7 @@ function ChatListHeader() {
       <span className="chat-list-header-circle is-small" aria-hidden="true" />
     </header>
   );
-}
+});
 
 type SwipePhase = 'idle' | 'asking' | 'leaving' | 'collapsing';
 
@@ -546,7 +546,7 @@ function EmptyState() {
   );
 }
 
-function LoginGuide({ openLogin }: { openLogin: () => void }) {
+const LoginGuide = observer(function LoginGuide({ openLogin }: { openLogin: () => void }) {
   return (
     <div className="chat-list-empty">
       <span className="chat-list-empty-icon">
@@ -562,4 +562,4 @@ function LoginGuide({ openLogin }: { openLogin: () => void }) {
       </button>
     </div>
   );
-}
+});

@@ -5,6 +5,8 @@ import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { ChatComposer } from '../shared/chat-composer';
 import { MessageItem, pendingThumbLayout } from './chat-message-item';
 import type { ChatRoomController } from './chat-room-controller';
 import { msg, NOW_S, PEER, page, roomViewBed, SELF } from './chat-room-fakes.test-helper';
@@ -68,6 +70,14 @@ describe('a message row', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('names a place as one after a switch of language too', async () => {
+    setLangCode('en_US');
+    await row(msg('10', PEER, { type: 'location', content: { address: '88 Sukhumvit Rd' } }));
+    expect(screen.getByText(tr('chatLocation'))).toBeTruthy();
+    act(() => setLangCode('th_TH'));
+    expect(screen.getByText(tr('chatLocation'))).toBeTruthy();
+  });
+
   it.each([
     ['https://cdn.test/a.jpg', true],
     ['', false],
@@ -106,20 +116,6 @@ const Rows = observer(function Rows({ room }: { room: ChatRoomController }) {
 });
 
 describe('a message by keyboard', () => {
-  const picture = { url: 'https://cdn.test/a.jpg' };
-  it.each([
-    // a picture's, a voice's and a post's own controls take the focus and the menu key instead
-    ['an own text just sent', true, msg('10', SELF, { createdAt: NOW_S })],
-    ["the peer's text", true, msg('10', PEER)],
-    ['an own place just sent', true, msg('10', SELF, { type: 'location', content: {}, createdAt: NOW_S })],
-    ["the peer's place, which offers nothing", false, msg('10', PEER, { type: 'location', content: {} })],
-    ["the peer's picture", false, msg('10', PEER, { type: 'image', content: picture })],
-    ["the peer's sticker, which offers nothing", false, msg('10', PEER, { type: 'sticker' })],
-  ])('%s: its bubble takes the focus: %s', async (_, focusable, message) => {
-    const { container } = await row(message);
-    expect(container.querySelector('.chat-row-bubble')?.getAttribute('tabindex') === '0').toBe(focusable);
-  });
-
   it("opens a text's actions from the menu key, back on the text after, and on Re-edit after a recall", async () => {
     bed.rig.chat.pages = [page([msg('10', SELF, { text: 'see you', createdAt: NOW_S })])];
     const room = await bed.opened();
@@ -147,6 +143,51 @@ describe('a message by keyboard', () => {
     await act(() => bed.clock.advance(400));
     expect(screen.getByText(tr('chatRecalledByYou'))).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: tr('chatReEdit') }));
+  });
+
+  it.each([
+    // the text is back in the field, to be changed there
+    ['Edit from its bubble: on the field', 'bubble', 'Edit', 'between', 'field'],
+    // the row gone, the focus stays in the list, where the person was: on the message that took its place
+    ['Delete from its bubble: on the next message', 'bubble', 'Delete', 'between', 'after'],
+    ['Delete from its mark: on the next message', 'mark', 'Delete', 'between', 'after'],
+    ['Delete of the newest: on the one before', 'bubble', 'Delete', 'newest', 'before'],
+  ] as const)("a refused text's %s", async (_, from, action, place, to) => {
+    bed.rig.chat.pages = [page([msg('10', PEER, { text: 'before' })])];
+    const room = await bed.opened();
+    await room.sendMessage({ text: 'refused' }, 'text');
+    bed.rig.bus.dispatchRejection('5', bed.rig.socketSent[0].clientMsgId, 'blocked');
+    if (place === 'between') bed.rig.bus.dispatch(msg('12', PEER, { text: 'after', createdAt: NOW_S + 5 }));
+    routeStack.install([
+      {
+        name: '/chat-room',
+        page: () => (
+          <>
+            <Rows room={room} />
+            <ChatComposer controller={room.composer} />
+          </>
+        ),
+      },
+    ]);
+    render(<Navigator />);
+    act(() => void routeStack.push('/chat-room'));
+    const bubbleOf = (text: string) => screen.getByText(text).closest<HTMLElement>('.chat-row-bubble');
+    const refused = bubbleOf('refused') as HTMLElement;
+    if (from === 'bubble') {
+      refused.focus();
+      fireEvent.contextMenu(refused);
+    } else {
+      const mark = screen.getByRole('button', { name: tr('chatUnsentOptions') });
+      mark.focus();
+      fireEvent.click(mark);
+    }
+    await act(() => bed.clock.advance(400));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: action }));
+    await act(() => bed.clock.advance(400));
+    expect(screen.queryByText('refused', { selector: '.chat-text' })).toBeNull();
+    const field = screen.getByRole('textbox', { name: tr('chatInput') }) as HTMLTextAreaElement;
+    expect(document.activeElement).toBe(to === 'field' ? field : bubbleOf(to));
+    expect(field.value).toBe(action === 'Edit' ? 'refused' : '');
   });
 });
 

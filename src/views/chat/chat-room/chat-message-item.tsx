@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
-import { firstControlIn, isFocusLost } from '../../../kit/focus-places';
+import type { ReactNode } from 'react';
 import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { isJsonMap, type JsonMap } from '../../../models/lenient-json';
 import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
-import { clock } from '../../../platform/clock';
 import { mediaFiles } from '../../../platform/media-files';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { webUrl } from '../../../shared/util/web-url';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { useLongPress } from '../../../shared/widgets/use-long-press';
+import { ChatBubbleFrame, keepingFocus } from '../shared/chat-bubble-frame';
 import { ProgressRing } from '../shared/chat-composer-parts';
 import {
   ChatImageBubble,
@@ -106,7 +104,13 @@ function PinIcon() {
 }
 
 /** A shared place: its address (two lines at most); no tap action. */
-export function LocationBubble({ data, isSelf }: { data: JsonMap; isSelf: boolean }) {
+export const LocationBubble = observer(function LocationBubble({
+  data,
+  isSelf,
+}: {
+  data: JsonMap;
+  isSelf: boolean;
+}) {
   const address = typeof data.address === 'string' ? data.address : '位置信息';
   return (
     <div className={`chat-location ${isSelf ? 'is-own' : 'is-peer'}`}>
@@ -117,11 +121,38 @@ export function LocationBubble({ data, isSelf }: { data: JsonMap; isSelf: boolea
       <span className="chat-location-text">{address}</span>
     </div>
   );
-}
+});
 
 /** What the shared message bubbles need of their chat: translation and voice playback. */
 export type ChatMessageBodyHost = ChatTranslationController &
   Pick<ChatRoomController, 'voice' | 'toggleVoicePlayback' | 'voiceUnavailable'>;
+
+/** The address of a video message, when its content has one. */
+function videoUrlOf(message: ChatMessage): string | null {
+  return isJsonMap(message.content) && typeof message.content.url === 'string' ? message.content.url : null;
+}
+
+/**
+ * Whether `ChatMessageBody` draws a control of its own for `message`: a voice's play button, a
+ * picture's or a video's button; not a text (its translate mark aside), nor a picture or video
+ * without its address, which shows only its kind in words.
+ */
+export function bodyDrawsControl(message: ChatMessage): boolean {
+  switch (message.type) {
+    case 'image':
+      return (message.imageUrl ?? '') !== '';
+    case 'images': {
+      const urls = message.imagesUrls ?? [];
+      return urls.length > 1 || (urls[0] ?? '') !== '';
+    }
+    case 'video':
+      return (videoUrlOf(message) ?? '') !== '';
+    case 'voice':
+      return true;
+    default:
+      return false;
+  }
+}
 
 /**
  * The bubble of a text, picture, video or voice message (any other type shows as text), with
@@ -162,11 +193,10 @@ export const ChatMessageBody = observer(function ChatMessageBody({
           caption={message.imagesCaption}
         />,
       );
-    case 'video': {
-      const url =
-        isJsonMap(message.content) && typeof message.content.url === 'string' ? message.content.url : null;
-      return captioned(<ChatVideoBubble url={url} isSelf={isSelf} caption={message.imageCaption} />);
-    }
+    case 'video':
+      return captioned(
+        <ChatVideoBubble url={videoUrlOf(message)} isSelf={isSelf} caption={message.imageCaption} />,
+      );
     case 'voice':
       return (
         <VoiceBubble
@@ -219,19 +249,8 @@ const MessageBubble = observer(function MessageBubble({
 });
 
 /**
- * Whether the bubble of `message` holds no control of its own (a text, a place), as the pictures,
- * videos, voices, posts and offer cards do, so that the bubble itself takes the focus.
- */
-function drawsNoControl(message: ChatMessage): boolean {
-  if (message.tradeOfferId !== null) return false;
-  return !['image', 'images', 'video', 'voice', 'post'].includes(message.type ?? '');
-}
-
-/**
  * One message of the room: the peer's avatar, the bubble (a long press opens its actions) and
- * the line of its time and delivery; a recalled message is only its placeholder. A bubble with
- * actions and no control of its own takes the focus, so that the keyboard's context menu (the
- * menu key, Shift+F10) opens them there, as it does on a picture's button.
+ * the line of its time and delivery; a recalled message is only its placeholder.
  */
 export const MessageItem = observer(function MessageItem({
   room,
@@ -243,20 +262,6 @@ export const MessageItem = observer(function MessageItem({
   peerAvatar: string | null | undefined;
 }) {
   const isSelf = message.isSelf === true;
-  const bubble = useRef<HTMLDivElement>(null);
-  const press = useLongPress(() => {
-    // what holds the row, and then its recalled placeholder
-    const holder = bubble.current?.closest('.chat-row')?.parentElement ?? null;
-    const focused = holder?.contains(holder.ownerDocument.activeElement) === true;
-    void showMessageActions(room, message).then(() =>
-      // the sheet handed the focus back to the bubble, which a recall takes away as the row redraws
-      clock.afterFrame(() => {
-        const page = holder?.closest<HTMLElement>('[data-route]');
-        if (!focused || !holder?.isConnected || !page || !isFocusLost(page, true)) return;
-        (firstControlIn(holder) ?? holder.closest<HTMLElement>('.chat-message-list'))?.focus();
-      }),
-    );
-  });
   if (message.isRecalled) return <RecalledPlaceholder isSelf={isSelf} message={message} host={room} />;
   const state = isSelf ? room.sendState(message.id ?? '') : null;
   const refusal = state?.kind === 'refused' ? state.reason : null;
@@ -265,14 +270,14 @@ export const MessageItem = observer(function MessageItem({
     <div className={`chat-row ${isSelf ? 'is-own' : 'is-peer'}`} data-testid="chat-message">
       {!isSelf && <ChatAvatar url={peerAvatar} />}
       <div className="chat-row-column">
-        <div
-          ref={bubble}
-          className="chat-row-bubble"
-          tabIndex={drawsNoControl(message) && room.messageActions(message).length > 0 ? 0 : undefined}
-          {...press.handlers}
+        <ChatBubbleFrame
+          // an offer card's and a post's buttons take the focus and the menu key themselves
+          ownControl={message.tradeOfferId !== null || message.type === 'post' || bodyDrawsControl(message)}
+          offered={room.messageActions(message).length > 0}
+          onLongPress={() => showMessageActions(room, message)}
         >
           <MessageBubble room={room} message={message} isSelf={isSelf} />
-        </div>
+        </ChatBubbleFrame>
         <div className="chat-row-status">
           {state?.kind === 'sending' && <span className="chat-spinner chat-row-sending" aria-hidden="true" />}
           <span className="chat-row-time">{TimeUtils.format(message.createdAt)}</span>
@@ -286,7 +291,7 @@ export const MessageItem = observer(function MessageItem({
           type="button"
           className="chat-row-failed is-refused"
           aria-label={tr('chatUnsentOptions')}
-          onClick={() => void showMessageActions(room, message)}
+          onClick={(e) => void keepingFocus(e.currentTarget, () => showMessageActions(room, message))}
         >
           !
         </button>

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { stallAnswersTo } from '../../../../dev-server/stand-in.test-helper';
 import { postOf } from '../../../../dev-server/stores/post-store';
+import { BaseProvider } from '../../../api/base-provider';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { PayOrder } from '../../../models/pay-order-model';
@@ -41,7 +43,53 @@ async function requestsTo(path: string): Promise<number> {
 afterEach(() => {
   for (const offers of open) offers.dispose();
   open = [];
+  stallAnswersTo();
 });
+
+const DETAIL = '/qiv.offer/detail';
+
+/** The stand-in's stored offer `id`. */
+const storedOffer = (id: number) =>
+  (standIn.server.state.tables.offers as { id: number; status: string }[]).find((o) => o.id === id);
+
+/** How a read of an offer goes: what the server answers, or how its answer fails to come. */
+type ReadFault = (rig: OfferFlowRig, offerId: number) => void;
+const READS: Record<string, ReadFault> = {
+  'answered: withdrawn meanwhile': (_, id) => {
+    const stored = storedOffer(id);
+    if (stored) stored.status = 'withdrawn';
+  },
+  'refused with a reason: the offer is gone': (_, id) => {
+    const offers = standIn.server.state.tables.offers as { id: number }[];
+    offers.splice(
+      offers.findIndex((o) => o.id === id),
+      1,
+    );
+  },
+  // the app's connections closed: the request never goes out
+  'not sent: no connection': (rig) => rig.base.httpClient.close(),
+  'cut on its way': () => {
+    standIn.server.faults.dropConnections = true;
+  },
+  'a server error, no envelope': () => {
+    standIn.server.faults.failPaths = [DETAIL];
+  },
+  'timed out': () => stallAnswersTo(DETAIL),
+};
+
+/**
+ * Runs `task` that reads an offer; when the read stalls (the "timed out" fault), lets the app's
+ * clock run out its time-out once the stand-in has the request, then lets answers through again.
+ */
+async function throughTimeOut<T>(fault: string, fake: FakeClock, task: () => Promise<T>): Promise<T> {
+  if (fault !== 'timed out') return task();
+  const before = await requestsTo(DETAIL);
+  const running = task();
+  await expect.poll(() => requestsTo(DETAIL)).toBeGreaterThan(before);
+  stallAnswersTo();
+  await fake.advance(BaseProvider.timeoutMs);
+  return running;
+}
 
 const offerJson = (fields: Record<string, unknown>) =>
   TradeOffer.fromJson({ id: 1, buyer_id: 8, seller_id: 2, status: 'pending', m: 'ershou', ...fields });
@@ -513,6 +561,55 @@ describe('actions on an offer', () => {
 });
 
 describe('checkout of an agreed offer', () => {
+  const CHANGED = tr('offerUnavailable');
+  const NO_CHECK = tr('networkError');
+
+  it.each<[string, { status?: string; unavailable: boolean; toasts: string[] }]>([
+    ['answered: withdrawn meanwhile', { status: 'withdrawn', unavailable: false, toasts: [CHANGED] }],
+    // the API client shows the server's reason; the card reads as unavailable
+    ['refused with a reason: the offer is gone', { unavailable: true, toasts: [] }],
+    // nothing is known of the offer: its card stays with its action, the check is said to have failed
+    ['not sent: no connection', { status: 'accepted', unavailable: false, toasts: [NO_CHECK] }],
+    ['cut on its way', { status: 'accepted', unavailable: false, toasts: [NO_CHECK] }],
+    ['a server error, no envelope', { status: 'accepted', unavailable: false, toasts: [NO_CHECK] }],
+    ['timed out', { status: 'accepted', unavailable: false, toasts: [NO_CHECK] }],
+  ])('its read before the delivery %s', async (fault, expected) => {
+    const fake = new FakeClock(Date.UTC(2026, 5, 1));
+    useClock(fake);
+    const made = await agreed();
+    const { rig, offers } = await rigged();
+    await offers.load(made.id);
+    READS[fault](rig, made.id);
+    const shown = await throughTimeOut(fault, fake, () => offers.act(made.id, 'checkout', page));
+    expect([
+      offers.offersById.get(made.id)?.status,
+      offers.unavailableOfferIds.has(made.id),
+      rig.toasts,
+      rig.deliveries.length,
+      // the card the focus goes back to: the offer's, as it stands
+      shown,
+      offers.busy,
+    ]).toEqual([expected.status, expected.unavailable, expected.toasts, 0, made.id, false]);
+  });
+
+  it.each([
+    ['answered: withdrawn meanwhile', CHANGED],
+    ['cut on its way', NO_CHECK],
+  ])('its read after the delivery %s: nothing paid, said %j', async (fault, said) => {
+    const made = await agreed();
+    const { rig, offers } = await rigged();
+    rig.delivery = async () => {
+      READS[fault](rig, made.id);
+      return { deliveryType: 'pickup', remark: '', quantity: 1, unitPrice: '48000.00' };
+    };
+    await offers.act(made.id, 'checkout', page);
+    expect([rig.toasts, rig.pays.length, offers.unavailableOfferIds.has(made.id)]).toEqual([
+      [said],
+      0,
+      false,
+    ]);
+  });
+
   async function agreed() {
     const made = await offerAsBuyer(standIn, '48000.00');
     await callAs(standIn, SELLER, 'POST', '/qiv.offer/respond', { id: made.id, action: 'accept' });
@@ -606,16 +703,39 @@ describe('expiry', () => {
 });
 
 describe('loads and the index of cards', () => {
-  it('an offer that failed to load is shown again once it loads', async () => {
+  it('an offer the server refused is shown again once it loads', async () => {
     const made = await offerAsBuyer(standIn);
     const { offers } = await rigged();
-    standIn.server.faults.failPaths = ['/qiv.offer/detail'];
+    const stored = storedOffer(made.id);
+    READS['refused with a reason: the offer is gone'](new OfferFlowRig(standIn, BUYER), made.id);
     await offers.load(made.id);
     expect([offers.unavailableOfferIds.has(made.id), offers.offersById.has(made.id)]).toEqual([true, false]);
-    standIn.server.faults.failPaths = [];
+    if (stored) (standIn.server.state.tables.offers as unknown[]).push(stored);
     await offers.load(made.id);
     expect([offers.unavailableOfferIds.has(made.id), offers.offersById.has(made.id)]).toEqual([false, true]);
   });
+
+  it.each(['not sent: no connection', 'cut on its way', 'a server error, no envelope', 'timed out'])(
+    'a read %s changes no card: one shown stays, one not yet read still waits',
+    async (fault) => {
+      const fake = new FakeClock(Date.UTC(2026, 5, 1));
+      useClock(fake);
+      const other = await offerAsBuyer(standIn, '46000.00', 2);
+      const made = await offerAsBuyer(standIn);
+      const { rig, offers } = await rigged();
+      await offers.load(made.id);
+      READS[fault](rig, made.id);
+      const reads = await throughTimeOut(fault, fake, () => offers.load(made.id));
+      expect(reads).toBeNull();
+      if (fault === 'timed out') stallAnswersTo(DETAIL);
+      await throughTimeOut(fault, fake, () => offers.load(other.id));
+      expect([
+        offers.offersById.get(made.id)?.status,
+        offers.offersById.has(other.id),
+        [...offers.unavailableOfferIds],
+      ]).toEqual(['pending', false, []]);
+    },
+  );
 
   it('tells the room of an offer read again with a new status (the seller accepted on his phone), not of one read the same', async () => {
     const made = await offerAsBuyer(standIn);

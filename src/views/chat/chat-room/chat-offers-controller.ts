@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { Read } from '../../../api/answer-data';
 import type { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
 import { tr } from '../../../l10n/translate';
 import { type CardProduct, CardProductStatus } from '../../../models/card-product-model';
@@ -11,7 +12,7 @@ import { clock, type TimerHandle } from '../../../platform/clock';
 import { currentApiLang, postDisplayTitle } from '../../../services/card-translate/post-card-display';
 import { moneyText } from '../../../shared/util/amount-text';
 import { Log } from '../../../shared/util/log';
-import type { Outcome } from '../../../shared/util/outcome';
+import { Outcome } from '../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
@@ -97,7 +98,7 @@ export class ChatOffersController implements AppLifecycleObserver {
   refreshTick = 0;
 
   private readonly eligibilityLoads = new Map<string, Promise<void>>();
-  private readonly offerLoads = new Map<number, Promise<TradeOffer | null>>();
+  private readonly offerLoads = new Map<number, Promise<Read<TradeOffer>>>();
   private readonly requestIds = new Map<string, string>();
   private messagesWorker: (() => void) | null = null;
   private refreshTimer: TimerHandle | null = null;
@@ -310,9 +311,22 @@ export class ChatOffersController implements AppLifecycleObserver {
     }
   }
 
-  /** One offer read afresh; loads of one id share one request. None for another pair's offer. */
-  load(offerId: number): Promise<TradeOffer | null> {
-    if (this.disposed) return Promise.resolve(null);
+  /**
+   * One offer read afresh; loads of one id share one request. None for another pair's offer, and
+   * none when no answer came (the card then keeps what it showed).
+   */
+  async load(offerId: number): Promise<TradeOffer | null> {
+    const read = await this.read(offerId);
+    return read.kind === 'done' ? read.value : null;
+  }
+
+  /**
+   * `load` with what became of the read: the offer, none when the server answered without one of
+   * this pair (the card reads as unavailable), or unknown when no answer came. Nothing is known
+   * then, so nothing changes: the offer is not gone because its read was lost.
+   */
+  private read(offerId: number): Promise<Read<TradeOffer>> {
+    if (this.disposed) return Promise.resolve(Outcome.done(null));
     const running = this.offerLoads.get(offerId);
     if (running) return running;
     const task = this.fetchOffer(offerId);
@@ -320,10 +334,15 @@ export class ChatOffersController implements AppLifecycleObserver {
     return task;
   }
 
-  private async fetchOffer(offerId: number): Promise<TradeOffer | null> {
+  private async fetchOffer(offerId: number): Promise<Read<TradeOffer>> {
     try {
-      const offer = await this.services.repository.detail(offerId);
-      if (this.disposed) return null;
+      const read = await this.services.repository.detail(offerId);
+      if (this.disposed) return Outcome.done(null);
+      if (read.kind === 'unknown') {
+        Log.w(`[ChatOffers] offer ${offerId}: no answer`);
+        return read;
+      }
+      const offer = read.value;
       if (offer && this.matches(offer)) {
         const before = this.offersById.get(offerId);
         if (before !== undefined && before.status !== offer.status) this.room.offerStatusChanged(offer);
@@ -331,14 +350,15 @@ export class ChatOffersController implements AppLifecycleObserver {
           this.offersById.set(offerId, offer);
           this.unavailableOfferIds.delete(offerId);
         });
-        return offer;
+        return read;
       }
       this.markUnavailable(offerId);
-      return null;
+      return Outcome.done(null);
     } catch (e) {
+      // an answer that cannot be read is an answer: the offer as it came is not usable
       Log.w(`[ChatOffers] offer ${offerId} failed: ${e}`);
       if (!this.disposed) this.markUnavailable(offerId);
-      return null;
+      return Outcome.done(null);
     } finally {
       this.offerLoads.delete(offerId);
     }
@@ -497,8 +517,15 @@ export class ChatOffersController implements AppLifecycleObserver {
     if (this.busy || this.disposed) return shown;
     this.setBusy(true);
     try {
-      const offer = await this.load(offerId);
-      if (this.disposed || !context.isMounted() || !offer) return shown;
+      const read = await this.read(offerId);
+      if (this.disposed || !context.isMounted()) return shown;
+      if (read.kind === 'unknown') {
+        // the offer could not be checked: the card stays as it was, its action there to try again
+        this.services.toast(tr('networkError'));
+        return shown;
+      }
+      const offer = read.value;
+      if (!offer) return shown;
       if (action === 'order') {
         if (offer.trade_id > 0) {
           context.leave?.();
@@ -618,7 +645,13 @@ export class ChatOffersController implements AppLifecycleObserver {
       agreedAmount: offer.amount,
     });
     if (this.disposed || !context.isMounted() || !choice) return;
-    const fresh = await this.load(offer.id);
+    const read = await this.read(offer.id);
+    if (read.kind === 'unknown' && !this.disposed && context.isMounted()) {
+      // nothing is paid on an offer that could not be checked; the card keeps its action
+      this.services.toast(tr('networkError'));
+      return;
+    }
+    const fresh = read.kind === 'done' ? read.value : null;
     if (this.disposed || !context.isMounted() || !fresh || !fresh.allows('checkout')) {
       this.services.toast(tr('offerUnavailable'));
       return;

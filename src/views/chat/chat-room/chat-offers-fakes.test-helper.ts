@@ -7,7 +7,7 @@ import type { ChatOffersServices } from './chat-offers-controller';
 export function inertOffersServices(): ChatOffersServices {
   return {
     repository: {
-      detail: async () => null,
+      detail: async () => Outcome.done(null),
       eligibility: async (): Promise<OfferEligibility | null> => null,
       list: async (): Promise<TradeOffer[] | null> => null,
       create: async () => Outcome.failed,

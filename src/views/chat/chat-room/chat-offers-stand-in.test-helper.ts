@@ -111,6 +111,8 @@ export class StandInRoom implements OffersRoom {
 /** The fakes of the sheets and pages an offer flow opens, recording what they were given. */
 export class OfferFlowRig {
   readonly api: ApiProvider;
+  /** The app's HTTP side; a test that changes the transport opens fresh connections through it. */
+  readonly base = new BaseProvider();
   readonly repository: TradeOfferRepository;
   readonly chat: ChatRepository;
   readonly lifecycle = new FakeAppLifecycle('resumed');
@@ -153,7 +155,7 @@ export class OfferFlowRig {
     readonly selfId: number,
   ) {
     connectApp(standIn, selfId);
-    this.api = new ApiProvider(new BaseProvider());
+    this.api = new ApiProvider(this.base);
     this.repository = new TradeOfferRepository(this.api);
     this.chat = new ChatRepository(this.api);
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { MessagePage } from '../../../models/chat-message-model';
 import type { ChatArgs } from '../../../services/chat-navigation';
-import { msg, PEER, page, roomViewBed, sendReadiness } from './chat-room-fakes.test-helper';
+import { msg, PEER, page, roomViewBed, SELF, sendReadiness } from './chat-room-fakes.test-helper';
 import { ChatRoomScreen } from './chat-room-screen';
 
 const bed = roomViewBed();
@@ -92,24 +92,32 @@ describe('the chat room screen', () => {
     expect(screen.queryByRole('status', { name: 'Loading...' })).toBeNull();
   });
 
-  it('shows a text written while its history still loads, as being sent, under the placeholder rows', async () => {
-    // the history's first page is long in coming
-    let answer: (page: MessagePage | null) => void = () => {};
-    bed.rig.chat.fetchMessages = () => new Promise((resolve) => (answer = resolve));
-    await opened();
-    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+  it.each([
+    ['on its way, by the socket', true, true],
+    ['sent, over HTTP', false, false],
+  ])(
+    'shows a text written while its history still loads, %s, under the placeholder rows',
+    async (_, socket, sending) => {
+      // the history's first page is long in coming
+      let answer: (page: MessagePage | null) => void = () => {};
+      bed.rig.chat.fetchMessages = () => new Promise((resolve) => (answer = resolve));
+      bed.rig.socketConnected = socket;
+      bed.rig.chat.sendAnswer = msg('11', SELF, { text: 'Still there?' });
+      await opened();
+      expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
 
-    typed('Still there?');
-    fireEvent.click(sendButton());
-    await act(() => bed.clock.advance(0));
-    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
-    const log = screen.getByRole('log', { name: 'Chat with Anan' });
-    const item = within(log).getByRole('listitem', { name: /^You/ });
-    expect(item.textContent).toContain('Still there?');
-    expect(item.querySelector('.chat-row-sending')).not.toBeNull();
+      typed('Still there?');
+      fireEvent.click(sendButton());
+      await act(() => bed.clock.advance(0));
+      expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+      const log = screen.getByRole('log', { name: 'Chat with Anan' });
+      const item = within(log).getByRole('listitem', { name: /^You/ });
+      expect(item.textContent).toContain('Still there?');
+      expect(item.querySelector('.chat-row-sending') !== null).toBe(sending);
 
-    await act(async () => answer(null));
-    await act(() => bed.clock.advance(20));
-    expect(screen.queryByRole('status', { name: 'Loading...' })).toBeNull();
-  });
+      await act(async () => answer(null));
+      await act(() => bed.clock.advance(20));
+      expect(screen.queryByRole('status', { name: 'Loading...' })).toBeNull();
+    },
+  );
 });

@@ -4,7 +4,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
-import { isTemporaryId } from '../../../services/chat-history-merge';
 import type { ChatArgs } from '../../../services/chat-navigation';
 import { ChatNavigation } from '../../../services/chat-navigation';
 import { DownMark } from '../../../shared/widgets/mark-icons';
@@ -173,13 +172,13 @@ function ChatRoomSkeleton() {
 }
 
 /**
- * The room while its history loads: the placeholder rows, and under them the own messages on
- * their way (written meanwhile). The history itself comes with the scrolled list once it is in,
- * so that it opens at the newest message or at the unread divider.
+ * The room while its history loads: the placeholder rows, and under them the own messages
+ * written meanwhile (on their way, refused or sent). The history itself comes with the scrolled
+ * list once it is in, so that it opens at the newest message or at the unread divider.
  */
 const LoadingList = observer(function LoadingList({ room }: { room: ChatRoomController }) {
-  const sending = room.messages.filter((m) => isTemporaryId(m.id));
-  const rows = chatRoomRows(sending, null, room.pendingMessages);
+  const written = room.messages.filter((m) => room.history.isWrittenHere(m.id));
+  const rows = chatRoomRows(written, null, room.pendingMessages);
   if (rows.length === 0) return <ChatRoomSkeleton />;
   return (
     <div className="chat-room-loading">

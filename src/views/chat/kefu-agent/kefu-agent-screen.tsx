@@ -6,6 +6,7 @@ import { useEnclosingRoute } from '../../../kit/navigator';
 import { showConfirm } from '../../../kit/overlays';
 import { useFocusKeeper } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { type TextKey, tr } from '../../../l10n/translate';
 import { isJsonMap, type JsonMap, lenientInt, textForm } from '../../../models/lenient-json';
 import { keyboard } from '../../../platform/keyboard';
@@ -256,12 +257,12 @@ const Body = observer(function Body({
   if (c.loadFailed) {
     return (
       <div className="kefu-centre">
-        <button type="button" className="kefu-retry" onClick={() => void c.initialize()}>
+        <RetryButton className="kefu-retry" onRetry={() => c.initialize()}>
           <StrokeIcon size={20}>
             <path d="M20 11a8 8 0 1 0-2.3 5.7M20 5v6h-6" />
           </StrokeIcon>
           {tr('loadFailed')}
-        </button>
+        </RetryButton>
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import chat from '../../../../dev-server/routes/chat';
 import { bootStandIn } from '../../../../dev-server/stand-in.test-helper';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { stubResizeObserver } from '../../../kit/virtual-list.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { Conversation } from '../../../models/conversation-model';
@@ -49,15 +50,17 @@ async function marksList() {
 function showChatTab(list: ChatTabList, agent: KefuAgentEntryState | null = null) {
   const ways = { openChat: vi.fn(), openKefu: vi.fn(), openSettings: vi.fn(), openLogin: vi.fn() };
   render(
-    <ChatTab
-      list={list}
-      agent={agent}
-      isLoggedIn={() => true}
-      openChat={ways.openChat}
-      openLogin={ways.openLogin}
-      openKefu={ways.openKefu}
-      openNotificationSettings={ways.openSettings}
-    />,
+    <div data-route="/message">
+      <ChatTab
+        list={list}
+        agent={agent}
+        isLoggedIn={() => true}
+        openChat={ways.openChat}
+        openLogin={ways.openLogin}
+        openKefu={ways.openKefu}
+        openNotificationSettings={ways.openSettings}
+      />
+    </div>,
   );
   return ways;
 }
@@ -178,6 +181,29 @@ describe('the direct-message tab', () => {
     expect(screen.getByRole('button', { name: /Customer Service/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(loadConversations).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'none again, keeps the focus on the new Refresh',
+      [],
+      () => screen.getByRole('button', { name: 'Refresh' }),
+    ],
+    [
+      'a conversation, takes the focus on to the list it brought',
+      [conversation({})],
+      () => rowButton('Customer Service'),
+    ],
+  ])('the empty view’s Refresh pressed by keyboard, read %s', async (_case, read, focused) => {
+    let answer: () => void = () => {};
+    const list = fakeList({});
+    list.loadConversations = async () => {
+      runInAction(() => ((list as { isLoading: boolean }).isLoading = true));
+      await new Promise<void>((resolve) => (answer = resolve));
+      runInAction(() => Object.assign(list, { isLoading: false, conversations: read }));
+    };
+    showChatTab(list);
+    expect(await retryByKeyboard('Refresh', () => answer(), clock)).toBe(focused());
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { ChatListBody, type ChatListView, UnreadBadge } from '../chat-list/chat-list-screen';
@@ -56,13 +57,9 @@ export const ChatTab = observer(function ChatTab(props: ChatTabProps) {
             <div className="message-dm-empty">
               <ChatBubbleOutline size={64} />
               <p>{tr('messageNoDm')}</p>
-              <button
-                type="button"
-                className="message-text-button"
-                onClick={() => void list.loadConversations()}
-              >
+              <RetryButton className="message-text-button" onRetry={() => list.loadConversations()}>
                 {tr('refresh')}
-              </button>
+              </RetryButton>
             </div>
           }
         />

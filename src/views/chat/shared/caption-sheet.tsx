@@ -3,7 +3,8 @@ import { useDialogTitleId } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
-import { bytesUrl, mediaFiles, openLocalFile, revokeBytesUrl } from '../../../platform/media-files';
+import { mediaFiles, revokeBytesUrl } from '../../../platform/media-files';
+import { readLocalPicture } from '../../../shared/util/local-picture';
 import { webUrl } from '../../../shared/util/web-url';
 import { useScreenSize } from '../../../shared/widgets/use-screen-size';
 import { BrokenImage } from './chat-media-viewers';
@@ -31,14 +32,15 @@ function usePictureSource(path: string): string | null | undefined {
     if (local === null || inMemory !== null) return;
     let live = true;
     let made: string | null = null;
-    void (async () => {
-      const blob = await openLocalFile(local).catch(() => null);
-      const buffer = blob ? await blob.arrayBuffer().catch(() => null) : null;
-      const bytes = buffer ? new Uint8Array(buffer) : null;
-      if (!live) return;
-      made = bytes ? bytesUrl(bytes, blob?.type || 'image/jpeg') : null;
-      setStored({ path: local, url: made });
-    })();
+    void readLocalPicture(local).then(
+      (picture) => {
+        made = picture?.url ?? null;
+        if (live) setStored({ path: local, url: made });
+        // (the sheet closed while the file was read)
+        else if (made) revokeBytesUrl(made);
+      },
+      () => live && setStored({ path: local, url: null }),
+    );
     return () => {
       live = false;
       if (made) revokeBytesUrl(made);

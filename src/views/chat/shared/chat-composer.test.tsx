@@ -121,7 +121,7 @@ describe('ChatComposer', () => {
       expect(screen.queryByRole('textbox')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
       expect((screen.getByRole('button', { name: 'Voice' }) as HTMLButtonElement).disabled).toBe(true);
-      expect(screen.queryByRole('group', { name: 'Emoji' })?.querySelectorAll('button') ?? []).toHaveLength(
+      expect(screen.queryByRole('grid', { name: 'Emoji' })?.querySelectorAll('button') ?? []).toHaveLength(
         emojiCells,
       );
       fireEvent.click(screen.getByRole('button', { name: 'Voice' }));
@@ -141,7 +141,7 @@ describe('ChatComposer', () => {
   it('offers the 64 emoji, each put in with a tap, the panel left open', () => {
     const c = plain({ panel: 'emoji' });
     render(<ChatComposer controller={c} />);
-    const cells = screen.getByRole('group', { name: 'Emoji' }).querySelectorAll('button');
+    const cells = screen.getByRole('grid', { name: 'Emoji' }).querySelectorAll('button');
     expect(cells).toHaveLength(64);
     fireEvent.click(cells[21]);
     expect(c.calls).toEqual(['appendEmoji "✌️"']);

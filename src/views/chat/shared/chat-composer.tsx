@@ -4,8 +4,9 @@ import { busyButtonProps } from '../../../kit/busy-button';
 import { tr } from '../../../l10n/translate';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
-import { CHAT_EMOJIS, type ChatComposerController, type SendNotReady } from './chat-composer-controller';
+import type { ChatComposerController, SendNotReady } from './chat-composer-controller';
 import { ChatTextField, PendingThumb } from './chat-composer-parts';
+import { EmojiPanel } from './emoji-panel';
 import type { MediaSource } from './pending-media-mixin';
 import './chat-composer.css';
 
@@ -100,7 +101,7 @@ export const ChatComposer = observer(function ChatComposer({
         </button>
         <SendOrMoreButton controller={c} moreButton={moreButton} notReady={notReady} />
       </div>
-      {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
+      {c.activePanel === 'emoji' && <EmojiPanel onPick={(emoji) => c.appendEmoji(emoji)} />}
       {c.activePanel === 'more' && <MorePanel controller={c} />}
     </div>
   );
@@ -126,7 +127,7 @@ const ClosedComposer = observer(function ClosedComposer({
         <span className="chat-composer-round is-placeholder" aria-hidden="true" />
         <span className="chat-composer-round is-placeholder" aria-hidden="true" />
       </div>
-      {c.activePanel === 'emoji' && <EmojiPanel controller={c} />}
+      {c.activePanel === 'emoji' && <EmojiPanel onPick={(emoji) => c.appendEmoji(emoji)} />}
       {c.activePanel === 'more' && <MorePanel controller={c} />}
     </div>
   );
@@ -300,25 +301,6 @@ const PendingMediaStrip = observer(function PendingMediaStrip({
     </div>
   );
 });
-
-function EmojiPanel({ controller: c }: { controller: ChatComposerController }) {
-  return (
-    <fieldset className="chat-emoji-panel" aria-label={tr('chatEmoji')}>
-      {CHAT_EMOJIS.map((emoji) => (
-        <button
-          key={emoji}
-          type="button"
-          className="chat-emoji-cell"
-          // the field's selection stays where it was, so the emoji goes there
-          onPointerDown={(e) => e.preventDefault()}
-          onClick={() => c.appendEmoji(emoji)}
-        >
-          {emoji}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
 
 function MorePanel({ controller: c }: { controller: ChatComposerController }) {
   return (

@@ -1,7 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
+import { setLangCode } from '../../../models/test-language.test-helper';
 import {
+  ChatFullScreenGalleryPage,
+  ChatFullScreenImagePage,
+  ChatFullScreenVideoPage,
   ChatImageBubble,
   ChatImagesBubble,
   ChatMediaViewers,
@@ -90,5 +95,46 @@ describe('media bubbles', () => {
     );
     expect(screen.getByText('<b>hi</b>')).toBeTruthy();
     expect(container.querySelector('b')).toBeNull();
+  });
+});
+
+describe('a switch of language', () => {
+  const noop = () => {};
+  it.each([
+    [
+      'a picture of a message',
+      <ChatImageBubble key="i" url="https://cdn.test/a.jpg" isSelf heroPrefix="room" />,
+      () => tr('chatImage'),
+    ],
+    [
+      'a picture of several',
+      <ChatImagesBubble key="g" urls={urls(2)} isSelf={false} heroPrefix="room" />,
+      () => `${tr('chatImage')} 2 / 2`,
+    ],
+    [
+      'a video of a message',
+      <ChatVideoBubble key="v" url="https://cdn.test/v.mp4" isSelf />,
+      () => tr('chatVideo'),
+    ],
+    [
+      "a picture's full-screen page",
+      <ChatFullScreenImagePage key="p" url="https://cdn.test/a.jpg" heroTag="a" onClose={noop} />,
+      () => tr('back'),
+    ],
+    [
+      "the pictures' full-screen page",
+      <ChatFullScreenGalleryPage key="s" urls={urls(2)} startIndex={0} onClose={noop} />,
+      () => tr('back'),
+    ],
+    [
+      "a video's full-screen page",
+      <ChatFullScreenVideoPage key="w" url="https://cdn.test/v.mp4" onClose={noop} />,
+      () => tr('back'),
+    ],
+  ])('relabels %s drawn before it', (_, drawn, name) => {
+    render(drawn);
+    expect(screen.getByRole('button', { name: name() })).toBeTruthy();
+    act(() => setLangCode('th_TH'));
+    expect(screen.getByRole('button', { name: name() })).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../../l10n/translate';
 import { players, type VideoPlayer } from '../../../platform/media-player';
@@ -160,7 +161,7 @@ function ViewerFrame({
 }
 
 /** One picture of a message full screen: from half to four times its fitted size. */
-export function ChatFullScreenImagePage({
+export const ChatFullScreenImagePage = observer(function ChatFullScreenImagePage({
   url,
   heroTag,
   onClose,
@@ -182,10 +183,10 @@ export function ChatFullScreenImagePage({
       </main>
     </ViewerFrame>
   );
-}
+});
 
 /** The pictures of a message full screen: one a page, pinch to zoom, the position in the title. */
-export function ChatFullScreenGalleryPage({
+export const ChatFullScreenGalleryPage = observer(function ChatFullScreenGalleryPage({
   urls,
   startIndex,
   onClose,
@@ -215,6 +216,8 @@ export function ChatFullScreenGalleryPage({
       <main
         ref={pager}
         className="chat-gallery-pager"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the pictures scroll sideways and take no focus, so keyboard users must reach the pager
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth > 0) setIndex(Math.round(el.scrollLeft / el.clientWidth));
@@ -229,10 +232,16 @@ export function ChatFullScreenGalleryPage({
       </main>
     </ViewerFrame>
   );
-}
+});
 
 /** One video full screen: a spinner until it can play, then it plays with a play button and a seek bar. */
-export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose(): void }) {
+export const ChatFullScreenVideoPage = observer(function ChatFullScreenVideoPage({
+  url,
+  onClose,
+}: {
+  url: string;
+  onClose(): void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
@@ -319,7 +328,7 @@ export function ChatFullScreenVideoPage({ url, onClose }: { url: string; onClose
       </main>
     </ViewerFrame>
   );
-}
+});
 
 /** The full-screen viewers, pushed as plain pages with a fade. */
 export const ChatMediaViewers = {
@@ -447,7 +456,7 @@ function MediaWithCaption({
 }
 
 /** One picture of a message: a tap opens it full screen. */
-export function ChatImageBubble({
+export const ChatImageBubble = observer(function ChatImageBubble({
   url,
   isSelf,
   heroPrefix,
@@ -481,7 +490,7 @@ export function ChatImageBubble({
   ) : (
     image
   );
-}
+});
 
 export interface ChatGridLayout {
   /** How many pictures the grid shows. */
@@ -510,7 +519,7 @@ export function chatGridLayout(count: number): ChatGridLayout {
 }
 
 /** Several pictures of one message as a grid; a cell opens the gallery of all of them at its picture. */
-export function ChatImagesBubble({
+export const ChatImagesBubble = observer(function ChatImagesBubble({
   urls,
   isSelf,
   heroPrefix,
@@ -561,7 +570,7 @@ export function ChatImagesBubble({
   ) : (
     cells
   );
-}
+});
 
 /** 65 → "01:05", 7500 → "125:00": minutes and seconds, each at least two digits. */
 export function videoDurationText(seconds: number): string {
@@ -578,7 +587,7 @@ export const VideoCameraIcon = ({ size }: { size: number }) => (
 );
 
 /** A video message: a dark card (no frame of the video itself) that opens the video full screen. */
-export function ChatVideoBubble({
+export const ChatVideoBubble = observer(function ChatVideoBubble({
   url,
   isSelf,
   duration,
@@ -621,7 +630,7 @@ export function ChatVideoBubble({
   ) : (
     card
   );
-}
+});
 
 /** The picture of a shared post across its card, 120 px high. */
 export function PostCover({ url }: { url: string }) {

@@ -138,4 +138,22 @@ describe('the chat translation settings page', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: /Target language/ }).textContent).toContain('ภาษาไทย');
   });
+
+  it.each([
+    ['failing again, on the new Retry', ['/user/translate_setting_get'], 'button', 'Retry'],
+    ['loaded, on the switch it brought', [], 'switch', 'Auto translate'],
+  ])(
+    'its Retry pressed by keyboard keeps the focus on the page: %s',
+    async (_case, failPaths, role, name) => {
+      standIn.server.faults.failPaths = ['/user/translate_setting_get'];
+      await openPage();
+      await screen.findByRole('alert');
+      screen.getByRole('button', { name: 'Retry' }).focus();
+      standIn.server.faults.failPaths = failPaths;
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      // the loading state stands in the page's place
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      await waitFor(() => expect(document.activeElement).toBe(screen.getByRole(role, { name })));
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useDialogTitleId, useOpeningRow } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -55,9 +56,9 @@ const SettingBody = observer(function SettingBody({ controller }: { controller: 
       {controller.phase === 'failed' && (
         <div className="chat-translate-failed" role="alert">
           <span>{tr('loadFailed')}</span>
-          <button type="button" className="kit-text-button" onClick={() => void controller.loadSetting()}>
+          <RetryButton className="kit-text-button" onRetry={() => controller.loadSetting()}>
             {tr('retry')}
-          </button>
+          </RetryButton>
         </div>
       )}
       <SettingsCard>

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { postFromDetailJson } from '../../../models/post-detail-model';
 import type { Post } from '../../../models/post-model';
@@ -133,5 +135,35 @@ describe('the second-hand detail page', () => {
     for (const name of ['Save', '编辑', '标记已售', '下架'])
       fireEvent.click(screen.getByRole('button', { name }));
     expect(c.taps).toEqual(['favorite', 'edit', 'sold', 'off']);
+  });
+});
+
+describe('the second-hand detail read that failed', () => {
+  it.each([
+    ['failing again, keeps the focus on the new Retry', null],
+    // the item without pictures has no control of its own: the focus is on the item drawn
+    ['read, takes the focus on to the item it brought', item('selling')],
+  ])('its Retry pressed by keyboard, %s', async (_case, post) => {
+    const time = new FakeClock(Date.UTC(2026, 11, 26, 12));
+    useClock(time);
+    let answer: (post: Post | null) => void = () => {};
+    const page = observable(view(null));
+    page.loadDetail = async () => {
+      runInAction(() => Object.assign(page, { isLoading: true }));
+      const read = await new Promise<Post | null>((resolve) => (answer = resolve));
+      runInAction(() => Object.assign(page, { isLoading: false, post: read }));
+    };
+    render(
+      <div data-route="/ershou-detail">
+        <ErshouDetailScreen controller={page} />
+      </div>,
+    );
+    const focused = await retryByKeyboard('重试', () => answer(post), time);
+    const expected =
+      post === null
+        ? screen.getByRole('button', { name: '重试' })
+        : document.querySelector('.ershou-detail-body');
+    expect(expected).not.toBeNull();
+    expect(focused).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { RetryButton } from '../../../kit/retry-button';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { ErshouInfo } from '../../../models/ershou-info-model';
@@ -76,9 +77,9 @@ export const ErshouDetailScreen = observer(function ErshouDetailScreen({
           <div className="ershou-detail-centre" role="alert">
             <WifiOffIcon size={56} />
             <p>加载失败，请检查网络</p>
-            <button type="button" className="ershou-raised-button" onClick={() => void c.loadDetail()}>
+            <RetryButton className="ershou-raised-button" onRetry={() => c.loadDetail()}>
               重试
-            </button>
+            </RetryButton>
           </div>
         )}
       </main>

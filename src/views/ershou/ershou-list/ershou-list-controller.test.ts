@@ -8,6 +8,7 @@ import { BaseProvider } from '../../../api/base-provider';
 import { CategoryRepository } from '../../../api/repositories/category-repository';
 import { ErshouRepository } from '../../../api/repositories/ershou-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
+import { tr } from '../../../l10n/translate';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
@@ -77,6 +78,13 @@ describe('second-hand list against the stand-in', () => {
   it('takes its title from the route', async () => {
     const c = await openList('闲置好物');
     expect(c.title).toBe('闲置好物');
+    c.close();
+  });
+
+  it('without one, titles itself in the language of the moment', async () => {
+    const c = await openList();
+    setLangCode('th_TH');
+    expect(c.title).toBe(tr('ershouTitle'));
     c.close();
   });
 

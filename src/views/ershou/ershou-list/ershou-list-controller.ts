@@ -23,7 +23,11 @@ const sameCategory = (a: Category | null, b: Category | null) => (a?.id ?? null)
  * overtaking a page still on its way.
  */
 export class ErshouListController extends Controller {
-  readonly title: string;
+  /** The route's title, else the list's own in the language of the moment. */
+  get title(): string {
+    return this.givenTitle ?? tr('ershouTitle');
+  }
+
   readonly pagingController: PagingController<Post, number, PostPage>;
   rootCategories: readonly Category[] = [];
   subCategories: readonly Category[] = [];
@@ -33,10 +37,9 @@ export class ErshouListController extends Controller {
 
   constructor(
     private readonly deps: ErshouListDeps,
-    title?: string,
+    private readonly givenTitle?: string,
   ) {
     super();
-    this.title = title ?? tr('ershouTitle');
     this.pagingController = new PagingController((page) => this._fetchPage(page), 1, nextPageNumber);
     makeObservable(this, {
       rootCategories: observable.ref,
@@ -85,23 +88,23 @@ export class ErshouListController extends Controller {
       this.subCategories = category?.children ?? [];
     }
     this.selectedSub = null;
-    this.refresh();
+    void this.refresh();
   }
 
   /** A sub category; tapping the chosen one again goes back to its whole top category. Reloads page 1. */
   selectSub(category: Category): void {
     this.selectedSub = sameCategory(category, this.selectedSub) ? null : category;
-    this.refresh();
+    void this.refresh();
   }
 
   /** Applies the keyword as typed (spaces and all) and reloads page 1. */
   searchByKeyword(text: string): void {
     this.keyword = text;
-    this.refresh();
+    void this.refresh();
   }
 
-  /** Drops the loaded pages and asks for page 1 again; does not wait for it. */
-  refresh(): void {
-    void this.pagingController.refresh();
+  /** Drops the loaded pages and asks for page 1 again; done once it came (or failed). */
+  refresh(): Promise<void> {
+    return this.pagingController.refresh();
   }
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { armPull, pullDown } from '../../../kit/pull-to-refresh.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { Post, PostPage } from '../../../models/post-model';
@@ -87,5 +88,35 @@ describe('the second-hand list page', () => {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
       expect(asked).toEqual([null, null]);
     }
+  });
+
+  // the pull does not wait for the read: it closes at once, and the list's own spinner stands
+  // until page 1 comes, then the rows or the failure
+  it.each([
+    ['the rows', true, /^Item /],
+    ['the failure', false, 'Load failed, please retry'],
+  ])('after a pull the list shows its spinner until the read is over, then %s', async (_name, ok, after) => {
+    const reads: ((rows: PostPage | null) => void)[] = [];
+    const c = new ErshouListController({
+      categories: { fetchByModule: async () => null },
+      ershou: { fetchList: () => new Promise((answer) => reads.push(answer)) },
+    });
+    await act(async () => {
+      c.onInit();
+      render(<ErshouListScreen controller={c} />);
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    await act(async () => reads[0]?.(new PostPage([new Post({ id: 1, m: 'ershou', title: 'Old' })], false)));
+    const area = screen.getByText('Old').closest('.kit-pull-to-refresh') as HTMLElement;
+    await armPull(area);
+    await pullDown(area, 200);
+    expect(reads).toHaveLength(2);
+    expect([screen.queryByRole('status'), screen.queryByText('Old')]).toEqual([null, null]);
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    await act(async () =>
+      reads[1]?.(ok ? new PostPage([new Post({ id: 2, m: 'ershou', title: 'Item 2' })], false) : null),
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByText(after)).toHaveLength(1);
   });
 });

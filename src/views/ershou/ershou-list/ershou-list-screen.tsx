@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { PagedList } from '../../../kit/paged-list';
+import { PAGED_ROWS, PagedList } from '../../../kit/paged-list';
 import type { PagedItems } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
@@ -27,7 +28,7 @@ export interface ErshouListView {
   selectParent(category: Category | null): void;
   selectSub(category: Category): void;
   searchByKeyword(text: string): void;
-  refresh(): void;
+  refresh(): Promise<void>;
 }
 
 /** Route "/ershou-list": the category bar over the second-hand grid, with a search page behind the app bar's icon. */
@@ -57,7 +58,7 @@ export const ErshouListScreen = observer(function ErshouListScreen({
           className="ershou-list-scroll"
           label={tr('loading')}
           onRefresh={() => {
-            c.refresh();
+            void c.refresh();
             return Promise.resolve();
           }}
         >
@@ -151,13 +152,13 @@ function EmptyView() {
   );
 }
 
-function ErrorView({ onRetry }: { onRetry: () => void }) {
+function ErrorView({ onRetry }: { onRetry: () => Promise<unknown> }) {
   return (
     <div className="ershou-empty" role="alert">
       <p>{tr('loadFailed')}</p>
-      <button type="button" className="ershou-text-button" onClick={onRetry}>
+      <RetryButton className="ershou-text-button" onRetry={onRetry} rows={PAGED_ROWS}>
         {tr('retry')}
-      </button>
+      </RetryButton>
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { LifezoneItem } from '../../../models/lifezone-item';
 import { appLifecycle, FakeAppLifecycle } from '../../../platform/app-lifecycle';
 import { StorageService } from '../../../shared/util/storage-service';
 import { type FeedDeps, HomeNewTabController } from './home-new-tab-controller';
+import { countPopupShown, popupIsDue } from './home-popup-limit';
 
 const standIn = bootStandIn([category, post, video, adszone, lifezone]);
 
@@ -64,7 +65,7 @@ function start(signedIn: boolean) {
     },
     place,
     onNetworkRecovered: (l) => new Stream<void>().listen(l),
-    presentPopup: async () => {},
+    popupAd: async () => ({ popupIsDue, countPopupShown, presentPopup: async () => {} }),
     homeInFront: () => true,
     storage: StorageService,
   };

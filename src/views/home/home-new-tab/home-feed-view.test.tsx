@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextPageNumber, type Page, PagingController } from '../../../kit/paging-controller';
@@ -82,6 +82,33 @@ describe('HomeFeedView', () => {
     await settle();
     expect(view.getByText('No posts yet')).toBeTruthy();
   });
+
+  // (the cards are not laid out here, with no width: the journeys see the focus go on to them)
+  it.each([
+    ['a first page', false, 'Retry'],
+    ['a next page', true, 'Load failed, please retry · Retry'],
+  ])(
+    '%s failing again after its Retry pressed by keyboard: the focus is on the new one',
+    async (_case, next, expected) => {
+      answers = next ? [{ items: [new Post({ id: 1, title: 'Room' })], hasMore: true }, null] : [null];
+      const view = render(
+        <div data-route="/home">
+          <HomeFeedView feed={feed} header={<p>location</p>} banner={null} />
+        </div>,
+      );
+      await settle();
+      if (next) {
+        await act(() => feed.lists.get(RECOMMEND_TAB.key)?.loadNext());
+        await settle();
+      }
+      const retry = view.getByRole('button', { name: /Retry/ });
+      retry.focus();
+      answers = [null];
+      fireEvent.click(retry);
+      expect(view.queryByRole('button', { name: expected })).toBeNull();
+      await waitFor(() => expect(document.activeElement).toBe(view.getByRole('button', { name: expected })));
+    },
+  );
 
   it.each([
     ['a module tab at its end', 1, false, true],

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { firstScreen } from '../../../kit/first-screen';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { HomeCateTab } from '../../../models/category-model';
 import type { Post } from '../../../models/post-model';
@@ -13,7 +14,7 @@ import { watchClientSize } from '../../../platform/layout-watch';
 import { viewport } from '../../../platform/viewport';
 import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
-import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { FeedMasonry, MASONRY_CELLS } from '../../../shared/widgets/feed-masonry';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
@@ -373,9 +374,9 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         {/* a warning sign drawn by the style sheet: the home's script carries no set of marks */}
         <span className="home-feed-state-icon" aria-hidden="true" />
         <p>{tr('loadFailed')}</p>
-        <button type="button" className="home-feed-retry" onClick={() => void paging.refresh()}>
+        <RetryButton className="home-feed-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
-        </button>
+        </RetryButton>
       </div>
     );
   }
@@ -389,7 +390,7 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
   if (paging.isEmpty) {
     return (
       <div className="home-feed-state">
-        <span className="home-feed-state-icon" aria-hidden="true">
+        <span className="home-feed-empty-icon" aria-hidden="true">
           📭
         </span>
         <p>{tr('postNoPosts')}</p>
@@ -410,13 +411,13 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         isCovered={isCovered}
       />
       {paging.error !== null ? (
-        <button
-          type="button"
+        <RetryButton
           className="home-feed-retry-row"
-          onClick={() => void paging.retryLastFailedRequest()}
+          onRetry={() => paging.retryLastFailedRequest()}
+          rows={MASONRY_CELLS}
         >
           {tr('loadFailed')} · {tr('retry')}
-        </button>
+        </RetryButton>
       ) : (
         paging.isLoading && (
           <div className="home-feed-next">

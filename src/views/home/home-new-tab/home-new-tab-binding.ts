@@ -5,7 +5,7 @@ import { LifezoneRepository } from '../../../api/repositories/lifezone-repositor
 import { firstScreen } from '../../../kit/first-screen';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
-import type { AdszoneAd, AdszoneZone } from '../../../models/adszone-zone';
+import type { AdszoneZone } from '../../../models/adszone-zone';
 import { AppConfigService } from '../../../services/app-config-service';
 import { routeStack } from '../../../services/app-routes';
 import { LocationService } from '../../../services/location-service';
@@ -20,10 +20,8 @@ import { StorageService } from '../../../shared/util/storage-service';
 import type { HomeNewTabProps } from './home-new-tab';
 import { type FeedLocation, HomeNewTabController } from './home-new-tab-controller';
 
-/** The pop-up ad in a dialog (its code, and the ad's, loaded now). */
-async function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
-  return (await import('./home-popup-ad')).presentPopup(zone, ad);
-}
+/** The pop-up ad's daily limit and its dialog (their code, and the ad's, loaded now). */
+const popupAd = () => import('./home-popup-ad');
 
 /**
  * The video tab's feed: the repository comes with the services, which the start asks for once
@@ -89,7 +87,7 @@ export function registerHomeNewTab(home: AppRoute): void {
         location: feedLocation(registry.find(LocationService)),
         place: registry.find(LocationStateService),
         onNetworkRecovered: (listener) => registry.find(AppConfigService).onNetworkRecovered.listen(listener),
-        presentPopup,
+        popupAd,
         homeInFront: () => routeStack.currentPage === home,
         storage: StorageService,
       });

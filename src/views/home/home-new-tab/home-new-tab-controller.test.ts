@@ -11,12 +11,8 @@ import { appLifecycle, FakeAppLifecycle } from '../../../platform/app-lifecycle'
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeKeyValueStore, keyValueStore } from '../../../platform/key-value-store';
 import { StorageService } from '../../../shared/util/storage-service';
-import {
-  type FeedDeps,
-  HomeNewTabController,
-  POPUP_COUNT_KEY,
-  POPUP_DATE_KEY,
-} from './home-new-tab-controller';
+import { type FeedDeps, HomeNewTabController } from './home-new-tab-controller';
+import { countPopupShown, POPUP_COUNT_KEY, POPUP_DATE_KEY, popupIsDue } from './home-popup-limit';
 
 function category(m: string | undefined, name: string): Category {
   return Object.assign(new Category(), { m, name, name_en: name });
@@ -86,6 +82,8 @@ let pageSizes: Record<string, number>;
 let failing: boolean;
 let popupZone: AdszoneZone | null;
 let popups: number;
+/** How long the pop-up's own code takes to come after it is asked for (ms). */
+let popupCodeMs: number;
 /** Whether the home is the page in front, as the route stack tells the feed. */
 let homeInFront: boolean;
 let controller: HomeNewTabController;
@@ -99,14 +97,24 @@ function page(params: PostSearchParams): PostPage {
   );
 }
 
+/** The pop-up's code as its chunk brings it. */
+const popupCode = () => ({
+  popupIsDue,
+  countPopupShown,
+  presentPopup: async () => {
+    popups++;
+  },
+});
+
 function deps(): FeedDeps {
   return {
     session,
     location,
     place,
     onNetworkRecovered: (l) => network.listen(l),
-    presentPopup: async () => {
-      popups++;
+    popupAd: async () => {
+      if (popupCodeMs > 0) await new Promise((done) => fakeClock.after(popupCodeMs, () => done(null)));
+      return popupCode();
     },
     homeInFront: () => homeInFront,
     storage: StorageService,
@@ -159,6 +167,7 @@ beforeEach(() => {
   failing = false;
   popupZone = null;
   popups = 0;
+  popupCodeMs = 0;
   homeInFront = true;
 });
 
@@ -487,6 +496,19 @@ describe('HomeNewTab pop-up ad', () => {
     homeInFront = true;
     await fakeClock.advance(10_000);
     expect([popups, StorageService.read(POPUP_COUNT_KEY, 'int')]).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ['within the delay: shown as the delay ends', 2000, 3000],
+    ['after the delay: shown as it comes', 5000, 5000],
+  ])('counts its delay from the ads answer, its own code coming %s', async (_case, codeMs, shownAt) => {
+    popupOf(0, 3);
+    popupCodeMs = codeMs;
+    await start();
+    await fakeClock.advance(shownAt - 100);
+    expect(popups).toBe(0);
+    await fakeClock.advance(200);
+    expect(popups).toBe(1);
   });
 
   it('a first start on a new day writes the date and a count of 0 before anything shows', async () => {

@@ -26,8 +26,6 @@ import type { StoredValues } from '../../../shared/util/storage-service';
 
 export const FEED_PAGE_SIZE = 10;
 export const POPUP_MARK = 'home_image_pop';
-export const POPUP_DATE_KEY = 'home_popup_ad_last_date';
-export const POPUP_COUNT_KEY = 'home_popup_ad_daily_count';
 
 /** The fixed tabs around the module tabs. */
 export const RECOMMEND_TAB = new HomeCateTab(
@@ -98,6 +96,16 @@ export interface FeedPlace {
   reloadWeatherIfMissing(): void;
 }
 
+/** The pop-up ad's daily limit and its dialog, which no first screen needs. */
+export interface PopupAd {
+  /** Whether the ad may show today (a new day's first look writes the date and a count of 0). */
+  popupIsDue(ad: AdszoneAd, storage: StoredValues): Promise<boolean>;
+  /** Counts one showing towards today's limit. */
+  countPopupShown(storage: StoredValues): Promise<void>;
+  /** Shows the pop-up ad dialog; resolves when it closes. */
+  presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void>;
+}
+
 export interface FeedDeps {
   session: FeedSession;
   sources: FeedSources;
@@ -105,8 +113,8 @@ export interface FeedDeps {
   place: FeedPlace;
   /** Fires each time the network comes back after a loss. */
   onNetworkRecovered: (listener: () => void) => Unsubscribe;
-  /** Shows the pop-up ad dialog; resolves when it closes. */
-  presentPopup: (zone: AdszoneZone, ad: AdszoneAd) => Promise<void>;
+  /** The pop-up ad's code, asked for once the server has an ad to show (see `PopupAd`). */
+  popupAd: () => Promise<PopupAd>;
   /** Whether the home is the page in front: false while another page is over it (or was opened above it). */
   homeInFront: () => boolean;
   /** Where the pop-up's daily count and the last lifezone are kept. */
@@ -117,13 +125,6 @@ export interface FeedDeps {
 export function buildTabs(categories: readonly Category[], signedIn: boolean): HomeCateTab[] {
   const modules = categories.flatMap((c) => HomeCateTab.fromCategory(c) ?? []);
   return [RECOMMEND_TAB, ...(signedIn ? [FOLLOW_TAB] : []), ...modules, VIDEO_TAB];
-}
-
-/** The local date "yyyy-MM-dd" of a time in milliseconds. */
-export function localDateText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 /** A page of the feed: only a full page (more to come and at least a page's worth) asks for the next. */
@@ -534,23 +535,30 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
       const zone = await this.deps.sources.fetchAdsByMark(POPUP_MARK);
       if (!zone?.hasAds || this.isClosed) return;
       const ad = zone.data[0];
-      if (ad.popupTimes > 0) {
-        const today = localDateText(clock.now());
-        let count = 0;
-        if ((this.deps.storage.read(POPUP_DATE_KEY, 'string') ?? '') === today) {
-          count = this.deps.storage.read(POPUP_COUNT_KEY, 'int') ?? 0;
-        } else {
-          await this.deps.storage.write(POPUP_DATE_KEY, today);
-          await this.deps.storage.write(POPUP_COUNT_KEY, 0);
-        }
-        if (count >= ad.popupTimes || this.isClosed) return;
-      }
-      // a page over the home when the delay ends keeps it: the pop-up is not shown later either
+      // the delay counts from the answer; the pop-up's own code comes meanwhile
+      let delayOver = false;
+      let whenDelayOver = () => {};
       this.popupTimer = clock.after(Math.max(0, ad.popupDelay) * 1000, () => {
         this.popupTimer = null;
-        if (!this.isClosed && this.deps.homeInFront()) this.showAdPopup(zone, ad);
+        delayOver = true;
+        whenDelayOver();
       });
+      const popup = await this.deps.popupAd();
+      if (!(await popup.popupIsDue(ad, this.deps.storage)) || this.isClosed) {
+        this.popupTimer?.cancel();
+        this.popupTimer = null;
+        return;
+      }
+      // a page over the home when the delay ends keeps it: the pop-up is not shown later either
+      const show = () => {
+        if (!this.isClosed && this.deps.homeInFront()) this.showAdPopup(popup, zone, ad);
+      };
+      if (delayOver) show();
+      else whenDelayOver = show;
     } catch (e) {
+      // (its code could not come, say: the delay has nothing left to show)
+      this.popupTimer?.cancel();
+      this.popupTimer = null;
       Log.e(`[HomeNewTab] popup ad error: ${e}`, e);
     }
   }
@@ -559,22 +567,8 @@ export class HomeNewTabController extends Controller implements AppLifecycleObse
    * The showing is counted when the pop-up appears, so that a pop-up closed by a tap outside
    * it counts towards the daily limit too.
    */
-  private showAdPopup(zone: AdszoneZone, ad: AdszoneAd): void {
-    void this.incrementPopupCount();
-    this.deps.presentPopup(zone, ad).catch((e) => Log.e(`[HomeNewTab] popup ad error: ${e}`, e));
-  }
-
-  private async incrementPopupCount(): Promise<void> {
-    try {
-      const today = localDateText(clock.now());
-      let count = this.deps.storage.read(POPUP_COUNT_KEY, 'int') ?? 0;
-      if (this.deps.storage.read(POPUP_DATE_KEY, 'string') !== today) {
-        await this.deps.storage.write(POPUP_DATE_KEY, today);
-        count = 0;
-      }
-      await this.deps.storage.write(POPUP_COUNT_KEY, count + 1);
-    } catch (e) {
-      Log.e(`[HomeNewTab] popup count error: ${e}`, e);
-    }
+  private showAdPopup(popup: PopupAd, zone: AdszoneZone, ad: AdszoneAd): void {
+    void popup.countPopupShown(this.deps.storage);
+    popup.presentPopup(zone, ad).catch((e) => Log.e(`[HomeNewTab] popup ad error: ${e}`, e));
   }
 }

@@ -5,6 +5,9 @@ import { viewport } from '../../../platform/viewport';
 import { Log } from '../../../shared/util/log';
 import { AdPopupWidget } from '../../../shared/widgets/ad-popup-widget';
 
+// the pop-up's daily limit comes with its dialog, once the server has an ad to show
+export { countPopupShown, popupIsDue } from './home-popup-limit';
+
 /** The pop-up ad in a dialog; a tap outside closes it only when the ad may be closed. */
 export function presentPopup(zone: AdszoneZone, ad: AdszoneAd): Promise<void> {
   return showDialog<void>(

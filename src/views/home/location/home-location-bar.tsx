@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
+import { lazyPart } from '../../../kit/lazy-part';
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem } from '../../../models/lifezone-item';
 import type { PlaceView, PoiSearch } from './home-lifezone-dropdown-controller';
 
-// the panel's code comes with the first tap on the lifezone
-const AnchoredLifezoneOverlay = lazy(async () => ({
+// the panel's code comes with the first tap on the lifezone (offline before it came, the panel
+// shows nothing)
+const AnchoredLifezoneOverlay = lazyPart(async () => ({
   default: (await import('./home-lifezone-panel')).AnchoredLifezoneOverlay,
 }));
 

@@ -240,6 +240,24 @@ describe('marker taps', () => {
     expect(h.map.calls.jumpTo).toBeUndefined();
   });
 
+  it.each(['vector', 'raster'] as const)(
+    'a %s cluster tapped comes to the middle of the map above the sheet, below the buttons, at its zoom',
+    async (kind) => {
+      const h = harness(kind);
+      h.controller.onInit();
+      await clock.advance(0);
+      h.controller.attachMap(h.map, { top: 40, bottom: 80 });
+      await clock.advance(0);
+      const cluster = { maskType: 1, count: 21, lat: 13.8, lng: 100.6 };
+      if (kind === 'vector') h.controller.onAnnotationTap(cluster);
+      else h.controller.onChangeMapZoom(mapPost(1, cluster));
+      const { center, zoom } = h.map.camera();
+      // the map's middle 20 px below the middle of the part between them (at zoom 15 near 13.8°)
+      const pixels = ((13.8 - center.lat) / Math.cos((13.8 * Math.PI) / 180)) * ((256 * 2 ** 15) / 360);
+      expect([zoom, center.lng, Math.round(pixels * 10) / 10]).toEqual([15, 100.6, 20]);
+    },
+  );
+
   it('a raster cluster of 20 zooms to 13, of 21 to 15', async () => {
     const h = harness('raster');
     await started(h);

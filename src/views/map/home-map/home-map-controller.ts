@@ -17,7 +17,7 @@ import type { MapSearchPlace } from '../../../models/place-item';
 import type { Post, PostPage } from '../../../models/post-model';
 import { PostSearchParams } from '../../../models/post-search-params';
 import type { VideoFeedPage, VideoPost } from '../../../models/video-post';
-import type { MapEngine } from '../../../platform/map-engine';
+import type { MapCover, MapEngine } from '../../../platform/map-engine';
 import type { OpenRoute } from '../../../services/app-routes';
 import type { LocationService } from '../../../services/location-service';
 import type { LocationStateService } from '../../../services/location-state-service';
@@ -38,7 +38,6 @@ import { PostMapLink } from '../../shared/map/post-map-link';
 /** The markers load this long after the camera came to rest. */
 export const MARKER_DEBOUNCE_MS = 500;
 const PAGE_SIZE = 10;
-/** A cluster of up to this many posts zooms to 13, a larger one to 15. */
 
 /** The registration tag of the home map's controller. */
 export const HOME_MAP_TAG = 'home_map_screen';
@@ -183,8 +182,11 @@ export class HomeMapController extends Controller {
     },
     markerTap: (data) => this.onAnnotationTap(data),
     updateTileSource: (lat, lng) => this.updateTileSource(lat, lng),
-    moveTo: (lat, lng, zoom) => this.moveTo(lat, lng, zoom),
+    // (a tapped cluster: its zoom, and it in the middle of the map that shows)
+    moveTo: (lat, lng, zoom) => this.moveTo(lat, lng, zoom, this.cover),
   });
+  /** What of the map the screen's controls cover (the sheet at its foot, the buttons at its top). */
+  private cover: MapCover = { top: 0, bottom: 0 };
   private isSwitchingArea = false;
   private readonly markerLoads = new LatestRequest();
   private readonly searches = new LatestRequest();
@@ -318,8 +320,12 @@ export class HomeMapController extends Controller {
 
   // ---- the map ---------------------------------------------------------------------------------
 
-  /** The screen's map exists (either engine); marker loads and fits may start. */
-  attachMap(map: MapEngine): void {
+  /**
+   * The screen's map exists (either engine); marker loads and fits may start. `cover`: how far
+   * the screen's controls lie over the map's top and foot, which a cluster tapped is shown clear of.
+   */
+  attachMap(map: MapEngine, cover: MapCover = { top: 0, bottom: 0 }): void {
+    this.cover = cover;
     this.link.attach(map, this.tileUrl);
     if (map.kind === 'vector') {
       runInAction(() => (this.isMapReady = true));
@@ -395,8 +401,9 @@ export class HomeMapController extends Controller {
     this.link.zoomIntoCluster(cluster);
   }
 
-  moveTo(lat: number, lng: number, zoom?: number): void {
-    this.map?.jumpTo({ lat, lng }, zoom);
+  /** With `cover`, the point comes to the middle of the part of the map it leaves. */
+  moveTo(lat: number, lng: number, zoom?: number, cover?: MapCover): void {
+    this.map?.jumpTo({ lat, lng }, zoom, cover);
     this.updateTileSource(lat, lng);
     this.link.debounceMapLoad();
   }

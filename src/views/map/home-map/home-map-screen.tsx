@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePageTitle } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
-import { PagedList } from '../../../kit/paged-list';
+import { PAGED_ROWS, PagedList } from '../../../kit/paged-list';
+import { RetryButton } from '../../../kit/retry-button';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { MapSearchPlace } from '../../../models/place-item';
@@ -36,6 +37,8 @@ import {
 import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view';
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
+import { FocusCarry, ListStop } from './list-focus-carry';
+import '../../../shared/widgets/retry-button.css';
 import './home-map.css';
 import { NARROW_BAR_MAX_WIDTH } from '../../../shared/util/screen';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
@@ -88,6 +91,12 @@ export interface HomeMapScreenProps {
 }
 
 const APP_BAR_HEIGHT = 48;
+/** How much of the sheet shows at its smallest, over the map's foot. */
+const SHEET_REST_HEIGHT = 80;
+/** How far down the map the lifezone chip and the locate button reach (home-map.css: 8 + 32). */
+const MAP_BUTTONS_HEIGHT = 40;
+/** What of the map the screen's own controls cover while the sheet is down. */
+const MAP_COVER = { top: MAP_BUTTONS_HEIGHT, bottom: SHEET_REST_HEIGHT };
 /** The bar's height with its search box on a row of its own: the search row is 40 high. */
 const NARROW_APP_BAR_HEIGHT = APP_BAR_HEIGHT + 40;
 
@@ -106,7 +115,7 @@ export const HomeMapScreen = observer(function HomeMapScreen({ controller, locat
   const isNarrow = screenSize.width <= NARROW_BAR_MAX_WIDTH;
   // about 80 pixels of the sheet show at its smallest
   const body = Math.max(1, screenSize.height - (isNarrow ? NARROW_APP_BAR_HEIGHT : APP_BAR_HEIGHT));
-  const smallest = Math.min(1, 80 / body);
+  const smallest = Math.min(1, SHEET_REST_HEIGHT / body);
   // the sheet's snap: 0 shows its tabs only, 1 covers the whole body
   const [snap, setSnap] = useState(0);
   const blur = () => searchInput.current?.blur();
@@ -281,7 +290,7 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
     <MapView
       label={tr('homeNearby')}
       options={options}
-      onReady={(map) => controller.attachMap(map)}
+      onReady={(map) => controller.attachMap(map, MAP_COVER)}
       onRelease={(map) => controller.detachMap(map)}
     >
       {(map) => (
@@ -437,31 +446,43 @@ function SortIcon({ icon }: { icon: 'near' | 'clock' | 'flame' }) {
   );
 }
 
-const NearbyList = observer(function NearbyList({ controller }: { controller: HomeMapView }) {
+export const NearbyList = observer(function NearbyList({
+  controller,
+}: {
+  controller: Pick<HomeMapView, 'currentCate' | 'pagingController' | 'videoPagingController' | 'refreshList'>;
+}) {
+  // the list reads itself again on its own too, beside its Retry: the focus its failed read held
+  // goes on to what the list shows once read
+  const [carry] = useState(() => new FocusCarry());
+  const slot = (card: ReactNode, index: number) => (
+    <ListStop carry={carry} kind={index === 0 ? 'first row' : 'row'} className="home-map-card-slot">
+      {card}
+    </ListStop>
+  );
   const states = {
     loading: (
       <div className="kit-spinner home-map-list-loading" role="progressbar" aria-label={tr('loading')} />
     ),
     empty: (
-      <div className="home-map-list-state">
+      <ListStop carry={carry} kind="empty" className="home-map-list-state">
         <span className="home-map-empty-disc" aria-hidden="true">
           <svg width={32} height={32} viewBox="0 0 24 24" fill="#FF6200" aria-hidden="true">
             <path d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z" />
           </svg>
         </span>
         <p>{tr('postListNoResult')}</p>
-      </div>
+      </ListStop>
     ),
     firstPageError: () => (
-      <div className="home-map-list-state">
+      <ListStop carry={carry} kind="failed" className="home-map-list-state">
         <svg width={40} height={40} viewBox="0 0 24 24" fill="#9E9E9E" aria-hidden="true">
           <path d="M23.6 8.1A16.7 16.7 0 0 0 12 3.5c-1.6 0-3.2.2-4.7.7l2.3 2.3c.8-.1 1.6-.2 2.4-.2 3.5 0 6.8 1.3 9.3 3.5l2.3-1.7zM3.4 1.9 2 3.3l2.1 2.1C2.8 6.1 1.5 7 .4 8.1L12 20.5l3.5-3.7 4.2 4.2 1.4-1.4L3.4 1.9z" />
         </svg>
         <p>{tr('networkError')}</p>
-        <button type="button" className="home-map-retry" onClick={() => void controller.refreshList()}>
+        <RetryButton className="retry-button" onRetry={() => controller.refreshList()} rows={PAGED_ROWS}>
           {tr('retry')}
-        </button>
-      </div>
+        </RetryButton>
+      </ListStop>
     ),
   };
   if (controller.currentCate === 'video') {
@@ -470,11 +491,7 @@ const NearbyList = observer(function NearbyList({ controller }: { controller: Ho
         key="video"
         controller={controller.videoPagingController}
         keyOf={(v) => v.id ?? 0}
-        renderItem={(v) => (
-          <div className="home-map-card-slot">
-            <HomeMapListVideoCard video={v} />
-          </div>
-        )}
+        renderItem={(v, i) => slot(<HomeMapListVideoCard video={v} />, i)}
         className="home-map-list"
         {...states}
       />
@@ -485,11 +502,7 @@ const NearbyList = observer(function NearbyList({ controller }: { controller: Ho
       key={`posts-${controller.currentCate}`}
       controller={controller.pagingController}
       keyOf={(p, i) => `${p.m}-${p.id ?? i}`}
-      renderItem={(p) => (
-        <div className="home-map-card-slot">
-          <HomeMapListCard post={p} />
-        </div>
-      )}
+      renderItem={(p, i) => slot(<HomeMapListCard post={p} />, i)}
       className="home-map-list"
       {...states}
     />

@@ -157,6 +157,19 @@ describe('the list', () => {
     ]);
   });
 
+  it('shows the geocoded place once: the "current" entry, first and chosen, stands for the nearby place it names', async () => {
+    const h = harness(
+      {},
+      { fetchGeoInfo: async (lat) => geoAt(lat, { place_id: 'b', dizhi_name: 'Place b' }) },
+    );
+    await started(h);
+    expect(h.controller.places.map((p) => [p.placeId, p.name])).toEqual([
+      ['current', 'Place b'],
+      ['a', 'Place a'],
+    ]);
+    expect(h.controller.selectedPlaceId).toBe('current');
+  });
+
   it('without the reverse geocoding: no "current" entry, and the pick carries only its own fields', async () => {
     const h = harness({}, { fetchGeoInfo: async () => null });
     await started(h);

@@ -257,8 +257,10 @@ export class LocationPickController extends Controller {
           lng: point.lng,
         });
       }
+      // the "current" entry stands for the place the geocoding named: that place is not listed again
+      const named = geo?.place_id ?? '';
       for (const p of nearby) {
-        if (list.some((e) => e.placeId === p.place_id)) continue;
+        if ((named !== '' && p.place_id === named) || list.some((e) => e.placeId === p.place_id)) continue;
         list.push({ placeId: p.place_id, name: p.name, address: p.address, lat: p.lat, lng: p.lng });
       }
       runInAction(() => (this.places = list));

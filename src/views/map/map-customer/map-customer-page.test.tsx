@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
@@ -28,7 +28,7 @@ class Unlocated implements MapCustomerView {
 beforeEach(() => setLangCode('en_US'));
 afterEach(cleanup);
 
-it('Retry, taken away while the page locates, hands the focus to the locate button, which keeps it', () => {
+it('Retry, taken away while the page locates, hands the focus to the locate button, which keeps it', async () => {
   const page = new Unlocated();
   routeStack.install([
     { name: '/', page: () => <main>home</main> },
@@ -44,7 +44,8 @@ it('Retry, taken away while the page locates, hands the focus to the locate butt
   act(() => fireEvent.click(retry));
   expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   const locate = screen.getByRole('button', { name: 'My Location' });
-  expect(document.activeElement).toBe(locate);
+  // (on the next frame, once the progress has taken Retry's place)
+  await waitFor(() => expect(document.activeElement).toBe(locate));
   act(() => page.settle());
   screen.getByRole('button', { name: 'Retry' });
   expect(document.activeElement).toBe(locate);

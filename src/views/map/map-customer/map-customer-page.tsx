@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
-import { firstControlIn, isFocusLost } from '../../../kit/focus-places';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { MapEngine } from '../../../platform/map-engine';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { LocationOffIcon, MyLocationIcon } from '../../shared/map/map-icons';
 import { MapMarkerView, MapSpinnerPage, MapView } from '../../shared/map/map-view';
 import type { MapCustomerController } from './map-customer-controller';
+import '../../../shared/widgets/retry-button.css';
 import './map-customer.css';
 
 /** What the page reads and calls of its controller. */
@@ -41,11 +41,10 @@ export const MapCustomerPage = observer(function MapCustomerPage({
   controller: MapCustomerView;
 }) {
   const position = controller.position;
-  const retryFocus = useRetryFocus();
   return (
     <div className="page map-page map-customer">
       <MyAppBar title={tr('homeNearby')} />
-      <main className="map-customer-body" ref={retryFocus.body}>
+      <main className="map-customer-body">
         {position ? (
           <MapView
             label={tr('homeNearby')}
@@ -67,17 +66,14 @@ export const MapCustomerPage = observer(function MapCustomerPage({
           <div className="map-customer-failed">
             <LocationOffIcon size={64} colour="#9E9E9E" />
             <p>{tr('mapLocationFailed', { err: tr('mapLocationError2') })}</p>
-            <button
-              ref={retryFocus.retry}
-              type="button"
-              className="map-customer-retry"
-              onClick={() => {
-                retryFocus.pressed();
-                void controller.getLocation({ force: true });
-              }}
+            {/* the locate button stays while the page locates: the focus goes on to it at once */}
+            <RetryButton
+              className="retry-button"
+              onRetry={() => controller.getLocation({ force: true })}
+              movesOnAtOnce
             >
               {tr('retry')}
-            </button>
+            </RetryButton>
           </div>
         )}
         <button
@@ -92,27 +88,3 @@ export const MapCustomerPage = observer(function MapCustomerPage({
     </div>
   );
 });
-
-/**
- * Retry makes way for the progress while the page locates: the focus it held goes on to the
- * body's next control (the locate button), not to the page's top; a focus moved meanwhile stays.
- */
-function useRetryFocus() {
-  const body = useRef<HTMLElement>(null);
-  const retry = useRef<HTMLButtonElement>(null);
-  const pressed = useRef(false);
-  useLayoutEffect(() => {
-    if (!pressed.current || retry.current !== null) return;
-    pressed.current = false;
-    const part = body.current;
-    const page = part?.closest<HTMLElement>('[data-route]');
-    if (part && page && isFocusLost(page)) firstControlIn(part)?.focus();
-  });
-  return {
-    body,
-    retry,
-    pressed: () => {
-      pressed.current = true;
-    },
-  };
-}

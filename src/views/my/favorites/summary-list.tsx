@@ -138,6 +138,7 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
         </div>
         <NextPageFooter
           controller={paging}
+          rows="[data-swipe-key]"
           loading={
             <div className="my-lists-more">
               <div

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import { mediaFiles } from '../../../platform/media-files';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
@@ -60,9 +61,9 @@ export const ProfileExpandedCover = observer(function ProfileExpandedCover({
     return (
       <>
         {state.canRetry && (
-          <button type="button" className="me-cover-pill" onClick={() => void state.retry()}>
+          <RetryButton className="me-cover-pill" onRetry={() => state.retry()}>
             {tr('retry')}
-          </button>
+          </RetryButton>
         )}
         <button type="button" className="me-cover-pill" onClick={() => void state.pickBackground()}>
           {state.uploading ? (
@@ -117,16 +118,13 @@ export const ProfileExpandedCover = observer(function ProfileExpandedCover({
             {tr('userInfoChangeBackground')}
           </button>
           {state.canRetry && (
-            <button
-              type="button"
+            <RetryButton
               className="me-cover-pick me-cover-retry"
-              onClick={(e) => {
-                e.stopPropagation();
-                void state.retry();
-              }}
+              onRetry={() => state.retry()}
+              onPress={(e) => e.stopPropagation()}
             >
               {tr('retry')}
-            </button>
+            </RetryButton>
           )}
         </>
       )}

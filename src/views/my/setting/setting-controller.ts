@@ -37,7 +37,7 @@ export interface SettingServices {
   checkUpdate(showTip: boolean): void;
   /** Signs out and goes back to the home page. */
   logout(): Promise<void>;
-  confirm(dialog: SettingConfirm & { danger: string }): Promise<boolean | undefined>;
+  confirm(dialog: SettingConfirm & { danger: `#${string}` }): Promise<boolean | undefined>;
   toast(text: string): void;
   openRoute(name: BareRouteName): void;
   /** Opens this app's page in the system settings, or says how to get there. */

@@ -12,7 +12,7 @@ import type { Trade } from '../../../models/trade-model';
 import { Log } from '../../../shared/util/log';
 import { Outcome } from '../../../shared/util/outcome';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
-import { readTwice, TapCount } from '../../shared/tell-outcome';
+import { TapCount, tellOutcome } from '../../shared/tell-outcome';
 import { webUrl } from './trade-texts';
 
 /** What the ship sheet answers: the courier and number of a parcel, and the seller's note. */
@@ -131,26 +131,20 @@ export class BusyTrades {
       outcome = await call();
     } catch (e) {
       Log.e(`${options.logPrefix}${e}`, e);
-    } finally {
-      if (outcome.kind !== 'unknown') this.release(id);
     }
-    const texts: Record<TradeOpOutcome['kind'], TextKey> = {
-      done: 'tradeListOpSuccess',
-      unknown: 'toastToggleUnknown',
-      refused: 'tradeListOpFailed',
-      failed: 'tradeListOpFailed',
-    };
-    options.showToast(tr(texts[outcome.kind]));
-    if (outcome.kind === 'unknown') {
-      try {
-        await readTwice({
-          readAgain: async () => options.readAgain(true),
-          isCurrent: () => options.isOpen() && isLatest(),
-        });
-      } finally {
-        this.release(id);
-      }
-    } else if (outcome.kind !== 'failed' && options.isOpen()) {
+    const failed = tr('tradeListOpFailed');
+    try {
+      await tellOutcome(outcome, options.showToast, {
+        doneText: tr('tradeListOpSuccess'),
+        refusedText: failed,
+        failedText: failed,
+        readAgain: async () => options.readAgain(true),
+        isCurrent: () => options.isOpen() && isLatest(),
+      });
+    } finally {
+      this.release(id);
+    }
+    if ((outcome.kind === 'done' || outcome.kind === 'refused') && options.isOpen()) {
       options.readAgain(false);
     }
     return outcome.kind === 'done';

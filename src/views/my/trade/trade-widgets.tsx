@@ -2,6 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { busyButtonProps } from '../../../kit/busy-button';
+import { PAGED_ROWS } from '../../../kit/paged-list';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import { BanMark, PictureMark } from '../../../shared/widgets/mark-icons';
 import type { TradeButton, TradeTone } from './trade-texts';
@@ -84,18 +86,22 @@ export const TradeLoadError = observer(function TradeLoadError({
   text = tr('tradeListLoadFailed'),
 }: {
   compact?: boolean;
-  onRetry: () => void;
+  onRetry: () => Promise<unknown>;
   text?: string;
 }) {
   return (
-    <button type="button" className={compact ? 'trade-error-compact' : 'trade-error-full'} onClick={onRetry}>
+    <RetryButton
+      className={compact ? 'trade-error-compact' : 'trade-error-full'}
+      onRetry={onRetry}
+      rows={PAGED_ROWS}
+    >
       {!compact && (
         <span className="trade-error-icon" aria-hidden="true">
           <BanMark />
         </span>
       )}
       <span>{text}</span>
-    </button>
+    </RetryButton>
   );
 });
 

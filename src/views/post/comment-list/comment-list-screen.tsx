@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { PagedList } from '../../../kit/paged-list';
+import { PAGED_ROWS, PagedList } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { Comment } from '../../../models/comment-model';
 import { routeStack } from '../../../services/app-routes';
@@ -10,6 +11,7 @@ import { openCommentSheet } from '../../shared/detail-views/comment-bottom-sheet
 import { BubbleIcon, OfflineIcon } from '../../shared/detail-views/detail-icons';
 import { PostCommentItem } from '../../shared/detail-views/post-comment-item';
 import type { CommentListController } from './comment-list-controller';
+import '../../../shared/widgets/retry-button.css';
 import './comment-list.css';
 
 /** What the page needs of its controller. */
@@ -77,9 +79,9 @@ export const CommentListScreen = observer(function CommentListScreen({
               <div className="comment-list-panel" role="alert">
                 <OfflineIcon size={40} />
                 <p>{tr('loadFailed')}</p>
-                <button type="button" className="comment-list-retry" onClick={retry}>
+                <RetryButton className="retry-button" onRetry={retry} rows={PAGED_ROWS}>
                   {tr('retry')}
-                </button>
+                </RetryButton>
               </div>
             )}
             loading={

@@ -21,7 +21,8 @@ export class DraftListBinding {
               message: tr('draftDeleteConfirmContent'),
               cancelText: tr('cancel'),
               confirmText: tr('delete'),
-              confirmColor: 'var(--pf-red)',
+              // the publish form's red; the dialog tones it to read in each look
+              confirmColor: '#E53935',
             })) === true,
           openDraft: (draft) => routeStack.push('/post-publish-form', { draftId: draft.id, m: draft.m }),
         }),

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { busyButtonProps } from '../../../kit/busy-button';
-import { focusPlaceOf } from '../../../kit/focus-return';
+import { pressThenSettle } from '../../../kit/focus-return';
 import { bracketedCount, tr } from '../../../l10n/translate';
 import type { ToupiaoOption } from '../../../models/toupiao-model';
-import { clock } from '../../../platform/clock';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import {
   PostDetailVoteState,
@@ -119,16 +118,12 @@ export const PostDetailVoteWidget = observer(function PostDetailVoteWidget(props
   // a vote taken leaves the block its results, without the button that had the focus: the focus
   // goes on to the first of them
   const options = useRef<HTMLDivElement>(null);
-  const confirm = (button: HTMLButtonElement) => {
-    const place = focusPlaceOf(button);
-    void state
-      .submitVote()
-      .then(() =>
-        clock.afterFrame(() =>
-          place.settle({ standIn: () => options.current?.querySelector<HTMLElement>('div.vote-option') }),
-        ),
-      );
-  };
+  const confirm = (button: HTMLButtonElement) =>
+    pressThenSettle(
+      button,
+      () => state.submitVote(),
+      () => options.current?.querySelector<HTMLElement>('div.vote-option'),
+    );
   const remaining = state.remainingText;
   const headerLine = [
     tr(data.is_ended ? 'postVoteEnded' : 'postVoteRunning'),

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DetailAnswer } from '../../../api/repositories/post-repository';
 import type { FollowResult } from '../../../api/repositories/user-repository';
@@ -148,7 +148,44 @@ describe('favourite and follow', () => {
       true,
       ['关注成功'],
     ]);
-    expect(c.detail.followerCount).toBe(0);
+  });
+
+  it.each<[string, (c: PostDetailController) => Promise<void>, number[]]>([
+    [
+      'a follow and an unfollow here, each once the server took it',
+      async (c) => {
+        await c.detail.toggleFollow();
+        await c.detail.toggleFollow();
+      },
+      [1, 0],
+    ],
+    [
+      'a refused follow',
+      async (c) => {
+        fakes.followAnswer = Outcome.refused('关注失败');
+        await c.detail.toggleFollow();
+      },
+      [],
+    ],
+    [
+      'a follow and an unfollow on another page (the author profile)',
+      async () => {
+        runInAction(() => fakes.followStates.set(2, true));
+        runInAction(() => fakes.followStates.set(2, false));
+      },
+      [1, 0],
+    ],
+  ])("the author card's follower count moves with the viewer's follow: %s", async (_case, act, seen) => {
+    fakes.followAnswer = Outcome.done(undefined);
+    const c = await fakes.ready();
+    const counts: number[] = [];
+    const stop = reaction(
+      () => c.detail.followerCount,
+      (count) => counts.push(count),
+    );
+    await act(c);
+    stop();
+    expect(counts).toEqual(seen);
   });
 
   it('a follow that could not be sent goes back, saying so', async () => {

@@ -15,11 +15,13 @@ import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { isNegotiable, showsOfferButton } from './offer-policy-row';
-import { PostDetailController } from './post-detail-controller';
+import { PostDetailController, type PostDetailDeps } from './post-detail-controller';
 import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
 import { PostDetailScreen } from './post-detail-screen';
 
 const guidePhoto = new PostPhoto('https://p/1.jpg', 'photo', undefined, '左前45°', '车辆外观');
+
+type DetailAnswer = Awaited<ReturnType<PostDetailDeps['posts']['fetchDetailAnswer']>>;
 
 let fakes: DetailFakes;
 let shares: number;
@@ -72,6 +74,10 @@ afterEach(() => {
 });
 
 const bottomBar = () => screen.getByRole('button', { name: 'Share' }).parentElement as HTMLElement;
+const barLabels = () =>
+  within(bottomBar())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 describe('the goods detail page', () => {
   it('on sale to another user: "Buy Now" with a "Message" button beside it, and the more menu', async () => {
@@ -122,11 +128,47 @@ describe('the goods detail page', () => {
   it.each([
     [{ kind: 'failed' } as const, 'Load failed, please retry'],
     [{ kind: 'none' } as const, 'Post not found'],
-  ])('%j shows %s', async (answer, text) => {
-    fakes.detail = answer;
-    openPage();
+  ])(
+    '%j shows %s, over the bar with "Message" as its main button, disabled: no one to message',
+    async (answer, text) => {
+      fakes.detail = answer;
+      openPage();
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(barLabels()).toEqual(['Save', 'Comment', 'Share', 'Message']);
+      const message = within(bottomBar()).getByRole('button', { name: 'Message' }) as HTMLButtonElement;
+      expect(message.disabled).toBe(true);
+      fireEvent.click(message);
+      expect([fakes.loginGates, fakes.chats.length]).toEqual([0, 0]);
+    },
+  );
+
+  it('while its post is still to come the bar draws no button where another would then stand; a reload keeps them', async () => {
+    const first = new Held<DetailAnswer>();
+    fakes.detail = first;
+    const controller = openPage();
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+    expect(barLabels()).toEqual(['Save', 'Comment', 'Share']);
+    await act(async () => {
+      first.resolve({ kind: 'post', post: goodsPost() });
+      await flush();
+    });
+    expect(barLabels()).toEqual(['Save', 'Comment', 'Share', 'Message', 'Buy Now']);
+
+    // back from a payment: the post shown stays, and so do its buttons, till the new one is in
+    const again = new Held<DetailAnswer>();
+    fakes.detail = again;
+    controller.refreshOnReturn = true;
+    const reload = controller.refreshOnReturnIfNeeded();
+    await settle();
+    expect(controller.detail.isLoading).toBe(true);
+    expect(barLabels()).toEqual(['Save', 'Comment', 'Share', 'Message', 'Buy Now']);
+    await act(async () => {
+      again.resolve({ kind: 'post', post: goodsPost({ ershou_stock: 0 }) });
+      await reload;
+    });
+    expect(barLabels()).toEqual(['Save', 'Comment', 'Share', 'Message']);
   });
 
   it('the retry of a failed load sends the id alone', async () => {

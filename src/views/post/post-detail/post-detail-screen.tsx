@@ -81,6 +81,10 @@ const BottomBar = observer(function BottomBar({
 }) {
   const canBuy = controller.canBuy;
   const own = controller.detail.isPostAuthorSelf;
+  const post = controller.detail.post;
+  // Until the post is in, its buttons wait: drawn before, a "Message" would stand where "Buy Now"
+  // then comes, and a tap meant for the first would buy.
+  const awaitingPost = controller.detail.isLoading && post === null;
   return (
     <div className="post-bottom-bar post-buy-bar">
       <FavoriteAction controller={controller.detail} variant="goods" />
@@ -93,19 +97,31 @@ const BottomBar = observer(function BottomBar({
       <BottomAction icon={<ShareIcon size={20} />} label={tr('postShare')} onTap={onShare} variant="goods" />
       <span className="post-bottom-gap" />
       <div className="post-buy-buttons">
-        {canBuy && (
-          <button type="button" className="post-message-button" onClick={() => controller.startChat()}>
-            {tr('postSendMsg')}
-          </button>
-        )}
-        <button
-          type="button"
-          className="post-main-button"
-          disabled={!canBuy && own}
-          onClick={() => (canBuy ? void controller.selectDeliveryMethod() : controller.startChat())}
-        >
-          {tr(canBuy ? 'buyNow' : 'postSendMsg')}
-        </button>
+        {/* The room of the widest pair, "Message" and "Buy Now", whichever the post brings: the
+            bar keeps one shape from the loading on, and does not wrap or shift when the post comes. */}
+        <span className="post-buy-buttons-room" aria-hidden="true">
+          <span className="post-message-button">{tr('postSendMsg')}</span>
+          <span className="post-main-button">{tr('buyNow')}</span>
+        </span>
+        <div className="post-buy-buttons-row">
+          {awaitingPost && <span className="post-buy-buttons-awaited" aria-hidden="true" />}
+          {!awaitingPost && canBuy && (
+            <button type="button" className="post-message-button" onClick={() => controller.startChat()}>
+              {tr('postSendMsg')}
+            </button>
+          )}
+          {!awaitingPost && (
+            <button
+              type="button"
+              className="post-main-button"
+              // with no post (failed, not found) there is no author to message
+              disabled={!canBuy && (own || post === null)}
+              onClick={() => (canBuy ? void controller.selectDeliveryMethod() : controller.startChat())}
+            >
+              {tr(canBuy ? 'buyNow' : 'postSendMsg')}
+            </button>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { LifezoneRepository } from '../../../api/repositories/lifezone-repositor
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { LanguageService } from '../../../l10n/language-service';
+import { categoryJson } from '../../../models/category-json';
 import { Category } from '../../../models/category-model';
 import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
@@ -73,7 +74,7 @@ const category = (id: number, name: string, children: Category[] = [], extra: Re
     name,
     name_en: name,
     m: 'che',
-    children: children.map((c) => c.toJson()),
+    children: children.map(categoryJson),
     ...extra,
   });
 

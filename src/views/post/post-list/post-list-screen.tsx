@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { NextPageFooter } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { useScrollArea } from '../../../kit/scroll-position';
 import { tr } from '../../../l10n/translate';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
 import type { Post } from '../../../models/post-model';
 import { TABLET_MIN_WIDTH } from '../../../shared/util/screen';
-import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
+import { FeedMasonry, MASONRY_CELLS } from '../../../shared/widgets/feed-masonry';
 import { CrossMark } from '../../../shared/widgets/mark-icons';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
@@ -288,9 +289,9 @@ const PostListBody = observer(function PostListBody({
       <Centred>
         <WifiOffIcon size={48} />
         <p>{tr('networkError')}</p>
-        <button type="button" className="post-list-retry" onClick={() => void paging.refresh()}>
+        <RetryButton className="post-list-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
-        </button>
+        </RetryButton>
       </Centred>
     );
   }
@@ -328,6 +329,7 @@ const PostListBody = observer(function PostListBody({
       />
       <NextPageFooter
         controller={paging}
+        rows={MASONRY_CELLS}
         loading={
           <div className="post-list-next">
             <div

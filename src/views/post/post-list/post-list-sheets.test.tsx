@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
+import { categoryJson } from '../../../models/category-json';
 import { Category } from '../../../models/category-model';
 import { DiquItem } from '../../../models/diqu-item-model';
 import { PostFilterConfig } from '../../../models/post-filter-config-model';
@@ -235,7 +236,7 @@ function controller(setup: (c: PostListController) => void = () => {}) {
 }
 
 const category = (id: number, name: string, extra: Record<string, unknown> = {}, children: Category[] = []) =>
-  Category.fromJson({ id, name, name_en: name, children: children.map((ch) => ch.toJson()), ...extra });
+  Category.fromJson({ id, name, name_en: name, children: children.map(categoryJson), ...extra });
 
 describe('the keyword sheet', () => {
   const used = category(401, 'Used', {

@@ -100,6 +100,17 @@ describe('the publish form screen', () => {
     },
   );
 
+  it('the security note follows a switch of language, as the form around it does', async () => {
+    const { form } = shown();
+    await act(async () => {});
+    open(form);
+    screen.getByText('In information security assurance');
+    await runInAction(() => LanguageService.currentCodeRx.set('th_TH'));
+    expect(screen.queryByText('In information security assurance')).toBeNull();
+    screen.getByText('ข้อมูลได้รับการคุ้มครองความปลอดภัย');
+    form.close();
+  });
+
   it('an edit says so', () => {
     const { form } = shown({ editId: 5, m: 'che' });
     expect(screen.getByRole('button', { name: 'Submit Changes' })).toBeTruthy();

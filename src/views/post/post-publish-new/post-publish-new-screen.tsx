@@ -111,7 +111,7 @@ const FormSections = observer(function FormSections({
   );
 });
 
-function SecurityHint() {
+const SecurityHint = observer(function SecurityHint() {
   return (
     <p className="pf-security">
       <span className="pf-security-icon">
@@ -123,7 +123,7 @@ function SecurityHint() {
       </span>
     </p>
   );
-}
+});
 
 const CategoryRow = observer(function CategoryRow({
   controller: c,

@@ -262,7 +262,7 @@ describe('a vote card’s footer: its total and state wrap, the end time ends th
   // (the card over its footer draws 293 high at both widths: a footer line is 16, a Chinese one 17)
   it.each([
     ['no votes, no end: “0 People Participated · Voting” on one line', 'en_US', card(0, 0), 177.5, 309],
-    ['44 votes and “Just now”: the time on a second line', 'en_US', card(44, now + 86_400), 177.5, 325],
+    ['44 votes and the end’s date: the time on a second line', 'en_US', card(44, now + 86_400), 177.5, 325],
     ['…on a narrow phone, the state wrapped, the time after it', 'en_US', card(44, now + 86_400), 142.5, 325],
     ['in Thai the state on one line, the time under it', 'th_TH', card(44, now + 86_400), 142.5, 325],
     ['…without an end time, one line', 'th_TH', card(44, 0), 142.5, 309],

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
+import { RetryButton } from '../../../kit/retry-button';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
@@ -215,15 +216,16 @@ export function DetailBody({
   );
 }
 
-export function LoadError({ onRetry }: { onRetry: () => void }) {
+/** The failed read of a post; pressed by keyboard, its retry leaves the focus on the post it read. */
+export function LoadError({ onRetry }: { onRetry: () => Promise<unknown> }) {
   return (
     <div className="post-load-error" role="alert">
       <OfflineIcon size={48} />
       <p>{tr('loadFailed')}</p>
-      <button type="button" className="post-retry" onClick={onRetry}>
+      <RetryButton className="post-retry" onRetry={onRetry}>
         <RefreshIcon size={16} />
         {tr('retry')}
-      </button>
+      </RetryButton>
     </div>
   );
 }

@@ -219,7 +219,10 @@ export const ExtFieldRow = observer(function ExtFieldRow({
   LanguageService.currentCodeRx.get();
   const [initial] = useState(() => fieldValueLabel(field));
   const [value, setValue] = useState(initial.text);
-  // the value is resolved once per row; a later switch relabels it only
+  // the value is resolved once per row; a later switch relabels it only: a label of the app or
+  // of the server is read again in the new language, a translated value stays as it came
+  const label = fieldValueLabel(field);
+  const shown = initial.wantsTranslation && label.wantsTranslation ? value : label.text;
   // biome-ignore lint/correctness/useExhaustiveDependencies: resolved once, when the row appears
   useEffect(() => {
     if (!initial.wantsTranslation) return;
@@ -247,7 +250,7 @@ export const ExtFieldRow = observer(function ExtFieldRow({
           ))}
         </span>
       ) : (
-        <span className="post-field-value">{value}</span>
+        <span className="post-field-value">{shown}</span>
       )}
     </div>
   );

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
 import { Comment } from '../../../models/comment-model';
 import { PostExtField } from '../../../models/post-ext-field-model';
 import { Post } from '../../../models/post-model';
@@ -12,7 +13,7 @@ import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visi
 import type { FieldMap } from '../../../services/post-translate-service';
 import { CommentBottomSheet, type CommentSheetHost } from './comment-bottom-sheet';
 import { DetailImage } from './detail-image';
-import { ImageSlideshow } from './detail-sections';
+import { ExtFieldRow, ImageSlideshow } from './detail-sections';
 import { MiniPostCard, miniPriceText } from './mini-post-card';
 import { PostCommentItem } from './post-comment-item';
 import { TopicTagsRow } from './topic-tags-row';
@@ -316,5 +317,18 @@ describe('topic tags row', () => {
       <TopicTagsRow tags={[]} postId={1} moduleCode="taolun" translate={translate} />,
     );
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('custom field row', () => {
+  const translateFieldValue = async (_field: string, text: string) => `translated ${text}`;
+
+  it('follows a switch of language in the app labels of second-hand codes', () => {
+    setLangCode('en_US');
+    const field = PostExtField.fromJson({ field: 'ershou_condition', name: '成色', value: 'nine_new' });
+    render(<ExtFieldRow field={field} controller={{ translateFieldValue }} />);
+    expect(screen.getByText(tr('ershouCondNineNew'))).toBeTruthy();
+    act(() => setLangCode('th_TH'));
+    expect(screen.getByText(tr('ershouCondNineNew'))).toBeTruthy();
   });
 });

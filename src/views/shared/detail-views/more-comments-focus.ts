@@ -1,6 +1,5 @@
 import { firstControlIn } from '../../../kit/focus-places';
-import { focusPlaceOf } from '../../../kit/focus-return';
-import { clock } from '../../../platform/clock';
+import { pressThenSettle } from '../../../kit/focus-return';
 
 /**
  * Runs `load`, the next page of comments, for the "View more comments" `button` pressed under
@@ -13,12 +12,10 @@ export function loadMoreComments(
   rows: () => HTMLElement | null,
   load: () => Promise<void>,
 ): void {
-  const place = focusPlaceOf(button);
   const shown = rows()?.children.length ?? 0;
-  const rowAt = (index: number) => {
+  pressThenSettle(button, load, () => {
     const all = rows()?.children ?? [];
-    const row = all[Math.min(index, all.length - 1)];
+    const row = all[Math.min(shown, all.length - 1)];
     return row instanceof HTMLElement ? firstControlIn(row) : null;
-  };
-  void load().then(() => clock.afterFrame(() => place.settle({ standIn: () => rowAt(shown) })));
+  });
 }

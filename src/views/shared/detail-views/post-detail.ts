@@ -373,7 +373,10 @@ export class PostDetail extends Controller {
       () => this.deps.session.followState(author),
       (following) => {
         if (following !== undefined && following !== this.isFollowing)
-          runInAction(() => (this.isFollowing = following));
+          runInAction(() => {
+            this.isFollowing = following;
+            this.countFollower(following);
+          });
       },
     );
   }
@@ -407,9 +410,9 @@ export class PostDetail extends Controller {
     }
   }
 
-  /** The retry of the failed-load view: the id alone. */
-  retry(): void {
-    if (this.postId !== null && this.postId !== 0) void this.loadDetail(this.postId);
+  /** The retry of the failed-load view: the id alone; done once the read is over. */
+  async retry(): Promise<void> {
+    if (this.postId !== null && this.postId !== 0) await this.loadDetail(this.postId);
   }
 
   // ---- translation ---------------------------------------------------------------------------
@@ -667,6 +670,7 @@ export class PostDetail extends Controller {
     const result = await this.deps.session.toggleFollow(author);
     if (result.kind === 'done') {
       if (result.value) this.deps.pages.toast(result.value);
+      runInAction(() => this.countFollower(following));
       this.deps.session.setFollowState(author, following);
       return;
     }
@@ -677,6 +681,11 @@ export class PostDetail extends Controller {
       isCurrent: () => !this.isClosed && isLatest(),
     });
     if (!mayBeTaken) runInAction(() => (this.isFollowing = !following));
+  }
+
+  /** The author card's count moves by the viewer, as the author's profile does; it never goes below 0. */
+  private countFollower(following: boolean): void {
+    this.followerCount = Math.max(0, this.followerCount + (following ? 1 : -1));
   }
 
   private async settleFollow(author: number): Promise<void> {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { tr } from '../../../l10n/translate';
@@ -36,11 +37,24 @@ export interface MapViewProps {
   children?: (map: MapEngine) => ReactNode;
 }
 
-/** A map of either engine, made when the view is shown and destroyed when it leaves. */
-export function MapView({ options, label, onReady, onRelease, className, inert, children }: MapViewProps) {
+/**
+ * A map of either engine, made when the view is shown and destroyed when it leaves; the names
+ * of the engine's own parts follow a switch of language.
+ */
+export const MapView = observer(function MapView({
+  options,
+  label,
+  onReady,
+  onRelease,
+  className,
+  inert,
+  children,
+}: MapViewProps) {
   const host = useRef<HTMLElement>(null);
   const [map, setMap] = useState<MapEngine | null>(null);
-  const made = useRef({ options, onReady, onRelease });
+  const names = { map: tr('homeMap'), creditsToggle: tr('mapCreditsToggle') };
+  const made = useRef({ options, names, onReady, onRelease });
+  made.current.names = names;
   made.current.onReady = onReady;
   made.current.onRelease = onRelease;
 
@@ -52,7 +66,7 @@ export function MapView({ options, label, onReady, onRelease, className, inert, 
     mapEngines.current
       .create(container, {
         ...made.current.options,
-        names: { map: tr('homeMap'), creditsToggle: tr('mapCreditsToggle') },
+        names: made.current.names,
         onStyleError: (error) => Log.e('[Map] the map style could not load: ', error),
       })
       .then((e) => {
@@ -74,13 +88,17 @@ export function MapView({ options, label, onReady, onRelease, className, inert, 
     };
   }, []);
 
+  useEffect(() => {
+    map?.rename({ map: names.map, creditsToggle: names.creditsToggle });
+  }, [map, names.map, names.creditsToggle]);
+
   return (
     <div className={`map-view ${className ?? ''}`} inert={inert}>
       <section ref={host} className="map-view-canvas" aria-label={label} />
       {map && children?.(map)}
     </div>
   );
-}
+});
 
 export interface MapMarkerViewProps {
   map: MapEngine;

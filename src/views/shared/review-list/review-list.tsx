@@ -129,7 +129,7 @@ export type ConfirmedReviewAction = 'delete' | 'online' | 'offline';
 
 const DIALOGS: Record<
   ConfirmedReviewAction,
-  { title: TextKey; body: TextKey; confirm: TextKey; colour: string }
+  { title: TextKey; body: TextKey; confirm: TextKey; colour: `#${string}` }
 > = {
   delete: {
     title: 'postDeleteConfirmTitle',
@@ -172,7 +172,7 @@ const ACCENT = '#ff6200';
  * below the text (`detail`) or beside it (`aside`), time and views, and the action chips. A tap
  * outside the chips opens it.
  */
-export function ReviewCard({
+export const ReviewCard = observer(function ReviewCard({
   post,
   label,
   withPromote,
@@ -214,7 +214,7 @@ export function ReviewCard({
       <ReviewActionChips open={open} withPromote={withPromote} run={run} />
     </article>
   );
-}
+});
 
 const ClockIcon = () => (
   <StrokeIcon size={14}>

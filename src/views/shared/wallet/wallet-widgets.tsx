@@ -2,7 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { busyButtonProps } from '../../../kit/busy-button';
+import { PAGED_ROWS } from '../../../kit/paged-list';
 import type { PagedItems } from '../../../kit/paging-controller';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import { WalletIcon } from '../../../shared/widgets/wallet-icons';
 
@@ -74,15 +76,27 @@ export function WalletSkeleton({ blocks }: { blocks: readonly string[] }) {
   );
 }
 
-/** The full-page error of a failed load: a no-connection sign over `text`; a tap anywhere retries. */
-export function WalletLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * The full-page error of a failed load: a no-connection sign over `text`; a tap anywhere retries.
+ * Pressed by keyboard, the focus goes on once the read is over (to the first of `rows`, if given,
+ * else to the first control of what it drew).
+ */
+export function WalletLoadError({
+  text,
+  onRetry,
+  rows,
+}: {
+  text: string;
+  onRetry: () => Promise<unknown>;
+  rows?: string;
+}) {
   return (
-    <button type="button" className="wallet-load-error" onClick={onRetry}>
+    <RetryButton className="wallet-load-error" onRetry={onRetry} rows={rows}>
       <span className="wallet-load-error-icon">
         <WalletIcon name="offline" size={40} />
       </span>
       <span>{text}</span>
-    </button>
+    </RetryButton>
   );
 }
 
@@ -108,7 +122,7 @@ export function walletListStates({
 }: {
   paging: { readonly items: readonly unknown[] };
   errorText: string;
-  onRefresh: () => void;
+  onRefresh: () => Promise<unknown>;
   empty: ReactNode;
 }) {
   return {
@@ -121,11 +135,11 @@ export function walletListStates({
         </div>
       ),
     empty,
-    firstPageError: () => <WalletLoadError text={errorText} onRetry={onRefresh} />,
-    newPageError: (retry: () => void) => (
-      <button type="button" className="wallet-inline-error" onClick={retry}>
+    firstPageError: () => <WalletLoadError text={errorText} onRetry={onRefresh} rows={PAGED_ROWS} />,
+    newPageError: (retry: () => Promise<unknown>) => (
+      <RetryButton className="wallet-inline-error" onRetry={retry} rows={PAGED_ROWS}>
         {errorText}
-      </button>
+      </RetryButton>
     ),
   };
 }

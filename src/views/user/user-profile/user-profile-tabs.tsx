@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type MutableRefObject, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import type { PagedItems } from '../../../kit/paging-controller';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import type { VideoPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { FeedMasonry, type MasonryHandle } from '../../../shared/widgets/feed-masonry';
+import { FeedMasonry, MASONRY_CELLS, type MasonryHandle } from '../../../shared/widgets/feed-masonry';
 import { formatCardCount } from '../../shared/cards/card-rules';
 import { BrokenImageIcon, PlayCircleIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import type { UserProfileController } from './user-profile-controller';
@@ -47,12 +48,13 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-export function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
+/** A tab's failed first page; pressed by keyboard, the retry leaves the focus on the first card it read. */
+export function ErrorState({ text, onRetry }: { text: string; onRetry: () => Promise<unknown> }) {
   return (
     <div className="up-tab-state">
-      <button type="button" className="up-retry" onClick={onRetry}>
+      <RetryButton className="up-retry" onRetry={onRetry} rows={MASONRY_CELLS}>
         {text}
-      </button>
+      </RetryButton>
     </div>
   );
 }
@@ -80,7 +82,7 @@ function listState<T>(
   empty: ReactNode,
 ): ReactNode | null {
   if (paging.isFirstPageError)
-    return <ErrorState text={tr('userProfileLoadFail')} onRetry={() => void paging.refresh()} />;
+    return <ErrorState text={tr('userProfileLoadFail')} onRetry={() => paging.refresh()} />;
   if (!paging.hasLoaded) return <Spinner />;
   if (paging.isEmpty) return empty;
   return null;

@@ -1,9 +1,11 @@
-import { cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
+import { tr } from '../../../l10n/translate';
 import { Comment } from '../../../models/comment-model';
 import { VideoPost } from '../../../models/video-post';
+import { clock } from '../../../platform/clock';
 import { progressOf, VideoDetailScreen, type VideoDetailView } from './video-detail-screen';
 
 let calls: string[];
@@ -95,6 +97,12 @@ describe('the video detail page', () => {
       expect(page.queryByRole('textbox')).toBeNull();
     },
   );
+
+  it("says the video's age anew after a switch of language", () => {
+    const page = view({ video: record({ time: Math.floor(clock.now() / 1000) - 2 * 86_400 }) });
+    act(() => runInAction(() => LanguageService.currentCodeRx.set('th_TH')));
+    expect(page.container.querySelector('.vd-time')?.textContent).toBe(tr('timeDaysAgo', { n: 2 }));
+  });
 
   it('shows a public video with its actions, the row counts apart from the meta line, and taps them', () => {
     const page = view({ isLiked: true, likeCount: 1_201 });

@@ -227,7 +227,7 @@ function StatItem({ icon, count }: { icon: ReactNode; count: number }) {
   );
 }
 
-function MetaSection({ video }: { video: VideoPost }) {
+const MetaSection = observer(function MetaSection({ video }: { video: VideoPost }) {
   return (
     <section className="vd-card vd-meta">
       {video.title && <h1 className="vd-title">{video.title}</h1>}
@@ -242,7 +242,7 @@ function MetaSection({ video }: { video: VideoPost }) {
       </div>
     </section>
   );
-}
+});
 
 function ActionBtn({
   icon,

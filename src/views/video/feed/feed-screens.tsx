@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useEnclosingRoute, useHasRouteBelow } from '../../../kit/navigator';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -156,19 +156,14 @@ const SearchGlyph = () => (
 
 /** The five sort tabs; every tap reloads (the selected one too) and drops the keyword. */
 const SortTabs = observer(function SortTabs({ controller }: { controller: SearchableFeed }) {
-  const chosen = useRef<HTMLButtonElement>(null);
   const sort = controller.search.currentSort;
-  // the chosen tab is drawn larger: on a narrow screen it is scrolled whole into the strip
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sort is a new chosen tab
-  useLayoutEffect(() => {
-    chosen.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }, [sort]);
   const tabKeys = useTabRowKeys({
     selected: TABS.findIndex((t) => t.sort === sort),
     count: TABS.length,
     onSelect: (i) => void controller.search.loadFeed({ sort: TABS[i].sort }),
   });
-  // (the strip fades out where more tabs lie beyond the screen's edge)
+  // (the strip fades out where more tabs lie beyond the screen's edge; the chosen tab, drawn
+  // larger, is brought whole into it once it has grown)
   return (
     <ScrollRow className="vf-tabs" role="tablist" onKeyDown={tabKeys.onKeyDown}>
       {TABS.map((t, i) => {
@@ -176,7 +171,6 @@ const SortTabs = observer(function SortTabs({ controller }: { controller: Search
         return (
           <button
             key={t.sort}
-            ref={selected ? chosen : undefined}
             type="button"
             role="tab"
             aria-selected={selected}

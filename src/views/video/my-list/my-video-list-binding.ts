@@ -23,7 +23,8 @@ export class MyVideoListBinding {
               message: text,
               cancelText: tr('cancel'),
               confirmText: tr('confirm'),
-              confirmColor: 'var(--error)',
+              // the app's error red (the light look's); the dialog tones it to read in each look
+              confirmColor: '#FF4759',
             }),
           editDialog: (title, desc) =>
             showDialog<VideoEditValues>(

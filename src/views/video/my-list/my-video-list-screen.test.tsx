@@ -14,10 +14,11 @@ const video = (over: Partial<VideoPost>) => Object.assign(new VideoPost(), { tim
 
 let c: MyVideoListController;
 
-async function shown(items: VideoPost[]) {
+/** The list of `items`, or, while `fails` says so, a read that fails. */
+async function shown(items: VideoPost[], fails: () => boolean = () => false) {
   c = new MyVideoListController({
     videos: {
-      fetchMyList: async () => ({ hasMore: false, items, total: items.length }),
+      fetchMyList: async () => (fails() ? null : { hasMore: false, items, total: items.length }),
       deleteVideo: async () => true,
       offlineVideo: async () => true,
       editVideo: async () => true,
@@ -35,8 +36,11 @@ async function shown(items: VideoPost[]) {
   await act(async () => {});
 }
 
+let time: FakeClock;
+
 beforeEach(() => {
-  useClock(new FakeClock(NOW));
+  time = new FakeClock(NOW);
+  useClock(time);
   runInAction(() => LanguageService.currentCodeRx.set('en_US'));
 });
 afterEach(() => {
@@ -144,4 +148,23 @@ describe('the own-video cards', () => {
     expect(screen.getByText('No videos published yet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Publish Now' })).toBeTruthy();
   });
+
+  const sunset = [video({ id: 7, title: 'Sunset', open: 1 })];
+  it.each([
+    ['failing again, on the new Retry', true, sunset, 'Retry'],
+    ['read, on the first card it brought', false, sunset, 'Sunset'],
+    ['read with no videos, on the empty state’s action', false, [], 'Publish Now'],
+  ])(
+    'a failed list: its Retry pressed by keyboard keeps the focus in the list, %s',
+    async (_case, again, items, focused) => {
+      let failing = true;
+      await shown(items, () => failing);
+      screen.getByRole('button', { name: 'Retry' }).focus();
+      failing = again;
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      await act(() => time.advance(16));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+    },
+  );
 });

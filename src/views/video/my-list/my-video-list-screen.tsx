@@ -2,8 +2,9 @@ import { textInColour } from '../../../shared/res/colours';
 import './my-video-list.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { PagedList } from '../../../kit/paged-list';
+import { PAGED_ROWS, PagedList } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { clock } from '../../../platform/clock';
@@ -83,9 +84,9 @@ const VideoList = observer(function VideoList({ c }: { c: MyVideoListController 
             <path d="M2 8.8a15 15 0 0 1 4.2-2.6M22 8.8A15 15 0 0 0 11 5M5 12.5a10 10 0 0 1 5.2-2.7M19 12.5a10 10 0 0 0-1.6-1.2M8.5 16a5 5 0 0 1 7 0M12 20h.01M2 2l20 20" />
           </StrokeIcon>
           <p>{tr('videoLoadRetry')}</p>
-          <button type="button" className="mv-orange" onClick={() => c.refresh()}>
+          <RetryButton className="mv-orange" onRetry={() => c.pagingController.refresh()} rows={PAGED_ROWS}>
             {tr('retry')}
-          </button>
+          </RetryButton>
         </div>
       )}
     />

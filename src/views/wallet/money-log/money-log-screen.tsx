@@ -44,7 +44,7 @@ export const MoneyLogScreen = observer(function MoneyLogScreen({
             {...walletListStates({
               paging: c.paging,
               errorText: tr('moneyLogLoadFailed'),
-              onRefresh: () => void c.refresh(),
+              onRefresh: () => c.refresh(),
               empty: (
                 <div className="wallet-empty">
                   <span className="wallet-empty-icon">

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { PayChannel } from '../../../models/pay-order-model';
 import {
@@ -58,7 +59,7 @@ export const RechargeScreen = observer(function RechargeScreen({
         {c.isLoading ? (
           <WalletSkeleton blocks={['short', 'medium', 'tall']} />
         ) : c.hasLoadError ? (
-          <WalletLoadError text={tr('rechargeChannelLoadFailed')} onRetry={() => void c.load()} />
+          <WalletLoadError text={tr('rechargeChannelLoadFailed')} onRetry={() => c.load()} />
         ) : (
           <div className="wallet-scroll wallet-form">
             <section className="wallet-card">
@@ -144,9 +145,9 @@ const MethodCard = observer(function MethodCard({ c }: { c: RechargeView }) {
         {tr('rechargeMethodTitle')}
       </h2>
       {c.channels.length === 0 ? (
-        <button type="button" className="wallet-inline-error" onClick={() => void c.load()}>
+        <RetryButton className="wallet-inline-error" onRetry={() => c.load()} rows=".recharge-channels">
           {tr('rechargeChannelLoadFailed')}
-        </button>
+        </RetryButton>
       ) : (
         <div className="recharge-channels" role="radiogroup" aria-labelledby="recharge-methods">
           {c.channels.map((channel) => (

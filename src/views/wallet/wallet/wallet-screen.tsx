@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { MoneyLogModel, WalletInfo } from '../../../models/wallet-model';
 import { badgeText } from '../../../shared/util/badge-text';
@@ -54,9 +55,9 @@ const WalletBody = observer(function WalletBody({ c }: { c: WalletView }) {
     return (
       <div className="wallet-failed">
         <p>{tr('loadFailed')}</p>
-        <button type="button" className="kit-text-button" onClick={() => void c.refreshData()}>
+        <RetryButton className="kit-text-button" onRetry={() => c.refreshData()}>
           {tr('retry')}
-        </button>
+        </RetryButton>
       </div>
     );
   }
@@ -165,9 +166,9 @@ const RecentLogCard = observer(function RecentLogCard({ c }: { c: WalletView }) 
         {tr('walletMoneyRecentLog')}
       </h2>
       {c.recentLogsFailed ? (
-        <button type="button" className="wallet-inline-error" onClick={() => void c.loadRecentLogs()}>
+        <RetryButton className="wallet-inline-error" onRetry={() => c.loadRecentLogs()}>
           {tr('moneyLogLoadFailed')}
-        </button>
+        </RetryButton>
       ) : c.recentLogs.length === 0 ? (
         <p className="wallet-log-empty">{tr('walletMoneyLogEmpty')}</p>
       ) : (

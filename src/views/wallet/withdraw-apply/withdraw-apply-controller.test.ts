@@ -328,8 +328,12 @@ describe('an application without answer is looked for before another is sent', (
 
   it('an answer that stalls past the time-out is unknown; the retry finds the withdrawal the stand-in made and shows it', async () => {
     const { c, made } = await typed();
+    // the month's free withdrawal: no fee
+    expect([c.feeText, c.actualText]).toEqual(['0', '฿ 500']);
     await submitUnanswered(c, made);
     expect([c.outcomeNote, toasts, opened, c.submitting]).toEqual([UNKNOWN, [], [], false]);
+    // the rules read again: the application without answer took the free one, another is charged
+    expect([c.feeText, c.actualText]).toEqual(['15', '฿ 485']);
 
     stallAnswersTo();
     await c.submit();
@@ -338,6 +342,9 @@ describe('an application without answer is looked for before another is sent', (
     expect(opened).toEqual([
       ['/withdraw-detail', expect.objectContaining({ id: app.data().withdrawals[0].id })],
     ]);
+    // the one shown is the free one it was when it was made
+    const shown = opened[0][1] as Withdraw;
+    expect([shown.is_fee_waived, shown.fee, shown.actual_amount]).toEqual([true, '0.00', '500.00']);
     expect([c.outcomeNote, c.info?.money, walletRefreshes]).toEqual(['', '2000.00', 1]);
   });
 

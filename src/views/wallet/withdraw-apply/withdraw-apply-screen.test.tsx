@@ -1,8 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { BankAccount } from '../../../models/bank-account-model';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { pressEnter } from '../../../shared/widgets/enter-form.test-helper';
 import { WithdrawApplyScreen, type WithdrawApplyView } from './withdraw-apply-screen';
 
@@ -56,7 +58,11 @@ function shown() {
     applyAllBalance: () => void calls.push('applyAllBalance'),
     submit: async () => void calls.push('submit'),
   });
-  render(<WithdrawApplyScreen controller={view} />);
+  render(
+    <div data-route="/withdraw-apply">
+      <WithdrawApplyScreen controller={view} />
+    </div>,
+  );
   return { view, calls, amount: screen.getByLabelText('Withdrawal Amount (THB)') };
 }
 
@@ -99,5 +105,29 @@ describe('the withdrawal form', () => {
       (e) => e instanceof HTMLButtonElement && e.type === 'submit',
     );
     expect(submits.map((e) => e.textContent)).toEqual(['Confirm Withdrawal']);
+  });
+});
+
+describe('the accounts read that failed', () => {
+  it.each([
+    ['failing again, keeps the focus on the Retry', null, 'Load failed, tap to retry'],
+    ['read, takes the focus on to the account it brought', [ACCOUNT], 'Mark Evans'],
+  ])('pressed by keyboard, %s', async (_case, accounts, focused) => {
+    let answer: (accounts: BankAccount[] | null) => void = () => {};
+    const { view } = shown();
+    const time = new FakeClock(0);
+    useClock(time);
+    change(view, { accounts: [], accountsFailed: true, selectedAccount: null });
+    view.reloadAccounts = async () => {
+      const read = await new Promise<BankAccount[] | null>((resolve) => (answer = resolve));
+      runInAction(() => {
+        view.accountsFailed = read === null;
+        if (read) Object.assign(view, { accounts: read, selectedAccount: read[0] });
+      });
+    };
+    const at = await retryByKeyboard('Load failed, tap to retry', () => answer(accounts), time, {
+      staysDrawn: true,
+    });
+    expect(at).toBe(screen.getByRole('button', { name: new RegExp(focused) }));
   });
 });

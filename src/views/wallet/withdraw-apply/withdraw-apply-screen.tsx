@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
 import type { BankAccount } from '../../../models/bank-account-model';
 import { AmountInputFormatter } from '../../../shared/util/amount-input-formatter';
@@ -70,7 +71,7 @@ export const WithdrawApplyScreen = observer(function WithdrawApplyScreen({
           {c.loading ? (
             <WalletSkeleton blocks={['short', 'tall', 'medium']} />
           ) : c.loadError ? (
-            <WalletLoadError text={tr('wdLoadFailed')} onRetry={() => void c.loadAll()} />
+            <WalletLoadError text={tr('wdLoadFailed')} onRetry={() => c.loadAll()} />
           ) : (
             <div className="wallet-scroll wallet-form">
               <AccountCard c={c} />
@@ -89,9 +90,9 @@ const AccountCard = observer(function AccountCard({ c }: { c: WithdrawApplyView 
   if (c.accounts.length === 0 && c.accountsFailed) {
     return (
       <section className="wallet-card">
-        <button type="button" className="wallet-inline-error" onClick={() => void c.reloadAccounts()}>
+        <RetryButton className="wallet-inline-error" onRetry={() => c.reloadAccounts()}>
           {tr('wdLoadFailed')}
-        </button>
+        </RetryButton>
       </section>
     );
   }

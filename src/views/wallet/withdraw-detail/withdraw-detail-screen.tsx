@@ -34,7 +34,7 @@ export const WithdrawDetailScreen = observer(function WithdrawDetailScreen({
       <MyAppBar title={tr('wdDetailTitle')} backgroundColor="var(--card-bg)" />
       <main className="wallet-main">
         {c.loadError ? (
-          <WalletLoadError text={tr('wdDetailLoadFailed')} onRetry={() => void c.load()} />
+          <WalletLoadError text={tr('wdDetailLoadFailed')} onRetry={() => c.load()} />
         ) : !w ? (
           <WalletSpinner />
         ) : (

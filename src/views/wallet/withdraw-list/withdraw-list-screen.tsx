@@ -65,7 +65,7 @@ export const WithdrawListScreen = observer(function WithdrawListScreen({
             {...walletListStates({
               paging: c.paging,
               errorText: tr('wdLoadFailed'),
-              onRefresh: () => void c.paging.refresh(),
+              onRefresh: () => c.paging.refresh(),
               empty: (
                 <div className="wallet-empty">
                   <span className="wallet-empty-icon">

@@ -1,6 +1,7 @@
 import { routeStack } from '../../../../kit/route-stack';
-import { bytesUrl, openLocalFile, revokeBytesUrl } from '../../../../platform/media-files';
+import { revokeBytesUrl } from '../../../../platform/media-files';
 import { cropPicture, decodePicture, encodeJpeg, pictureSize } from '../../../../platform/picture';
+import { readLocalPicture } from '../../../util/local-picture';
 import { Log } from '../../../util/log';
 import { MediaCompressUtil } from '../../../util/media-compress-util';
 import { type CropPreset, CropSheet } from './image-editor-canvas';
@@ -20,10 +21,9 @@ export interface CropPictureOptions {
  * new temporary JPEG, or null when the user cancelled (or the picture cannot be read).
  */
 export async function cropPictureFile(file: string, options: CropPictureOptions): Promise<string | null> {
-  const source = await openLocalFile(file);
-  if (source === null) return null;
-  const bytes = new Uint8Array(await source.arrayBuffer());
-  const url = bytesUrl(bytes, source.type || 'image/jpeg');
+  const picture = await readLocalPicture(file);
+  if (picture === null) return null;
+  const { source, bytes, url } = picture;
   try {
     // a page of its own over everything (a page has no system cropper); back closes it as cancelled
     const area = await routeStack.pushPage<{ x: number; y: number; width: number; height: number } | null>({

@@ -4,7 +4,13 @@ import { LanguageService } from '../../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeHeicConverter, heicConverter } from '../../../../platform/heic';
 import { FakeMediaFiles, mediaFiles } from '../../../../platform/media-files';
-import { FakeCamera, FakeMediaLibrary, type LibraryAsset } from '../../../../platform/media-library';
+import {
+  BrowserMediaLibrary,
+  FakeCamera,
+  FakeMediaLibrary,
+  type LibraryAsset,
+  type MediaLibrary,
+} from '../../../../platform/media-library';
 import { FakeMediaProbe, mediaProbe } from '../../../../platform/media-probe';
 import { FakePictureDecoder, pictureDecoder } from '../../../../platform/picture-decoder';
 import { FakeVideoFrames, videoFrames } from '../../../../platform/video-frames';
@@ -66,11 +72,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(options: Partial<MediaPickerOptions> = {}): Promise<MediaPickerController> {
+async function open(
+  options: Partial<MediaPickerOptions> = {},
+  from: MediaLibrary = library,
+): Promise<MediaPickerController> {
   const c = new MediaPickerController(
     { mode: 'image', maxImages: 9, maxVideos: 0, maxVideoSeconds: 180, ...options },
     (r) => results.push(r),
-    library,
+    from,
     cam,
   );
   c.onInit();
@@ -78,6 +87,7 @@ async function open(options: Partial<MediaPickerOptions> = {}): Promise<MediaPic
   return c;
 }
 const toast = () => overlays.toasts[0]?.text;
+const limitedLibrary = () => Object.assign(new FakeMediaLibrary(), { permission: 'limited' as const });
 
 describe('loading', () => {
   it.each([
@@ -143,6 +153,15 @@ describe('loading', () => {
     ['notDetermined', 'notDetermined'],
   ] as const)('reads the permission %s as %s', (answer, state) => {
     expect(accessStateOf(answer)).toBe(state);
+  });
+
+  it.each([
+    ['the browser, which sees all the user chooses', 'authorized', true, () => new BrowserMediaLibrary()],
+    ['a device with a limited grant', 'limited', true, () => limitedLibrary()],
+    ['a device with full access', 'authorized', false, () => new FakeMediaLibrary()],
+  ] as const)('on %s: access %s, choosing more offered: %s', async (_name, state, addMore, make) => {
+    const c = await open({}, make());
+    expect([c.accessState, c.offersAddMore]).toEqual([state, addMore]);
   });
 
   it('loads nothing without access, and ends paging on an error', async () => {

@@ -136,6 +136,13 @@ export class MediaPickerController extends Controller {
     return this.options.mode;
   }
 
+  /** The add-more cell: at a limited grant, and wherever the library holds only what is chosen. */
+  get offersAddMore(): boolean {
+    return (
+      this.accessState === 'limited' || (this.accessState === 'authorized' && this.library.holdsOnlyChosen)
+    );
+  }
+
   override onInit(): void {
     void this._bootstrap();
   }

@@ -158,7 +158,7 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
   }
   const limited = c.accessState === 'limited';
   const cells: Cell[] = [
-    ...(limited ? [{ kind: 'add' } as const] : []),
+    ...(c.offersAddMore ? [{ kind: 'add' } as const] : []),
     ...c.assets.map((asset) => ({ kind: 'asset', asset }) as const),
   ];
   return (

@@ -542,7 +542,7 @@ const CoverAlbum = observer(function CoverAlbum({
       className="picker-grid"
       style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: 3, overflow: 'auto', maxHeight: '100%' }}
     >
-      {c.accessState === 'limited' && (
+      {c.offersAddMore && (
         <button
           type="button"
           className="picker-cell picker-add"

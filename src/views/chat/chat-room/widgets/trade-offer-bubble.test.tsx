@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../../kit/busy-button.test-helper';
+import { retryByKeyboard } from '../../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../../l10n/language-service';
 import { CardProduct, CardProductStatus } from '../../../../models/card-product-model';
 import type { JsonMap } from '../../../../models/lenient-json';
@@ -88,6 +89,39 @@ afterEach(() => {
 });
 
 describe('the offer card', () => {
+  it.each([
+    [
+      'unavailable again, keeps the focus on its Refresh',
+      null,
+      () => screen.getByRole('button', { name: 'Refresh' }),
+    ],
+    [
+      'read, takes the focus on to the first control of the offer it brought',
+      offer(),
+      () => screen.getByTestId('offer-card').querySelector('button'),
+    ],
+  ])('not loaded, its Refresh pressed by keyboard, %s', async (_case, read, focused) => {
+    const host = new Host();
+    host.unavailableOfferIds.add(40);
+    let answer: () => void = () => {};
+    host.load = (offerId) =>
+      new Promise((resolve) => {
+        answer = () => {
+          runInAction(() => read && host.offersById.set(offerId, read));
+          resolve(read);
+        };
+      });
+    render(
+      <div data-route="/chat-room">
+        <TradeOfferBubble controller={host} offerId={40} messageId="1" />
+      </div>,
+    );
+    host.newest.set(40, '1');
+    const at = await retryByKeyboard('Refresh', () => answer(), clock, { staysDrawn: true });
+    expect(focused()).not.toBeNull();
+    expect(at).toBe(focused());
+  });
+
   it.each([
     ['still loading', false, 'Checking offer…'],
     ['failed to load', true, 'The item or offer has changed. Refresh and try again.'],

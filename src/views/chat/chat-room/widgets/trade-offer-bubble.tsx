@@ -4,6 +4,7 @@ import { busyButtonProps } from '../../../../kit/busy-button';
 import { type FocusReturn, focusPlaceOf } from '../../../../kit/focus-return';
 import { useDialogTitleId, useEnclosingRoute } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
+import { RetryButton } from '../../../../kit/retry-button';
 import { LanguageService } from '../../../../l10n/language-service';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import { CardProductStatus } from '../../../../models/card-product-model';
@@ -152,14 +153,13 @@ const UnloadedCard = observer(function UnloadedCard({
         </span>
       </div>
       <p className="offer-card-note">{unavailable ? tr('offerUnavailable') : tr('offerLoading')}</p>
-      <button
-        type="button"
+      <RetryButton
         className="offer-card-text-button"
         disabled={controller.busy}
-        onClick={() => void controller.load(offerId)}
+        onRetry={() => controller.load(offerId)}
       >
         {tr('refresh')}
-      </button>
+      </RetryButton>
     </div>
   );
 });

@@ -54,8 +54,7 @@ export const RegionPickerSheet = observer(function RegionPickerSheet({ picker }:
 const RegionBody = observer(function RegionBody({ picker }: { picker: RegionPicker }) {
   if (picker.isLoading)
     return <div className="kit-spinner wallet-spinner" role="progressbar" aria-label={tr('loading')} />;
-  if (picker.loadFailed)
-    return <WalletLoadError text={tr('addrLoadFailed')} onRetry={() => void picker.load()} />;
+  if (picker.loadFailed) return <WalletLoadError text={tr('addrLoadFailed')} onRetry={() => picker.load()} />;
   return <RegionList items={picker.items} onTap={(item) => picker.pick(item)} />;
 });
 

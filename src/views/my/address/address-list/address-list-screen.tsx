@@ -68,7 +68,7 @@ const ListBody = observer(function ListBody({
   const cards = useRef<HTMLUListElement>(null);
   const focusKeeper = useFocusKeeper(cards, undefined, () => addButton.current);
   if (c.isLoading) return <WalletSpinner />;
-  if (c.loadFailed) return <WalletLoadError text={tr('addrLoadFailed')} onRetry={() => void c.load()} />;
+  if (c.loadFailed) return <WalletLoadError text={tr('addrLoadFailed')} onRetry={() => c.load()} />;
   return (
     <PullToRefresh className="addr-scroll" onRefresh={() => c.load()} label={tr('loading')}>
       {c.addresses.length === 0 ? (
@@ -130,14 +130,20 @@ const AddressCard = observer(function AddressCard({
   );
 });
 
-function StatusChip({ isDefault, onTap }: { isDefault: boolean; onTap?: () => void }) {
+const StatusChip = observer(function StatusChip({
+  isDefault,
+  onTap,
+}: {
+  isDefault: boolean;
+  onTap?: () => void;
+}) {
   if (isDefault || !onTap) return <span className="addr-chip addr-chip-default">{tr('addrDefault')}</span>;
   return (
     <button type="button" className="addr-chip addr-chip-set" onClick={onTap}>
       {tr('addrSetDefaultChip')}
     </button>
   );
-}
+});
 
 function AddAddressButton({
   onTap,

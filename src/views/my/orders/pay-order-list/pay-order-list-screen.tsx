@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { PagedList } from '../../../../kit/paged-list';
+import { PAGED_ROWS, PagedList } from '../../../../kit/paged-list';
 import type { PagedItems } from '../../../../kit/paging-controller';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../../kit/retry-button';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import type { PayOrder } from '../../../../models/pay-order-model';
 import { DateUtils } from '../../../../shared/util/date-utils';
@@ -94,17 +95,17 @@ export const PayOrderListScreen = observer(function PayOrderListScreen({
               </div>
             }
             firstPageError={() => (
-              <button type="button" className="po-error" onClick={() => void paging.refresh()}>
+              <RetryButton className="po-error" onRetry={() => paging.refresh()} rows={PAGED_ROWS}>
                 <span className="po-empty-icon">
                   <WarningMark />
                 </span>
                 <span>{tr('poLoadFailed')}</span>
-              </button>
+              </RetryButton>
             )}
             newPageError={(retry) => (
-              <button type="button" className="po-error-compact" onClick={retry}>
+              <RetryButton className="po-error-compact" onRetry={retry} rows={PAGED_ROWS}>
                 {tr('poLoadFailed')}
-              </button>
+              </RetryButton>
             )}
           />
           {paging.hasLoaded && !paging.hasMore && paging.items.length > 0 && paging.error === null && (

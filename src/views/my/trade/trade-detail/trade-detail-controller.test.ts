@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Read } from '../../../../api/answer-data';
 import { type FakeAnswer, FakeApi, TIMED_OUT } from '../../../../api/repositories/fake-api.test-helper';
 import { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
 import { TradeRepository } from '../../../../api/repositories/trade-repository';
@@ -10,6 +11,7 @@ import { FakeAppLifecycle } from '../../../../platform/app-lifecycle';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { tradeDetailArgs } from '../../../../services/route-args';
+import { Outcome } from '../../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import { LATE_READ_MS } from '../../../shared/tell-outcome';
 import {
@@ -196,15 +198,16 @@ describe('the clock of an unpaid trade', () => {
     await open();
     const answer = held<FakeAnswer>();
     let fetched = 0;
-    trades.fetchDetail = async () => {
+    trades.readDetail = async () => {
       fetched++;
       await answer.promise;
-      return Trade.fromJson(server);
+      return Outcome.done(Trade.fromJson(server));
     };
     const first = c.refreshPriceState();
     const second = c.refreshPriceState();
     answer.resolve(ok(server));
-    expect([(await first)?.id, (await second)?.id, fetched]).toEqual([42, 42, 1]);
+    const idOf = (read: Read<Trade>) => (read.kind === 'done' ? read.value?.id : null);
+    expect([idOf(await first), idOf(await second), fetched]).toEqual([42, 42, 1]);
   });
 
   it('stops ticking when the page closes', async () => {
@@ -226,15 +229,33 @@ describe("the bar's operations", () => {
     expect([listRefreshes, c.failed, c.trade?.status]).toEqual([1, false, 'shipped']);
   });
 
-  it('says an operation without answer may have gone through, reads the trade again and tells the list', async () => {
-    await open({ status: 'shipped', actions: ['confirm'] });
-    tradeApi.reply = (path) =>
-      path === '/qiv.trade/confirm' ? TIMED_OUT : ok({ ...server, status: 'completed', actions: [] });
-    await c.handleAction('confirm');
-    await flush();
-    expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
-    expect([listRefreshes, c.trade?.status]).toEqual([1, 'completed']);
-  });
+  const CHECKING = 'No answer came: the change may have gone through. Checking…';
+  // how the trade's read after the operation without answer goes: whatever it is, only that the
+  // operation may have gone through is said (the API client shows a refusal's reason)
+  it.each<[string, (trade: JsonMap) => FakeAnswer | typeof TIMED_OUT | null, string]>([
+    [
+      'answered: the trade as the server has it shown',
+      (trade) => ok({ ...trade, status: 'completed', actions: [] }),
+      'completed',
+    ],
+    ['refused', () => refused(), 'shipped'],
+    ['not answered either: no connection', () => null, 'shipped'],
+    ['not answered either: timed out', () => TIMED_OUT, 'shipped'],
+  ])(
+    'an operation without answer, its read %s: said as perhaps done, no failure said',
+    async (_, read, status) => {
+      await open({ status: 'shipped', actions: ['confirm'] });
+      tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? TIMED_OUT : read(server));
+      await c.handleAction('confirm');
+      await flush();
+      expect([app.events, listRefreshes, c.failed, c.trade?.status]).toEqual([
+        [`toast ${CHECKING}`],
+        1,
+        false,
+        status,
+      ]);
+    },
+  );
 
   it('reads the trade again a little later after an operation without answer, which the server took late', async () => {
     await open({ status: 'shipped', actions: ['confirm'] });
@@ -258,26 +279,17 @@ describe("the bar's operations", () => {
   it('holds the bar after an operation without answer until the trade read again is in: a second press sends nothing', async () => {
     await open({ status: 'shipped', actions: ['confirm'] });
     tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? TIMED_OUT : ok(server));
-    const read = held<Trade | null>();
-    trades.fetchDetail = () => read.promise;
+    const read = held<Read<Trade>>();
+    trades.readDetail = () => read.promise;
     const confirming = c.handleAction('confirm');
     await flush();
     const during = c.busyIds.has(42);
     const second = c.handleAction('confirm');
     await flush();
     const sent = tradeApi.sent.filter((r) => r.path === '/qiv.trade/confirm').length;
-    read.resolve(Trade.fromJson({ ...server, status: 'completed', actions: [] }));
+    read.resolve(Outcome.done(Trade.fromJson({ ...server, status: 'completed', actions: [] })));
     await Promise.all([confirming, second]);
     expect([during, sent, c.busyIds.has(42), c.trade?.status]).toEqual([true, 1, false, 'completed']);
-  });
-
-  it('says only that an operation without answer may have gone through when the trade cannot be read either', async () => {
-    await open({ status: 'shipped', actions: ['confirm'] });
-    tradeApi.reply = (path) => (path === '/qiv.trade/confirm' ? TIMED_OUT : null);
-    await c.handleAction('confirm');
-    await flush();
-    expect(app.events).toEqual(['toast No answer came: the change may have gone through. Checking…']);
-    expect([listRefreshes, c.failed, c.trade?.status]).toEqual([1, false, 'shipped']);
   });
 
   it('reads the trade again after a refusal and tells the list; a request that never went out changes nothing', async () => {
@@ -333,6 +345,23 @@ describe('the ship sheet, answered', () => {
       ]);
     },
   );
+});
+
+/** A buyer's trade with a price change waiting, the change offering `actions`. */
+const pending = (actions: string[], fields: JsonMap = {}) => ({
+  role: 'buyer',
+  actions: ['cancel', 'price_accept', 'price_reject', 'pay'],
+  pending_price_offer: {
+    id: 9,
+    kind: 'reprice',
+    status: 'pending',
+    amount: '700.00',
+    previous_amount: '650.00',
+    actions,
+    server_time: T,
+    expire_time: T + 3600,
+    ...fields,
+  },
 });
 
 describe('price changes', () => {
@@ -417,22 +446,6 @@ describe('price changes', () => {
     expect([c.repriceRequestIds.size, listRefreshes]).toEqual([0, 1]);
   });
 
-  const pending = (actions: string[], fields: JsonMap = {}) => ({
-    role: 'buyer',
-    actions: ['cancel', 'price_accept', 'price_reject', 'pay'],
-    pending_price_offer: {
-      id: 9,
-      kind: 'reprice',
-      status: 'pending',
-      amount: '700.00',
-      previous_amount: '650.00',
-      actions,
-      server_time: T,
-      expire_time: T + 3600,
-      ...fields,
-    },
-  });
-
   it.each([
     ['price_accept', 'accept', 'Accept changing the items total from 650.00 THB to 700.00 THB?'],
     ['price_reject', 'reject', 'Reject this price change?'],
@@ -452,8 +465,8 @@ describe('price changes', () => {
     await open(pending(['accept', 'reject']));
     offerApi.reply = () => ok({ id: 9, kind: 'reprice', status: 'rejected' });
     const answer = held<FakeAnswer>();
-    const read = trades.fetchDetail.bind(trades);
-    trades.fetchDetail = async (id) => {
+    const read = trades.readDetail.bind(trades);
+    trades.readDetail = async (id) => {
       await answer.promise;
       return read(id);
     };
@@ -588,6 +601,48 @@ describe('a price write whose answer never comes', () => {
     expect(await c.submitReprice(fresh, '700.00')).toBe(true);
     expect(offerApi.sent.map((r) => r.body?.request_id)).toEqual(['offer_1', 'offer_1']);
   });
+});
+
+describe('the read before a press on the bar acts', () => {
+  const CHANGED = 'toast The order price or status has changed. Review the order before paying again.';
+  const NO_CHECK = 'toast Network error, please check connection';
+  /** A trade offering every price action and payment, one price change waiting. */
+  const offering = {
+    ...pending(['accept', 'reject', 'withdraw']),
+    actions: ['reprice', 'price_accept', 'price_reject', 'price_withdraw', 'pay'],
+    pay_order: { order_no: 'P77' },
+  };
+  type Reply = FakeAnswer | typeof TIMED_OUT | null;
+  const READS: Record<string, [(trade: JsonMap) => Reply, string[], string[]]> = {
+    // [the answer of the read, what a price action says, what "Pay Now" says]
+    'answered without the action': [(trade) => ok({ ...trade, actions: ['cancel'] }), [CHANGED], []],
+    // the API client has shown the server's reason; nothing of the trade can be acted on
+    refused: [() => refused(), [CHANGED], []],
+    // nothing is known of the trade: it stays as shown, the action there to press again
+    // (no connection, or a server error without an envelope: the client gives no answer)
+    'without answer: none came': [() => null, [NO_CHECK], [NO_CHECK]],
+    'without answer: timed out': [() => TIMED_OUT, [NO_CHECK], [NO_CHECK]],
+  };
+  const ACTIONS = ['reprice', 'price_accept', 'price_reject', 'price_withdraw', 'pay'];
+  it.each(ACTIONS.flatMap((action) => Object.keys(READS).map((read) => [action, read])))(
+    '"%s", its read %s: said so, nothing asked or sent',
+    async (action, read) => {
+      await open(offering);
+      const [reply, priceSaid, paySaid] = READS[read];
+      const shown = c.trade;
+      tradeApi.reply = (path) => (path === '/qiv.trade/detail' ? reply(server) : ok());
+      await c.handleAction(action);
+      await flush();
+      const known = !read.startsWith('without answer');
+      expect([
+        app.events,
+        sheets.length + app.payParams.length + offerApi.sent.length,
+        // without an answer the page keeps the trade, and the action, it showed
+        known || c.trade === shown,
+        c.busyIds.size,
+      ]).toEqual([action === 'pay' ? paySaid : priceSaid, 0, true, 0]);
+    },
+  );
 });
 
 describe('paying from the bar', () => {

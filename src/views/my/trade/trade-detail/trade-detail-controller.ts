@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Read } from '../../../../api/answer-data';
 import type { TradeOfferRepository } from '../../../../api/repositories/trade-offer-repository';
 import type { TradeOpOutcome, TradeRepository } from '../../../../api/repositories/trade-repository';
 import { tr } from '../../../../l10n/translate';
@@ -16,7 +17,7 @@ import type { OpenRoute } from '../../../../services/app-routes';
 import type { RecordRef } from '../../../../services/route-args';
 import { Log } from '../../../../shared/util/log';
 import { moneyText } from '../../../../shared/util/money';
-import type { Outcome } from '../../../../shared/util/outcome';
+import { type Done, Outcome } from '../../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../../shared/offers/offer-amount-state';
 import type { PayMethodParams } from '../../../shared/pay/pay-method-sheet/pay-method-sheet';
 import { tellOutcome } from '../../../shared/tell-outcome';
@@ -34,7 +35,7 @@ import { remainDays, telUrl } from '../trade-texts';
 
 /** What the detail works with; the app's parts from its binding, fakes in tests. */
 export interface TradeDetailDeps {
-  trades: Pick<TradeRepository, 'fetchDetail'> & TradeCalls;
+  trades: Pick<TradeRepository, 'fetchDetail' | 'readDetail'> & TradeCalls;
   offers: Pick<TradeOfferRepository, 'reprice' | 'respond'>;
   fetchChannels(): Promise<PayChannels | null>;
   questions: TradeQuestions;
@@ -113,7 +114,7 @@ export class TradeDetailController extends TradeOperationsController implements 
   /** Request ids of the answers to a price change, one per answer. */
   private readonly respondRequestIds = new Map<string, string>();
   /** The re-read under way, which a second caller waits for. */
-  private refreshing: Promise<Trade | null> | null = null;
+  private refreshing: Promise<Read<Trade>> | null = null;
   private lastUnpaidRemain: number | null = null;
 
   constructor(
@@ -232,23 +233,43 @@ export class TradeDetailController extends TradeOperationsController implements 
   /**
    * The trade read again without touching the page's loading state; one read at a time (a
    * second caller, such as a price answer tapped while the page's own re-read is under way,
-   * waits for that read). The fresh trade, or none.
+   * waits for that read). The fresh trade; none when the server answered without one; unknown
+   * when no answer came, and then the page keeps the trade it shows: nothing is known of it.
    */
-  refreshPriceState(): Promise<Trade | null> {
-    if (this.isClosed || this.tradeId <= 0) return Promise.resolve(null);
+  refreshPriceState(): Promise<Read<Trade>> {
+    if (this.isClosed || this.tradeId <= 0) return Promise.resolve(Outcome.done(null));
     this.refreshing ??= this.readPriceState().finally(() => (this.refreshing = null));
     return this.refreshing;
   }
 
-  private async readPriceState(): Promise<Trade | null> {
+  private async readPriceState(): Promise<Read<Trade>> {
     try {
-      const fresh = await this.deps.trades.fetchDetail(this.tradeId);
-      if (this.isClosed) return null;
+      const read = await this.deps.trades.readDetail(this.tradeId);
+      if (this.isClosed) return Outcome.done(null);
+      const fresh = read.kind === 'done' ? read.value : null;
       if (fresh) runInAction(() => (this.trade = fresh));
-      return fresh;
-    } catch {
+      return read;
+    } catch (e) {
+      // an answer whose trade cannot be read is an answer: the trade as it came is not usable
+      Log.w(`trade detail price state: ${e}`);
+      return Outcome.done(null);
+    }
+  }
+
+  /**
+   * The trade as the server has it now, read before a press on the bar acts on it; none when
+   * the page closed meanwhile or no answer came. Without an answer nothing has changed that the
+   * page knows of: the network's failure is said, the page and the pressed action stay, and
+   * nothing is sent.
+   */
+  private async recheck(): Promise<Done<Trade | null> | null> {
+    const read = await this.refreshPriceState();
+    if (this.isClosed) return null;
+    if (read.kind === 'unknown') {
+      this.deps.showToast(tr('networkError'));
       return null;
     }
+    return read;
   }
 
   // ---- the action bar ----
@@ -311,8 +332,9 @@ export class TradeDetailController extends TradeOperationsController implements 
     if (!trade || !this.busy.tryAdd(trade.id)) return;
     const id = trade.id;
     try {
-      const fresh = await this.refreshPriceState();
-      if (this.isClosed) return;
+      const read = await this.recheck();
+      if (!read) return;
+      const fresh = read.value;
       if (!fresh?.actions.includes(action)) {
         this.deps.showToast(tr('repriceChanged'));
         return;
@@ -339,7 +361,12 @@ export class TradeDetailController extends TradeOperationsController implements 
       if (outcome.kind === 'done') {
         this.respondRequestIds.delete(`${offer.id}:${response}`);
         this.priceChanged();
-      } else if (outcome.kind === 'unknown' && after && isAnswered(after, offer, response)) {
+      } else if (
+        outcome.kind === 'unknown' &&
+        after.kind === 'done' &&
+        after.value &&
+        isAnswered(after.value, offer, response)
+      ) {
         // the trade read again shows it answered: the list learns of it as after a taken answer
         this.priceChanged();
       }
@@ -438,8 +465,9 @@ export class TradeDetailController extends TradeOperationsController implements 
 
   /** "Pay Now": only while the trade as the server has it now still asks to be paid. */
   async pay(): Promise<void> {
-    const fresh = await this.refreshPriceState();
-    if (this.isClosed || !fresh || !fresh.actions.includes('pay')) return;
+    const read = await this.recheck();
+    const fresh = read?.value;
+    if (!fresh?.actions.includes('pay')) return;
     const order = fresh.pay_order;
     if (!order || order.order_no === '') {
       this.deps.showToast(tr('repriceChanged'));

@@ -1,5 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../../l10n/language-service';
 import type { Trade } from '../../../../models/trade-model';
 import { FakeClock, useClock } from '../../../../platform/clock';
@@ -7,8 +9,10 @@ import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { START_SECONDS, unpaidTrade } from '../trade-list/trade-list-fixture.test-helper';
 import { TradeDetailScreen, type TradeDetailView } from './trade-detail-screen';
 
+let time: FakeClock;
 beforeEach(() => {
-  useClock(new FakeClock(START_SECONDS * 1000));
+  time = new FakeClock(START_SECONDS * 1000);
+  useClock(time);
   logWriter.use(new FakeLogWriter());
 });
 afterEach(cleanup);
@@ -70,4 +74,47 @@ describe('the trade detail page', () => {
       expect(screen.queryByText(new RegExp(`· ${channel}$`))).toBeNull();
     },
   );
+});
+
+describe('the trade detail read that failed', () => {
+  // the page as its controller draws it: the skeleton while the read runs, then the trade or the
+  // failure's Retry
+  function failedPage(read: () => Promise<Trade | null>): TradeDetailView {
+    const view = observable({ ...shownPage(unpaidTrade(7)), trade: null as Trade | null, failed: true });
+    view.loadDetail = async () => {
+      runInAction(() => (view.loading = true));
+      const trade = await read();
+      runInAction(() => {
+        view.loading = false;
+        view.trade = trade;
+        view.failed = trade === null;
+      });
+    };
+    return view;
+  }
+
+  it.each([
+    ['failing again, keeps the focus on the new Retry', null, 'Load failed, tap to retry'],
+    ['read, takes the focus on to the first control it brought', paidByPromptPay('card'), null],
+  ])('pressed by keyboard, %s', async (_case, trade, retryName) => {
+    LanguageService.switchToCode('en_US');
+    let answer: (trade: Trade | null) => void = () => {};
+    const read = () => new Promise<Trade | null>((resolve) => (answer = resolve));
+    render(
+      <div data-route="/trade-detail">
+        <TradeDetailScreen controller={failedPage(read)} />
+      </div>,
+    );
+    const focused = (await retryByKeyboard(
+      'Load failed, tap to retry',
+      () => answer(trade),
+      time,
+    )) as HTMLElement;
+    if (retryName !== null) expect(focused).toBe(screen.getByRole('button', { name: retryName }));
+    else {
+      const cards = document.querySelector('.td-cards') as HTMLElement;
+      expect(cards.contains(focused)).toBe(true);
+      expect(focused).toBe(cards.querySelector('button, [href]'));
+    }
+  });
 });

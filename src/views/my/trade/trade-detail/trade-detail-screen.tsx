@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { useFocusKeeper } from '../../../../kit/paged-list';
 import { PullToRefresh } from '../../../../kit/pull-to-refresh';
+import { RetryButton } from '../../../../kit/retry-button';
 import { tr } from '../../../../l10n/translate';
 import type { Trade } from '../../../../models/trade-model';
 import { clock } from '../../../../platform/clock';
@@ -68,12 +69,12 @@ export const TradeDetailScreen = observer(function TradeDetailScreen({
     );
   } else if (c.failed || !trade) {
     body = (
-      <button type="button" className="trade-error-full" onClick={() => void c.loadDetail()}>
+      <RetryButton className="trade-error-full" onRetry={() => c.loadDetail()}>
         <span className="trade-error-icon" aria-hidden="true">
           <BanMark />
         </span>
         <span>{tr('tdLoadFailed')}</span>
-      </button>
+      </RetryButton>
     );
   } else {
     body = (

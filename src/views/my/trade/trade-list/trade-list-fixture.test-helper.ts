@@ -50,9 +50,13 @@ export class ListState implements TradeListView {
     nextPageNumber,
   );
 
-  constructor(trades: Trade[]) {
+  /** The buyer's list of `trades`, or, where `read` is given, the trades it answers (none when failed), all in one page. */
+  constructor(trades: Trade[], read: () => Promise<Trade[] | null> = async () => trades) {
     this.buyer = new PagingController(
-      async () => new PageResult(trades, trades.length, false),
+      async () => {
+        const answer = await read();
+        return answer === null ? null : new PageResult(answer, answer.length, false);
+      },
       1,
       nextPageNumber,
     );

@@ -2,23 +2,21 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageService } from '../../../../l10n/language-service';
-import { TradeSummary } from '../../../../models/trade-model';
+import { type Trade, TradeSummary } from '../../../../models/trade-model';
 import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { ListState, unpaidTrade } from './trade-list-fixture.test-helper';
 import { TradeListScreen } from './trade-list-screen';
 
+let clock: FakeClock;
+
 beforeEach(() => {
-  useClock(new FakeClock());
+  clock = new FakeClock();
+  useClock(clock);
   logWriter.use(new FakeLogWriter());
   LanguageService.switchToCode('en_US');
-  // (jsdom lays nothing out: the chosen filter brought into its row goes nowhere)
-  Element.prototype.scrollIntoView = () => {};
 });
-afterEach(() => {
-  cleanup();
-  delete (Element.prototype as Partial<Element>).scrollIntoView;
-});
+afterEach(cleanup);
 
 async function shown(state: ListState) {
   render(<TradeListScreen controller={state} />);
@@ -51,6 +49,32 @@ describe('the trade list page', () => {
     expect(within(busy).getByRole('button', { name: 'Pay Now' }).getAttribute('aria-busy')).toBe('true');
     expect(state.actions).toEqual(['2 pay', '2 open']);
   });
+
+  it.each([
+    ['failing again, on the new one', null, 'Load failed'],
+    ['read, on the first trade it brought', [unpaidTrade(1)], 'Item 1'],
+  ])(
+    'a failed list: its Retry pressed by keyboard keeps the focus in the list, %s',
+    async (_case, answer, name) => {
+      let next: Trade[] | null = null;
+      const state = new ListState([], async () => next);
+      render(
+        <div data-route="/trade-list">
+          <TradeListScreen controller={state} />
+        </div>,
+      );
+      await act(async () => {
+        await state.buyer.loadNext();
+      });
+      const retry = screen.getByRole('button', { name: /Load failed/ });
+      retry.focus();
+      next = answer;
+      fireEvent.click(retry);
+      expect(screen.queryByRole('button', { name: /Load failed/ })).toBeNull();
+      await act(() => clock.advance(16));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: new RegExp(name) }));
+    },
+  );
 
   it("counts the filter chips from the shown tab's side, 99+ above 99, never All and Completed", async () => {
     const state = new ListState([]);

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
 import { showConfirm } from '../../../../kit/overlays';
 import { PagedList } from '../../../../kit/paged-list';
 import type { PagedItems } from '../../../../kit/paging-controller';
@@ -141,19 +140,11 @@ function showGuide(channels: PayChannels | null): Promise<unknown> {
 
 const StatusFilterBar = observer(function StatusFilterBar({ c }: { c: TradeListView }) {
   const side = c.summary ? (c.role === 'buyer' ? c.summary.buyer : c.summary.seller) : null;
-  const row = useRef<HTMLDivElement>(null);
-  const role = c.role;
-  // both tabs share the row, which may have been scrolled along under the other one: the chosen
-  // filter is brought whole into it again
-  // biome-ignore lint/correctness/useExhaustiveDependencies: another tab shows the chosen filter afresh
-  useLayoutEffect(() => {
-    row.current
-      ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }, [role]);
   return (
     <div className="trade-filter-bar">
-      <ScrollRow className="trade-filter-row" ref={row}>
+      {/* both tabs share the row, which may have been scrolled along under the other one: on
+          another tab the chosen filter is brought whole into it again */}
+      <ScrollRow className="trade-filter-row" chosenFor={c.role}>
         {FILTERS.map(([value, key, counter]) => {
           const count = side && counter ? side[counter] : 0;
           const selected = value === c.status;

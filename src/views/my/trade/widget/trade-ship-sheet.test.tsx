@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../../l10n/language-service';
 import { Courier, Trade } from '../../../../models/trade-model';
+import { FakeClock, useClock } from '../../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { TradeShipSheet } from './trade-ship-sheet';
 import { TradeShipState } from './trade-ship-state';
@@ -68,5 +70,48 @@ describe('the ship sheet', () => {
     await state.loadCouriers();
     render(<TradeShipSheet state={state} onClose={() => {}} />);
     expect(document.activeElement).toBe(focused());
+  });
+});
+
+describe('the couriers read that failed', () => {
+  it.each([
+    [
+      'failing again, keeps the focus on the new Retry',
+      null,
+      () => screen.getByRole('button', { name: 'Failed to load couriers, tap to retry' }),
+    ],
+    [
+      'read, takes the focus on to the courier field it brought',
+      [Courier.fromJson({ code: 'kerry', name: 'Kerry Express' })],
+      () => screen.getByRole('combobox'),
+    ],
+  ])('its Retry pressed by keyboard, %s', async (_case, again, focused) => {
+    const time = new FakeClock(0);
+    useClock(time);
+    const answers: (Courier[] | null)[] = [null, again];
+    let answer: () => void = () => {};
+    const state = new TradeShipState(
+      Trade.fromJson({ id: 1, delivery_type: 'courier', tracking_no: '' }),
+      false,
+      () =>
+        new Promise<Courier[]>((resolve, reject) => {
+          answer = () => {
+            const couriers = answers.shift();
+            if (couriers) resolve(couriers);
+            else reject(new Error('offline'));
+          };
+        }),
+    );
+    const first = state.loadCouriers();
+    answer();
+    await first;
+    render(
+      <div data-route="/trade-ship">
+        <TradeShipSheet state={state} onClose={() => {}} />
+      </div>,
+    );
+    expect(await retryByKeyboard('Failed to load couriers, tap to retry', () => answer(), time)).toBe(
+      focused(),
+    );
   });
 });

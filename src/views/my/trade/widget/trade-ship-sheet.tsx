@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useDialogTitleId, useOpeningFocus } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
+import { RetryButton } from '../../../../kit/retry-button';
 import { tr } from '../../../../l10n/translate';
 import type { Courier, Trade } from '../../../../models/trade-model';
 import type { TradeShipResult } from '../trade-operations';
@@ -195,15 +196,14 @@ const CourierField = observer(function CourierField({
   }
   if (list.length === 0) {
     return (
-      <button
+      <RetryButton
         ref={take}
-        type="button"
         aria-describedby={describedBy}
         className="trade-courier-field trade-courier-retry"
-        onClick={() => void state.loadCouriers()}
+        onRetry={() => state.loadCouriers()}
       >
         {tr('tdCourierLoadFailed')}
-      </button>
+      </RetryButton>
     );
   }
   return (

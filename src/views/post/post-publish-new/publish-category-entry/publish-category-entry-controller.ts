@@ -4,7 +4,8 @@ import type { CategoryRepository } from '../../../../api/repositories/category-r
 import { Controller } from '../../../../kit/controller';
 import { tr } from '../../../../l10n/translate';
 import type { AdszoneAd, AdszoneZone } from '../../../../models/adszone-zone';
-import { Category, type CategoryMenu } from '../../../../models/category-model';
+import type { CategoryMenu } from '../../../../models/category-menu';
+import { Category } from '../../../../models/category-model';
 import type { BareRouteName, OpenRoute } from '../../../../services/app-routes';
 import { Log } from '../../../../shared/util/log';
 

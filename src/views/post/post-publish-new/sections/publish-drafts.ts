@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { CLOCK_SKEW_S } from '../../../../api/write-outcome';
 import { tr } from '../../../../l10n/translate';
+import { categoryJson } from '../../../../models/category-json';
 import { Category } from '../../../../models/category-model';
 import { isJsonMap, type JsonMap, lenientInt } from '../../../../models/lenient-json';
 import { clock } from '../../../../platform/clock';
@@ -145,7 +146,8 @@ export class PublishDrafts {
       }
       const request = form._buildSubmitPayload();
       request.diquId = form.place.diquId;
-      request.cate = form.category.selectedCategory?.toJson() ?? {};
+      const chosen = form.category.selectedCategory;
+      request.cate = chosen ? categoryJson(chosen) : {};
       const sentAt = Math.floor(clock.now() / 1000);
       const answer = await services.drafts.draftSavePost(request.toDraftJson());
       if (answer.kind === 'unknown' && request.draftId === undefined) {

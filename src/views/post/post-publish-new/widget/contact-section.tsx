@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { showSheet } from '../../../../kit/overlays';
+import { RetryButton } from '../../../../kit/retry-button';
 import type { TextInputState } from '../../../../kit/text-input-state';
 import { type TextKey, tr } from '../../../../l10n/translate';
 import {
@@ -86,9 +87,9 @@ export const ContactSection = observer(function ContactSection({ controller: c }
       <FormCard label={tr('postContact')}>
         <p className="pf-load-failed">
           <span aria-hidden="true">⚠</span> {tr('loadFailed')}{' '}
-          <button type="button" className="pf-link-button" onClick={() => void c.retryLoadFields()}>
+          <RetryButton className="pf-link-button" onRetry={() => c.retryLoadFields()}>
             {tr('retry')}
-          </button>
+          </RetryButton>
         </p>
       </FormCard>
     );

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction as mobxAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -216,6 +216,53 @@ describe('topic tags', () => {
     expect(screen.getByText('#night run')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Delete #night run' }));
     expect(c.fields.getTopicTags('topics')).toEqual([]);
+  });
+
+  // "+" still there: it gets the focus back; gone (the pick filled the field): the chip just
+  // added gets it, not that chip's remove badge, which a second Enter would press
+  it.each([
+    [5, 'Add topics'],
+    [1, '#BTS'],
+  ])('after a pick with room for %i tags the focus is on %s', async (max, focused) => {
+    shown(
+      // the form's page, as the app draws it
+      (f) => (
+        <div data-route="/post-publish-new">
+          <DynamicFieldsSection controller={f} />
+        </div>
+      ),
+      [field({ ziduan: 'topics', type: '标签', tag_options: [{ name: 'BTS' }], tag_config: { max } })],
+    );
+    const add = screen.getByRole('button', { name: 'Add topics' });
+    add.focus();
+    fireEvent.click(add);
+    const tags = await sheet('topics');
+    fireEvent.click(within(tags).getByRole('button', { name: '#BTS' }));
+    fireEvent.click(within(tags).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const target = () =>
+      focused.startsWith('#')
+        ? screen.getByText(focused).closest('.pf-topic-chip')
+        : screen.getByRole('button', { name: focused });
+    await waitFor(() => expect(document.activeElement).toBe(target()));
+  });
+
+  // the chip has no action of its own: the keys a control takes stay with it and do not scroll
+  // the form, while its badge still presses as a button
+  it('Space and Enter on a focused chip keep the focus there and the form where it is', () => {
+    const c = shown((f) => <DynamicFieldsSection controller={f} />, [topics]);
+    runInAction(() => c.fields.addTopicTag('topics', 'BTS'));
+    const chip = screen.getByText('#BTS').closest<HTMLElement>('.pf-topic-chip');
+    chip?.focus();
+    const badge = screen.getByRole('button', { name: 'Delete #BTS' });
+    expect([
+      document.activeElement === chip,
+      fireEvent.keyDown(chip as HTMLElement, { key: ' ', code: 'Space' }),
+      fireEvent.keyDown(chip as HTMLElement, { key: 'Enter', code: 'Enter' }),
+      fireEvent.keyDown(badge, { key: ' ', code: 'Space' }),
+      document.activeElement === chip,
+      c.fields.getTopicTags('topics'),
+    ]).toEqual([true, false, false, true, true, ['BTS']]);
   });
 
   it('at its limit the field has no add button; a limit of 0 never has one', () => {

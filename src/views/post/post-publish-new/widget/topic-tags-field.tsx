@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
+import { pressThenSettle } from '../../../../kit/focus-return';
 import { showSheet } from '../../../../kit/overlays';
 import { tr } from '../../../../l10n/translate';
 import { type JsonMap, textForm } from '../../../../models/lenient-json';
@@ -39,11 +40,17 @@ export const TopicTagsField = observer(function TopicTagsField({ controller: c, 
   const tags = c.fields.getTopicTags(key);
   return (
     // biome-ignore lint/a11y/useSemanticElements: chips with badges, not a form's fieldset
-    <div className="pf-chips pf-topic-tags" role="group" aria-label={field.localizedName}>
+    <div
+      className="pf-chips pf-topic-tags"
+      role="group"
+      aria-label={field.localizedName}
+      onKeyDown={keepChipKeys}
+    >
       {tags.map((tag, index) => (
-        // a stored post may hold a tag twice
+        // a stored post may hold a tag twice; the chip takes the focus only from the code
+        // (`openFromAddButton`), Tab passes it by for its badge
         // biome-ignore lint/suspicious/noArrayIndexKey: the position tells repeated tags apart
-        <span key={`${tag}-${index}`} className="pf-topic-chip">
+        <span key={`${tag}-${index}`} className="pf-topic-chip" tabIndex={-1}>
           <span className="pf-topic-chip-text">#{tag}</span>
           <button
             type="button"
@@ -60,7 +67,7 @@ export const TopicTagsField = observer(function TopicTagsField({ controller: c, 
           type="button"
           className="pf-topic-add"
           aria-label={`${tr('publishConfirmAdd')} ${field.localizedName}`}
-          onClick={() => void openTopicTagsSheet(c, field)}
+          onClick={(e) => openFromAddButton(c, field, e.currentTarget)}
         >
           <PlusIcon size={16} />
         </button>
@@ -68,6 +75,31 @@ export const TopicTagsField = observer(function TopicTagsField({ controller: c, 
     </div>
   );
 });
+
+/**
+ * A chip holding the focus has no action of its own (its badge, the next Tab stop, removes the
+ * tag): Space and Enter on it do nothing, where the browser would scroll the form with Space.
+ */
+function keepChipKeys(e: KeyboardEvent<HTMLElement>): void {
+  const onChip = e.target instanceof HTMLElement && e.target.classList.contains('pf-topic-chip');
+  if (onChip && (e.key === ' ' || e.key === 'Enter')) e.preventDefault();
+}
+
+/**
+ * Opens the sheet from the field's add `button`. The sheet hands the focus back to the button as
+ * it closes; when a pick filled the field the button is gone, and the kit's fallback, the field's
+ * first control, is a chip's remove badge, where a second Enter would drop the tag just picked:
+ * the focus goes to the last chip, the tag added last, instead.
+ */
+function openFromAddButton(c: PostPublishNewController, field: PostZiduan, button: HTMLButtonElement): void {
+  const chips = button.parentElement;
+  pressThenSettle(
+    button,
+    () => openTopicTagsSheet(c, field),
+    () => [...(chips?.querySelectorAll<HTMLElement>('.pf-topic-chip') ?? [])].at(-1),
+    (active) => chips?.contains(active) === true,
+  );
+}
 
 /** The tags sheet: the limits, the presets to tap and, where allowed, a tag of one's own. */
 export function openTopicTagsSheet(c: PostPublishNewController, field: PostZiduan): Promise<void> {

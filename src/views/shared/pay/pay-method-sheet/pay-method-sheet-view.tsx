@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { busyButtonProps } from '../../../../kit/busy-button';
 import { useDialogTitleId } from '../../../../kit/navigator';
+import { RetryButton } from '../../../../kit/retry-button';
 import { tr } from '../../../../l10n/translate';
 import type { PayChannel } from '../../../../models/pay-order-model';
 import { TargetMark } from '../../../../shared/widgets/mark-icons';
@@ -80,10 +81,10 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
           </div>
         )}
         {state.options.length === 0 ? (
-          <button type="button" className="pay-empty" onClick={() => void state.load()}>
+          <RetryButton className="pay-empty" onRetry={() => state.load()}>
             <span>{tr('payMethodNoChannel')}</span>
             <span className="pay-empty-retry">{tr('payMethodLoadFailed')}</span>
-          </button>
+          </RetryButton>
         ) : (
           <fieldset className="pay-options" aria-label={tr('payMethodTitle')}>
             {state.options.map((option) =>

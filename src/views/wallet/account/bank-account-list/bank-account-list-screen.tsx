@@ -54,7 +54,7 @@ const ListBody = observer(function ListBody({ c }: { c: BankAccountListView }) {
   const cards = useRef<HTMLUListElement>(null);
   const focusKeeper = useFocusKeeper(cards);
   if (c.isLoading) return <WalletSpinner />;
-  if (c.loadFailed) return <WalletLoadError text={tr('bankAcctLoadFailed')} onRetry={() => void c.load()} />;
+  if (c.loadFailed) return <WalletLoadError text={tr('bankAcctLoadFailed')} onRetry={() => c.load()} />;
   return (
     <PullToRefresh className="bank-scroll" onRefresh={() => c.load()} label={tr('loading')}>
       {c.accounts.length === 0 ? (
