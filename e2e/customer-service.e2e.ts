@@ -120,8 +120,12 @@ describe('customer service', () => {
     const log = page.getByRole('log', { name: 'Chat with Customer Service' });
     expect(await isFocused(log)).toBe(true);
     await expectKeyScrolledList(page, log);
-    // (ended again, so the stand-in's queue is as it was)
+    // ended again (so the stand-in's queue is as it was), the rating card comes over the chat
+    // and holds the focus, though it came as the copy's own focus step was still to run
     await devApi.callAs(MALI, 'POST', '/kefu/close');
+    const rating = page.getByRole('dialog', { name: 'Rate this session' });
+    await rating.waitFor();
+    await expect.poll(() => rating.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   });
 
   it('a keyboard user who starts a session goes on in its message field, ends it and skips its rating', async () => {
@@ -228,7 +232,11 @@ describe('customer service', () => {
     // nothing but the toast: the copy opens no sheet
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
-    // (ended again, so the stand-in's queue is as it was)
+    // ended again (so the stand-in's queue is as it was), the rating card comes over the chat
+    // and holds the focus, though it came as the copy's own focus step was still to run
     await devApi.callAs(MALI, 'POST', '/kefu/close');
+    const rating = page.getByRole('dialog', { name: 'Rate this session' });
+    await rating.waitFor();
+    await expect.poll(() => rating.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../../models/chat-message-model';
+import { FakeClock, SystemClock, useClock } from '../../../platform/clock';
 import { KefuMessageBubble } from '../chat-kefu/chat-kefu-screen';
 import { MessageItem } from '../chat-room/chat-message-item';
 import { msg, NOW_S, PEER, roomViewBed, SELF } from '../chat-room/chat-room-fakes.test-helper';
@@ -100,3 +101,45 @@ describe('a message action that fails', () => {
   });
 });
 
+describe("a message action's focus", () => {
+  afterEach(() => useClock(new SystemClock()));
+
+  /** A support chat's page: one message with a Copy and, once `rate` is called, the rating card the session's end brings. */
+  function chatPage() {
+    document.body.innerHTML =
+      '<div data-route="/kefu"><div class="chat-message-list" tabindex="-1"><div><div class="chat-row"><button>Copy</button></div></div></div></div>';
+    const page = document.querySelector<HTMLElement>('[data-route]') as HTMLElement;
+    const copy = page.querySelector('button') as HTMLButtonElement;
+    const rate = () => {
+      const card = document.createElement('div');
+      card.setAttribute('role', 'dialog');
+      card.setAttribute('aria-modal', 'true');
+      card.tabIndex = -1;
+      page.append(card);
+      card.focus();
+      return card;
+    };
+    return { copy, rate };
+  }
+
+  it('comes back to the message when the action left it nowhere', async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const { copy } = chatPage();
+    copy.focus();
+    await keepingFocus(copy, () => copy.blur());
+    await clock.advance(16);
+    expect(document.activeElement).toBe(copy);
+  });
+
+  it('stays in a dialog that opened over the chat before the frame', async () => {
+    const clock = new FakeClock();
+    useClock(clock);
+    const { copy, rate } = chatPage();
+    copy.focus();
+    await keepingFocus(copy, () => undefined);
+    const card = rate();
+    await clock.advance(16);
+    expect(document.activeElement).toBe(card);
+  });
+});

@@ -24,7 +24,8 @@ function stopNear(list: Element, position: number): HTMLElement | null {
  * the action took it away, puts it where the person was: on what the row turned into (a recalled
  * message's Re-edit), else, once the row left the list (a refused message deleted), on the next
  * message that takes the focus, else the one before, else on the list. An action that moved the
- * focus on itself (a refused text's Edit, to the message field) keeps it there.
+ * focus on itself (a refused text's Edit, to the message field) keeps it there, as does a dialog
+ * that opened over the chat before the focus is placed.
  */
 export async function keepingFocus(
   from: HTMLElement | null,
@@ -47,6 +48,10 @@ export async function keepingFocus(
   if (!focused || !item || !page) return;
   clock.afterFrame(() => {
     if (!page.isConnected || !isFocusLost(page, true)) return;
+    // a dialog that opened over the chat meanwhile (the support chat's rating card, as its
+    // session ends) keeps the focus it took
+    const dialog = page.ownerDocument.activeElement?.closest('[aria-modal="true"]');
+    if (dialog && !dialog.contains(item)) return;
     let stop: HTMLElement | null = null;
     if (item.isConnected) stop = firstControlIn(item);
     else if (items?.isConnected) stop = stopNear(items, position);
