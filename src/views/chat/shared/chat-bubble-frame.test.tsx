@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../../models/chat-message-model';
-import { FakeClock, SystemClock, useClock } from '../../../platform/clock';
+import { FakeClock, useClock } from '../../../platform/clock';
 import { KefuMessageBubble } from '../chat-kefu/chat-kefu-screen';
 import { MessageItem } from '../chat-room/chat-message-item';
 import { msg, NOW_S, PEER, roomViewBed, SELF } from '../chat-room/chat-room-fakes.test-helper';
@@ -102,8 +102,6 @@ describe('a message action that fails', () => {
 });
 
 describe("a message action's focus", () => {
-  afterEach(() => useClock(new SystemClock()));
-
   /** A support chat's page: one message with a Copy and, once `rate` is called, the rating card the session's end brings. */
   function chatPage() {
     document.body.innerHTML =
