@@ -346,3 +346,31 @@ describe("an agreed offer's checkout while its read gets no answer", () => {
     expect(phone.pageErrors).toEqual([]);
   });
 });
+
+describe('an offer card whose first read gets no answer', () => {
+  it('says the offer could not be checked, with its refresh; the read answered, the refresh shows the offer', async () => {
+    const { page } = phone;
+    await buyerOffers('offer_unread_1');
+    // every read of the offer answered by a server error: nothing is known of it
+    phone.expectConsole(/500/);
+    let reads = 0;
+    await page.route(/\/qiv\.offer\/detail/, (route) => {
+      reads++;
+      return route.fulfill({ status: 500, body: '' });
+    });
+    const live = await openOfferRoom(page, BUYER, SELLER, 'Nok');
+    const unloaded = page.locator('[data-testid="offer-card"][data-form="unloaded"]');
+    await unloaded.getByText('The item or offer has changed. Refresh and try again.').waitFor();
+    expect(reads).toBeGreaterThan(0);
+    expect(await unloaded.getByText('Checking offer…').count()).toBe(0);
+    await phone.expectAccessible('an offer card whose offer could not be read');
+
+    // the server answers again: the card's refresh reads the offer and shows it
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await unloaded.getByRole('button', { name: 'Refresh' }).click();
+    await live.getByText('2,400.00 THB').waitFor();
+    await live.getByRole('button', { name: 'Withdraw offer' }).waitFor();
+    expect(await unloaded.count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

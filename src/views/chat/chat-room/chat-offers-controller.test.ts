@@ -715,27 +715,65 @@ describe('loads and the index of cards', () => {
     expect([offers.unavailableOfferIds.has(made.id), offers.offersById.has(made.id)]).toEqual([false, true]);
   });
 
-  it.each(['not sent: no connection', 'cut on its way', 'a server error, no envelope', 'timed out'])(
-    'a read %s changes no card: one shown stays, one not yet read still waits',
-    async (fault) => {
-      const fake = new FakeClock(Date.UTC(2026, 5, 1));
-      useClock(fake);
-      const other = await offerAsBuyer(standIn, '46000.00', 2);
-      const made = await offerAsBuyer(standIn);
-      const { rig, offers } = await rigged();
-      await offers.load(made.id);
-      READS[fault](rig, made.id);
-      const reads = await throughTimeOut(fault, fake, () => offers.load(made.id));
-      expect(reads).toBeNull();
-      if (fault === 'timed out') stallAnswersTo(DETAIL);
-      await throughTimeOut(fault, fake, () => offers.load(other.id));
-      expect([
-        offers.offersById.get(made.id)?.status,
-        offers.offersById.has(other.id),
-        [...offers.unavailableOfferIds],
-      ]).toEqual(['pending', false, []]);
+  /** Undoes a fault of `READS` that loses the answer: the next read is answered. */
+  const LIFTS: Record<string, (rig: OfferFlowRig) => void> = {
+    'not sent: no connection': (rig) => rig.base.evictStaleConnections(),
+    'cut on its way': () => {
+      standIn.server.faults.dropConnections = false;
     },
-  );
+    'a server error, no envelope': () => {
+      standIn.server.faults.failPaths = [];
+    },
+    'timed out': () => stallAnswersTo(),
+  };
+  type Card = 'shown' | 'unavailable' | 'checking';
+  /** Reads of one offer in turn, each with what its card shows after it. */
+  const LOST_READS: [string, ['answered' | 'lost', Card][]][] = [
+    ['never read, its read lost: says it is unavailable, with its refresh', [['lost', 'unavailable']]],
+    [
+      'shown, then its read lost: keeps what it showed',
+      [
+        ['answered', 'shown'],
+        ['lost', 'shown'],
+      ],
+    ],
+    [
+      'unavailable for a lost read, then answered: shown again',
+      [
+        ['lost', 'unavailable'],
+        ['answered', 'shown'],
+      ],
+    ],
+  ];
+  it.each(
+    Object.keys(LIFTS).flatMap((fault) => LOST_READS.map(([name, reads]) => [fault, name, reads] as const)),
+  )('a read %s: a card %s', async (fault, _, reads) => {
+    const fake = new FakeClock(Date.UTC(2026, 5, 1));
+    useClock(fake);
+    const made = await offerAsBuyer(standIn);
+    const { rig, offers } = await rigged();
+    const seen: [string | null, Card, string | undefined][] = [];
+    for (const [read] of reads) {
+      if (read === 'lost') READS[fault](rig, made.id);
+      else LIFTS[fault](rig);
+      // the caller of a read that got no answer is given none
+      const loaded = await throughTimeOut(read === 'lost' ? fault : '', fake, () => offers.load(made.id));
+      const shown = offers.offersById.get(made.id);
+      const unavailable = offers.unavailableOfferIds.has(made.id);
+      seen.push([
+        loaded?.status ?? null,
+        shown && !unavailable ? 'shown' : unavailable && !shown ? 'unavailable' : 'checking',
+        shown?.status,
+      ]);
+    }
+    expect(seen).toEqual(
+      reads.map(([read, card]) => [
+        read === 'lost' ? null : 'pending',
+        card,
+        card === 'shown' ? 'pending' : undefined,
+      ]),
+    );
+  });
 
   it('tells the room of an offer read again with a new status (the seller accepted on his phone), not of one read the same', async () => {
     const made = await offerAsBuyer(standIn);

@@ -313,7 +313,7 @@ export class ChatOffersController implements AppLifecycleObserver {
 
   /**
    * One offer read afresh; loads of one id share one request. None for another pair's offer, and
-   * none when no answer came (the card then keeps what it showed).
+   * none when no answer came (a card that showed the offer keeps it).
    */
   async load(offerId: number): Promise<TradeOffer | null> {
     const read = await this.read(offerId);
@@ -322,8 +322,9 @@ export class ChatOffersController implements AppLifecycleObserver {
 
   /**
    * `load` with what became of the read: the offer, none when the server answered without one of
-   * this pair (the card reads as unavailable), or unknown when no answer came. Nothing is known
-   * then, so nothing changes: the offer is not gone because its read was lost.
+   * this pair (the card reads as unavailable), or unknown when no answer came. An offer shown
+   * before keeps showing then: a lost read says nothing of it. One never shown reads as
+   * unavailable, so that its card offers its refresh instead of waiting on a read that has ended.
    */
   private read(offerId: number): Promise<Read<TradeOffer>> {
     if (this.disposed) return Promise.resolve(Outcome.done(null));
@@ -340,6 +341,7 @@ export class ChatOffersController implements AppLifecycleObserver {
       if (this.disposed) return Outcome.done(null);
       if (read.kind === 'unknown') {
         Log.w(`[ChatOffers] offer ${offerId}: no answer`);
+        if (!this.offersById.has(offerId)) runInAction(() => this.unavailableOfferIds.add(offerId));
         return read;
       }
       const offer = read.value;
