@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect, inject, it } from 'vitest';
 import { journeyHooks, startSignedIn, startSignedOut } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { ringOf } from './support/focus-ring';
 import { agreeByKeyboard, focusStop, tabUntil } from './support/keyboard';
 
@@ -228,6 +228,26 @@ it.each([
       await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
       await page.getByRole('button', { name: '1 / 3' }).click();
       return page.getByRole('main', { name: 'Images' });
+    },
+  ],
+  [
+    "a chat message's pictures full screen",
+    async (page: Page) => {
+      // Nok sends Mark two pictures at once
+      const media = `${inject('baseUrl')}/_media/videos`;
+      const images = [`${media}/clip-01.jpg`, `${media}/clip-02.jpg`];
+      const answer = await devApi.callAs(2, 'POST', '/chat/send', {
+        conversation_id: '1',
+        type: 'images',
+        content: { images },
+      });
+      expect(answer.code).toBe(1);
+      await startSignedIn(page, 3);
+      await journeyHooks(page).openChat({ conversationId: '1', toUserId: 2, userName: 'Nok Siriporn' });
+      const pictures = page.getByRole('log').getByRole('button', { name: /^Image 1 \/ 2$/ });
+      await pictures.scrollIntoViewIfNeeded();
+      await pictures.click();
+      return page.locator('[data-route="/chat-gallery"] .chat-gallery-pager');
     },
   ],
   [
