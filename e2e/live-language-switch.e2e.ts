@@ -330,6 +330,20 @@ const SCREENS: ScreenCase[] = [
       }) satisfies ScreenCase,
   ),
   {
+    // opened from the overview, the list names its kind (the title and each card's chip) as the
+    // overview does: in the language of the moment
+    screen: 'the own posts of a kind opened from the overview',
+    user: NOK,
+    open: async (page) => {
+      await journeyHooks(page).push('/my-posts');
+      await topRoute(page, '/my-posts')
+        .getByRole('button', { name: /^Second-hand/ })
+        .click();
+      await topRoute(page, '/my-post-list').locator('.rl-card').first().waitFor();
+      await drawn(topRoute(page, '/my-post-list')).waitFor();
+    },
+  },
+  {
     screen: 'the notifications',
     open: pushed('/notification', undefined, (top) => top.locator('.notice-card')),
   },

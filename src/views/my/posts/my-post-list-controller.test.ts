@@ -89,6 +89,7 @@ class Harness extends RecordingReviewUi {
         overview: () =>
           this.hasOverview
             ? {
+                indexData: null,
                 loadPostIndex: async () => {
                   this.indexReloads += 1;
                 },

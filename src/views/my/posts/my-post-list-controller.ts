@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MyRepository } from '../../../api/repositories/my-repository';
-import type { MyPostListResult } from '../../../models/my-post-model';
+import type { MyPostIndexModel, MyPostListResult } from '../../../models/my-post-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
 import {
@@ -23,8 +23,11 @@ export interface MyPostListServices {
     /** The publish form editing post `id` of module `m`; its result ("edited" after a saved change). */
     openEdit(id: number, m: string): Promise<unknown>;
   };
-  /** The posts overview below this page, when it is open: its counts are read again after a delete. */
-  overview(): { loadPostIndex(): Promise<void> } | null;
+  /**
+   * The posts overview below this page, when it is open: its counts are read again after a
+   * delete, and its modules name this one in the language of the moment.
+   */
+  overview(): { readonly indexData: MyPostIndexModel | null; loadPostIndex(): Promise<void> } | null;
 }
 
 /**
@@ -52,6 +55,19 @@ export class MyPostListController extends ReviewListController {
       openFilter: observable,
       applyFirstPage: action,
     });
+  }
+
+  /**
+   * The module's name as the title and the cards show it. The opener gives it in the language of
+   * its moment; when it is one of the names the overview has for this module, the overview's name
+   * in the current language is shown instead, so a switch of language renames it too. Any other
+   * name (a notice's title) is shown as given.
+   */
+  get kindName(): string {
+    const kind = this.services.overview()?.indexData?.m.find((item) => item.m === this.m);
+    if (kind === undefined) return this.name;
+    const names = [kind.name, kind.nameEn, kind.nameTh, kind.nameZhtw];
+    return names.includes(this.name) ? kind.localizedName : this.name;
   }
 
   /** The count cards read the filter under this name. */
@@ -169,7 +185,7 @@ export class MyPostListController extends ReviewListController {
 
   /** A new post; after publishing, the publish flow itself goes on to the overview. */
   goPublish(): void {
-    void this.services.nav.openNew(this.name, this.m);
+    void this.services.nav.openNew(this.kindName, this.m);
   }
 
   /** Only a saved edit ("edited") reloads the list. */

@@ -36,7 +36,7 @@ export const MyPostListScreen = observer(function MyPostListScreen({
   const focusKeeper = useFocusKeeper(cards, postCardsIn);
   return (
     <div className="page rl-page">
-      <MyAppBar title={`${tr('myPosts')} - ${c.name}`} showBack />
+      <MyAppBar title={`${tr('myPosts')} - ${c.kindName}`} showBack />
       <PullToRefresh
         className="page-body mpl-body"
         onRefresh={() => c.refresh()}
@@ -112,7 +112,7 @@ const MyPostCard = observer(function MyPostCard({
   return (
     <ReviewCard
       post={post}
-      label={c.name}
+      label={c.kindName}
       withPromote
       onOpen={() => c.openDetail(post)}
       run={(action) => {

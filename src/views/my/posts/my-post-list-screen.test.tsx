@@ -1,0 +1,93 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../../kit/navigator';
+import { routeStack } from '../../../kit/route-stack';
+import { tr } from '../../../l10n/translate';
+import { MyPostCategoryItem, MyPostIndexModel, MyPostListResult } from '../../../models/my-post-model';
+import { Post } from '../../../models/post-model';
+import { setLangCode } from '../../../models/test-language.test-helper';
+import { MyPostListController } from './my-post-list-controller';
+import { MyPostListScreen } from './my-post-list-screen';
+
+const SECOND_HAND = new MyPostCategoryItem('ershou', undefined, '二手', 'Second-hand', 'มือสอง', '二手', 1);
+const post = Object.assign(new Post(), {
+  id: 5,
+  m: 'ershou',
+  title: 'Old tent',
+  status: 1,
+  time: 1_767_000_000,
+});
+
+let c: MyPostListController;
+
+/** The list of module "ershou" opened with `name`, over the overview `index` (none: opened elsewhere). */
+async function opened(name: string, index: MyPostIndexModel | null | undefined) {
+  c = new MyPostListController(
+    {
+      posts: {
+        fetchMyPostList: async () => new MyPostListResult([post], 1, 1, 0, 0, 0, false),
+        onlineMyPost: async () => {
+          throw new Error('not asked');
+        },
+        offlineMyPost: async () => {
+          throw new Error('not asked');
+        },
+        deleteMyPost: async () => {
+          throw new Error('not asked');
+        },
+      },
+      ui: { toast: () => {}, confirm: async () => false },
+      nav: { openDetail: () => {}, openNew: async () => undefined, openEdit: async () => undefined },
+      overview: () => (index === undefined ? null : { indexData: index, loadPostIndex: async () => {} }),
+    },
+    name,
+    'ershou',
+  );
+  c.onInit();
+  routeStack.install([{ name: '/my-post-list', page: () => <MyPostListScreen controller={c} /> }]);
+  void routeStack.push('/my-post-list');
+  render(<Navigator />);
+  await act(async () => {});
+}
+
+/** The kind's name as the title and the card's chip show it. */
+function shownNames(): string[] {
+  const title = screen.getByRole('heading', { level: 1 }).textContent ?? '';
+  const chip = document.querySelector('.rl-card-top > .rl-chip')?.textContent ?? '';
+  return [title.replace(`${tr('myPosts')} - `, ''), chip];
+}
+
+// the page's scroll area has a phone's height, so the list draws its cards
+const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() =>
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 }),
+);
+afterAll(() => {
+  if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
+});
+beforeEach(() => setLangCode('en_US'));
+afterEach(() => {
+  c.close();
+  cleanup();
+});
+
+const OVERVIEW = new MyPostIndexModel(1, [SECOND_HAND]);
+const [EN, TH] = ['Second-hand', 'มือสอง'];
+
+describe("the kind's name after a switch of language", () => {
+  it.each<[string, string, MyPostIndexModel | null | undefined, string, string]>([
+    ['opened from the overview: named in the new language', EN, OVERVIEW, EN, TH],
+    ['opened from the overview in another language', '二手', OVERVIEW, EN, TH],
+    // a notice opens the list under its own title, which is no name of the kind
+    ['opened with a name that is not the kind’s', 'Rejected', OVERVIEW, 'Rejected', 'Rejected'],
+    ['the overview does not know the kind', EN, new MyPostIndexModel(0, []), EN, EN],
+    ['the overview could not be read', EN, null, EN, EN],
+    ['no overview below', EN, undefined, EN, EN],
+  ])('%s', async (_, name, index, before, after) => {
+    await opened(name, index);
+    await screen.findByRole('article', { name: 'Old tent' });
+    expect(shownNames()).toEqual([before, before]);
+    await act(async () => setLangCode('th_TH'));
+    expect(shownNames()).toEqual([after, after]);
+  });
+});
