@@ -2,10 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { FakeClock } from '../platform/clock';
 
+/** Presses `button` by keyboard: it holds the focus as it is pressed. */
+export async function pressByKeyboard(button: HTMLElement): Promise<void> {
+  button.focus();
+  await act(async () => void fireEvent.click(button));
+}
+
 /**
- * Presses the Retry named `name` by keyboard (it holds the focus as it is pressed), has `answer`
- * answer the read it started and lets the frame after it pass: where the focus has gone then.
- * Unless it `staysDrawn` while its read runs, its loading state has taken its place meanwhile.
+ * Presses the Retry named `name` by keyboard, has `answer` answer the read it started and lets
+ * the frame after it pass: where the focus has gone then. Unless it `staysDrawn` while its read
+ * runs, its loading state has taken its place meanwhile.
  */
 export async function retryByKeyboard(
   name: string | RegExp,
@@ -13,9 +19,7 @@ export async function retryByKeyboard(
   clock: FakeClock,
   { staysDrawn = false }: { staysDrawn?: boolean } = {},
 ): Promise<Element | null> {
-  const retry = screen.getByRole('button', { name });
-  retry.focus();
-  act(() => fireEvent.click(retry));
+  await pressByKeyboard(screen.getByRole('button', { name }));
   if (!staysDrawn) expect(screen.queryByRole('button', { name })).toBeNull();
   await act(async () => void (await answer()));
   await act(() => clock.advance(16));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
+import { pressByKeyboard } from '../../kit/retry-button.test-helper';
 import type { FakeClock } from '../../platform/clock';
 import { Outcome } from '../../shared/util/outcome';
 
@@ -46,8 +47,7 @@ export async function resendByKeyboard(
   fireEvent.change(screen.getByRole('textbox', { name: `${boxes} 1` }), { target: { value: '4' } });
   const resend = screen.getByRole('button', { name: resendName });
 
-  resend.focus();
-  await act(async () => void fireEvent.click(resend));
+  await pressByKeyboard(resend);
   await requests.answer(Outcome.refused('Too many requests'));
   expect(document.activeElement).toBe(resend);
 
@@ -80,10 +80,4 @@ export function focusName(): string {
   if (focused === null || focused === document.body) return 'the page';
   const row = focused.closest('label')?.querySelector('.password-row-label');
   return (focused.getAttribute('aria-label') ?? row?.textContent ?? focused.textContent ?? '').trim();
-}
-
-/** Presses `button` by keyboard: it holds the focus as it is pressed. */
-export async function pressByKeyboard(button: HTMLElement): Promise<void> {
-  button.focus();
-  await act(async () => void fireEvent.click(button));
 }

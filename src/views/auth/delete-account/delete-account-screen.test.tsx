@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
 import { pressEnter } from '../../../shared/widgets/enter-form.test-helper';
-import { focusName, NO_ANSWER, pressByKeyboard } from '../code-step.test-helper';
+import { focusName, NO_ANSWER } from '../code-step.test-helper';
 import { DeleteAccountController, type DeleteAccountDeps } from './delete-account-controller';
 import { DeleteAccountScreen } from './delete-account-screen';
 

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
-import { CODE_SENT, codeLines, focusName, HeldCodeRequests, pressByKeyboard } from '../code-step.test-helper';
+import { CODE_SENT, codeLines, focusName, HeldCodeRequests } from '../code-step.test-helper';
 import { RebindController, type RebindDeps, type RebindType } from './rebind-controller';
 import { RebindScreen } from './rebind-screen';
 

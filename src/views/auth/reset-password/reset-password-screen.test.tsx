@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
@@ -9,7 +10,6 @@ import {
   codeLines,
   focusName,
   HeldCodeRequests,
-  pressByKeyboard,
   resendByKeyboard,
 } from '../code-step.test-helper';
 import { ResetPasswordController, type ResetPasswordDeps } from './reset-password-controller';
