@@ -1,22 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
-import { LanguageService } from '../../../l10n/language-service';
 import { PayChannels } from '../../../models/pay-order-model';
-import { FakeClock, useClock } from '../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { Outcome } from '../../../shared/util/outcome';
+import { payScreenTests } from '../../shared/pay/pay-method-sheet/pay-screen-setup.test-helper';
 import { RechargeController } from './recharge-controller';
 import { RechargeScreen } from './recharge-screen';
 
-let time: FakeClock;
-beforeEach(() => {
-  time = new FakeClock(Date.UTC(2026, 4, 20, 12));
-  useClock(time);
-  logWriter.use(new FakeLogWriter());
-  LanguageService.switchToCode('en_US');
-});
-afterEach(cleanup);
+const time = payScreenTests();
 
 const PROMPTPAY = PayChannels.fromJson({
   online_enabled: true,
@@ -65,7 +56,7 @@ describe('the top-up whose channels could not be read', () => {
     const { c, answer } = topUp([null, again]);
     void c.load();
     await answer();
-    const at = await retryByKeyboard('Failed to load channels, tap to retry', () => answer(), time);
+    const at = await retryByKeyboard('Failed to load channels, tap to retry', () => answer(), time());
     expect(focused()).not.toBeNull();
     expect(at).toBe(focused());
   });

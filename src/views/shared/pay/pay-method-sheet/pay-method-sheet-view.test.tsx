@@ -1,22 +1,13 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { retryByKeyboard } from '../../../../kit/retry-button.test-helper';
-import { LanguageService } from '../../../../l10n/language-service';
 import { PayChannels } from '../../../../models/pay-order-model';
 import { WalletInfo } from '../../../../models/wallet-model';
-import { FakeClock, useClock } from '../../../../platform/clock';
-import { FakeLogWriter, logWriter } from '../../../../platform/log-writer';
 import { PayMethodSheetController, type PaySheetDeps } from './pay-method-sheet-controller';
 import { PayMethodSheetView } from './pay-method-sheet-view';
+import { payScreenTests } from './pay-screen-setup.test-helper';
 
-let time: FakeClock;
-beforeEach(() => {
-  time = new FakeClock(Date.UTC(2026, 4, 20, 12));
-  useClock(time);
-  logWriter.use(new FakeLogWriter());
-  LanguageService.switchToCode('en_US');
-});
-afterEach(cleanup);
+const time = payScreenTests();
 
 const QR_ONLY = PayChannels.fromJson({
   balance_enabled: false,
@@ -59,6 +50,6 @@ describe('the pay sheet whose channels could not be read', () => {
         <PayMethodSheetView state={c} onClose={() => {}} />
       </div>,
     );
-    expect(await retryByKeyboard(/Failed to load, tap to retry/, () => answer(), time)).toBe(focused());
+    expect(await retryByKeyboard(/Failed to load, tap to retry/, () => answer(), time())).toBe(focused());
   });
 });
