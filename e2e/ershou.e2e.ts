@@ -13,6 +13,19 @@ const phone = phoneForJourneys();
 const SELLER = 3;
 const SOFA = 'IKEA 3-seat sofa, grey, moving out sale';
 
+/** The stand-in server's reads of `path` so far. */
+const reads = async (path: string) => (await devApi.log()).filter((e) => e.path === path).length;
+
+/** The seller signed in on the list, just opened with its first cards: the list and its reads so far. */
+async function listJustOpened() {
+  const { page } = phone;
+  await startSignedIn(page, SELLER);
+  await journeyHooks(page).push('/ershou-list');
+  const list = page.locator('[data-route="/ershou-list"]');
+  await list.locator('.ershou-card').first().waitFor();
+  return { list, before: await reads('/qiv.post/list') };
+}
+
 describe('second-hand goods', () => {
   it('narrows the list by category and keyword, opens an item, and marks one of his own sold', async () => {
     const { page } = phone;
@@ -27,9 +40,7 @@ describe('second-hand goods', () => {
     const bikes = page.getByRole('button', { name: 'Bikes' });
     await bikes.click();
     await expect.poll(() => bikes.getAttribute('aria-pressed')).toBe('true');
-    await expect
-      .poll(async () => (await devApi.log()).filter((e) => e.path === '/qiv.post/list').length)
-      .toBeGreaterThanOrEqual(3);
+    await expect.poll(() => reads('/qiv.post/list')).toBeGreaterThanOrEqual(3);
     await cards.first().waitFor();
     await phone.expectAccessible('the second-hand list');
 
@@ -72,12 +83,7 @@ describe('second-hand goods', () => {
 
   it('reloads the list with the first pull of a finger, on a list just opened', async () => {
     const { page } = phone;
-    const reads = async (path: string) => (await devApi.log()).filter((e) => e.path === path).length;
-    await startSignedIn(page, SELLER);
-    await journeyHooks(page).push('/ershou-list');
-    const list = page.locator('[data-route="/ershou-list"]');
-    await list.locator('.ershou-card').first().waitFor();
-    const before = await reads('/qiv.post/list');
+    const { list, before } = await listJustOpened();
     // nothing has touched a list yet: this pull is the one that brings the gesture, which takes
     // it over as it comes, the finger still down (its arrow shows)
     const gestureLoaded = () =>
@@ -107,12 +113,7 @@ describe('second-hand goods', () => {
 
   it('reloads the list with a quick flick of a finger as its first touch, on a list just opened', async () => {
     const { page } = phone;
-    const reads = async (path: string) => (await devApi.log()).filter((e) => e.path === path).length;
-    await startSignedIn(page, SELLER);
-    await journeyHooks(page).push('/ershou-list');
-    const list = page.locator('[data-route="/ershou-list"]');
-    await list.locator('.ershou-card').first().waitFor();
-    const before = await reads('/qiv.post/list');
+    const { list, before } = await listJustOpened();
     // the finger is down, moves and is lifted in a blink, before anything is drawn in between
     await pullToRefresh(page, list.locator('.ershou-list-scroll'));
     await expect.poll(() => reads('/qiv.post/list')).toBe(before + 1);
