@@ -15,6 +15,8 @@ type TextPart = ComponentType<{ text: string }>;
 
 const Plain: TextPart = ({ text }) => <i>plain {text}</i>;
 const Missing: TextPart = ({ text }) => <u>missing {text}</u>;
+const Waiting: TextPart = ({ text }) => <s>waiting {text}</s>;
+const Loaded: TextPart = ({ text }) => <b>loaded {text}</b>;
 
 /** What the app's error box stands for: the failure of what it holds, shown. */
 class Caught extends Component<{ children: ReactNode }, { failed: string | null }> {
@@ -59,5 +61,22 @@ describe('a part whose chunk cannot come', () => {
         "[lazyPart] a part's code could not come: TypeError: Failed to fetch dynamically imported module",
       ],
     ]);
+  });
+});
+
+describe('a part whose chunk is still coming', () => {
+  it.each([
+    ['its waiting stand-in', Missing, Waiting, 'waiting 1'],
+    ['its missed stand-in, where it has no other', Missing, undefined, 'missing 1'],
+    ['nothing, by default', undefined, undefined, ''],
+  ])('until it comes, draws %s; then the part', async (_label, Missed, Waits, drawn) => {
+    let come: () => void = () => {};
+    shown(
+      lazyPart(() => new Promise((resolve) => (come = () => resolve({ default: Loaded }))), Missed, Waits),
+    );
+    expect(screen.getByRole('main').textContent).toBe(`the screen${drawn}`);
+    come();
+    await waitFor(() => expect(screen.getByRole('main').textContent).toBe('the screenloaded 1'));
+    expect(log.lines).toEqual([]);
   });
 });

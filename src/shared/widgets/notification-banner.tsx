@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { lazyPart } from '../../kit/lazy-part';
 import { clock, type TimerHandle } from '../../platform/clock';
 
@@ -90,9 +90,5 @@ export const NotificationBannerHost = observer(function NotificationBannerHost()
     };
   }, []);
   const entry = state.current;
-  return entry ? (
-    <Suspense fallback={null}>
-      <BannerView key={entry.id} entry={entry} state={state} />
-    </Suspense>
-  ) : null;
+  return entry ? <BannerView key={entry.id} entry={entry} state={state} /> : null;
 });

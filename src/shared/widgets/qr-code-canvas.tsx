@@ -1,4 +1,4 @@
-import { type ComponentProps, Suspense } from 'react';
+import type { ComponentProps } from 'react';
 import { lazyPart } from '../../kit/lazy-part';
 
 // the painter loads with the first code shown, not with the app (offline before it came, the
@@ -8,15 +8,12 @@ const QRCodeCanvas = lazyPart<ComponentProps<typeof import('qrcode.react').QRCod
   ({ size, 'aria-label': label }) => (
     <div style={{ width: size, height: size }} role="img" aria-label={label} />
   ),
+  CodePlace,
 );
 
 /** A QR code painted on a canvas from `value`, `size` CSS pixels square (sharp at any pixel ratio). */
 export function QrCodeCanvas({ value, size, label }: { value: string; size: number; label: string }) {
-  return (
-    <Suspense fallback={<CodePlace size={size} aria-label={label} />}>
-      <QRCodeCanvas value={value} size={size} level="M" marginSize={0} role="img" aria-label={label} />
-    </Suspense>
-  );
+  return <QRCodeCanvas value={value} size={size} level="M" marginSize={0} role="img" aria-label={label} />;
 }
 
 /** The code's place while its painter loads. */

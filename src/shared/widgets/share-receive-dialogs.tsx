@@ -1,5 +1,4 @@
 import './widgets.css';
-import { Suspense } from 'react';
 import { lazyPart } from '../../kit/lazy-part';
 
 // the dialogs' code comes when one is first shown (media shared to the app; offline before it
@@ -13,11 +12,7 @@ const ConversationPicker = lazyPart(async () => ({
 
 /** Where a single shared video goes: a chat, or video publishing. */
 export function ShareVideoChoiceDialog(props: { onChat: () => void; onPublish: () => void }) {
-  return (
-    <Suspense fallback={null}>
-      <VideoChoice {...props} />
-    </Suspense>
-  );
+  return <VideoChoice {...props} />;
 }
 
 /** One conversation as the picker shows it. */
@@ -44,9 +39,5 @@ export interface ShareConversationPickerProps<T extends ShareConversationRow = S
 export function ShareConversationPickerDialog<T extends ShareConversationRow>(
   props: ShareConversationPickerProps<T>,
 ) {
-  return (
-    <Suspense fallback={null}>
-      <ConversationPicker {...(props as unknown as ShareConversationPickerProps)} />
-    </Suspense>
-  );
+  return <ConversationPicker {...(props as unknown as ShareConversationPickerProps)} />;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { lazyPart } from '../../kit/lazy-part';
 
 // the pinch-zoom library loads with the first zoomable view shown, not with the app (offline
@@ -16,11 +16,7 @@ export interface ZoomableViewProps {
 
 /** Its content with pinch zoom, double-tap zoom and panning while zoomed; shown as it is until the zoom loads. */
 export function ZoomableView(props: ZoomableViewProps) {
-  return (
-    <Suspense fallback={<Unzoomed {...props} />}>
-      <ZoomArea {...props} />
-    </Suspense>
-  );
+  return <ZoomArea {...props} />;
 }
 
 /** The content as it is, without the zoom. */

@@ -1,6 +1,6 @@
 import './home.css';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { firstControlIn } from '../../kit/focus-places';
 import { lazyPart } from '../../kit/lazy-part';
 import { usePageTitle } from '../../kit/navigator';
@@ -207,11 +207,7 @@ const LazyPlainHomePage = lazyPart(
 );
 
 function PlainHomePage({ titleKey }: { titleKey: TextKey }) {
-  return (
-    <Suspense fallback={<EmptyPage />}>
-      <LazyPlainHomePage titleKey={titleKey} />
-    </Suspense>
-  );
+  return <LazyPlainHomePage titleKey={titleKey} />;
 }
 
 function EmptyPage() {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { lazyPart } from '../../../kit/lazy-part';
 import { tr } from '../../../l10n/translate';
 import type { LifezoneItem } from '../../../models/lifezone-item';
@@ -47,16 +47,14 @@ export const HomeLocationBar = observer(function HomeLocationBar(props: HomeLoca
         {tr('homeMap')}
       </button>
       {isOpen && (
-        <Suspense fallback={null}>
-          <AnchoredLifezoneOverlay
-            anchor={label}
-            place={place}
-            searchPois={props.searchPois}
-            onDismiss={() => setOpen(false)}
-            onLifezoneSelected={(z) => choose(() => props.onLifezoneSelected(z))}
-            onPoiSelected={(lat, lng) => choose(() => props.onPoiSelected(lat, lng))}
-          />
-        </Suspense>
+        <AnchoredLifezoneOverlay
+          anchor={label}
+          place={place}
+          searchPois={props.searchPois}
+          onDismiss={() => setOpen(false)}
+          onLifezoneSelected={(z) => choose(() => props.onLifezoneSelected(z))}
+          onPoiSelected={(lat, lng) => choose(() => props.onPoiSelected(lat, lng))}
+        />
       )}
     </div>
   );
