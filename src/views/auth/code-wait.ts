@@ -19,12 +19,14 @@ export class CodeWait {
   /**
    * A code request the server took (`done`) or left without an answer (`unknown`): the
    * countdown starts from the top either way. Gives the toast's text: `sentText` once taken,
-   * else that the code may be on its way.
+   * else that the code may be on its way (a request known to have no answer names no sent text).
    */
-  start(kind: 'done' | 'unknown', sentText: TextKey): string {
+  start(kind: 'unknown'): string;
+  start(kind: 'done' | 'unknown', sentText: TextKey): string;
+  start(kind: 'done' | 'unknown', sentText?: TextKey): string {
     this.mayBeComing = kind === 'unknown';
     this.countdown.start();
-    return tr(kind === 'done' ? sentText : 'loginOtpUnknown');
+    return tr(kind === 'done' && sentText !== undefined ? sentText : 'loginOtpUnknown');
   }
 
   /** The server answered a request without a code on its way unsaid (it sent none, or said so). */

@@ -140,7 +140,7 @@ export class DeleteAccountController extends Controller {
     if (outcome.kind === 'unknown') {
       const toast = runInAction(() => {
         this.phase = 'unanswered';
-        return this.codeWait.start('unknown', 'toastSmsOtpSent');
+        return this.codeWait.start('unknown');
       });
       this.deps.showToast(toast);
       return;
@@ -185,7 +185,7 @@ export class DeleteAccountController extends Controller {
         });
         this.deps.showToast(toast);
       } else if (outcome.kind === 'unknown') {
-        this.deps.showToast(this.codeWait.start('unknown', 'toastSmsOtpSent'));
+        this.deps.showToast(this.codeWait.start('unknown'));
       } else {
         // a refusal says why (the client has shown it too); a request that never went out is the network's fault
         this.deps.showToast(Outcome.reason(outcome) ?? tr('networkError'));
