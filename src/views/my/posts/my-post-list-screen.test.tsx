@@ -19,6 +19,8 @@ const post = Object.assign(new Post(), {
 });
 
 let c: MyPostListController;
+/** The names a new post of this kind was opened under. */
+let newPosts: string[];
 
 /** The list of module "ershou" opened with `name`, over the overview `index` (none: opened elsewhere). */
 async function opened(name: string, index: MyPostIndexModel | null | undefined) {
@@ -37,12 +39,17 @@ async function opened(name: string, index: MyPostIndexModel | null | undefined) 
         },
       },
       ui: { toast: () => {}, confirm: async () => false },
-      nav: { openDetail: () => {}, openNew: async () => undefined, openEdit: async () => undefined },
+      nav: {
+        openDetail: () => {},
+        openNew: async (kind) => void newPosts.push(kind),
+        openEdit: async () => undefined,
+      },
       overview: () => (index === undefined ? null : { indexData: index, loadPostIndex: async () => {} }),
     },
     name,
     'ershou',
   );
+  newPosts = [];
   c.onInit();
   routeStack.install([{ name: '/my-post-list', page: () => <MyPostListScreen controller={c} /> }]);
   void routeStack.push('/my-post-list');
@@ -74,7 +81,7 @@ afterEach(() => {
 const OVERVIEW = new MyPostIndexModel(1, [SECOND_HAND]);
 const [EN, TH] = ['Second-hand', 'มือสอง'];
 
-describe("the kind's name after a switch of language", () => {
+describe("the kind's name after a switch of language, on the page and for a new post", () => {
   it.each<[string, string, MyPostIndexModel | null | undefined, string, string]>([
     ['opened from the overview: named in the new language', EN, OVERVIEW, EN, TH],
     ['opened from the overview in another language', '二手', OVERVIEW, EN, TH],
@@ -89,5 +96,7 @@ describe("the kind's name after a switch of language", () => {
     expect(shownNames()).toEqual([before, before]);
     await act(async () => setLangCode('th_TH'));
     expect(shownNames()).toEqual([after, after]);
+    c.goPublish();
+    expect(newPosts).toEqual([after]);
   });
 });
