@@ -121,7 +121,7 @@ describe('customer service', () => {
     expect(await isFocused(log)).toBe(true);
     await expectKeyScrolledList(page, log);
     // ended again (so the stand-in's queue is as it was), the rating card comes over the chat
-    // and holds the focus, though it came as the copy's own focus step was still to run
+    // and takes the focus
     await devApi.callAs(MALI, 'POST', '/kefu/close');
     const rating = page.getByRole('dialog', { name: 'Rate this session' });
     await rating.waitFor();
@@ -232,8 +232,9 @@ describe('customer service', () => {
     // nothing but the toast: the copy opens no sheet
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
-    // ended again (so the stand-in's queue is as it was), the rating card comes over the chat
-    // and holds the focus, though it came as the copy's own focus step was still to run
+    // ended again (so the stand-in's queue is as it was) soon after the copy, whose own focus
+    // step can still be to run (a frame here can come late), the rating card comes over the chat
+    // and keeps the focus it takes
     await devApi.callAs(MALI, 'POST', '/kefu/close');
     const rating = page.getByRole('dialog', { name: 'Rate this session' });
     await rating.waitFor();
