@@ -121,6 +121,12 @@ describe('the wallet', () => {
     const line = await page.getByText(/^Wallet Top-up · /).textContent();
     const orderNo = line?.replace('Wallet Top-up · ', '') ?? '';
     expect(await journeyHooks(page).routes()).toEqual(['/home', '/wallet', '/pay-qrcode']);
+    // the painted code saves as a picture named by the order
+    await page.locator('[data-route="/pay-qrcode"] canvas[role="img"]').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save QR' }).click();
+    expect((await download).suggestedFilename()).toBe(`qiv_pay_${orderNo}.png`);
+    await page.getByText('QR code saved to gallery').waitFor();
     await devApi.settlePayOrder(USER, orderNo, { status: 'paid' });
     await page.getByRole('heading', { name: 'Payment Successful' }).waitFor();
     await onRoute(page, '/pay-result').getByRole('button', { name: 'My Wallet' }).click();

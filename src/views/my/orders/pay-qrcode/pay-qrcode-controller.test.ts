@@ -302,8 +302,20 @@ describe('saving the QR code', () => {
       PayOrder.fromJson({ order_no: 'P2', status: 'created', qr_type: 'emv', qr_content: '0002' }),
     );
     c.qrArea = {} as Element;
+    c.codeDrawn();
     await c.save();
     expect([capture.scales, saver.saved[0]?.fileName]).toEqual([[3], 'qiv_pay_P2.png']);
+  });
+
+  it('saves no blank picture of an EMV code not painted yet (its painter still coming, or never come)', async () => {
+    const saver = imageSaver.use(new FakeImageSaver()) as FakeImageSaver;
+    const capture = viewCapture.use(new FakeViewCapture(new Uint8Array(PNG))) as FakeViewCapture;
+    const c = await page(
+      PayOrder.fromJson({ order_no: 'P2', status: 'created', qr_type: 'emv', qr_content: '0002' }),
+    );
+    c.qrArea = {} as Element;
+    await c.save();
+    expect([toasts, capture.scales, saver.saved]).toEqual([['Failed to save, please try again'], [], []]);
   });
 
   it.each<[string, Record<string, unknown>, Partial<FakeImageSaver>]>([

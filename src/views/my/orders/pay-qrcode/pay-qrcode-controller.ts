@@ -60,6 +60,8 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
 
   /** The area holding the painted QR code, for saving it as a picture. */
   qrArea: Element | null = null;
+  /** Whether the EMV code is painted in its area: until then a capture would be a blank square. */
+  private isCodeDrawn = false;
   private readonly watcher: PayOrderWatcher;
   private qrImageSource = '';
   private qrImagePath: string | null = null;
@@ -241,9 +243,16 @@ export class PayQrcodeController extends Controller implements AppLifecycleObser
     }
   }
 
+  /** The EMV code has been painted in `qrArea` (its painter's code comes with the first code shown). */
+  codeDrawn(): void {
+    this.isCodeDrawn = true;
+  }
+
   private async qrBytes(): Promise<DecodedImage | null> {
     if (this.order.qr_type === 'image') return this.qrImage?.image ?? null;
     if (this.order.qr_type !== 'emv' || this.order.qr_content === '' || !this.qrArea) return null;
+    // a code not painted yet (its painter still coming, or never come offline) saves no blank square
+    if (!this.isCodeDrawn) return null;
     const bytes = await viewCapture.current.capturePng(this.qrArea, CAPTURE_SCALE);
     return bytes ? { bytes, type: 'image/png' } : null;
   }

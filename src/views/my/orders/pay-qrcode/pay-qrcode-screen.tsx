@@ -20,6 +20,7 @@ export interface PayQrcodeView {
   readonly isFinished: boolean;
   readonly isStopped: boolean;
   qrArea: Element | null;
+  codeDrawn(): void;
   donePay(): Promise<void>;
   save(): Promise<void>;
   giveUp(): Promise<void>;
@@ -87,7 +88,12 @@ export const PayQrcodeScreen = observer(function PayQrcodeScreen({
               }}
             >
               {c.order.qr_type === 'emv' ? (
-                <QrCodeCanvas value={c.order.qr_content} size={220} label={tr('payQrcodeTitle')} />
+                <QrCodeCanvas
+                  value={c.order.qr_content}
+                  size={220}
+                  label={tr('payQrcodeTitle')}
+                  onDrawn={() => c.codeDrawn()}
+                />
               ) : (
                 <img className="pay-qr-image" src={c.qrImage?.url ?? ''} alt={tr('payQrcodeTitle')} />
               )}
