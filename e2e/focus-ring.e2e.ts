@@ -247,7 +247,7 @@ it.each([
       const pictures = page.getByRole('log').getByRole('button', { name: /^Image 1 \/ 2$/ });
       await pictures.scrollIntoViewIfNeeded();
       await pictures.click();
-      return page.locator('[data-route="/chat-gallery"] .chat-gallery-pager');
+      return page.locator('[data-route="/chat-gallery"]').getByRole('main', { name: 'Images' });
     },
   ],
   [

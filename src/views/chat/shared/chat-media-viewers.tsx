@@ -216,6 +216,8 @@ export const ChatFullScreenGalleryPage = observer(function ChatFullScreenGallery
       <main
         ref={pager}
         className="chat-gallery-pager"
+        // named as a post's pictures full screen are, so a screen reader says what took the focus
+        aria-label={tr('articleImagesLabel')}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the pictures scroll sideways and take no focus, so keyboard users must reach the pager
         tabIndex={0}
         onScroll={(e) => {
