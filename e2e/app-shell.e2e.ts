@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
 import { journeyHooks, STARTED_BEFORE, seedStorage, startSignedIn, waitForHome } from './support/app';
-import { devApi, phoneForJourneys } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { agreeByKeyboard, homeFocus, isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
@@ -100,7 +100,7 @@ describe('first run and start-up', () => {
   });
 
   it('shows the offline bar above the page while there is no network, covering none of its app bar', async () => {
-    phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED/);
+    phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED/, CUT_CHUNK);
     const { page } = phone;
     await page.context().grantPermissions(['notifications']);
     await seedStorage(page, STARTED_BEFORE);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
-import { devApi, phoneForJourneys } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
@@ -50,7 +50,10 @@ describe('the daily check-in', () => {
 
   it('offline, a check-in that cannot have gone out is told as failed, not as maybe made; back online it checks in', async () => {
     // (the message's Chinese asks for glyphs of the Chinese face, which cannot come offline)
-    phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED .*\/noto-sans-sc-[\w-]+\.woff2$/);
+    phone.expectConsole(
+      /net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED .*\/noto-sans-sc-[\w-]+\.woff2$/,
+      CUT_CHUNK,
+    );
     const { page } = phone;
     await startSignedIn(page, 6);
     await journeyHooks(page).push('/sign-in');

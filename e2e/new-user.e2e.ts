@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, readAppLogs, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
-import { devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys, RESULTS_DIR } from './support/browser';
 import { drawnFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
@@ -60,6 +60,7 @@ describe('glyphs and page language', () => {
       // chunk, or the subset table it shares with the other Chinese face
       phone.expectConsole(
         /net::ERR_(INTERNET_DISCONNECTED|FAILED) .*\/assets\/(fonts-(simplified|traditional)|font-subsets)-[\w-]+\.js$/,
+        CUT_CHUNK,
       );
       await page.context().setOffline(true);
       const bar = await drawnFonts(page, '.offline-text');

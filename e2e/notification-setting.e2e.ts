@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, storedKey } from './support/app';
-import { devApi, phoneForJourneys } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -79,7 +79,7 @@ describe('a save of the settings without an answer', () => {
   it('offline: said as a network failure, and the switch goes back', async () => {
     const { page } = phone;
     const promo = await openSettings(page);
-    phone.expectConsole(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
+    phone.expectConsole(/ERR_INTERNET_DISCONNECTED|Failed to fetch/, CUT_CHUNK);
     await page.context().setOffline(true);
     await promo.click();
     await page.getByText('Network error, please check connection').waitFor();

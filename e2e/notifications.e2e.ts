@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
-import { devApi, phoneForJourneys } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 import { expectRetryByEnter } from './support/retry-by-enter';
@@ -216,7 +216,7 @@ describe('the notification centre', () => {
     await startSignedIn(page, 3);
     await journeyHooks(page).push('/notification');
     await expect.poll(unreadCards).toBe(5);
-    phone.expectConsole(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
+    phone.expectConsole(/ERR_INTERNET_DISCONNECTED|Failed to fetch/, CUT_CHUNK);
     await page.context().setOffline(true);
     await markAll().click();
     await page.getByText('Network error, please check connection').waitFor();

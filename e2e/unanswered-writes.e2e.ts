@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
-import { devApi, phoneForJourneys } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 import { commentOnDiscussion } from './support/discussion-comments';
 import { makeMediaFixtures } from './support/media-fixtures';
 
@@ -1232,7 +1232,11 @@ describe('an own article or a draft, its write without an answer', () => {
   ] as const)('%s with the device offline: said as failed, the row kept', async (_name, c, failed) => {
     const { page } = phone;
     const USER = 2;
-    phone.expectConsole(/404 .*\/_s3\/articles\//, /ERR_INTERNET_DISCONNECTED|Failed to fetch|WebSocket/);
+    phone.expectConsole(
+      /404 .*\/_s3\/articles\//,
+      /ERR_INTERNET_DISCONNECTED|Failed to fetch|WebSocket/,
+      CUT_CHUNK,
+    );
     if (c.route === '/draft-list')
       await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
         m: 'che',

@@ -29,6 +29,13 @@ export const RESULTS_DIR = resolve(import.meta.dirname, '../../test-results');
 /** Chromium's own microphone and camera (a tone and a test picture), allowed without asking. */
 export const FAKE_MEDIA_STREAM = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
+/**
+ * A chunk of the app's code cut on its way by the device going offline (the home's later work,
+ * fetched at idle time, before the service worker holds it): the app goes on without it, and the
+ * browser logs the failed load. Journeys that go offline soon after a start expect it.
+ */
+export const CUT_CHUNK = /net::ERR_FAILED \S+\/assets\/[\w-]+\.js$/;
+
 /** A phone: 390×844 CSS pixels at 3× with touch, en-US, Bangkok time. */
 export function newPhoneContext(browser: Browser, baseURL = inject('baseUrl')): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, baseURL });
