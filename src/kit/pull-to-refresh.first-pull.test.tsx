@@ -102,6 +102,23 @@ describe('the first pull of a list just opened', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
+  it('refreshes a list opened once the gesture is there, pulled and let go before anything is drawn again', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const area = await openSecondList(onRefresh);
+    // a quick flick on a busy device: the whole touch comes before React draws again
+    act(() => {
+      const down = at(area, 100);
+      fireEvent.touchStart(area, { touches: down, targetTouches: down, changedTouches: down });
+      for (let y = 120; y <= 300; y += 20) {
+        const t = at(area, y);
+        fireEvent.touchMove(area, { touches: t, targetTouches: t, changedTouches: t });
+      }
+      fireEvent.touchEnd(area, { touches: [], targetTouches: [], changedTouches: at(area, 300) });
+    });
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['let go before the gesture came', 0, 200, true],
     ['too short', 0, 100, false],

@@ -93,8 +93,9 @@ export function PullToRefresh({
       });
   };
 
-  // the first touch or scroll arms the gesture for good
-  const [armed, setArmed] = useState(false);
+  // the first touch or scroll arms the gesture for good; a list opened once its code is there
+  // has it from the start, so that its first pull races no drawing
+  const [armed, setArmed] = useState(() => gesture !== null);
   const arm = armed ? undefined : () => setArmed(true);
   const [Gesture, setGesture] = useState(() => gesture);
   useEffect(() => {
