@@ -130,6 +130,9 @@ async function showLook(page: Page, look: Look): Promise<boolean> {
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // the faces a switch of language asks for lay the page out anew as they come: sizes and
+    // places are read once they have (or two seconds at most)
+    await Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, 2000))]);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const ending = document
       .getAnimations()
