@@ -164,6 +164,8 @@ describe('ItemSnapshot', () => {
     expect(snap.location).toEqual({ lat: 13.7 });
     expect(snap.seller).toBeNull();
     expect(ItemSnapshot.fromJson({ pics: ['a', null, 3] }).pics).toEqual(['a', '', '3']);
+    // a seller whose own record cannot be read (its id a text) is none, not a failed snapshot
+    expect(ItemSnapshot.fromJson({ seller: { id: '5', nickname: 'Nok' }, quantity: 1 }).seller).toBeNull();
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   asMap,
   isJsonMap,
   type JsonMap,
+  JsonTypeError,
   lenientInt,
   textEntries,
   textForm,
@@ -156,6 +157,21 @@ function snapMap(value: unknown): JsonMap | null {
   return isJsonMap(value) ? { ...value } : null;
 }
 
+/**
+ * The snapshot's seller: the other party's record, whose own reader is strict; a seller it cannot
+ * read is none, as every wrong value of the snapshot is its default rather than a failed trade.
+ */
+function snapSeller(value: unknown): TradeUserBrief | null {
+  const seller = asMap(value);
+  if (!seller) return null;
+  try {
+    return TradeUserBrief.fromJson(seller);
+  } catch (e) {
+    if (e instanceof JsonTypeError) return null;
+    throw e;
+  }
+}
+
 /** The item's category, with its chain of parents up to the root. */
 export class SnapshotCate {
   readonly id!: number;
@@ -270,7 +286,6 @@ export class ItemSnapshot {
   }
 
   static fromJson(json: JsonMap): ItemSnapshot {
-    const seller = asMap(json.seller);
     return new ItemSnapshot({
       version: snapInt(json.version),
       source_lang: snapStr(json.source_lang),
@@ -287,7 +302,7 @@ export class ItemSnapshot {
       deal_method: SnapshotDealMethod.fromJson(asMap(json.deal_method) ?? {}),
       cate: SnapshotCate.fromJson(asMap(json.cate) ?? {}),
       location: snapMap(json.location) ?? {},
-      seller: seller ? TradeUserBrief.fromJson(seller) : null,
+      seller: snapSeller(json.seller),
       captured_at: snapInt(json.captured_at),
       title_translations: textEntries(json.title_translations) ?? null,
     });
