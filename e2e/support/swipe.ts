@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { settle } from './accessibility';
 
 /** Drags a row from its end halfway towards its start, as a finger would, to reveal its action. */
 export async function swipeToStart(page: Page, row: Locator): Promise<void> {
@@ -13,6 +14,8 @@ export async function swipeToStart(page: Page, row: Locator): Promise<void> {
 
 /** Pulls a list down from its top past the refresh threshold and lets go, with a finger (touch events). */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  // a page still sliding in is measured where it comes to rest, not where the finger would miss it
+  await settle(page);
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not shown');
   await dragWithFinger(page, { x: box.x + box.width / 2, y: box.y + 20 }, 200);
