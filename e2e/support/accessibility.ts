@@ -154,7 +154,10 @@ function describe(v: Result, look: Look | null): string {
         | { fgColor?: string; bgColor?: string; contrastRatio?: number }
         | undefined;
       const colours = data?.fgColor ? ` [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1]` : '';
-      return `${n.target.join(' ')}${colours}`;
+      // what axe found there, beyond the rule's name (a target's size or what covers it)
+      const summary = (n.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+      const found = data?.fgColor || summary === '' ? '' : ` (${summary})`;
+      return `${n.target.join(' ')}${colours}${found}`;
     })
     .join(', ');
   const more = v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : '';
