@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
@@ -61,13 +62,15 @@ describe('buying from a goods page', () => {
     await page.getByRole('button', { name: 'Buy Now' }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
     await sheet.getByText('Mark Evans · 0812345678').waitFor();
-    const middle = async (selector: string) => {
-      const box = await sheet.locator(selector).first().boundingBox();
-      if (box === null) throw new Error(`${selector} is not shown`);
-      return { top: box.y, middle: box.y + box.height / 2, bottom: box.y + box.height };
-    };
-    const [title, close, handle] = await Promise.all(
-      ['h2', '.sheet-close', '.delivery-sheet > [aria-hidden="true"]:first-child'].map(middle),
+    // measured where the sheet comes to rest, all three in one frame: while it rises, readings
+    // taken a frame apart would each catch it elsewhere
+    await settle(page);
+    const [title, close, handle] = await sheet.evaluate((el) =>
+      ['h2', '.sheet-close', '.delivery-sheet > [aria-hidden="true"]:first-child'].map((selector) => {
+        const box = el.querySelector(selector)?.getBoundingClientRect();
+        if (!box) throw new Error(`${selector} is not shown`);
+        return { middle: box.top + box.height / 2, top: box.top, bottom: box.bottom };
+      }),
     );
     expect(Math.abs(title.middle - close.middle)).toBeLessThanOrEqual(2);
     expect(title.top).toBeGreaterThanOrEqual(handle.bottom);
