@@ -113,7 +113,10 @@ describe("a message action's focus", () => {
       card.setAttribute('role', 'dialog');
       card.setAttribute('aria-modal', 'true');
       card.tabIndex = -1;
-      page.append(card);
+      // over the chat, in its veil
+      const veil = document.createElement('div');
+      veil.append(card);
+      page.append(veil);
       card.focus();
       return card;
     };

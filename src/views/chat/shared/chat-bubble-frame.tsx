@@ -47,11 +47,9 @@ export async function keepingFocus(
   }
   if (!focused || !item || !page) return;
   clock.afterFrame(() => {
+    // (a dialog that opened over the chat meanwhile, the support chat's rating card as its
+    // session ends, keeps the focus it took: it is not lost)
     if (!page.isConnected || !isFocusLost(page, true)) return;
-    // a dialog that opened over the chat meanwhile (the support chat's rating card, as its
-    // session ends) keeps the focus it took
-    const dialog = page.ownerDocument.activeElement?.closest('[aria-modal="true"]');
-    if (dialog && !dialog.contains(item)) return;
     let stop: HTMLElement | null = null;
     if (item.isConnected) stop = firstControlIn(item);
     else if (items?.isConnected) stop = stopNear(items, position);
