@@ -37,7 +37,7 @@ export interface Permissions {
  * needs no permission and hands over only what the user picks: limited.
  */
 export class BrowserPermissions implements Permissions {
-  private asking: PermissionKind | null = null;
+  private asking: { kind: PermissionKind; answer: Promise<PermissionStatus> } | null = null;
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
@@ -53,26 +53,37 @@ export class BrowserPermissions implements Permissions {
     }
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    if (this.asking !== null)
-      throw new PermissionError(ALREADY_REQUESTING, `already asking for ${this.asking}`);
-    this.asking = kind;
-    try {
-      switch (kind) {
-        case 'notification': {
-          if (typeof Notification === 'undefined') return 'restricted';
-          const answer = await Notification.requestPermission();
-          // a refusal at the prompt is a denial now; the next status reads it as permanent
-          return answer === 'granted' ? 'granted' : 'denied';
-        }
-        case 'camera':
-        case 'microphone':
-          return (await import('./media-permissions')).requestMedia(kind);
-        case 'photos':
-          return 'limited';
+  /**
+   * Asks for one permission at a time until the user has answered: asking again for the same one
+   * meanwhile (a voice key held while the microphone's first ask is on its way) waits for that
+   * answer; asking for another is refused.
+   */
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    const asking = this.asking;
+    if (asking !== null) {
+      if (asking.kind === kind) return asking.answer;
+      return Promise.reject(new PermissionError(ALREADY_REQUESTING, `already asking for ${asking.kind}`));
+    }
+    const answer = this.ask(kind).finally(() => {
+      if (this.asking?.answer === answer) this.asking = null;
+    });
+    this.asking = { kind, answer };
+    return answer;
+  }
+
+  private async ask(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case 'notification': {
+        if (typeof Notification === 'undefined') return 'restricted';
+        const answer = await Notification.requestPermission();
+        // a refusal at the prompt is a denial now; the next status reads it as permanent
+        return answer === 'granted' ? 'granted' : 'denied';
       }
-    } finally {
-      this.asking = null;
+      case 'camera':
+      case 'microphone':
+        return (await import('./media-permissions')).requestMedia(kind);
+      case 'photos':
+        return 'limited';
     }
   }
 }
