@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { tabUntil } from './support/keyboard';
@@ -91,6 +92,9 @@ describe('second-hand goods', () => {
         performance.getEntriesByType('resource').some((e) => e.name.includes('/pull-gesture-')),
       );
     expect(await gestureLoaded()).toBe(false);
+    // measured where the page comes to rest: read while it still slides in, the finger would
+    // come down off the list, off the screen even
+    await settle(page);
     const area = (await list.locator('.ershou-list-scroll').boundingBox())!;
     await dragWithFinger(page, { x: area.x + area.width / 2, y: area.y + 20 }, 200, () =>
       list.locator('.kit-pull-arrow').waitFor(),
