@@ -6,7 +6,7 @@ import { Stream } from '../../kit/stream';
 import { LanguageService } from '../../l10n/language-service';
 import { AdLinkType, AdszoneAd, AdszoneType, AdszoneZone } from '../../models/adszone-zone';
 import { Category } from '../../models/category-model';
-import { PostPage } from '../../models/post-model';
+import { Post, PostPage } from '../../models/post-model';
 import { CategoryController, type CategoryDeps } from './category-controller';
 import { CategoryScreen } from './category-screen';
 
@@ -85,5 +85,30 @@ describe('CategoryScreen', () => {
     fail = false;
     fireEvent.click(retry);
     expect(await screen.findByText('No posts yet')).toBeTruthy();
+  });
+});
+
+describe('the latest posts, read again on their own after their read failed', () => {
+  // (the cards are drawn in a scroll area a screen high)
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  // (a read of their own: the network back; no Retry pressed)
+  it.each([
+    ['brings posts', new PostPage([new Post({ id: 1, title: 'Room', username: 'Nok' })], false), /Nok/],
+    ['fails again', null, 'Retry'],
+  ])('that %s, take the focus their Retry held on to what they show', async (_, last, target) => {
+    const network = new Stream<void>();
+    const reads: ((page: PostPage | null) => void)[] = [];
+    open({
+      fetchList: () => new Promise((answer) => reads.push(answer)),
+      onNetworkRecovered: (l) => network.listen(l),
+    });
+    await act(async () => reads[0](null));
+    screen.getByRole('button', { name: 'Retry' }).focus();
+    act(() => network.emit());
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => reads[1](last));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: target }));
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FocusCarry, ListStop } from '../../kit/list-focus-carry';
 import { NextPageFooter } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { RetryButton } from '../../kit/retry-button';
@@ -210,12 +211,15 @@ const LatestPosts = observer(function LatestPosts({
   width: number;
 }) {
   const paging = c.pagingController;
+  // the posts read themselves again on their own too (the network back): the focus their failed
+  // read held goes on to what they show once read
+  const [carry] = useState(() => new FocusCarry());
   useEffect(() => {
     if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
   });
   if (paging.isFirstPageError) {
     return (
-      <div className="category-state">
+      <ListStop carry={carry} kind="failed" className="category-state">
         <span className="category-state-icon">
           <WifiOffIcon size={48} />
         </span>
@@ -223,7 +227,7 @@ const LatestPosts = observer(function LatestPosts({
         <RetryButton className="retry-button" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
-      </div>
+      </ListStop>
     );
   }
   if (!paging.hasLoaded) {
@@ -235,21 +239,26 @@ const LatestPosts = observer(function LatestPosts({
   }
   if (paging.isEmpty) {
     return (
-      <div className="category-state">
+      <ListStop carry={carry} kind="empty" className="category-state">
         <span className="category-state-icon">
           <InboxIcon size={64} />
         </span>
         <p>{tr('categoryNoPosts')}</p>
-      </div>
+      </ListStop>
     );
   }
+  const first = paging.items[0];
   return (
     <>
       <FeedMasonry<Post>
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={(p) => ((p.pic?.length ?? 0) > 0 || p.hasVideo ? 420 : 180)}
-        render={(p) => <HomePostCard post={p} />}
+        render={(p) => (
+          <ListStop carry={carry} kind={p === first ? 'first row' : 'row'} className="category-card-slot">
+            <HomePostCard post={p} />
+          </ListStop>
+        )}
         scrollRef={scrollRef}
         width={width}
         lanes={1}

@@ -1,6 +1,6 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextPageNumber, type Page, PagingController } from '../../kit/paging-controller';
 import { LanguageService } from '../../l10n/language-service';
 import { SearchPost } from '../../models/search-post';
@@ -31,15 +31,20 @@ const post = (id: number) =>
 
 /**
  * The results of a search on "All", in list mode or over the map: page 1, and (`more`) a page 2
- * that `later` gives.
+ * that `later` gives; or what `read` answers.
  */
-function searched(showMap: boolean, more = false) {
+function searched(
+  showMap: boolean,
+  more = false,
+  read?: (page: number) => Promise<Page<SearchResult> | null>,
+) {
   let later: (page: Page<SearchResult>) => void = () => {};
   const paging = new PagingController<SearchResult>(
-    (page) =>
-      page === 1
-        ? Promise.resolve({ items: [post(1), post(2)], hasMore: more })
-        : new Promise((answer) => (later = answer)),
+    read ??
+      ((page) =>
+        page === 1
+          ? Promise.resolve({ items: [post(1), post(2)], hasMore: more })
+          : new Promise((answer) => (later = answer))),
     1,
     nextPageNumber,
   );
@@ -165,5 +170,36 @@ describe('the search results page', () => {
       'Switch to List Mode',
     ]);
     expect(view.container.querySelector('.search-map')?.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('the results, read again on their own after their read failed', () => {
+  // (the cards are drawn in a scroll area a screen high)
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  // (no Retry pressed: the modules come, or a filter loses a value it held, and the list starts again)
+  it.each([
+    [
+      'brings results',
+      { items: [post(1), post(2)], hasMore: false },
+      () => screen.getByRole('button', { name: /Result 1/ }),
+    ],
+    ['fails again', null, () => screen.getByRole('button', { name: 'Retry' })],
+  ])('that %s, take the focus their Retry held on to what they show', async (_, last, target) => {
+    const reads: ((page: Page<SearchResult> | null) => void)[] = [];
+    const { c, paging } = searched(false, false, () => new Promise((answer) => reads.push(answer)));
+    render(
+      <div data-route="/search">
+        <SearchMapScreen controller={c} />
+      </div>,
+    );
+    act(() => void paging.loadNext());
+    await act(async () => reads[0](null));
+    screen.getByRole('button', { name: 'Retry' }).focus();
+    act(() => void paging.refresh());
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => reads[1](last));
+    expect(document.activeElement).toBe(target());
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FocusCarry, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
 import { RetryButton } from '../../kit/retry-button';
@@ -207,6 +208,9 @@ const SearchResultList = observer(function SearchResultList({
   width: number;
 }) {
   const paging = c.pagingController;
+  // the results read themselves again on their own too (the modules come, a filter loses a value
+  // it held): the focus their failed read held goes on to what they show once read
+  const [carry] = useState(() => new FocusCarry());
   if (!paging) {
     return (
       <Centred>
@@ -216,7 +220,7 @@ const SearchResultList = observer(function SearchResultList({
   }
   if (paging.isFirstPageError) {
     return (
-      <div className="search-state">
+      <ListStop carry={carry} kind="failed" className="search-state">
         <span className="search-state-icon" aria-hidden="true">
           !
         </span>
@@ -224,7 +228,7 @@ const SearchResultList = observer(function SearchResultList({
         <RetryButton className="search-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
-      </div>
+      </ListStop>
     );
   }
   if (!paging.hasLoaded) {
@@ -236,13 +240,14 @@ const SearchResultList = observer(function SearchResultList({
   }
   if (paging.isEmpty) {
     return (
-      <div className="search-state search-empty">
+      <ListStop carry={carry} kind="empty" className="search-state search-empty">
         <SearchIcon size={40} />
         <p>{tr('searchNoResult')}</p>
-      </div>
+      </ListStop>
     );
   }
   const tablet = Screen.isTablet() && !c.isUserTab;
+  const first = paging.items[0];
   // a new search starts the list anew (in the scroll area itself, with no block around it)
   return (
     <Fragment key={`search_list_${c.searchVersion}`}>
@@ -250,9 +255,11 @@ const SearchResultList = observer(function SearchResultList({
         items={paging.items}
         keyOf={(item) => (item instanceof SearchPost ? `${item.type}-${item.id}` : `user-${item.id}`)}
         estimateHeight={(item, w) => estimateHeight(item, w, tablet)}
-        render={(item) =>
-          item instanceof SearchPost ? <PostResultCard post={item} /> : <UserResultCard profile={item} />
-        }
+        render={(item) => (
+          <ListStop carry={carry} kind={item === first ? 'first row' : 'row'} className="search-result-slot">
+            {item instanceof SearchPost ? <PostResultCard post={item} /> : <UserResultCard profile={item} />}
+          </ListStop>
+        )}
         scrollRef={scrollRef}
         width={width}
         lanes={tablet ? 2 : 1}

@@ -1,7 +1,13 @@
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextPageNumber, type Page, PagingController } from '../../../kit/paging-controller';
+import {
+  nextPageNumber,
+  type Page,
+  PagingController,
+  retryPagingIfNeeded,
+} from '../../../kit/paging-controller';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { HomeCateTab } from '../../../models/category-model';
@@ -14,7 +20,8 @@ import { RECOMMEND_TAB, VIDEO_TAB } from './home-new-tab-controller';
 
 const FANG = new HomeCateTab('fang', '房产', 'Housing', '房產', 'บ้าน', '房产', 'fang');
 
-let answers: (Page<Post> | null)[];
+/** The pages the lists' reads answer in turn, a held one once it is let go; none after the last. */
+let answers: (Page<Post> | null | Promise<Page<Post> | null>)[];
 let feed: FeedView & { lists: Map<string, PagingController<Post>> };
 
 function makeFeed(): typeof feed {
@@ -35,7 +42,7 @@ function makeFeed(): typeof feed {
       if (key === VIDEO_TAB.key) return undefined;
       let p = lists.get(key);
       if (!p) {
-        p = new PagingController<Post>(async () => answers.shift() ?? null, 1, nextPageNumber);
+        p = new PagingController<Post>(async () => (await answers.shift()) ?? null, 1, nextPageNumber);
         lists.set(key, p);
       }
       return p;
@@ -90,6 +97,8 @@ describe('HomeFeedView', () => {
   ])(
     '%s failing again after its Retry pressed by keyboard: the focus is on the new one',
     async (_case, next, expected) => {
+      const clock = new FakeClock();
+      useClock(clock);
       answers = next ? [{ items: [new Post({ id: 1, title: 'Room' })], hasMore: true }, null] : [null];
       const view = render(
         <div data-route="/home">
@@ -101,12 +110,11 @@ describe('HomeFeedView', () => {
         await act(() => feed.lists.get(RECOMMEND_TAB.key)?.loadNext());
         await settle();
       }
-      const retry = view.getByRole('button', { name: /Retry/ });
-      retry.focus();
-      answers = [null];
-      fireEvent.click(retry);
-      expect(view.queryByRole('button', { name: expected })).toBeNull();
-      await waitFor(() => expect(document.activeElement).toBe(view.getByRole('button', { name: expected })));
+      // the Retry's read waits for its answer
+      let answer: () => void = () => {};
+      answers = [new Promise((resolve) => (answer = () => resolve(null)))];
+      const at = await retryByKeyboard(/Retry/, () => answer(), clock);
+      expect(at).toBe(view.getByRole('button', { name: expected }));
     },
   );
 
@@ -228,4 +236,59 @@ describe('HomeFeedView', () => {
       }
     });
   });
+});
+
+describe('a tab’s list, read again on its own after its read failed', () => {
+  // (the cards are drawn in a scroll area a screen high)
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  const list = () => feed.pagingFor(RECOMMEND_TAB.key) as PagingController<Post>;
+  const firstCard = () => document.querySelector('.feed-masonry-cell[data-index="0"] button');
+  const retry = () => document.querySelector('button[data-retry]');
+  // (no Retry pressed: the network back, a lifezone chosen, which draws the list anew, the followed users' list reloaded)
+  const ownReads: [string, () => void][] = [
+    ['the network back', () => retryPagingIfNeeded(list())],
+    [
+      'a lifezone chosen',
+      () =>
+        runInAction(() => {
+          (feed as { refreshSeq: number }).refreshSeq++;
+          list().reset();
+        }),
+    ],
+    ['the followed users’ list reloaded', () => void list().refresh()],
+  ];
+  it.each(
+    ownReads.flatMap(([way, read]) => [
+      [
+        way,
+        'brings posts',
+        { items: [new Post({ id: 1, title: 'Room', username: 'Nok' })], hasMore: false },
+        read,
+        firstCard,
+      ],
+      [way, 'fails again', null, read, retry],
+    ]),
+  )(
+    'by %s, that %s: the focus its Retry held goes on to what it shows',
+    async (_way, _, last, read, target) => {
+      let answer: () => void = () => {};
+      answers = [null, new Promise((resolve) => (answer = () => resolve(last)))];
+      render(
+        <div data-route="/home">
+          <HomeFeedView feed={feed} header={<p>location</p>} banner={null} />
+        </div>,
+      );
+      await settle();
+      (retry() as HTMLElement).focus();
+      act(read);
+      await settle();
+      expect(document.activeElement).toBe(document.body);
+      await act(async () => answer());
+      await settle();
+      expect(target()).not.toBeNull();
+      expect(document.activeElement).toBe(target());
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { firstScreen } from '../../../kit/first-screen';
+import { FocusCarry, ListStop } from '../../../kit/list-focus-carry';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { RetryButton } from '../../../kit/retry-button';
@@ -125,6 +126,10 @@ export const HomeFeedView = observer(function HomeFeedView({
   const shown = tab?.key === VIDEO_TAB.key ? videoPaging : paging;
   const refresh = () =>
     (tab?.key === VIDEO_TAB.key ? videoPaging?.refresh() : paging?.refresh()) ?? Promise.resolve();
+  // the lists read themselves again on their own too (the network back, a lifezone or city chosen,
+  // the followed users' list reloaded), and a new place draws the shown one anew: the focus its
+  // failed read held goes on to what it shows once read
+  const [carry] = useState(() => new FocusCarry());
 
   return (
     <main className="home-feed">
@@ -183,6 +188,7 @@ export const HomeFeedView = observer(function HomeFeedView({
               render={(v, w) => <HomeVideoCard video={v} width={w} />}
               scrollRef={scroller}
               width={width}
+              carry={carry}
               footer={<div className="home-feed-video-end" />}
             />
           )
@@ -196,6 +202,7 @@ export const HomeFeedView = observer(function HomeFeedView({
               render={(p, w) => <HomeListCard post={p} width={w} />}
               scrollRef={scroller}
               width={width}
+              carry={carry}
               footer={<ViewMoreFooter tab={tab} paging={paging} />}
             />
           )
@@ -358,11 +365,12 @@ interface PagedGridProps<T> {
   scrollRef: React.RefObject<HTMLDivElement | null>;
   width: number;
   footer: ReactNode;
+  carry: FocusCarry;
 }
 
 /** One tab's list: loading, empty and error states, the masonry, the next-page row and the footer. */
 const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
-  const { paging } = props;
+  const { paging, carry } = props;
   // hidden under another page (not under a sheet, which leaves it in view) the cards are not drawn
   const isCovered = useHiddenUnderPage();
   useEffect(() => {
@@ -370,14 +378,14 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
   });
   if (paging.isFirstPageError) {
     return (
-      <div className="home-feed-state">
+      <ListStop carry={carry} kind="failed" className="home-feed-state">
         {/* a warning sign drawn by the style sheet: the home's script carries no set of marks */}
         <span className="home-feed-state-icon" aria-hidden="true" />
         <p>{tr('loadFailed')}</p>
         <RetryButton className="home-feed-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
-      </div>
+      </ListStop>
     );
   }
   if (!paging.hasLoaded) {
@@ -389,21 +397,26 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
   }
   if (paging.isEmpty) {
     return (
-      <div className="home-feed-state">
+      <ListStop carry={carry} kind="empty" className="home-feed-state">
         <span className="home-feed-empty-icon" aria-hidden="true">
           📭
         </span>
         <p>{tr('postNoPosts')}</p>
-      </div>
+      </ListStop>
     );
   }
+  const first = paging.items[0];
   return (
     <>
       <FeedMasonry
         items={paging.items}
         keyOf={props.keyOf}
         estimateHeight={props.estimate}
-        render={props.render}
+        render={(item, w) => (
+          <ListStop carry={carry} kind={item === first ? 'first row' : 'row'} className="home-feed-card-slot">
+            {props.render(item, w)}
+          </ListStop>
+        )}
         scrollRef={props.scrollRef}
         width={props.width}
         onNearEnd={() => void paging.loadNext()}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FocusCarry, ListStop } from '../../../kit/list-focus-carry';
 import { usePageTitle } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
 import { PAGED_ROWS, PagedList } from '../../../kit/paged-list';
@@ -37,7 +38,6 @@ import {
 import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view';
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
-import { FocusCarry, ListStop } from './list-focus-carry';
 import '../../../shared/widgets/retry-button.css';
 import './home-map.css';
 import { NARROW_BAR_MAX_WIDTH } from '../../../shared/util/screen';

@@ -1,13 +1,15 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { firstControlIn, isFocusLost } from '../../../kit/focus-places';
-import { RETRY_MARK } from '../../../kit/retry-press';
+import { firstControlIn, isFocusLost } from './focus-places';
+import { RETRY_MARK } from './retry-press';
 
 /**
  * The focus a list's failed read held (its Retry) as the list began to read again, owed to what
- * the list shows once read. The list under the home map reads itself again on its own too (the
- * start's reads, the lifezone chosen, the camera framed on it), beside or just after a Retry's
- * read: the Retry's own focus step may then run while the list still reads, or before a read of
- * the list's own takes the new Retry away again.
+ * the list shows once read. A list that reads itself again on its own too (the network back, a
+ * place or a filter changed, what it waited for come), beside or just after a Retry's read, needs
+ * it: the Retry's own focus step may then run while the list still reads, or before a read of
+ * the list's own takes the new Retry away again; and a read of its own alone takes the failed
+ * read's view away with the focus on it, which nothing else puts back. It lives as long as the
+ * list's place on its page, not as one drawing of the list, which such a read may draw anew.
  */
 export class FocusCarry {
   isOwed = false;
