@@ -170,10 +170,10 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    // drawn once the category's own fields have come (asked for once the place is known): the
+    // form without them is shorter, and lays itself out anew as they come
     screen: 'the publish form',
-    open: pushed('/post-publish-form', { parentCategory: SECOND_HAND }, (top) =>
-      top.getByRole('textbox', { name: 'Description' }),
-    ),
+    open: pushed('/post-publish-form', { parentCategory: SECOND_HAND }, (top) => top.locator('.pf-field')),
   },
   { screen: 'My Trades', open: pushed('/trade-list', undefined, (top) => top.locator('.trade-card')) },
   { screen: 'a trade', open: pushed('/trade-detail', { id: PAID_TENT }, (top) => top.locator('.td-kvs')) },
