@@ -3,9 +3,10 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { ringOf } from './support/focus-ring';
+import { expectRingInBothLooks } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
+import { pressWhileReadCut } from './support/read-cut';
 
 const phone = phoneForJourneys();
 
@@ -28,22 +29,6 @@ async function openOfferRoom(page: Page, self: number, peer: number, peerName: s
   await startSignedIn(page, self);
   await journeyHooks(page).openChat({ toUserId: peer, userName: peerName, m: 'ershou', postId: 26 });
   return page.locator('[data-testid="offer-card"][data-form="full"]');
-}
-
-/** The contrast of `control`'s focus ring with what it covers, in each look, the page drawn in it. */
-async function ringContrastInBothLooks(
-  page: Page,
-  control: Locator,
-): Promise<{ light: number; dark: number }> {
-  const contrast = { light: 0, dark: 0 };
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await expect
-      .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
-      .toBe(look);
-    contrast[look] = (await ringOf(page, control)).contrast;
-  }
-  return contrast;
 }
 
 describe('a price offer in chat', () => {
@@ -222,11 +207,7 @@ describe("an offer card's actions while its answer is on its way", () => {
       busyFill.every((c, i) => c > idleFill[i] || c === 255),
       `${busyFill} against ${idleFill}`,
     ).toBe(true);
-    const contrast = await ringContrastInBothLooks(page, decline);
-    expect(
-      Math.min(contrast.light, contrast.dark),
-      `the busy action's ring: ${JSON.stringify(contrast)}`,
-    ).toBeGreaterThanOrEqual(3);
+    await expectRingInBothLooks(page, decline, 'the busy action');
     held.release();
     await page.locator('[data-testid="offer-card"]').getByText('Declined').first().waitFor();
     expect(phone.pageErrors).toEqual([]);
@@ -272,11 +253,7 @@ describe('an offer made by the keyboard from the bar under a post card', () => {
     await page.keyboard.press('Enter');
     await expect.poll(held.asked).toBe(1);
     await expect.poll(() => bar.getAttribute('aria-busy')).toBe('true');
-    const contrast = await ringContrastInBothLooks(page, bar);
-    expect(
-      Math.min(contrast.light, contrast.dark),
-      `the busy bar's ring: ${JSON.stringify(contrast)}`,
-    ).toBeGreaterThanOrEqual(3);
+    await expectRingInBothLooks(page, bar, 'the busy bar');
     held.release();
     await page.getByRole('dialog', { name: 'Make an offer' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
@@ -323,21 +300,10 @@ describe("an agreed offer's checkout while its read gets no answer", () => {
     const before = await forms();
 
     // the offer's read is cut on its way: nothing is known of the offer
-    phone.expectConsole(/ERR_FAILED|Failed to fetch/);
-    let reads = 0;
-    await page.route(/\/qiv\.offer\/detail/, (route) => {
-      reads++;
-      return route.abort('failed');
-    });
-    await buy.focus();
-    await page.keyboard.press('Enter');
-    await page.getByRole('status').getByText('Network error, please check connection').waitFor();
-    expect(reads).toBeGreaterThan(0);
-    await expect.poll(() => buy.getAttribute('aria-busy')).not.toBe('true');
+    await pressWhileReadCut(phone, /\/qiv\.offer\/detail/, buy);
     expect(await page.getByText('The item or offer has changed. Refresh and try again.').count()).toBe(0);
     expect(await forms()).toEqual(before);
     expect(await page.getByRole('dialog', { name: 'Choose Delivery Method' }).count()).toBe(0);
-    await expect.poll(() => buy.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // the network back, the same action goes on to the delivery
     await page.unrouteAll({ behavior: 'ignoreErrors' });

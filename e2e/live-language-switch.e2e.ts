@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { enUS } from '../src/l10n/locales/en-us';
 import { thTH } from '../src/l10n/locales/th-th';
-import { journeyHooks, startSignedIn, startSignedOut, switchLanguage } from './support/app';
+import { journeyHooks, openMeTabAsGuest, startSignedIn, startSignedOut, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -256,14 +256,7 @@ const SCREENS: ScreenCase[] = [
   {
     screen: 'the me tab of a guest',
     user: null,
-    open: async (page) => {
-      await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-      await page
-        .locator('[data-home-page="me"]')
-        .getByRole('button', { name: /Tap to login/ })
-        .first()
-        .waitFor();
-    },
+    open: openMeTabAsGuest,
   },
   ...(
     [

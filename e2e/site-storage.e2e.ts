@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
+import { journeyHooks, openMeTabAsGuest, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -52,12 +52,7 @@ describe('a browser that blocks site storage', () => {
     await page.getByText(NOTICE).waitFor();
     await page.getByText('Service & Privacy Policy').waitFor();
     await agreeAndGoHome(page);
-    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-    await page
-      .locator('[data-home-page="me"]')
-      .getByRole('button', { name: /Tap to login/ })
-      .first()
-      .waitFor();
+    await openMeTabAsGuest(page);
     expect((await devApi.log()).filter((e) => e.path === '/user/info')).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { journeyHooks, startSignedIn } from './support/app';
 import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 import { commentOnDiscussion } from './support/discussion-comments';
 import { makeMediaFixtures } from './support/media-fixtures';
+import { pressWhileReadCut } from './support/read-cut';
 
 const phone = phoneForJourneys();
 
@@ -845,20 +846,9 @@ describe("the trade detail's writes whose answer never comes", () => {
       await press.waitFor();
 
       // the trade's read is cut on its way: nothing is known of it
-      phone.expectConsole(/ERR_FAILED|Failed to fetch/);
-      let reads = 0;
-      await page.route(/\/qiv\.trade\/detail/, (route) => {
-        reads++;
-        return route.abort('failed');
-      });
-      await press.focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('status').getByText('Network error, please check connection').waitFor();
-      expect(reads).toBeGreaterThan(0);
-      await expect.poll(() => press.getAttribute('aria-busy')).not.toBe('true');
+      await pressWhileReadCut(phone, /\/qiv\.trade\/detail/, press);
       expect(await page.getByText('The order price or status has changed', { exact: false }).count()).toBe(0);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
-      await expect.poll(() => press.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await made('/qiv.offer/respond')).toEqual([]);
 
       // the network back, the same press asks its question, and the answer is taken once

@@ -1,5 +1,5 @@
 /** Setting the app up for a journey: stored keys, a signed-in start, and the journeys' hooks. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { enUS } from '../../src/l10n/locales/en-us';
 import { thTH } from '../../src/l10n/locales/th-th';
 import { zhCN } from '../../src/l10n/locales/zh-cn';
@@ -102,6 +102,17 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: HOME_NAMES }).waitFor();
   await page.locator('#launch').waitFor({ state: 'detached' });
   await hooksReady(page);
+}
+
+/** Opens the home's me tab as a guest sees it, once it offers its sign-in: the tab's page. */
+export async function openMeTabAsGuest(page: Page): Promise<Locator> {
+  await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+  const me = page.locator('[data-home-page="me"]');
+  await me
+    .getByRole('button', { name: /Tap to login/ })
+    .first()
+    .waitFor();
+  return me;
 }
 
 /**

@@ -129,6 +129,26 @@ export async function ringOf(page: Page, control: Locator, ringBox: Locator = co
 }
 
 /**
+ * Fails unless `control`'s focus ring stands out at least 3:1 from what it covers in the light
+ * look and in the dark one, each read once the page is drawn in it (a busy control drawn dimmed
+ * keeps its whole ring). `name` says which control in the failure. The page is left in the dark look.
+ */
+export async function expectRingInBothLooks(page: Page, control: Locator, name: string): Promise<void> {
+  const contrast = { light: 0, dark: 0 };
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
+      .toBe(look);
+    contrast[look] = (await ringOf(page, control)).contrast;
+  }
+  expect(
+    Math.min(contrast.light, contrast.dark),
+    `${name}'s ring: ${JSON.stringify(contrast)}`,
+  ).toBeGreaterThanOrEqual(3);
+}
+
+/**
  * Fails unless `list`, a list that scrolls its items and is a Tab stop itself, shows its whole
  * ring when focused as the keyboard focuses it, and Page Up then scrolls it.
  */
