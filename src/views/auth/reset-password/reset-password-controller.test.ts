@@ -146,6 +146,20 @@ describe('code requests', () => {
     expect([api.sent, toasts()]).toEqual([sent, []]);
   });
 
+  /**
+   * A page asking for its code by `type`, a phone and an address typed (with spaces round them),
+   * whose code requests of either kind all get `answer`.
+   */
+  function askingBy(type: 'phone' | 'email', answer: FakeAnswer | typeof TIMED_OUT): ResetPasswordController {
+    answers['/otp/send'] = answer;
+    answers['/ems/send'] = answer;
+    const c = make();
+    c.toggleVerifyType(type);
+    c.setPhoneText(' 0861112222 ');
+    c.setEmailText(' a@example.com ');
+    return c;
+  }
+
   const NO_ANSWER =
     'No answer came: the code may be on its way. Enter it when it arrives, or resend once the countdown ends.';
   it.each<[string, 'phone' | 'email', FakeAnswer | typeof TIMED_OUT, boolean, string]>([
@@ -170,12 +184,7 @@ describe('code requests', () => {
     ['an e-mail code not sent for want of a connection', 'email', null, false, 'Send failed, please retry'],
     ['an e-mail code sent, without answer in time', 'email', TIMED_OUT, true, NO_ANSWER],
   ])('%s', async (_case, type, answer, codeStep, toast) => {
-    answers['/otp/send'] = answer;
-    answers['/ems/send'] = answer;
-    const c = make();
-    c.toggleVerifyType(type);
-    c.setPhoneText(' 0861112222 ');
-    c.setEmailText(' a@example.com ');
+    const c = askingBy(type, answer);
     await (type === 'phone' ? c.sendPhoneOtp('whatsapp') : c.sendEmailOtp());
     expect([c.step, c.countdown.seconds, c.isSending, toasts()]).toEqual([
       codeStep ? 'otp' : 'input',
@@ -199,12 +208,7 @@ describe('code requests', () => {
   ] as const)(
     'after %s code request without answer no second one goes until the countdown lets a resend through',
     async (_case, type) => {
-      answers['/otp/send'] = TIMED_OUT;
-      answers['/ems/send'] = TIMED_OUT;
-      const c = make();
-      c.toggleVerifyType(type);
-      c.setPhoneText('0861112222');
-      c.setEmailText('a@example.com');
+      const c = askingBy(type, TIMED_OUT);
       const send = () => (type === 'phone' ? c.sendPhoneOtp('sms') : c.sendEmailOtp());
       await send();
       await send();

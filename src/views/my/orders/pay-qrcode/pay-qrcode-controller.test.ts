@@ -275,6 +275,17 @@ describe('leaving the QR page', () => {
 describe('saving the QR code', () => {
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 
+  /** A page on an EMV order, its code's area laid out, saving to a fake gallery through a fake capture. */
+  async function emvPage() {
+    const saver = imageSaver.use(new FakeImageSaver()) as FakeImageSaver;
+    const capture = viewCapture.use(new FakeViewCapture(new Uint8Array(PNG))) as FakeViewCapture;
+    const c = await page(
+      PayOrder.fromJson({ order_no: 'P2', status: 'created', qr_type: 'emv', qr_content: '0002' }),
+    );
+    c.qrArea = {} as Element;
+    return { saver, capture, c };
+  }
+
   it('saves the picture of an image order under a safe name, shown from a blob address meanwhile', async () => {
     const saver = imageSaver.use(new FakeImageSaver()) as FakeImageSaver;
     const c = await page(
@@ -296,24 +307,14 @@ describe('saving the QR code', () => {
   });
 
   it('captures the painted code of an EMV order at 3×', async () => {
-    const saver = imageSaver.use(new FakeImageSaver()) as FakeImageSaver;
-    const capture = viewCapture.use(new FakeViewCapture(new Uint8Array(PNG))) as FakeViewCapture;
-    const c = await page(
-      PayOrder.fromJson({ order_no: 'P2', status: 'created', qr_type: 'emv', qr_content: '0002' }),
-    );
-    c.qrArea = {} as Element;
+    const { saver, capture, c } = await emvPage();
     c.codeDrawn();
     await c.save();
     expect([capture.scales, saver.saved[0]?.fileName]).toEqual([[3], 'qiv_pay_P2.png']);
   });
 
   it('saves no blank picture of an EMV code not painted yet (its painter still coming, or never come)', async () => {
-    const saver = imageSaver.use(new FakeImageSaver()) as FakeImageSaver;
-    const capture = viewCapture.use(new FakeViewCapture(new Uint8Array(PNG))) as FakeViewCapture;
-    const c = await page(
-      PayOrder.fromJson({ order_no: 'P2', status: 'created', qr_type: 'emv', qr_content: '0002' }),
-    );
-    c.qrArea = {} as Element;
+    const { saver, capture, c } = await emvPage();
     await c.save();
     expect([toasts, capture.scales, saver.saved]).toEqual([['Failed to save, please try again'], [], []]);
   });
