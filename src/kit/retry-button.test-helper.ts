@@ -1,12 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { FakeClock } from '../platform/clock';
-
-/** Presses `button` by keyboard: it holds the focus as it is pressed. */
-export async function pressByKeyboard(button: HTMLElement): Promise<void> {
-  button.focus();
-  await act(async () => void fireEvent.click(button));
-}
+import { pressByKeyboard } from './keyboard.test-helper';
 
 /**
  * Presses the Retry named `name` by keyboard, has `answer` answer the read it started and lets

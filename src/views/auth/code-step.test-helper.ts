@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect } from 'vitest';
-import { pressByKeyboard } from '../../kit/retry-button.test-helper';
+import { pressByKeyboard } from '../../kit/keyboard.test-helper';
 import type { FakeClock } from '../../platform/clock';
 import { Outcome } from '../../shared/util/outcome';
 

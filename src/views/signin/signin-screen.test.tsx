@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../kit/keyboard.test-helper';
 import { Navigator } from '../../kit/navigator';
 import { overlays } from '../../kit/overlays';
 import { routeStack } from '../../kit/route-stack';
@@ -126,8 +127,7 @@ describe('the check-in success dialog', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/sign-in'));
     const checkIn = screen.getByRole('button', { name: 'Check In Now' });
-    checkIn.focus();
-    await act(async () => fireEvent.click(checkIn));
+    await pressByKeyboard(checkIn);
     const dialog = screen.getByRole('dialog', { name: 'Check-in Success 🎉' });
     const ok = within(dialog).getByRole('button', { name: 'OK' });
     expect(document.activeElement).toBe(ok);

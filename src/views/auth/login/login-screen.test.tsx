@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
+import { pressByKeyboard } from '../../../kit/keyboard.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { Outcome } from '../../../shared/util/outcome';
@@ -46,9 +47,8 @@ describe('the SMS link under the WhatsApp button', () => {
       c.setPhoneText('0898765432');
     });
     const sms = screen.getByRole('button', { name: 'Receive code via SMS' }) as HTMLButtonElement;
-    sms.focus();
-    await act(async () => void fireEvent.click(sms));
-    await act(async () => void fireEvent.click(sms));
+    await pressByKeyboard(sms);
+    await pressByKeyboard(sms);
     expect([requests.asked, buttonState(sms), sms.classList.contains('auth-link-off')]).toEqual([
       ['sms'],
       BUSY_WITH_FOCUS,

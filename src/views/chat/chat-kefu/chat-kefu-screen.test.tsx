@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { ChatMessage } from '../../../models/chat-message-model';
@@ -32,7 +33,7 @@ afterEach(cleanup);
 
 /** A chat whose server answers `status` (none when null; asked again, what `status` then is) and takes what is sent. */
 async function chatWith(
-  status: KefuStatusResponse | null | (() => KefuStatusResponse | null),
+  status: KefuStatusResponse | null | (() => KefuStatusResponse | null | Promise<KefuStatusResponse | null>),
 ): Promise<ChatKefuController> {
   const services: ChatKefuServices = {
     kefu: {
@@ -156,20 +157,25 @@ describe('ChatKefuScreen', () => {
     ['failing again, on the new Retry', null, 'Retry'],
     ['read, on the start of a chat it brought', new KefuStatusResponse(), 'Start Chat'],
   ])('its Retry pressed by keyboard keeps the focus with the chat: %s', async (_case, answer, focused) => {
-    let status: KefuStatusResponse | null = null;
+    let status: KefuStatusResponse | null | Promise<KefuStatusResponse | null> = null;
     const c = await chatWith(() => status);
     render(
       <div data-route="/kefu" tabIndex={-1}>
         <ChatKefuScreen controller={c} />
       </div>,
     );
-    screen.getByRole('button', { name: 'Retry' }).focus();
-    status = answer;
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    // the loading state stands in the Retry's place
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    await act(() => time.advance(700));
-    expect(document.activeElement?.textContent).toBe(focused);
+    // the Retry's read waits for its answer; a failed one is asked once more after a pause
+    let release: () => void = () => {};
+    status = new Promise((resolve) => (release = () => resolve(answer)));
+    const at = await retryByKeyboard(
+      'Retry',
+      async () => {
+        release();
+        await time.advance(700);
+      },
+      time,
+    );
+    expect(at?.textContent).toBe(focused);
   });
 
   it('a served session ends with a rating, submitted only once a star is chosen', async () => {

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../../kit/keyboard.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { setLangCode } from '../../../models/test-language.test-helper';
@@ -40,8 +41,7 @@ it('Retry, taken away while the page locates, hands the focus to the locate butt
     void routeStack.push('/map-customer');
   });
   const retry = screen.getByRole('button', { name: 'Retry' });
-  retry.focus();
-  act(() => fireEvent.click(retry));
+  await pressByKeyboard(retry);
   expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   const locate = screen.getByRole('button', { name: 'My Location' });
   // (on the next frame, once the progress has taken Retry's place)

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { BlockedUser } from '../../../models/blocked-user-model';
 import { FakeClock, useClock } from '../../../platform/clock';
@@ -73,17 +74,16 @@ describe("a list's Retry, pressed from the keyboard", () => {
     ['leaves a focus the user moved meanwhile', 'succeeds', true, 'Back'],
   ])('%s', async (_case, outcome, moved, expected) => {
     const list = failedList();
-    const retry = screen.getByRole('button', { name: 'Retry' });
-    retry.focus();
-    fireEvent.click(retry);
-    // the loading state stands in the pill's place, and the focus went with it
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(focused()).toBe('body');
-    if (moved) screen.getByRole('button', { name: 'Back' }).focus();
-
-    await act(async () => list.answer(outcome));
-    await act(() => clock.advance(16));
-
+    await retryByKeyboard(
+      'Retry',
+      () => {
+        // the loading state stands in the pill's place, and the focus went with it
+        expect(focused()).toBe('body');
+        if (moved) screen.getByRole('button', { name: 'Back' }).focus();
+        list.answer(outcome);
+      },
+      clock,
+    );
     expect(focused()).toBe(expected);
   });
 });

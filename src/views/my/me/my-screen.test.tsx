@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../../kit/keyboard.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
@@ -190,8 +191,7 @@ describe('the guest row opening the login', () => {
     render(<Navigator />);
     await act(() => clock.advance(0));
     const row = screen.getByRole('button', { name: /^Tap to login.*Guest/ });
-    row.focus();
-    act(() => fireEvent.click(row));
+    await pressByKeyboard(row);
     expect(routes()).toEqual(['/home', '/login']);
     if (signsIn) await signIn();
     else await act(async () => void routeStack.pop());

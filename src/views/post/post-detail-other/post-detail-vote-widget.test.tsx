@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_WITH_FOCUS, buttonState } from '../../../kit/busy-button.test-helper';
+import { pressByKeyboard } from '../../../kit/keyboard.test-helper';
 import { LanguageService } from '../../../l10n/language-service';
 import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import { FakeClock, useClock } from '../../../platform/clock';
@@ -83,8 +84,7 @@ describe('the vote block', () => {
     );
     fireEvent.click(view.getByRole('button', { name: 'No' }));
     const confirm = view.getByRole('button', { name: /Confirm Vote/ });
-    confirm.focus();
-    await act(async () => fireEvent.click(confirm));
+    await pressByKeyboard(confirm);
     await act(() => clock.advance(16));
     expect(document.activeElement?.textContent).toMatch(new RegExp(`^${focused}`));
   });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
+import { retryByKeyboard } from '../../../kit/retry-button.test-helper';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { VideoPost } from '../../../models/video-post';
@@ -14,11 +15,11 @@ const video = (over: Partial<VideoPost>) => Object.assign(new VideoPost(), { tim
 
 let c: MyVideoListController;
 
-/** The list of `items`, or, while `fails` says so, a read that fails. */
-async function shown(items: VideoPost[], fails: () => boolean = () => false) {
+/** The list of `items`, or, while `fails` says so (once it has said), a read that fails. */
+async function shown(items: VideoPost[], fails: () => boolean | Promise<boolean> = () => false) {
   c = new MyVideoListController({
     videos: {
-      fetchMyList: async () => (fails() ? null : { hasMore: false, items, total: items.length }),
+      fetchMyList: async () => ((await fails()) ? null : { hasMore: false, items, total: items.length }),
       deleteVideo: async () => true,
       offlineVideo: async () => true,
       editVideo: async () => true,
@@ -157,14 +158,13 @@ describe('the own-video cards', () => {
   ])(
     'a failed list: its Retry pressed by keyboard keeps the focus in the list, %s',
     async (_case, again, items, focused) => {
-      let failing = true;
+      let failing: boolean | Promise<boolean> = true;
       await shown(items, () => failing);
-      screen.getByRole('button', { name: 'Retry' }).focus();
-      failing = again;
-      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-      await act(() => time.advance(16));
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+      // the Retry's read waits for its answer
+      let answer: () => void = () => {};
+      failing = new Promise<boolean>((resolve) => (answer = () => resolve(again)));
+      const at = await retryByKeyboard('Retry', () => answer(), time);
+      expect(at).toBe(screen.getByRole('button', { name: focused }));
     },
   );
 });

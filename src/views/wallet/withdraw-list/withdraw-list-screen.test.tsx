@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pressByKeyboard } from '../../../kit/keyboard.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { stubResizeObserver } from '../../../kit/virtual-list.test-helper';
@@ -57,8 +58,7 @@ describe('back from a withdrawal, the list reloaded', () => {
     act(() => void routeStack.push('/withdraw-list'));
     await answer();
     const opener = card('WD202600004102');
-    opener.focus();
-    act(() => fireEvent.click(opener));
+    await pressByKeyboard(opener);
     screen.getByRole('heading', { name: 'Withdrawal Details' });
     // the browser drops the focus of a control in a page that turns inert
     opener.blur();

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryByKeyboard } from '../../../../kit/retry-button.test-helper';
 import { LanguageService } from '../../../../l10n/language-service';
 import { type Trade, TradeSummary } from '../../../../models/trade-model';
 import { FakeClock, useClock } from '../../../../platform/clock';
@@ -55,9 +56,11 @@ describe('the trade list page', () => {
     ['read, on the first trade it brought', [unpaidTrade(1)], 'Item 1'],
   ])(
     'a failed list: its Retry pressed by keyboard keeps the focus in the list, %s',
-    async (_case, answer, name) => {
-      let next: Trade[] | null = null;
-      const state = new ListState([], async () => next);
+    async (_case, again, name) => {
+      // the first read fails at once; the Retry's waits for its answer
+      let answer: (trades: Trade[] | null) => void = () => {};
+      const reads = [Promise.resolve(null), new Promise<Trade[] | null>((resolve) => (answer = resolve))];
+      const state = new ListState([], () => reads.shift() ?? Promise.resolve(null));
       render(
         <div data-route="/trade-list">
           <TradeListScreen controller={state} />
@@ -66,13 +69,8 @@ describe('the trade list page', () => {
       await act(async () => {
         await state.buyer.loadNext();
       });
-      const retry = screen.getByRole('button', { name: /Load failed/ });
-      retry.focus();
-      next = answer;
-      fireEvent.click(retry);
-      expect(screen.queryByRole('button', { name: /Load failed/ })).toBeNull();
-      await act(() => clock.advance(16));
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: new RegExp(name) }));
+      const at = await retryByKeyboard(/Load failed/, () => answer(again), clock);
+      expect(at).toBe(screen.getByRole('button', { name: new RegExp(name) }));
     },
   );
 
