@@ -9,6 +9,7 @@ import type { AppRoute, RouteAware } from '../kit/route-stack';
 import { tr } from '../l10n/translate';
 import { clock } from '../platform/clock';
 import { AppPages } from '../routes/app-pages';
+import { PAGE_CODE_LOOKS } from '../routes/page-code-look';
 import { AppConfigService } from '../services/app-config-service';
 import { AppRouteObserver } from '../services/app-route-observer';
 import { routeStack } from '../services/app-routes';
@@ -121,6 +122,7 @@ export const App = observer(function App({ shell }: { shell: AppShell }) {
         <Navigator
           barrierLabel={tr('close')}
           documentTitle={documentTitle}
+          pageCode={PAGE_CODE_LOOKS}
           wrapPage={(_route, page) => (
             <div className="page-stack">
               <ErrorBoundary onError={reportFrameworkError}>{page}</ErrorBoundary>

@@ -4,13 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
+import { FakePageReload, pageReload } from '../platform/page-reload';
 import { FakePageTitle, pageTitle } from '../platform/page-title';
 import { Navigator, usePageHeading, usePageTitle } from './navigator';
 import { showConfirm, showDialog, showSheet } from './overlays';
+import { PAGE_CODE_WAIT_MS } from './page-code';
 import { type RouteScreen, routeStack } from './route-stack';
 
+let time: FakeClock;
 beforeEach(() => {
-  useClock(new FakeClock());
+  time = new FakeClock();
+  useClock(time);
   backButton.use(new FakeBackButton());
   routeStack.install([
     { name: '/home', page: () => <button type="button">Home action</button> },
@@ -583,4 +587,82 @@ describe('a page arriving', () => {
     act(() => void routeStack.pop());
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Feed' }));
   });
+});
+
+describe('a page whose code is not here', () => {
+  let reload: FakePageReload;
+  /** "/later": each load waits for `come` or `fail`; how many it had is `loads`. */
+  const code = { loads: 0, come: (_s: RouteScreen) => {}, fail: () => {} };
+  const spinner = () => screen.queryByRole('progressbar', { name: 'Loading...' });
+  const retry = () => screen.getByRole('button', { name: 'Retry' });
+
+  beforeEach(() => {
+    reload = pageReload.use(new FakePageReload()) as FakePageReload;
+    code.loads = 0;
+    routeStack.install([
+      {
+        name: '/later',
+        lazy: () => {
+          code.loads++;
+          return new Promise<RouteScreen>((resolve, reject) => {
+            code.come = resolve;
+            code.fail = () => reject(new TypeError('Failed to fetch dynamically imported module'));
+          });
+        },
+      },
+    ]);
+  });
+  afterEach(() => pageReload.reset());
+
+  it('shows nothing while the code comes soon, its wait once it is slow, and the page once it came', async () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/later'));
+    await act(() => time.advance(PAGE_CODE_WAIT_MS - 1));
+    expect(spinner()).toBeNull();
+    await act(() => time.advance(1));
+    expect(spinner()).not.toBeNull();
+    await act(async () => code.come({ page: () => <TitledPage title="Wallet" /> }));
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeTruthy();
+    expect(spinner()).toBeNull();
+  });
+
+  it('shows its Retry at once when the code cannot come, and the page once a Retry brings it', async () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/later'));
+    await act(async () => code.fail());
+    expect(spinner()).toBeNull();
+    act(() => fireEvent.click(retry()));
+    expect(code.loads).toBe(2);
+    // the Retry stays until its own wait is due
+    await act(() => time.advance(PAGE_CODE_WAIT_MS - 1));
+    expect([retry(), spinner()]).toEqual([expect.anything(), null]);
+    await act(() => time.advance(1));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(spinner()).not.toBeNull();
+    await act(async () => code.come({ page: () => <TitledPage title="Wallet" /> }));
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeTruthy();
+    expect(reload.reloads).toEqual([]);
+  });
+
+  it.each([
+    ['the address answers: the app is loaded afresh there', true, false, ['/later?id=7&m=ershou']],
+    ['the address does not answer (offline): the Retry stays', false, false, []],
+    ['a page below holds work it asks about before it is left: the Retry stays', true, true, []],
+  ])(
+    'a Retry whose code fails again (as the browser keeps the failure): %s',
+    async (_label, answers, work, reloads) => {
+      reload.answering = answers;
+      render(<Navigator />);
+      act(() => void routeStack.push('/home'));
+      if (work) routeStack.current!.backHandler = () => {};
+      act(() => void routeStack.push('/later', { id: 7, m: 'ershou', filters: { all: true } }));
+      await act(async () => code.fail());
+      act(() => fireEvent.click(retry()));
+      await act(async () => code.fail());
+      expect(reload.reloads).toEqual(reloads);
+      expect([code.loads, retry()]).toEqual([2, expect.anything()]);
+    },
+  );
 });

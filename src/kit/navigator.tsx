@@ -16,6 +16,7 @@ import {
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
 import { ancestorsOf, firstShownControlIn, isFocusLost, modalKeys } from './focus-places';
+import { KIT_PAGE_CODE_LOOKS, type PageCodeLooks, PageCodeStandIn } from './page-code';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -186,6 +187,8 @@ export interface NavigatorProps {
   barrierLabel?: string;
   /** The document's title for the top page's title (null while it has none). */
   documentTitle?: (pageTitle: string | null) => string;
+  /** What a page shows while its code comes and when it could not come (the kit's spinner and Retry by default). */
+  pageCode?: PageCodeLooks;
 }
 
 /**
@@ -204,6 +207,7 @@ export const Navigator = observer(function Navigator({
   wrapPage,
   barrierLabel = 'Close',
   documentTitle = (title) => title ?? '',
+  pageCode = KIT_PAGE_CODE_LOOKS,
 }: NavigatorProps) {
   const routes = stack.routes;
   const topPageIndex = routes.findLastIndex((r) => r.isPage);
@@ -224,6 +228,12 @@ export const Navigator = observer(function Navigator({
         const covered = index < topPageIndex ? ' kit-covered' : '';
         const layer = { zIndex: index + 1 };
         if (route.isPage) {
+          const content =
+            route.content === null && route.code !== 'here' ? (
+              <PageCodeStandIn route={route} stack={stack} looks={pageCode} />
+            ) : (
+              route.content
+            );
           return (
             <PageLayer
               key={route.id}
@@ -235,7 +245,7 @@ export const Navigator = observer(function Navigator({
               isPushed={index > 0}
               focusWentWithRoute={focusWentWithRoute}
             >
-              {wrapPage ? wrapPage(route, route.content) : route.content}
+              {wrapPage ? wrapPage(route, content) : content}
             </PageLayer>
           );
         }

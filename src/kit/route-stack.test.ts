@@ -330,3 +330,64 @@ describe('a route whose screen is a chunk of its own', () => {
     await vi.waitFor(() => expect(route.content).toBe('built'));
   });
 });
+
+describe('a lazy route whose code cannot come', () => {
+  /** "/flaky": its code fails while `failing` holds, and comes after. */
+  function flakyRoute() {
+    const state = { loads: 0, failing: true };
+    routeStack.install([
+      {
+        name: '/flaky',
+        lazy: async () => {
+          state.loads++;
+          if (state.failing) throw new TypeError('Failed to fetch dynamically imported module');
+          return {
+            binding: () => registry.immediate(Marker, new Marker()),
+            page: (r) => `flaky ${r.argMap.id}`,
+          };
+        },
+      },
+    ]);
+    return state;
+  }
+
+  it('is marked missed, and its Retry builds it, binding and all, once the code comes', async () => {
+    const code = flakyRoute();
+    void routeStack.push('/');
+    void routeStack.push('/flaky', { id: 3 });
+    const route = routeStack.current!;
+    expect(route.code).toBe('coming');
+    await vi.waitFor(() => expect(route.code).toBe('missed'));
+    expect([route.content, registry.isRegistered(Marker)]).toEqual([null, false]);
+
+    await expect(routeStack.retryCode(route)).resolves.toBe(false);
+    expect([route.code, code.loads]).toEqual(['missed', 2]);
+
+    code.failing = false;
+    await expect(routeStack.retryCode(route)).resolves.toBe(true);
+    expect([route.code, route.content, registry.isRegistered(Marker)]).toEqual(['here', 'flaky 3', true]);
+    // built now: a second Retry asks for nothing
+    await expect(routeStack.retryCode(route)).resolves.toBe(true);
+    expect(code.loads).toBe(3);
+  });
+
+  it('asks for nothing for a route that left, and builds nothing for one that left while it asked', async () => {
+    const code = flakyRoute();
+    void routeStack.push('/');
+    void routeStack.push('/flaky', { id: 1 });
+    const left = routeStack.current!;
+    await vi.waitFor(() => expect(left.code).toBe('missed'));
+    routeStack.pop();
+    await expect(routeStack.retryCode(left)).resolves.toBe(false);
+    expect(code.loads).toBe(1);
+
+    void routeStack.push('/flaky', { id: 2 });
+    const leaving = routeStack.current!;
+    await vi.waitFor(() => expect(leaving.code).toBe('missed'));
+    code.failing = false;
+    const retried = routeStack.retryCode(leaving);
+    routeStack.pop();
+    await expect(retried).resolves.toBe(false);
+    expect(registry.isRegistered(Marker)).toBe(false);
+  });
+});

@@ -6,6 +6,8 @@ import { type RouteTie, registry } from './registry';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** native: the platform's own page transition; right: slide in from the right; cupertino: iOS-style slide. */
 export type Transition = 'native' | 'right' | 'fade' | 'cupertino' | 'up' | 'none';
+/** Where a page's code is: here (built, or a route of no code of its own), still coming, or failed to come. */
+export type PageCode = 'here' | 'coming' | 'missed';
 
 /** What a screen's own code gives its route: the binding and the page builder. */
 export interface RouteScreen {
@@ -23,7 +25,8 @@ export interface RouteDefinition {
   binding?: (route: AppRoute) => void;
   /**
    * In place of `page` and `binding`: the screen's code as a chunk of its own, loaded when the
-   * route is first pushed (or preloaded). Until it arrives the route shows an empty page; then
+   * route is first pushed (or preloaded). Until it arrives the route has no content (its `code`
+   * says it is coming, or that it could not come, and the navigator shows so); then
    * its binding runs, tied to the route as ever, and its page is built (after the registry's
    * batches of `later` registrations, which its binding may need, those that `lazy` itself adds
    * on its way included). Later pushes build at once.
@@ -58,6 +61,8 @@ export class AppRoute implements RouteTie {
   role: 'dialog' | 'alertdialog' = 'dialog';
   /** A page's own back handling (a form that asks before it is left): the back button runs it instead of popping. */
   backHandler: (() => void) | null = null;
+  /** Whether the page's code is here: a lazy page's is coming until it has come, or missed when it could not. */
+  code: PageCode = 'here';
   /** A page's title as its screen names it (its heading's text); null until the screen has drawn one. */
   title: string | null = null;
   private resolveResult!: (value: unknown) => void;
@@ -79,7 +84,11 @@ export class AppRoute implements RouteTie {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
     this.drawn = new Promise((resolve) => (this.resolveDrawn = resolve));
     this.closesOnBack = dismissible;
-    makeObservable(this, { title: observable, setTitle: action });
+    makeObservable(this, { title: observable, setTitle: action, code: observable, setCode: action });
+  }
+
+  setCode(code: PageCode): void {
+    this.code = code;
   }
 
   setTitle(title: string | null): void {
@@ -388,10 +397,8 @@ export class RouteStack<M extends RouteTable = AnyRoutes> {
     if (given) this.unlisted.set(route, given);
     const screen = this.screenOf(def);
     if (screen === null) {
-      void this.load(def).then(
-        (loaded) => this.attach(route, loaded),
-        () => {}, // the route stays empty; the next push tries again
-      );
+      route.setCode('coming');
+      void this.fetchCode(route, def);
       return route;
     }
     // registrations made by the binding and the builder belong to the new route
@@ -407,6 +414,34 @@ export class RouteStack<M extends RouteTable = AnyRoutes> {
       throw e;
     }
     return route;
+  }
+
+  /**
+   * Asks again for the code of a page whose code could not come (its Retry); true once the page
+   * is built, false when the code failed again or the page has left meanwhile.
+   */
+  retryCode(route: AppRoute): Promise<boolean> {
+    const def = this.table.get(route.name) ?? this.unlisted.get(route);
+    if (route.code !== 'missed' || route.isDisposed || route.isLeaving || !def) {
+      return Promise.resolve(route.code === 'here');
+    }
+    route.setCode('coming');
+    return this.fetchCode(route, def);
+  }
+
+  /** A lazy page's code, asked for as it is pushed or retried: it is built once the code comes, marked missed when it cannot. */
+  private fetchCode(route: AppRoute, def: RouteDefinition): Promise<boolean> {
+    return this.load(def).then(
+      (loaded) => {
+        this.attach(route, loaded);
+        return route.code === 'here';
+      },
+      () => {
+        // a push of its own tries the code again, and so does the page's Retry
+        if (!route.isDisposed) route.setCode('missed');
+        return false;
+      },
+    );
   }
 
   /** Loads the code of a lazy route ahead of its first push (nothing to do for others). */
@@ -449,6 +484,7 @@ export class RouteStack<M extends RouteTable = AnyRoutes> {
     } finally {
       registry.setTopRoute(this.current);
     }
+    route.setCode('here');
     this.setRoutes([...this.routes]);
   }
 

@@ -45,7 +45,8 @@ let others: Promise<RouteScreens> | null = null;
 /**
  * The table of every other screen, a chunk of its own: loaded by the first push of one of its
  * routes, and once the start's first screen is shown with its pictures, so that a first tap
- * waits only for its screen's code. A failed load is tried again by the next push.
+ * waits only for its screen's code. A failed load is tried again by the next push and by the
+ * page's Retry (a browser that keeps the failure for the document gets the app loaded afresh).
  */
 export function otherPages(): Promise<RouteScreens> {
   if (others === null) {

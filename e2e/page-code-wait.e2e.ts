@@ -1,0 +1,120 @@
+/**
+ * A page whose code is a chunk of its own, opened before that chunk is here: it shows its bar with
+ * the way back and a wait while the chunk comes (a slow line), and the failed load with its Retry
+ * when it cannot come (the device offline); the Retry brings the page once the chunk can come.
+ */
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { STARTED_BEFORE, seedStorage, startSignedOut, waitForHome } from './support/app';
+import { CUT_CHUNK, phoneForJourneys } from './support/browser';
+
+const phone = phoneForJourneys();
+
+/** The search page's own chunk (its screen), which the home's search entry opens. */
+const SEARCH_CODE = /\/assets\/search-map-screen-[\w-]+\.js$/;
+
+const searchEntry = 'Search housing, jobs, second-hand, events...';
+
+describe('a page whose code is not here yet', () => {
+  it('shows its bar and its wait while the code comes, then the page', async () => {
+    const { page } = phone;
+    const held: Route[] = [];
+    let released = false;
+    // (the context's route: the service worker's requests too)
+    await page.context().route(SEARCH_CODE, (route) => {
+      if (released) void route.continue();
+      else held.push(route);
+    });
+    await startSignedOut(page);
+
+    await page.getByRole('button', { name: searchEntry }).click();
+    const search = page.locator('[data-route="/search"]');
+    await search.getByRole('progressbar', { name: 'Loading...' }).waitFor();
+    await search.getByRole('button', { name: 'Back', exact: true }).waitFor();
+    expect(held.length).toBeGreaterThan(0);
+    await phone.expectAccessible('the wait of a page whose code is on its way');
+
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+    await search.getByRole('searchbox', { name: 'Search videos, posts...' }).waitFor();
+    expect(await search.getByRole('progressbar', { name: 'Loading...' }).count()).toBe(0);
+  });
+
+  it('goes back from the wait to the page it came from', async () => {
+    const { page } = phone;
+    await page.context().route(SEARCH_CODE, () => {});
+    await startSignedOut(page);
+    await page.getByRole('button', { name: searchEntry }).click();
+    const search = page.locator('[data-route="/search"]');
+    await search.getByRole('button', { name: 'Back', exact: true }).click();
+    await search.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: searchEntry }).waitFor();
+  });
+
+  it.each([
+    ['a tap', 'tap'],
+    ['the keyboard', 'keyboard'],
+  ] as const)(
+    'shows the failed load when the code cannot come, and its Retry by %s brings the page once it can',
+    async (_label, way) => {
+      phone.expectConsole(CUT_CHUNK);
+      const { page } = phone;
+      let cut = true;
+      await page.context().route(SEARCH_CODE, (route) => (cut ? route.abort('failed') : route.continue()));
+      await startSignedOut(page);
+
+      await page.getByRole('button', { name: searchEntry }).click();
+      const search = page.locator('[data-route="/search"]');
+      await search.getByText('Load failed, please retry', { exact: true }).waitFor();
+      const retry = search.getByRole('button', { name: 'Retry', exact: true });
+      await retry.waitFor();
+      await phone.expectAccessible('the failed load of a page whose code could not come');
+
+      cut = false;
+      // the browser keeps the failed load for the document: the app is loaded afresh at the page
+      const reloaded = page.waitForEvent('load');
+      if (way === 'tap') await retry.click();
+      else {
+        await retry.focus();
+        await page.keyboard.press('Enter');
+      }
+      await reloaded;
+      await waitForHome(page);
+      await page
+        .locator('[data-route="/search"]')
+        .getByRole('searchbox', { name: 'Search videos, posts...' })
+        .waitFor();
+    },
+  );
+
+  it('keeps the failed load and its Retry while the device is still offline', async () => {
+    phone.expectConsole(CUT_CHUNK, /net::ERR_INTERNET_DISCONNECTED/);
+    const { page } = phone;
+    await page.context().route(SEARCH_CODE, (route) => route.abort('failed'));
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await page.goto('/');
+    await waitForHome(page);
+
+    await page.getByRole('button', { name: searchEntry }).click();
+    const search = page.locator('[data-route="/search"]');
+    const retry = search.getByRole('button', { name: 'Retry', exact: true });
+    await retry.waitFor();
+    await page.context().setOffline(true);
+    let reloaded = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) reloaded = true;
+    });
+    // the code fails again, and the page's address is asked whether it answers: offline, it does not
+    const asked = page.waitForEvent(
+      'requestfailed',
+      (request) => new URL(request.url()).pathname === '/search',
+    );
+    await retry.click();
+    await asked;
+    await search.getByText('Load failed, please retry', { exact: true }).waitFor();
+    await expect.poll(() => retry.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(reloaded).toBe(false);
+    await page.context().setOffline(false);
+  });
+});

@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { clock } from '../platform/clock';
+import { pageReload } from '../platform/page-reload';
+import { ListTexts } from './list-texts';
+import { RetryButton } from './retry-button';
+import type { AppRoute, RouteStack } from './route-stack';
+
+/**
+ * How long a page whose code is coming stays blank before it shows its wait: code that comes
+ * sooner (from the cache, on a fast line) shows the page without a spinner flashing first.
+ */
+export const PAGE_CODE_WAIT_MS = 400;
+
+/** What a page shows while its code comes, and when it could not come. */
+export interface PageCodeLooks {
+  /** The wait, once the code has taken longer than `PAGE_CODE_WAIT_MS`. */
+  waiting: (route: AppRoute) => ReactNode;
+  /** The code could not come: `retry` asks for it again, and is done once that is over. */
+  missed: (route: AppRoute, retry: () => Promise<unknown>) => ReactNode;
+}
+
+/** The kit's own looks, with the list's texts: its spinner, and its Retry. */
+export const KIT_PAGE_CODE_LOOKS: PageCodeLooks = {
+  waiting: () => <KitWaiting />,
+  missed: (_route, retry) => <KitMissed retry={retry} />,
+};
+
+function KitWaiting() {
+  return (
+    <main className="kit-list-loading">
+      <span className="kit-spinner" role="progressbar" aria-label={useContext(ListTexts).loading} />
+    </main>
+  );
+}
+
+function KitMissed({ retry }: { retry: () => Promise<unknown> }) {
+  return (
+    <main className="kit-list-error">
+      <RetryButton className="kit-text-button" onRetry={retry}>
+        {useContext(ListTexts).retry}
+      </RetryButton>
+    </main>
+  );
+}
+
+/**
+ * The address a page opens at when the app is loaded there: its name, with the values of its
+ * argument that are plain texts and numbers as the query (the address a link to it takes, for
+ * the pages links open; any other opens the app at its start).
+ */
+export function pageAddressOf(route: AppRoute): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(route.argMap)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      query.set(key, String(value));
+    }
+  }
+  const search = query.toString();
+  return search === '' ? route.name : `${route.name}?${search}`;
+}
+
+/**
+ * The Retry of a page whose code could not come. It asks for the code again; when that fails
+ * again, as it does where the browser keeps a failed load of a chunk for the document's life, the
+ * app is loaded afresh at the page's address, but only once that address answers (offline, a
+ * reload would leave the app for the browser's error page) and while no page of the stack holds
+ * work of its own that it asks about before it is left (a reload would drop it unasked): else the
+ * page stays as it was, with its Retry.
+ */
+export async function retryPageCode(stack: RouteStack, route: AppRoute): Promise<void> {
+  // pressed again while its code is asked for anew: that ask decides
+  if (route.code !== 'missed') return;
+  if (await stack.retryCode(route)) return;
+  if (route.isDisposed || route.isLeaving) return;
+  if (stack.routes.some((r) => r.backHandler !== null)) return;
+  const address = pageAddressOf(route);
+  if (!(await pageReload.current.answers(address))) return;
+  if (!route.isDisposed && stack.current === route) pageReload.current.reloadAt(address);
+}
+
+/**
+ * What a page shows in place of its content while its code is not here: nothing at first, the
+ * wait once the code is slow to come, and the missed look with its Retry when it could not come.
+ * A Retry keeps the missed look on until its own wait is due.
+ */
+export const PageCodeStandIn = observer(function PageCodeStandIn({
+  route,
+  stack,
+  looks,
+}: {
+  route: AppRoute;
+  stack: RouteStack;
+  looks: PageCodeLooks;
+}) {
+  const code = route.code;
+  const [waitDue, setWaitDue] = useState(false);
+  const [missedOnce, setMissedOnce] = useState(false);
+  useEffect(() => {
+    if (code === 'missed') setMissedOnce(true);
+    if (code !== 'coming') {
+      setWaitDue(false);
+      return;
+    }
+    const timer = clock.after(PAGE_CODE_WAIT_MS, () => setWaitDue(true));
+    return () => timer.cancel();
+  }, [code]);
+  if (code === 'here') return null;
+  if (code === 'missed' || (missedOnce && !waitDue)) {
+    return looks.missed(route, () => retryPageCode(stack, route));
+  }
+  return waitDue ? looks.waiting(route) : null;
+});

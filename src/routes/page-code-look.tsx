@@ -1,0 +1,54 @@
+import '../shared/widgets/retry-button.css';
+import './page-code-look.css';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useEnclosingRoute, useHasRouteBelow } from '../kit/navigator';
+import type { PageCodeLooks } from '../kit/page-code';
+import { RetryButton } from '../kit/retry-button';
+import { tr } from '../l10n/translate';
+
+/** The app bar's back picture (the screens' bar, whose code is not here yet, draws the same). */
+const BACK_ICON = 'assets/images/ic_back_black.png';
+
+/**
+ * A page whose code is not here yet, in the app's look: its bar with the way back (on a page
+ * with one under it), and under it the wait, or the failed load with its Retry. Made of what
+ * the app's first code carries, so that it shows offline too.
+ */
+const CodePage = observer(function CodePage({ children }: { children: ReactNode }) {
+  const hasRouteBelow = useHasRouteBelow();
+  const stack = useEnclosingRoute()?.stack;
+  return (
+    <div className="page">
+      <header className="app-bar">
+        {hasRouteBelow && (
+          <button
+            type="button"
+            className="app-bar-back"
+            aria-label={tr('back')}
+            onClick={() => stack?.maybePop()}
+          >
+            <img className="page-code-back-icon" src={BACK_ICON} alt="" aria-hidden="true" />
+          </button>
+        )}
+      </header>
+      <main className="page-body page-code">{children}</main>
+    </div>
+  );
+});
+
+export const PAGE_CODE_LOOKS: PageCodeLooks = {
+  waiting: () => (
+    <CodePage>
+      <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+    </CodePage>
+  ),
+  missed: (_route, retry) => (
+    <CodePage>
+      <p>{tr('loadFailed')}</p>
+      <RetryButton className="retry-button" onRetry={retry}>
+        {tr('retry')}
+      </RetryButton>
+    </CodePage>
+  ),
+};
