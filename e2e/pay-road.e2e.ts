@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   codeFor,
   journeyHooks,
+  openMeTabAsGuest,
   STARTED_BEFORE,
   seedStorage,
   sellerAcceptsOffer,
@@ -94,8 +95,7 @@ describe('the road from an offer to a received item', () => {
     await waitForHome(page);
 
     // the seed account signs in with its password from the me tab
-    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
-    const me = page.locator('[data-home-page="me"]');
+    const me = await openMeTabAsGuest(page);
     await me
       .getByRole('button', { name: /Tap to login/ })
       .first()
