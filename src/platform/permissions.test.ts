@@ -4,39 +4,44 @@ import { ALREADY_REQUESTING, BrowserPermissions } from './permissions';
 describe('asking the browser for a permission', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  /** A microphone whose prompt stays open until `answer` is called. */
+  /** A microphone whose prompts stay open until `answer` answers them all. */
   function microphone() {
-    let answer!: () => void;
+    const open: (() => void)[] = [];
     const getUserMedia = vi.fn(
       () =>
         new Promise<MediaStream>((resolve) => {
-          answer = () => resolve({ getTracks: () => [] } as unknown as MediaStream);
+          open.push(() => resolve({ getTracks: () => [] } as unknown as MediaStream));
         }),
     );
     vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
-    return { getUserMedia, answer: () => answer() };
+    return { getUserMedia, answer: () => open.splice(0).forEach((answer) => answer()) };
   }
 
-  it('asked again for the same one before the user answered, gives both the one answer', async () => {
+  it('asked again for the same one while the first ask gets going, gives both its one answer', async () => {
     const mic = microphone();
     const permissions = new BrowserPermissions();
-    const first = permissions.request('microphone');
-    const second = permissions.request('microphone');
+    const both = [permissions.request('microphone'), permissions.request('microphone')];
     await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalled());
-    const third = permissions.request('microphone');
     mic.answer();
-    expect(await Promise.all([first, second, third])).toEqual(['granted', 'granted', 'granted']);
+    expect(await Promise.all(both)).toEqual(['granted', 'granted']);
     expect(mic.getUserMedia).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses another one until the user has answered, then asks anew', async () => {
+  it('refuses another one while the first ask gets going', async () => {
     const mic = microphone();
     const permissions = new BrowserPermissions();
     const first = permissions.request('microphone');
-    await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalled());
     await expect(permissions.request('camera')).rejects.toMatchObject({ code: ALREADY_REQUESTING });
+    await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalled());
     mic.answer();
-    await first;
+    expect(await first).toBe('granted');
+  });
+
+  it('asks anew while a prompt is left unanswered, which holds back no later press', async () => {
+    const mic = microphone();
+    const permissions = new BrowserPermissions();
+    void permissions.request('microphone');
+    await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalledTimes(1));
     const again = permissions.request('microphone');
     await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalledTimes(2));
     mic.answer();

@@ -54,9 +54,11 @@ export class BrowserPermissions implements Permissions {
   }
 
   /**
-   * Asks for one permission at a time until the user has answered: asking again for the same one
-   * meanwhile (a voice key held while the microphone's first ask is on its way) waits for that
-   * answer; asking for another is refused.
+   * Asks for one permission at a time: asking again for the same one while the first ask gets
+   * going (a voice key held while the microphone's code for its first ask still comes) waits for
+   * that answer; asking for another meanwhile is refused. The camera's and the microphone's
+   * prompts themselves are not held: a browser may leave one unanswered for good, and the next
+   * press then asks anew.
    */
   request(kind: PermissionKind): Promise<PermissionStatus> {
     const asking = this.asking;
@@ -64,26 +66,38 @@ export class BrowserPermissions implements Permissions {
       if (asking.kind === kind) return asking.answer;
       return Promise.reject(new PermissionError(ALREADY_REQUESTING, `already asking for ${asking.kind}`));
     }
-    const answer = this.ask(kind).finally(() => {
-      if (this.asking?.answer === answer) this.asking = null;
+    // (held before the ask starts: an ask that ends at once lets go of it)
+    const entry: { kind: PermissionKind; answer: Promise<PermissionStatus> } = {
+      kind,
+      answer: Promise.resolve('denied'),
+    };
+    this.asking = entry;
+    entry.answer = this.ask(kind, () => {
+      if (this.asking === entry) this.asking = null;
     });
-    this.asking = { kind, answer };
-    return answer;
+    return entry.answer;
   }
 
-  private async ask(kind: PermissionKind): Promise<PermissionStatus> {
-    switch (kind) {
-      case 'notification': {
-        if (typeof Notification === 'undefined') return 'restricted';
-        const answer = await Notification.requestPermission();
-        // a refusal at the prompt is a denial now; the next status reads it as permanent
-        return answer === 'granted' ? 'granted' : 'denied';
+  private async ask(kind: PermissionKind, done: () => void): Promise<PermissionStatus> {
+    try {
+      switch (kind) {
+        case 'notification': {
+          if (typeof Notification === 'undefined') return 'restricted';
+          const answer = await Notification.requestPermission();
+          // a refusal at the prompt is a denial now; the next status reads it as permanent
+          return answer === 'granted' ? 'granted' : 'denied';
+        }
+        case 'camera':
+        case 'microphone': {
+          const media = await import('./media-permissions');
+          done();
+          return await media.requestMedia(kind);
+        }
+        case 'photos':
+          return 'limited';
       }
-      case 'camera':
-      case 'microphone':
-        return (await import('./media-permissions')).requestMedia(kind);
-      case 'photos':
-        return 'limited';
+    } finally {
+      done();
     }
   }
 }
