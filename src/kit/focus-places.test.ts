@@ -64,12 +64,12 @@ describe('with a modal dialog open, holders counted, the focus is lost', () => {
   function layers() {
     const page = part(
       '<h1 id="heading" tabindex="-1">Chat</h1><button>Copy</button>' +
-        '<div><div id="card" role="dialog" aria-modal="true" tabindex="-1"><h2 id="card-title" tabindex="-1">Rate</h2><button>Skip</button></div></div>' +
+        '<div id="card" role="dialog" aria-modal="true" tabindex="-1"><h2 id="card-title" tabindex="-1">Rate</h2><button>Skip</button></div>' +
         '<div inert><div id="asleep" role="dialog" aria-modal="true" tabindex="-1"></div></div>',
     );
     const sheet = part(
       '<button tabindex="-1" aria-label="Close"></button>' +
-        '<div id="sheet" role="dialog" aria-modal="true" tabindex="-1"><h2>Ship</h2><button>Send</button>' +
+        '<div id="sheet" role="dialog" aria-modal="true" tabindex="-1" data-route-frame><h2>Ship</h2><button>Send</button>' +
         '<div id="inner" role="dialog" aria-modal="true" tabindex="-1"></div></div>',
     );
     const card = document.querySelector<HTMLElement>('#card') as HTMLElement;
@@ -82,7 +82,7 @@ describe('with a modal dialog open, holders counted, the focus is lost', () => {
     ["on the page's own holder, the card open", 'page', '#heading', true],
     ['on a card left in an inert part', 'page', '#asleep', true],
     ['on a holder in the card, the card being the layer', 'card', '#card-title', true],
-    ["on a sheet's own frame, alone in its layer but for the barrier", 'sheet', '#sheet', true],
+    ['on the frame the navigator draws a sheet in', 'sheet', '#sheet', true],
     ['not on the frame of a dialog that came over the sheet', 'sheet', '#inner', false],
   ])('%s', (_case, layerName, on, lost) => {
     const found = layers();

@@ -89,13 +89,16 @@ export function ancestorsOf(element: Element | null): HTMLElement[] {
   return around;
 }
 
+/** The attribute of the frame the navigator draws a sheet or dialog route in. */
+export const ROUTE_FRAME = 'data-route-frame';
+
 /**
  * Whether the focus is not where a person could be using it: nowhere, on `layer` itself, or left in
  * a part that turned inert. With `holders`, also on an element of `layer` that only holds the focus
  * for want of a place (a sheet's frame, a page's heading); but not in a modal dialog drawn inside
  * what the layer shows (the support chat's rating card, which takes the focus on its own frame):
- * the person is there now. A sheet's or dialog's own frame, the layer's child beside its barrier,
- * still only holds it.
+ * the person is there now. A sheet's or dialog's own frame (marked `ROUTE_FRAME`) still only
+ * holds it.
  */
 export function isFocusLost(layer: HTMLElement, holders?: boolean): boolean {
   const active = layer.ownerDocument.activeElement;
@@ -109,6 +112,6 @@ export function isFocusLost(layer: HTMLElement, holders?: boolean): boolean {
   if (holders !== true || !layer.contains(active) || !active.matches('[tabindex="-1"]')) return false;
   const dialog = active.closest('[aria-modal="true"]');
   const drawnInside =
-    dialog !== null && dialog !== layer && dialog.parentElement !== layer && layer.contains(dialog);
+    dialog !== null && dialog !== layer && !dialog.hasAttribute(ROUTE_FRAME) && layer.contains(dialog);
   return !drawnInside;
 }

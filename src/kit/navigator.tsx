@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
-import { ancestorsOf, firstShownControlIn, isFocusLost, modalKeys } from './focus-places';
+import { ancestorsOf, firstShownControlIn, isFocusLost, modalKeys, ROUTE_FRAME } from './focus-places';
 import { KIT_PAGE_CODE_LOOKS, type PageCodeLooks, PageCodeStandIn } from './page-code';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
@@ -484,6 +484,7 @@ function ModalFrame({ route, stack }: { route: AppRoute; stack: RouteStack }) {
       aria-modal="true"
       aria-labelledby={titleId}
       tabIndex={-1}
+      {...{ [ROUTE_FRAME]: '' }}
     >
       <RouteContext.Provider value={{ route, stack, titleId, frame }}>{route.content}</RouteContext.Provider>
     </div>
