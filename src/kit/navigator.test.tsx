@@ -646,17 +646,19 @@ describe('a page whose code is not here', () => {
     expect(reload.reloads).toEqual([]);
   });
 
-  it.each([
-    ['the address answers: the app is loaded afresh there', true, false, ['/later?id=7&m=ershou']],
-    ['the address does not answer (offline): the Retry stays', false, false, []],
-    ['a page below holds work it asks about before it is left: the Retry stays', true, true, []],
+  it.each<[string, boolean, 'the first' | 'work' | 'between', string[]]>([
+    ['the address answers: the app is loaded afresh there', true, 'the first', ['/']],
+    ['the address does not answer (offline): the Retry stays', false, 'the first', []],
+    ['the page below holds work it asks about before it is left: the Retry stays', true, 'work', []],
+    ['a page between the first and it (whose state a reload drops): the Retry stays', true, 'between', []],
   ])(
     'a Retry whose code fails again (as the browser keeps the failure): %s',
-    async (_label, answers, work, reloads) => {
+    async (_label, answers, below, reloads) => {
       reload.answering = answers;
       render(<Navigator />);
       act(() => void routeStack.push('/home'));
-      if (work) routeStack.current!.backHandler = () => {};
+      if (below === 'work') routeStack.current!.backHandler = () => {};
+      if (below === 'between') act(() => void routeStack.push('/home'));
       act(() => void routeStack.push('/later', { id: 7, m: 'ershou', filters: { all: true } }));
       await act(async () => code.fail());
       act(() => fireEvent.click(retry()));

@@ -18,12 +18,15 @@ export interface PageCodeLooks {
   waiting: (route: AppRoute) => ReactNode;
   /** The code could not come: `retry` asks for it again, and is done once that is over. */
   missed: (route: AppRoute, retry: () => Promise<unknown>) => ReactNode;
+  /** The address that opens the app at the page, should its Retry load the app afresh. */
+  addressOf: (route: AppRoute) => string;
 }
 
 /** The kit's own looks, with the list's texts: its spinner, and its Retry. */
 export const KIT_PAGE_CODE_LOOKS: PageCodeLooks = {
   waiting: () => <KitWaiting />,
   missed: (_route, retry) => <KitMissed retry={retry} />,
+  addressOf: () => '/',
 };
 
 function KitWaiting() {
@@ -45,36 +48,27 @@ function KitMissed({ retry }: { retry: () => Promise<unknown> }) {
 }
 
 /**
- * The address a page opens at when the app is loaded there: its name, with the values of its
- * argument that are plain texts and numbers as the query (the address a link to it takes, for
- * the pages links open; any other opens the app at its start).
- */
-export function pageAddressOf(route: AppRoute): string {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(route.argMap)) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      query.set(key, String(value));
-    }
-  }
-  const search = query.toString();
-  return search === '' ? route.name : `${route.name}?${search}`;
-}
-
-/**
  * The Retry of a page whose code could not come. It asks for the code again; when that fails
  * again, as it does where the browser keeps a failed load of a chunk for the document's life, the
- * app is loaded afresh at the page's address, but only once that address answers (offline, a
- * reload would leave the app for the browser's error page) and while no page of the stack holds
- * work of its own that it asks about before it is left (a reload would drop it unasked): else the
- * page stays as it was, with its Retry.
+ * app is loaded afresh at the page's address (`addressOf`), but only once that address answers
+ * (offline, a reload would leave the app for the browser's error page) and while the page has no
+ * page under it but the first, which holds no work of its own that it asks about before it is
+ * left: a reload drops what the pages between hold (a form's text, a chat's draft). Else the page
+ * stays as it was, with its Retry.
  */
-export async function retryPageCode(stack: RouteStack, route: AppRoute): Promise<void> {
+export async function retryPageCode(
+  stack: RouteStack,
+  route: AppRoute,
+  addressOf: (route: AppRoute) => string,
+): Promise<void> {
   // pressed again while its code is asked for anew: that ask decides
   if (route.code !== 'missed') return;
   if (await stack.retryCode(route)) return;
   if (route.isDisposed || route.isLeaving) return;
-  if (stack.routes.some((r) => r.backHandler !== null)) return;
-  const address = pageAddressOf(route);
+  const pages = stack.routes.filter((r) => r.isPage);
+  const below = pages.slice(0, pages.indexOf(route));
+  if (below.length > 1 || below.some((r) => r.backHandler !== null)) return;
+  const address = addressOf(route);
   if (!(await pageReload.current.answers(address))) return;
   if (!route.isDisposed && stack.current === route) pageReload.current.reloadAt(address);
 }
@@ -107,7 +101,7 @@ export const PageCodeStandIn = observer(function PageCodeStandIn({
   }, [code]);
   if (code === 'here') return null;
   if (code === 'missed' || (missedOnce && !waitDue)) {
-    return looks.missed(route, () => retryPageCode(stack, route));
+    return looks.missed(route, () => retryPageCode(stack, route, looks.addressOf));
   }
   return waitDue ? looks.waiting(route) : null;
 });

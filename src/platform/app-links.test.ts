@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLinkText, BrowserAppLinks } from './app-links';
+import { appLinkText, BrowserAppLinks, pageAddressFor } from './app-links';
 import { OpeningAddress } from './opening-address';
 
 afterEach(() => {
@@ -92,5 +92,35 @@ describe('links through the page address', () => {
     ['https://qiv.example/i/a', 'https://qiv.example/i/a'],
   ])('reads %s as %s', (raw, text) => {
     expect(appLinkText(raw)).toBe(text);
+  });
+});
+
+describe('the address that opens the app at a page', () => {
+  it.each<[string, string, unknown, string]>([
+    [
+      'a post, its preview left out',
+      '/post-detail',
+      { id: 42, m: 'ershou', previewPost: { title: 'x' } },
+      '/post-detail?id=42&m=ershou',
+    ],
+    ['a profile', '/user-profile', { uid: 3, videoId: 9 }, '/user-profile?uid=3'],
+    ['a search', '/search', { keyword: 'IKEA sofa' }, '/search?keyword=IKEA+sofa'],
+    [
+      "a payment's result, none of the order's other values with it",
+      '/pay-result',
+      {
+        order_no: 'P1001',
+        qr_content: '000201…',
+        pay_url: 'https://pay.example/x',
+        remark: 'gate code 4711',
+      },
+      '/pay-result?orderNo=P1001',
+    ],
+    ["a payment's result by its number", '/pay-result', 'P1002', '/pay-result?orderNo=P1002'],
+    ['a post without its module: the start', '/post-detail', { id: 42 }, '/'],
+    ['a page no address opens: the start', '/wallet', { tab: 1 }, '/'],
+    ['a page of a web view: the start', '/webview', { url: 'https://pay.example/x' }, '/'],
+  ])('%s', (_case, name, args, address) => {
+    expect(pageAddressFor(name, args)).toBe(address);
   });
 });

@@ -44,6 +44,40 @@ function withValue(prefix: string, value: string | null): string | null {
   return value ? prefix + encodeURIComponent(value) : null;
 }
 
+/** The values a page's address carries, read from its route's argument, for the pages an address opens. */
+const ADDRESS_VALUES: Record<
+  string,
+  (args: Record<string, unknown>, raw: unknown) => Record<string, unknown>
+> = {
+  '/post-detail': (a) => ({ id: a.id, m: a.m }),
+  '/post-detail-other': (a) => ({ id: a.id, m: a.m }),
+  '/article-detail': (a) => ({ id: a.id }),
+  '/user-profile': (a) => ({ uid: a.uid }),
+  '/video-feed': (a) => ({ startId: a.startId }),
+  '/search': (a) => ({ keyword: a.keyword }),
+  // its argument may be the order, its number or a map with it
+  '/pay-result': (a, raw) => ({ orderNo: typeof raw === 'string' ? raw : (a.orderNo ?? a.order_no) }),
+};
+
+/**
+ * The address that opens the app at the page `name` with its argument `args`: the page's path
+ * with only the values its address reads (nothing else of the argument goes into it), for the
+ * pages an address opens; "/" (the app's start) for every other page.
+ */
+export function pageAddressFor(name: string, args: unknown): string {
+  const values = ADDRESS_VALUES[name];
+  if (!values) return '/';
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(values(map, args))) {
+    if (typeof value === 'string' || typeof value === 'number') query.set(key, String(value));
+  }
+  const search = query.toString();
+  const address = search === '' ? name : `${name}?${search}`;
+  // an address that would open nothing (a value missing) opens the start
+  return pageAddressLink(new URL(address, 'https://app.invalid')) === null ? '/' : address;
+}
+
 /** The link a page address of the app stands for, or null. */
 export function pageAddressLink(url: URL): string | null {
   const fromQuery = url.searchParams.get(LINK_PARAM);

@@ -8,7 +8,7 @@ import { capability } from './capability';
 export interface PageReload {
   /** Whether the page's address answers now (the server, or the service worker that holds the app). */
   answers(address: string): Promise<boolean>;
-  /** Loads the app afresh at `address` (a path of its own origin, with its query). */
+  /** Loads the app afresh at `address` (a path of its own origin, with its query), in place of the page as it is. */
   reloadAt(address: string): void;
 }
 
@@ -23,7 +23,7 @@ export class BrowserPageReload implements PageReload {
   }
 
   reloadAt(address: string): void {
-    window.location.assign(address);
+    window.location.replace(address);
   }
 }
 

@@ -6,6 +6,7 @@ import { useEnclosingRoute, useHasRouteBelow } from '../kit/navigator';
 import type { PageCodeLooks } from '../kit/page-code';
 import { RetryButton } from '../kit/retry-button';
 import { tr } from '../l10n/translate';
+import { pageAddressFor } from '../platform/app-links';
 
 /** The app bar's back picture (the screens' bar, whose code is not here yet, draws the same). */
 const BACK_ICON = 'assets/images/ic_back_black.png';
@@ -51,4 +52,5 @@ export const PAGE_CODE_LOOKS: PageCodeLooks = {
       </RetryButton>
     </CodePage>
   ),
+  addressOf: (route) => pageAddressFor(route.name, route.args),
 };
