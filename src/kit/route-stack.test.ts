@@ -390,4 +390,22 @@ describe('a lazy route whose code cannot come', () => {
     await expect(retried).resolves.toBe(false);
     expect(registry.isRegistered(Marker)).toBe(false);
   });
+
+  it('is marked missed, not left coming, when its code came but its page could not be built', async () => {
+    routeStack.install([
+      {
+        name: '/broken',
+        lazy: async () => ({
+          page: () => {
+            throw new Error('no such field');
+          },
+        }),
+      },
+    ]);
+    void routeStack.push('/');
+    void routeStack.push('/broken');
+    const route = routeStack.current!;
+    await vi.waitFor(() => expect(route.code).toBe('missed'));
+    expect(route.content).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { backButton } from '../platform/back-button';
+import { logWriter } from '../platform/log-writer';
 import { type RouteTie, registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -433,7 +434,17 @@ export class RouteStack<M extends RouteTable = AnyRoutes> {
   private fetchCode(route: AppRoute, def: RouteDefinition): Promise<boolean> {
     return this.load(def).then(
       (loaded) => {
-        this.attach(route, loaded);
+        try {
+          this.attach(route, loaded);
+        } catch (e) {
+          // a page that could not be built says so as one whose code could not come, not as
+          // one still coming
+          logWriter.current
+            .e({ message: `[RouteStack] ${route.name} could not be built: ${e}` })
+            .catch(() => {});
+          if (!route.isDisposed) route.setCode('missed');
+          return false;
+        }
         return route.code === 'here';
       },
       () => {
