@@ -1,4 +1,4 @@
-/** A press whose read before it is cut on its way: the network failure said, the press kept. */
+/** Pressing a control while the reads it makes are cut on their way: the network failure said, the focus kept. */
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Phone } from './browser';
