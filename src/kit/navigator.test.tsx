@@ -614,10 +614,11 @@ describe('a page whose code is not here', () => {
   });
   afterEach(() => pageReload.reset());
 
-  it('shows nothing while the code comes soon, its wait once it is slow, and the page once it came', async () => {
+  it('shows its wait at once, its spinner once the code is slow to come, and the page once it came', async () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));
     act(() => void routeStack.push('/later'));
+    expect(screen.getByRole('main')).toBeTruthy();
     await act(() => time.advance(PAGE_CODE_WAIT_MS - 1));
     expect(spinner()).toBeNull();
     await act(() => time.advance(1));

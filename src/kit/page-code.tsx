@@ -14,8 +14,8 @@ export const PAGE_CODE_WAIT_MS = 400;
 
 /** What a page shows while its code comes, and when it could not come. */
 export interface PageCodeLooks {
-  /** The wait, once the code has taken longer than `PAGE_CODE_WAIT_MS`. */
-  waiting: (route: AppRoute) => ReactNode;
+  /** The wait, at once; `spinning` once the code has taken longer than `PAGE_CODE_WAIT_MS`. */
+  waiting: (route: AppRoute, spinning: boolean) => ReactNode;
   /** The code could not come: `retry` asks for it again, and is done once that is over. */
   missed: (route: AppRoute, retry: () => Promise<unknown>) => ReactNode;
   /** The address that opens the app at the page, should its Retry load the app afresh. */
@@ -24,15 +24,16 @@ export interface PageCodeLooks {
 
 /** The kit's own looks, with the list's texts: its spinner, and its Retry. */
 export const KIT_PAGE_CODE_LOOKS: PageCodeLooks = {
-  waiting: () => <KitWaiting />,
+  waiting: (_route, spinning) => <KitWaiting spinning={spinning} />,
   missed: (_route, retry) => <KitMissed retry={retry} />,
   addressOf: () => '/',
 };
 
-function KitWaiting() {
+function KitWaiting({ spinning }: { spinning: boolean }) {
+  const { loading } = useContext(ListTexts);
   return (
     <main className="kit-list-loading">
-      <span className="kit-spinner" role="progressbar" aria-label={useContext(ListTexts).loading} />
+      {spinning && <span className="kit-spinner" role="progressbar" aria-label={loading} />}
     </main>
   );
 }
@@ -74,8 +75,8 @@ export async function retryPageCode(
 }
 
 /**
- * What a page shows in place of its content while its code is not here: nothing at first, the
- * wait once the code is slow to come, and the missed look with its Retry when it could not come.
+ * What a page shows in place of its content while its code is not here: the wait, its spinner
+ * once the code is slow to come, and the missed look with its Retry when it could not come.
  * A Retry keeps the missed look on until its own wait is due.
  */
 export const PageCodeStandIn = observer(function PageCodeStandIn({
@@ -103,5 +104,5 @@ export const PageCodeStandIn = observer(function PageCodeStandIn({
   if (code === 'missed' || (missedOnce && !waitDue)) {
     return looks.missed(route, () => retryPageCode(stack, route, looks.addressOf));
   }
-  return waitDue ? looks.waiting(route) : null;
+  return looks.waiting(route, waitDue);
 });

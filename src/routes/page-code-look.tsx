@@ -8,9 +8,6 @@ import { RetryButton } from '../kit/retry-button';
 import { tr } from '../l10n/translate';
 import { pageAddressFor } from '../platform/app-links';
 
-/** The app bar's back picture (the screens' bar, whose code is not here yet, draws the same). */
-const BACK_ICON = 'assets/images/ic_back_black.png';
-
 /**
  * A page whose code is not here yet, in the app's look: its bar with the way back (on a page
  * with one under it), and under it the wait, or the failed load with its Retry. Made of what
@@ -29,7 +26,10 @@ const CodePage = observer(function CodePage({ children }: { children: ReactNode 
             aria-label={tr('back')}
             onClick={() => stack?.maybePop()}
           >
-            <img className="page-code-back-icon" src={BACK_ICON} alt="" aria-hidden="true" />
+            {/* drawn, not fetched: the bar's own picture may not come where the page's code did not */}
+            <svg className="page-code-back-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 5l-7 7 7 7" />
+            </svg>
           </button>
         )}
       </header>
@@ -39,9 +39,9 @@ const CodePage = observer(function CodePage({ children }: { children: ReactNode 
 });
 
 export const PAGE_CODE_LOOKS: PageCodeLooks = {
-  waiting: () => (
+  waiting: (_route, spinning) => (
     <CodePage>
-      <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
+      {spinning && <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />}
     </CodePage>
   ),
   missed: (_route, retry) => (
