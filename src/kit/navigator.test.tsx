@@ -6,9 +6,10 @@ import { backButton, FakeBackButton } from '../platform/back-button';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakePageReload, pageReload } from '../platform/page-reload';
 import { FakePageTitle, pageTitle } from '../platform/page-title';
+import { PAGE_CODE_WAIT_MS } from './code-wait';
 import { Navigator, usePageHeading, usePageTitle } from './navigator';
 import { showConfirm, showDialog, showSheet } from './overlays';
-import { PAGE_CODE_WAIT_MS } from './page-code';
+import { KitPageCode } from './page-code';
 import { type RouteScreen, routeStack } from './route-stack';
 
 let time: FakeClock;
@@ -615,7 +616,7 @@ describe('a page whose code is not here', () => {
   afterEach(() => pageReload.reset());
 
   it('shows its wait at once, its spinner once the code is slow to come, and the page once it came', async () => {
-    render(<Navigator />);
+    render(<Navigator pageCode={KitPageCode} />);
     act(() => void routeStack.push('/home'));
     act(() => void routeStack.push('/later'));
     expect(screen.getByRole('main')).toBeTruthy();
@@ -629,7 +630,7 @@ describe('a page whose code is not here', () => {
   });
 
   it('shows its Retry at once when the code cannot come, and the page once a Retry brings it', async () => {
-    render(<Navigator />);
+    render(<Navigator pageCode={KitPageCode} />);
     act(() => void routeStack.push('/home'));
     act(() => void routeStack.push('/later'));
     await act(async () => code.fail());
@@ -656,7 +657,7 @@ describe('a page whose code is not here', () => {
     'a Retry whose code fails again (as the browser keeps the failure): %s',
     async (_label, answers, below, reloads) => {
       reload.answering = answers;
-      render(<Navigator />);
+      render(<Navigator pageCode={KitPageCode} />);
       act(() => void routeStack.push('/home'));
       if (below === 'work') routeStack.current!.backHandler = () => {};
       if (below === 'between') act(() => void routeStack.push('/home'));

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  type ComponentType,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -16,7 +17,6 @@ import {
 import { pageTitle } from '../platform/page-title';
 import { announce, announcer } from './announcer';
 import { ancestorsOf, firstShownControlIn, isFocusLost, modalKeys, ROUTE_FRAME } from './focus-places';
-import { KIT_PAGE_CODE_LOOKS, type PageCodeLooks, PageCodeStandIn } from './page-code';
 import { type AppRoute, type RouteStack, routeStack } from './route-stack';
 
 interface RouteScope {
@@ -187,8 +187,11 @@ export interface NavigatorProps {
   barrierLabel?: string;
   /** The document's title for the top page's title (null while it has none). */
   documentTitle?: (pageTitle: string | null) => string;
-  /** What a page shows while its code comes and when it could not come (the kit's spinner and Retry by default). */
-  pageCode?: PageCodeLooks;
+  /**
+   * What a page shows in place of its content while its code comes and when it could not come
+   * (`PageCodeStandIn`); without it, nothing.
+   */
+  pageCode?: ComponentType<{ route: AppRoute; stack: RouteStack }>;
 }
 
 /**
@@ -207,7 +210,7 @@ export const Navigator = observer(function Navigator({
   wrapPage,
   barrierLabel = 'Close',
   documentTitle = (title) => title ?? '',
-  pageCode = KIT_PAGE_CODE_LOOKS,
+  pageCode: PageCode,
 }: NavigatorProps) {
   const routes = stack.routes;
   const topPageIndex = routes.findLastIndex((r) => r.isPage);
@@ -229,8 +232,8 @@ export const Navigator = observer(function Navigator({
         const layer = { zIndex: index + 1 };
         if (route.isPage) {
           const content =
-            route.content === null && route.code !== 'here' ? (
-              <PageCodeStandIn route={route} stack={stack} looks={pageCode} />
+            route.content === null && route.code !== 'here' && PageCode ? (
+              <PageCode route={route} stack={stack} />
             ) : (
               route.content
             );

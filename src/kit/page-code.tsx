@@ -2,15 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
 import { pageReload } from '../platform/page-reload';
+import { PAGE_CODE_WAIT_MS } from './code-wait';
 import { ListTexts } from './list-texts';
 import { RetryButton } from './retry-button';
 import type { AppRoute, RouteStack } from './route-stack';
-
-/**
- * How long a page whose code is coming stays blank before it shows its wait: code that comes
- * sooner (from the cache, on a fast line) shows the page without a spinner flashing first.
- */
-export const PAGE_CODE_WAIT_MS = 400;
 
 /** What a page shows while its code comes, and when it could not come. */
 export interface PageCodeLooks {
@@ -19,14 +14,14 @@ export interface PageCodeLooks {
   /** The code could not come: `retry` asks for it again, and is done once that is over. */
   missed: (route: AppRoute, retry: () => Promise<unknown>) => ReactNode;
   /** The address that opens the app at the page, should its Retry load the app afresh. */
-  addressOf: (route: AppRoute) => string;
+  addressOf: (route: AppRoute) => Promise<string>;
 }
 
 /** The kit's own looks, with the list's texts: its spinner, and its Retry. */
 export const KIT_PAGE_CODE_LOOKS: PageCodeLooks = {
   waiting: (_route, spinning) => <KitWaiting spinning={spinning} />,
   missed: (_route, retry) => <KitMissed retry={retry} />,
-  addressOf: () => '/',
+  addressOf: async () => '/',
 };
 
 function KitWaiting({ spinning }: { spinning: boolean }) {
@@ -48,6 +43,11 @@ function KitMissed({ retry }: { retry: () => Promise<unknown> }) {
   );
 }
 
+/** A page's stand-in in the kit's own looks (the navigator's `pageCode`). */
+export function KitPageCode({ route, stack }: { route: AppRoute; stack: RouteStack }) {
+  return <PageCodeStandIn route={route} stack={stack} looks={KIT_PAGE_CODE_LOOKS} />;
+}
+
 /**
  * The Retry of a page whose code could not come. It asks for the code again; when that fails
  * again, as it does where the browser keeps a failed load of a chunk for the document's life, the
@@ -60,7 +60,7 @@ function KitMissed({ retry }: { retry: () => Promise<unknown> }) {
 export async function retryPageCode(
   stack: RouteStack,
   route: AppRoute,
-  addressOf: (route: AppRoute) => string,
+  addressOf: (route: AppRoute) => Promise<string>,
 ): Promise<void> {
   // pressed again while its code is asked for anew: that ask decides
   if (route.code !== 'missed') return;
@@ -69,7 +69,8 @@ export async function retryPageCode(
   const pages = stack.routes.filter((r) => r.isPage);
   const below = pages.slice(0, pages.indexOf(route));
   if (below.length > 1 || below.some((r) => r.backHandler !== null)) return;
-  const address = addressOf(route);
+  // (the app's start when the address cannot be told)
+  const address = await addressOf(route).catch(() => '/');
   if (!(await pageReload.current.answers(address))) return;
   if (!route.isDisposed && stack.current === route) pageReload.current.reloadAt(address);
 }

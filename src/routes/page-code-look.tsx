@@ -3,15 +3,16 @@ import './page-code-look.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useEnclosingRoute, useHasRouteBelow } from '../kit/navigator';
-import type { PageCodeLooks } from '../kit/page-code';
+import { type PageCodeLooks, PageCodeStandIn } from '../kit/page-code';
 import { RetryButton } from '../kit/retry-button';
+import type { AppRoute, RouteStack } from '../kit/route-stack';
 import { tr } from '../l10n/translate';
-import { pageAddressFor } from '../platform/app-links';
 
 /**
  * A page whose code is not here yet, in the app's look: its bar with the way back (on a page
  * with one under it), and under it the wait, or the failed load with its Retry. Made of what
- * the app's first code carries, so that it shows offline too.
+ * the stand-in's own chunk carries (fetched once the first screen is shown), so that it shows
+ * offline too.
  */
 const CodePage = observer(function CodePage({ children }: { children: ReactNode }) {
   const hasRouteBelow = useHasRouteBelow();
@@ -38,7 +39,7 @@ const CodePage = observer(function CodePage({ children }: { children: ReactNode 
   );
 });
 
-export const PAGE_CODE_LOOKS: PageCodeLooks = {
+const PAGE_CODE_LOOKS: PageCodeLooks = {
   waiting: (_route, spinning) => (
     <CodePage>
       {spinning && <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />}
@@ -52,5 +53,11 @@ export const PAGE_CODE_LOOKS: PageCodeLooks = {
       </RetryButton>
     </CodePage>
   ),
-  addressOf: (route) => pageAddressFor(route.name, route.args),
+  // (the links' table comes with the link service, after the start: not in the start's code)
+  addressOf: async (route) => (await import('../platform/app-links')).pageAddressFor(route.name, route.args),
 };
+
+/** A page's stand-in in the app's looks: the navigator's `pageCode`, a chunk of its own. */
+export default function PageCode({ route, stack }: { route: AppRoute; stack: RouteStack }) {
+  return <PageCodeStandIn route={route} stack={stack} looks={PAGE_CODE_LOOKS} />;
+}
