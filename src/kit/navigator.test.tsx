@@ -615,6 +615,13 @@ describe('a page whose code is not here', () => {
   });
   afterEach(() => pageReload.reset());
 
+  it('draws nothing in the first page while its code comes with the start', async () => {
+    render(<Navigator pageCode={KitPageCode} />);
+    act(() => void routeStack.push('/later'));
+    await act(() => time.advance(PAGE_CODE_WAIT_MS));
+    expect([screen.queryByRole('main'), spinner()]).toEqual([null, null]);
+  });
+
   it('shows its wait at once, its spinner once the code is slow to come, and the page once it came', async () => {
     render(<Navigator pageCode={KitPageCode} />);
     act(() => void routeStack.push('/home'));

@@ -231,8 +231,9 @@ export const Navigator = observer(function Navigator({
         const covered = index < topPageIndex ? ' kit-covered' : '';
         const layer = { zIndex: index + 1 };
         if (route.isPage) {
+          // (the first page's code comes with the start, under its launch screen)
           const content =
-            route.content === null && route.code !== 'here' && PageCode ? (
+            route.content === null && route.code !== 'here' && PageCode && index > 0 ? (
               <PageCode route={route} stack={stack} />
             ) : (
               route.content
