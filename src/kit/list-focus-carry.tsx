@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { firstControlIn, isFocusLost } from './focus-places';
 import { RETRY_MARK } from './retry-press';
 
@@ -37,18 +37,61 @@ export function ListStop({
   children: ReactNode;
 }) {
   const view = useRef<HTMLDivElement>(null);
+  useStop(carry, kind, view, itself);
+  return (
+    <div ref={view} className={className}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A row of a list that holds each card in a cell of its own (the masonry's), with no element of
+ * its own around the card: in a list of hundreds a wrapper on every card is that many more
+ * elements to lay out as it scrolls. The first row draws an empty mark just before its card, and
+ * the focus it is owed goes to the card's first control; the mark has its one place before the
+ * card in every row, taken or not, so that a card that comes first or stops being first keeps
+ * its DOM (and a focus on it).
+ */
+export function ListRow({
+  carry,
+  isFirst,
+  children,
+}: {
+  carry: FocusCarry;
+  isFirst: boolean;
+  children: ReactNode;
+}) {
+  const mark = useRef<HTMLSpanElement>(null);
+  useStop(carry, isFirst ? 'first row' : 'row', mark, cardAfter);
+  return (
+    <>
+      {isFirst && <span ref={mark} hidden />}
+      {children}
+    </>
+  );
+}
+
+/** What a stop does as it is drawn and as it goes (see ListStop); `part` is what it shows of the list, from its element. */
+function useStop(
+  carry: FocusCarry,
+  kind: ListStopKind,
+  view: RefObject<HTMLElement | null>,
+  part: (el: HTMLElement) => Element | null,
+) {
   useLayoutEffect(() => {
     const el = view.current;
     if (!el || kind === 'row') return;
     if (carry.isOwed) {
       carry.isOwed = false;
       const page = el.closest<HTMLElement>('[data-route]') ?? el.ownerDocument.body;
-      if (isFocusLost(page, true)) {
+      const shown = part(el);
+      if (isFocusLost(page, true) && shown instanceof HTMLElement) {
         const target =
           kind === 'failed'
-            ? el.querySelector<HTMLElement>(`button[${RETRY_MARK}]`)
+            ? shown.querySelector<HTMLElement>(`button[${RETRY_MARK}]`)
             : kind === 'first row'
-              ? firstControlIn(el)
+              ? firstControlIn(shown)
               : null;
         target?.focus();
       }
@@ -57,10 +100,8 @@ export function ListStop({
       // (run as the view goes, while it is still drawn)
       if (kind === 'failed' && el.contains(el.ownerDocument.activeElement)) carry.isOwed = true;
     };
-  }, [carry, kind]);
-  return (
-    <div ref={view} className={className}>
-      {children}
-    </div>
-  );
+  }, [carry, kind, view, part]);
 }
+
+const itself = (el: HTMLElement): Element => el;
+const cardAfter = (mark: HTMLElement): Element | null => mark.nextElementSibling;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FocusCarry, ListStop } from '../../kit/list-focus-carry';
+import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { NextPageFooter } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { RetryButton } from '../../kit/retry-button';
@@ -255,9 +255,9 @@ const LatestPosts = observer(function LatestPosts({
         keyOf={(p) => p.id ?? 0}
         estimateHeight={(p) => ((p.pic?.length ?? 0) > 0 || p.hasVideo ? 420 : 180)}
         render={(p) => (
-          <ListStop carry={carry} kind={p === first ? 'first row' : 'row'} className="category-card-slot">
+          <ListRow carry={carry} isFirst={p === first}>
             <HomePostCard post={p} />
-          </ListStop>
+          </ListRow>
         )}
         scrollRef={scrollRef}
         width={width}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FocusCarry, ListStop } from '../../kit/list-focus-carry';
+import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
 import { RetryButton } from '../../kit/retry-button';
@@ -256,9 +256,9 @@ const SearchResultList = observer(function SearchResultList({
         keyOf={(item) => (item instanceof SearchPost ? `${item.type}-${item.id}` : `user-${item.id}`)}
         estimateHeight={(item, w) => estimateHeight(item, w, tablet)}
         render={(item) => (
-          <ListStop carry={carry} kind={item === first ? 'first row' : 'row'} className="search-result-slot">
+          <ListRow carry={carry} isFirst={item === first}>
             {item instanceof SearchPost ? <PostResultCard post={item} /> : <UserResultCard profile={item} />}
-          </ListStop>
+          </ListRow>
         )}
         scrollRef={scrollRef}
         width={width}

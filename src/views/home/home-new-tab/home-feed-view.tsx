@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { firstScreen } from '../../../kit/first-screen';
-import { FocusCarry, ListStop } from '../../../kit/list-focus-carry';
+import { FocusCarry, ListRow, ListStop } from '../../../kit/list-focus-carry';
 import type { PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { RetryButton } from '../../../kit/retry-button';
@@ -413,9 +413,9 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         keyOf={props.keyOf}
         estimateHeight={props.estimate}
         render={(item, w) => (
-          <ListStop carry={carry} kind={item === first ? 'first row' : 'row'} className="home-feed-card-slot">
+          <ListRow carry={carry} isFirst={item === first}>
             {props.render(item, w)}
-          </ListStop>
+          </ListRow>
         )}
         scrollRef={props.scrollRef}
         width={props.width}
