@@ -14,7 +14,10 @@ describe('asking the browser for a permission', () => {
         }),
     );
     vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
-    return { getUserMedia, answer: () => open.splice(0).forEach((answer) => answer()) };
+    const answer = () => {
+      for (const each of open.splice(0)) each();
+    };
+    return { getUserMedia, answer };
   }
 
   it('asked again for the same one while the first ask gets going, gives both its one answer', async () => {
@@ -46,5 +49,16 @@ describe('asking the browser for a permission', () => {
     await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalledTimes(2));
     mic.answer();
     expect(await again).toBe('granted');
+  });
+
+  it('asks for the camera while the notification prompt is left open', async () => {
+    const mic = microphone();
+    vi.stubGlobal('Notification', { requestPermission: () => new Promise(() => {}) });
+    const permissions = new BrowserPermissions();
+    void permissions.request('notification');
+    const camera = permissions.request('camera');
+    await vi.waitFor(() => expect(mic.getUserMedia).toHaveBeenCalled());
+    mic.answer();
+    expect(await camera).toBe('granted');
   });
 });

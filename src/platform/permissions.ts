@@ -54,11 +54,11 @@ export class BrowserPermissions implements Permissions {
   }
 
   /**
-   * Asks for one permission at a time: asking again for the same one while the first ask gets
-   * going (a voice key held while the microphone's code for its first ask still comes) waits for
-   * that answer; asking for another meanwhile is refused. The camera's and the microphone's
-   * prompts themselves are not held: a browser may leave one unanswered for good, and the next
-   * press then asks anew.
+   * Asks for one permission at a time while the ask gets going: asking again for the same one
+   * meanwhile (a voice key held while the microphone's code for its first ask still comes) waits
+   * for that answer; asking for another is refused. The prompts themselves are not held: a
+   * browser may leave one unanswered for good (the start's notification prompt, a microphone's),
+   * and a later press then asks anew.
    */
   request(kind: PermissionKind): Promise<PermissionStatus> {
     const asking = this.asking;
@@ -83,6 +83,7 @@ export class BrowserPermissions implements Permissions {
       switch (kind) {
         case 'notification': {
           if (typeof Notification === 'undefined') return 'restricted';
+          done();
           const answer = await Notification.requestPermission();
           // a refusal at the prompt is a denial now; the next status reads it as permanent
           return answer === 'granted' ? 'granted' : 'denied';
