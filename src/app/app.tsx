@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { firstScreen } from '../kit/first-screen';
-import { lazyPart } from '../kit/lazy-part';
 import { ListTexts } from '../kit/list-texts';
 import { Navigator } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay-host';
@@ -10,6 +9,8 @@ import type { AppRoute, RouteAware } from '../kit/route-stack';
 import { tr } from '../l10n/translate';
 import { clock } from '../platform/clock';
 import { AppPages } from '../routes/app-pages';
+// (in the start's code: a page pushed offline before any other chunk came shows it too)
+import PageCode from '../routes/page-code-look';
 import { AppConfigService } from '../services/app-config-service';
 import { AppRouteObserver } from '../services/app-route-observer';
 import { routeStack } from '../services/app-routes';
@@ -30,14 +31,6 @@ const loadNotificationBannerHost = async () => (await AppBinding.messaging()).No
 
 /** The notice that another tab of the app is live, a chunk of its own: it comes with the tab hold, after the first screen. */
 const loadOtherTabNoticeHost = async () => (await import('./other-tab-notice')).otherTabNoticeHost();
-
-/**
- * What a page whose code has not come shows (its bar, its wait, its failed load), a chunk of its
- * own fetched once the first screen is shown with its pictures: a page pushed while it has not
- * come, or when it cannot, shows nothing in the meantime.
- */
-const loadPageCode = () => import('../routes/page-code-look');
-const PageCode = lazyPart(loadPageCode);
 
 /**
  * A host whose code comes once the first screen is drawn. It shows nothing until then, nor while
@@ -115,7 +108,6 @@ const documentTitle = (pageTitle: string | null) => (pageTitle ? `${pageTitle} â
 /** The root view: the theme, the route stack with the page wrapper, and the overlays above it. */
 export const App = observer(function App({ shell }: { shell: AppShell }) {
   useEffect(() => shell.firstScreenDrawn(), [shell]);
-  useEffect(() => firstScreen.afterShown(() => void loadPageCode().catch(() => {})), []);
   // one value per language, so the lists' own indicators draw again only when their texts change
   const retry = tr('retry');
   const loading = tr('loading');

@@ -11,8 +11,7 @@ import { tr } from '../l10n/translate';
 /**
  * A page whose code is not here yet, in the app's look: its bar with the way back (on a page
  * with one under it), and under it the wait, or the failed load with its Retry. Made of what
- * the stand-in's own chunk carries (fetched once the first screen is shown), so that it shows
- * offline too.
+ * the app's first code carries, so that it shows offline too.
  */
 const CodePage = observer(function CodePage({ children }: { children: ReactNode }) {
   const hasRouteBelow = useHasRouteBelow();
@@ -57,7 +56,7 @@ const PAGE_CODE_LOOKS: PageCodeLooks = {
   addressOf: async (route) => (await import('../platform/app-links')).pageAddressFor(route.name, route.args),
 };
 
-/** A page's stand-in in the app's looks: the navigator's `pageCode`, a chunk of its own. */
+/** A page's stand-in in the app's looks: the navigator's `pageCode`. */
 export default function PageCode({ route, stack }: { route: AppRoute; stack: RouteStack }) {
   return <PageCodeStandIn route={route} stack={stack} looks={PAGE_CODE_LOOKS} />;
 }
