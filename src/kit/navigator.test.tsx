@@ -7,6 +7,7 @@ import { FakeClock, useClock } from '../platform/clock';
 import { FakePageReload, pageReload } from '../platform/page-reload';
 import { FakePageTitle, pageTitle } from '../platform/page-title';
 import { PAGE_CODE_WAIT_MS } from './code-wait';
+import { isFocusLost } from './focus-places';
 import { Navigator, usePageHeading, usePageTitle } from './navigator';
 import { showConfirm, showDialog, showSheet } from './overlays';
 import { KitPageCode } from './page-code';
@@ -84,6 +85,15 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(dismissed).resolves.toBeUndefined();
     expect(routeStack.current?.name).toBe('/home');
+  });
+
+  it('marks the frame it draws a sheet in, which only holds the focus for want of a place', () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void showSheet(() => <p>Pick one</p>));
+    const frame = screen.getByRole('dialog');
+    frame.focus();
+    expect(isFocusLost(frame.closest<HTMLElement>('[data-route]') as HTMLElement, true)).toBe(true);
   });
 
   it('moves focus into a dialog named by its title, and back to the opener when it closes', async () => {
@@ -615,11 +625,13 @@ describe('a page whose code is not here', () => {
   });
   afterEach(() => pageReload.reset());
 
-  it('draws nothing in the first page while its code comes with the start', async () => {
+  it('draws nothing in the first page while its code comes with the start, and its Retry once it could not come', async () => {
     render(<Navigator pageCode={KitPageCode} />);
     act(() => void routeStack.push('/later'));
     await act(() => time.advance(PAGE_CODE_WAIT_MS));
     expect([screen.queryByRole('main'), spinner()]).toEqual([null, null]);
+    await act(async () => code.fail());
+    expect(retry()).toBeTruthy();
   });
 
   it('shows its wait at once, its spinner once the code is slow to come, and the page once it came', async () => {
@@ -655,11 +667,12 @@ describe('a page whose code is not here', () => {
     expect(reload.reloads).toEqual([]);
   });
 
-  it.each<[string, boolean, 'the first' | 'work' | 'between', string[]]>([
+  it.each<[string, boolean, 'the first' | 'work' | 'between' | 'sheet', string[]]>([
     ['the address answers: the app is loaded afresh there', true, 'the first', ['/']],
     ['the address does not answer (offline): the Retry stays', false, 'the first', []],
     ['the page below holds work it asks about before it is left: the Retry stays', true, 'work', []],
     ['a page between the first and it (whose state a reload drops): the Retry stays', true, 'between', []],
+    ['a sheet between the first page and it: the Retry stays', true, 'sheet', []],
   ])(
     'a Retry whose code fails again (as the browser keeps the failure): %s',
     async (_label, answers, below, reloads) => {
@@ -668,6 +681,7 @@ describe('a page whose code is not here', () => {
       act(() => void routeStack.push('/home'));
       if (below === 'work') routeStack.current!.backHandler = () => {};
       if (below === 'between') act(() => void routeStack.push('/home'));
+      if (below === 'sheet') act(() => void showSheet(() => <input aria-label="Note" />));
       act(() => void routeStack.push('/later', { id: 7, m: 'ershou', filters: { all: true } }));
       await act(async () => code.fail());
       act(() => fireEvent.click(retry()));

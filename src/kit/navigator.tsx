@@ -231,9 +231,11 @@ export const Navigator = observer(function Navigator({
         const covered = index < topPageIndex ? ' kit-covered' : '';
         const layer = { zIndex: index + 1 };
         if (route.isPage) {
-          // (the first page's code comes with the start, under its launch screen)
+          // (the first page's code comes with the start, under its launch screen: it shows only
+          // that the code could not come)
+          const standsIn = route.code === 'missed' || (route.code === 'coming' && index > 0);
           const content =
-            route.content === null && route.code !== 'here' && PageCode && index > 0 ? (
+            route.content === null && standsIn && PageCode ? (
               <PageCode route={route} stack={stack} />
             ) : (
               route.content

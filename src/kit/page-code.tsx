@@ -66,8 +66,8 @@ export async function retryPageCode(
   if (route.code !== 'missed') return;
   if (await stack.retryCode(route)) return;
   if (route.isDisposed || route.isLeaving) return;
-  const pages = stack.routes.filter((r) => r.isPage);
-  const below = pages.slice(0, pages.indexOf(route));
+  // (a sheet or dialog between them holds what the user put in it as much as a page)
+  const below = stack.routes.slice(0, stack.routes.indexOf(route));
   if (below.length > 1 || below.some((r) => r.backHandler !== null)) return;
   // (the app's start when the address cannot be told)
   const address = await addressOf(route).catch(() => '/');
