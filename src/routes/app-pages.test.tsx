@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { firstScreenDrawn } from '../kit/first-screen.test-helper';
 import { NAMES } from './route-screens';
 
 /** How often the other screens' table was loaded (its module evaluated) since the last fresh start. */
@@ -85,24 +86,11 @@ describe('the route table', () => {
 
   it('loads the other screens’ table once the first screen is shown with its pictures, not before', async () => {
     const { firstScreen, clock } = await start();
-    const { FakeShownPictures, shownPictures } = await import('../platform/shown-pictures');
-    const pictures = new FakeShownPictures();
-    shownPictures.use(pictures);
-    firstScreen.markDrawn();
-    for (let frame = 0; frame < 4; frame++) {
-      await clock.advance(16);
-      await settle();
-    }
+    const shown = await firstScreenDrawn(firstScreen, clock, settle);
     // drawn, its pictures still coming
-    expect(pictures.asked).toBe(1);
+    expect(shown.picturesAsked()).toBe(1);
     expect(tableLoads).toBe(0);
-    pictures.come();
-    // (the frames that paint them, and the painted frame's way to the screen)
-    for (let step = 0; step < 4; step++) {
-      await settle();
-      await clock.advance(40);
-    }
-    await settle();
+    await shown.picturesCome();
     expect(tableLoads).toBe(1);
   });
 

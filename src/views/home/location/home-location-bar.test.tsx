@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenDrawn } from '../../../kit/first-screen.test-helper';
 import type { LifezoneItem } from '../../../models/lifezone-item';
 import type { PlaceView } from './home-lifezone-dropdown-controller';
 
@@ -101,22 +102,10 @@ afterEach(() => {
 describe('the lifezone panel’s code', () => {
   it('is asked for once the home’s first screen is shown with its pictures, not before', async () => {
     const { firstScreen, clock } = await start();
-    const { FakeShownPictures, shownPictures } = await import('../../../platform/shown-pictures');
-    const pictures = new FakeShownPictures();
-    shownPictures.use(pictures);
-    firstScreen.markDrawn();
-    for (let frame = 0; frame < 4; frame++) {
-      await clock.advance(16);
-      await settle();
-    }
+    const shown = await firstScreenDrawn(firstScreen, clock, settle);
     // drawn, its pictures still coming
-    expect([pictures.asked, panelLoads]).toEqual([1, 0]);
-    pictures.come();
-    for (let step = 0; step < 4; step++) {
-      await settle();
-      await clock.advance(40);
-    }
-    await settle();
+    expect([shown.picturesAsked(), panelLoads]).toEqual([1, 0]);
+    await shown.picturesCome();
     expect(panelLoads).toBe(1);
   });
 
