@@ -104,6 +104,12 @@ describe('the address that opens the app at a page', () => {
       '/post-detail?id=42&m=ershou',
     ],
     ['a profile', '/user-profile', { uid: 3, videoId: 9 }, '/user-profile?uid=3'],
+    [
+      'an article opened with its card',
+      '/article-detail',
+      { article: { id: 12, title: 'Songkran' } },
+      '/article-detail?id=12',
+    ],
     ['a search', '/search', { keyword: 'IKEA sofa' }, '/search?keyword=IKEA+sofa'],
     [
       "a payment's result, none of the order's other values with it",

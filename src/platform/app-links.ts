@@ -51,7 +51,8 @@ const ADDRESS_VALUES: Record<
 > = {
   '/post-detail': (a) => ({ id: a.id, m: a.m }),
   '/post-detail-other': (a) => ({ id: a.id, m: a.m }),
-  '/article-detail': (a) => ({ id: a.id }),
+  // (an article opened from its card carries it whole)
+  '/article-detail': (a) => ({ id: a.id ?? (a.article as { id?: unknown } | undefined)?.id }),
   '/user-profile': (a) => ({ uid: a.uid }),
   '/video-feed': (a) => ({ startId: a.startId }),
   '/search': (a) => ({ keyword: a.keyword }),
