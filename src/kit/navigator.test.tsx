@@ -10,7 +10,7 @@ import { PAGE_CODE_WAIT_MS } from './code-wait';
 import { isFocusLost } from './focus-places';
 import { Navigator, usePageHeading, usePageTitle } from './navigator';
 import { showConfirm, showDialog, showSheet } from './overlays';
-import { KitPageCode } from './page-code';
+import { KitPageCode } from './page-code.test-helper';
 import { type RouteScreen, routeStack } from './route-stack';
 
 let time: FakeClock;

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
 import { pageReload } from '../platform/page-reload';
 import { PAGE_CODE_WAIT_MS } from './code-wait';
-import { ListTexts } from './list-texts';
-import { RetryButton } from './retry-button';
 import type { AppRoute, RouteStack } from './route-stack';
 
 /** What a page shows while its code comes, and when it could not come. */
@@ -15,37 +13,6 @@ export interface PageCodeLooks {
   missed: (route: AppRoute, retry: () => Promise<unknown>) => ReactNode;
   /** The address that opens the app at the page, should its Retry load the app afresh. */
   addressOf: (route: AppRoute) => Promise<string>;
-}
-
-/** The kit's own looks, with the list's texts: its spinner, and its Retry. */
-export const KIT_PAGE_CODE_LOOKS: PageCodeLooks = {
-  waiting: (_route, spinning) => <KitWaiting spinning={spinning} />,
-  missed: (_route, retry) => <KitMissed retry={retry} />,
-  addressOf: async () => '/',
-};
-
-function KitWaiting({ spinning }: { spinning: boolean }) {
-  const { loading } = useContext(ListTexts);
-  return (
-    <main className="kit-list-loading">
-      {spinning && <span className="kit-spinner" role="progressbar" aria-label={loading} />}
-    </main>
-  );
-}
-
-function KitMissed({ retry }: { retry: () => Promise<unknown> }) {
-  return (
-    <main className="kit-list-error">
-      <RetryButton className="kit-text-button" onRetry={retry}>
-        {useContext(ListTexts).retry}
-      </RetryButton>
-    </main>
-  );
-}
-
-/** A page's stand-in in the kit's own looks (the navigator's `pageCode`). */
-export function KitPageCode({ route, stack }: { route: AppRoute; stack: RouteStack }) {
-  return <PageCodeStandIn route={route} stack={stack} looks={KIT_PAGE_CODE_LOOKS} />;
 }
 
 /**
