@@ -7,6 +7,7 @@ import { type PageCodeLooks, PageCodeStandIn } from '../kit/page-code';
 import { RetryButton } from '../kit/retry-button';
 import type { AppRoute, RouteStack } from '../kit/route-stack';
 import { tr } from '../l10n/translate';
+import { StrokeIcon } from '../shared/widgets/stroke-icon';
 
 /**
  * A page whose code is not here yet, in the app's look: its bar with the way back (on a page
@@ -27,9 +28,9 @@ const CodePage = observer(function CodePage({ children }: { children: ReactNode 
             onClick={() => stack?.maybePop()}
           >
             {/* drawn, not fetched: the bar's own picture may not come where the page's code did not */}
-            <svg className="page-code-back-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <StrokeIcon className="page-code-back-icon">
               <path d="M15 5l-7 7 7 7" />
-            </svg>
+            </StrokeIcon>
           </button>
         )}
       </header>
