@@ -219,12 +219,13 @@ describe('ChatComposerState: panels and input mode', () => {
 
 describe('ChatComposerState: recording', () => {
   const path = `temporary/voice_${START}.m4a`;
-  type Step = ['hold', number] | ['move', number] | ['release'] | ['start'];
+  type Step = ['hold', number] | ['move', number] | ['release'] | ['start'] | ['escape'];
   const run = async (steps: Step[]) => {
     for (const step of steps) {
       if (step[0] === 'start') void composer.startRecording();
       else if (step[0] === 'hold') await time.advance(step[1]);
       else if (step[0] === 'move') composer.onRecordingMoveUpdate({ x: 3, y: step[1] });
+      else if (step[0] === 'escape') await composer.releaseToCancel();
       else await composer.stopRecordingAndSend();
       await time.advance(0);
     }
@@ -256,6 +257,13 @@ describe('ChatComposerState: recording', () => {
       {
         name: 'sliding up past 60 px and back down still cancels',
         steps: [['start'], ['hold', 1500], ['move', -61], ['move', 0], ['hold', 1000], ['release']],
+        voices: [],
+        toasts: ['chatVoiceCanceled'],
+        recorder: [`start temporary/voice_${START}`, 'cancel'],
+      },
+      {
+        name: 'a press let go as a cancel (Escape on the key) cancels, the later release does nothing',
+        steps: [['start'], ['hold', 2500], ['escape'], ['release']],
         voices: [],
         toasts: ['chatVoiceCanceled'],
         recorder: [`start temporary/voice_${START}`, 'cancel'],

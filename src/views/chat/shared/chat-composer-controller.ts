@@ -53,6 +53,8 @@ export interface ChatComposerController {
   /** The pointer's offset from where the press began (y grows downwards). */
   onRecordingMoveUpdate(offset: { x: number; y: number }): void;
   stopRecordingAndSend(): Promise<void>;
+  /** Ends the press as one slid up would end: the recording is cancelled, with its toast. */
+  releaseToCancel(): Promise<void>;
   cancelRecording(): Promise<void>;
   selectImages(source: MediaSource): Promise<void>;
   selectVideo(source: MediaSource): Promise<void>;
@@ -357,6 +359,11 @@ export class ChatComposerState implements ChatComposerController {
       this.services.toast(tr('toastChatSendFail'));
       Log.e(`stopRecordingAndSend error: ${e}`, e);
     }
+  }
+
+  async releaseToCancel(): Promise<void> {
+    runInAction(() => (this.shouldCancelRecording = true));
+    await this.stopRecordingAndSend();
   }
 
   /** Ends a running recording without sending it. */

@@ -50,6 +50,7 @@ function plain(
       onRecordingMoveUpdate: log('move'),
       stopRecordingAndSend: log('stop'),
       cancelRecording: log('cancel'),
+      releaseToCancel: log('releaseToCancel'),
       selectImages: log('selectImages'),
       selectVideo: log('selectVideo'),
       sendPendingMedia: log('sendPendingMedia'),
@@ -159,6 +160,43 @@ describe('ChatComposer', () => {
     fireEvent.pointerUp(area, { pointerId: 1 });
     fireEvent.pointerMove(area, { pointerId: 1, clientX: 0, clientY: 0 });
     expect(c.calls).toEqual(['startRecording', 'move {"x":4,"y":-70}', 'stop']);
+  });
+
+  it.each([
+    {
+      name: 'Space held records and its release sends',
+      panel: 'none' as InputPanel,
+      keys: ['down  ', 'up  '],
+      calls: ['startRecording', 'stop'],
+    },
+    {
+      name: 'Escape while Space is held cancels, and the release then does nothing',
+      panel: 'none' as InputPanel,
+      keys: ['down  ', 'down Escape', 'up  '],
+      calls: ['startRecording', 'releaseToCancel'],
+    },
+    {
+      name: 'Escape while held cancels only the recording, the open panel stays',
+      panel: 'emoji' as InputPanel,
+      keys: ['down Enter', 'down Escape', 'up Enter'],
+      calls: ['startRecording', 'releaseToCancel'],
+    },
+    {
+      name: 'Escape with nothing held closes the open panel',
+      panel: 'emoji' as InputPanel,
+      keys: ['down Escape'],
+      calls: ['closePanel'],
+    },
+  ])('hold to talk by keys: $name', ({ panel, keys, calls }) => {
+    const c = plain({ voice: true, panel });
+    render(<ChatComposer controller={c} />);
+    const area = screen.getByRole('button', { name: 'Hold to speak' });
+    area.focus();
+    for (const step of keys) {
+      const [kind, key] = [step.slice(0, step.indexOf(' ')), step.slice(step.indexOf(' ') + 1)];
+      (kind === 'down' ? fireEvent.keyDown : fireEvent.keyUp)(area, { key });
+    }
+    expect(c.calls).toEqual(calls);
   });
 
   it('shows the recording with its seconds, red until the cancel is armed', () => {

@@ -209,7 +209,8 @@ function keepFocus(toggle: HTMLButtonElement): void {
 /**
  * Hold to talk: the press starts the recording, a slide more than 60 px up arms the cancel,
  * the release ends it. The pointer is captured, so the release is heard wherever the finger
- * goes; Space or Enter held on the focused area records the same way.
+ * goes; Space or Enter held on the focused area records the same way, and Escape while it is
+ * held cancels, as a slide up and a release would.
  */
 const VoiceInputArea = observer(function VoiceInputArea({
   controller: c,
@@ -237,6 +238,15 @@ const VoiceInputArea = observer(function VoiceInputArea({
     void c.stopRecordingAndSend();
   };
   const keyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key === 'Escape' && (held.current || origin.current !== null)) {
+      // the keys' slide up: the press ends here as a cancel, and its own release then does
+      // nothing; the Escape is spent on it, so an open panel stays
+      e.preventDefault();
+      held.current = false;
+      origin.current = null;
+      void c.releaseToCancel();
+      return;
+    }
     if ((e.key !== ' ' && e.key !== 'Enter') || e.repeat) return;
     e.preventDefault();
     if (held.current) return;
