@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, storedKey, switchLanguage } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
@@ -162,3 +162,23 @@ it.each([
     expect(phone.pageErrors).toEqual([]);
   },
 );
+
+it('a second-hand list the server refused says its load failed, not the network; lost and back, the network brings the list without a tap', async () => {
+  phone.expectConsole(/status of 500/, /net::ERR_INTERNET_DISCONNECTED/, CUT_CHUNK);
+  const { page } = phone;
+  await startSignedOut(page);
+  await devApi.setFaults({ failPaths: ['/qiv.post/list'] });
+  await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+  const list = page.locator('[data-route="/post-list"]');
+  await list.getByText('Load failed, please retry').waitFor();
+  expect(await list.getByText('Network error', { exact: false }).count()).toBe(0);
+  await devApi.setFaults({ failPaths: [] });
+
+  // the offline bar shows once the loss has held; the list is not touched meanwhile
+  await page.context().setOffline(true);
+  await page.getByRole('status').filter({ hasText: '网络未连接' }).waitFor();
+  await page.context().setOffline(false);
+  await list.locator('.post-card').first().waitFor();
+  expect(await list.getByText('Load failed, please retry').count()).toBe(0);
+  expect(phone.pageErrors).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Stream } from '../../../kit/stream';
 import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { DiquItem } from '../../../models/diqu-item-model';
@@ -30,7 +31,13 @@ const FUEL = PostFilterConfig.fromJson({
   options: [{ id: 82, name: 'Diesel' }],
 });
 
-function open(args: Record<string, unknown>, rows = 3) {
+function open(
+  args: Record<string, unknown>,
+  rows = 3,
+  overrides: Partial<
+    Pick<PostListDeps['sources'], 'fetchPostListByModule'> & Pick<PostListDeps, 'onNetworkRecovered'>
+  > = {},
+) {
   const deps: PostListDeps = {
     args: postListArgs(args),
     sources: {
@@ -46,10 +53,12 @@ function open(args: Record<string, unknown>, rows = 3) {
           ),
       ),
       fetchOptions: async () => null,
+      ...(overrides.fetchPostListByModule && { fetchPostListByModule: overrides.fetchPostListByModule }),
     },
     history: { read: () => null, write: () => {}, remove: () => {} },
     open: () => {},
     recordFeature: () => {},
+    onNetworkRecovered: overrides.onNetworkRecovered ?? ((listener) => new Stream<void>().listen(listener)),
   };
   const c = new PostListController(deps);
   c.onInit();
@@ -105,4 +114,53 @@ describe('PostListScreen', () => {
       'civic',
     ]);
   });
+});
+
+describe('a first page that could not be read', () => {
+  // (the cards are drawn in a scroll area a screen high)
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A list whose pages answer when the test says, read again each time `network` fires. */
+  function openByHand() {
+    const network = new Stream<void>();
+    const reads: ((page: PostPage | null) => void)[] = [];
+    open({ m: 'ershou' }, 0, {
+      fetchPostListByModule: () => new Promise((answer) => reads.push(answer)),
+      onNetworkRecovered: (l) => network.listen(l),
+    });
+    return { network, reads };
+  }
+
+  it('says the load failed, not that the network did: a server may have answered', async () => {
+    const { reads } = openByHand();
+    await act(async () => {});
+    await act(async () => reads.at(-1)?.(null));
+    expect([screen.queryByText(/Network error/), screen.getByText('Load failed, please retry')]).toEqual([
+      null,
+      expect.anything(),
+    ]);
+  });
+
+  // (a read of its own: the network back; no Retry pressed)
+  it.each([
+    [
+      'brings posts',
+      new PostPage([new Post({ id: 1, m: 'ershou', title: 'Bike', username: 'Nok' })], false),
+      /Nok/,
+    ],
+    ['fails again', null, 'Retry'],
+  ])(
+    'read again as the network is back, that %s: the focus its Retry held goes on to what it shows',
+    async (_, last, target) => {
+      const { network, reads } = openByHand();
+      await act(async () => {});
+      await act(async () => reads.at(-1)?.(null));
+      screen.getByRole('button', { name: 'Retry' }).focus();
+      act(() => network.emit());
+      expect(document.activeElement).toBe(document.body);
+      await act(async () => reads.at(-1)?.(last));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: target }));
+    },
+  );
 });

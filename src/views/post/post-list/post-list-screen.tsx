@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FocusCarry, ListRow, ListStop } from '../../../kit/list-focus-carry';
 import { NextPageFooter } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { RetryButton } from '../../../kit/retry-button';
@@ -281,18 +282,22 @@ const PostListBody = observer(function PostListBody({
   width: number;
 }) {
   const paging = c.pagingController;
+  // the posts read themselves again on their own too (the network back): the focus their failed
+  // read held goes on to what they show once read
+  const [carry] = useState(() => new FocusCarry());
   useEffect(() => {
     if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
   });
   if (paging.isFirstPageError) {
+    // (the read fails alike for a server that refused it and for a lost network: neither is named)
     return (
-      <Centred>
+      <ListStop carry={carry} kind="failed" className="post-list-state">
         <WifiOffIcon size={48} />
-        <p>{tr('networkError')}</p>
+        <p>{tr('loadFailed')}</p>
         <RetryButton className="post-list-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
-      </Centred>
+      </ListStop>
     );
   }
   if (!paging.hasLoaded) {
@@ -304,22 +309,27 @@ const PostListBody = observer(function PostListBody({
   }
   if (paging.isEmpty) {
     return (
-      <Centred>
+      <ListStop carry={carry} kind="empty" className="post-list-state">
         <span className="post-list-empty-icon">
           <InboxIcon size={36} />
         </span>
         <p>{tr('postListNoResult')}</p>
         <p className="post-list-empty-hint">{tr('postListNoResultHint')}</p>
-      </Centred>
+      </ListStop>
     );
   }
+  const first = paging.items[0];
   return (
     <>
       <FeedMasonry
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={estimateCard}
-        render={(p) => <PostListCard post={p} />}
+        render={(p) => (
+          <ListRow carry={carry} isFirst={p === first}>
+            <PostListCard post={p} />
+          </ListRow>
+        )}
         scrollRef={scrollRef}
         width={width}
         lanes={columnsFor(width)}
