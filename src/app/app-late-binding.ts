@@ -12,7 +12,7 @@ import { registry, type Type } from '../kit/registry';
 import { LanguageService } from '../l10n/language-service';
 import { Env } from '../platform/env';
 import { AppConfigService } from '../services/app-config-service';
-import { BlockService } from '../services/block-service';
+import { blockedUsersLookup } from '../services/blocked-users-lookup';
 import { LocationService } from '../services/location-service';
 import { LocationStateService } from '../services/location-state-service';
 import { runWeeklyPostTranslateCleanup } from '../services/post-translate-cleanup';
@@ -175,7 +175,7 @@ export class AppLateBinding {
         chatList: (create) => chatListLookup.find(create),
         sharedMedia: () => found(ShareReceiveService),
         agent: () => agentLater,
-        blockedUsers: () => found(BlockService),
+        blockedUsers: () => blockedUsersLookup.find(),
         chatHistory: () => chatHistoryLater,
         pushTag: () => Env.get('APP_TAG') ?? '',
         defaultAvatarUrl: () => `${Env.get('APP_STATIC_URL') ?? ''}/ui/avatar_man.jpg`,

@@ -7,6 +7,7 @@ import { registry } from '../kit/registry';
 import type { AppRoute } from '../kit/route-stack';
 import { FakeClock, useClock } from '../platform/clock';
 import { BlockService } from '../services/block-service';
+import { blockedUsersLookup } from '../services/blocked-users-lookup';
 import { SessionService } from '../services/session-service';
 import { ChatListController } from '../views/chat/chat-list/chat-list-controller';
 import { chatListLookup } from '../views/chat/chat-list/chat-list-lookup';
@@ -30,6 +31,7 @@ beforeEach(() => {
     updateChatUnread: () => undefined,
   } as unknown as SessionService);
   chatListLookup.find = () => null;
+  blockedUsersLookup.find = () => null;
 });
 
 afterEach(() => firstScreen.reset());
@@ -79,10 +81,12 @@ describe('the home route', () => {
     homeRoute.binding?.({ id: 1 } as AppRoute);
     await fakeClock.advance(1000);
     expect(registry.isRegistered(BlockService)).toBe(false);
+    expect(blockedUsersLookup.find()).toBeNull();
 
     firstScreen.markDrawn();
     await fakeClock.advance(32);
     await vi.waitFor(() => expect(registry.isRegistered(BlockService)).toBe(true));
+    expect(blockedUsersLookup.find()).toBe(registry.find(BlockService));
     if (loads) await vi.waitFor(() => expect([...registry.find(BlockService).blockedIds]).toEqual([3, 5]));
     else expect(api.sent.some((r) => r.path === '/qiv.block/uids')).toBe(false);
   });

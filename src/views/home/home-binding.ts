@@ -5,6 +5,7 @@ import { firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
 import type { AppRoute } from '../../kit/route-stack';
 import { routeStack } from '../../services/app-routes';
+import { blockedUsersLookup } from '../../services/blocked-users-lookup';
 import { SessionService } from '../../services/session-service';
 import { ShareReceiveService } from '../../services/share-receive-service';
 import { Log } from '../../shared/util/log';
@@ -31,9 +32,9 @@ const releasesAfterFirstScreen: Pick<AppReleaseRepository, 'fetchAppVersion'> = 
 
 /**
  * The blocked users' ids with their repository: no first screen shows them, so their code comes
- * once it is drawn (those who block or report before make their own repository). A signed-in
- * user already in by then has the ids loaded now: the session asks for them when the user
- * comes, and found none to ask before.
+ * once it is drawn (those who block or report before make their own repository); the session
+ * finds them through `blockedUsersLookup`. A signed-in user already in by then has the ids
+ * loaded now: the session asks for them when the user comes, and found none to ask before.
  */
 async function registerBlockedUsers(): Promise<void> {
   const [{ BlockRepository }, { BlockService }] = await Promise.all([
@@ -45,6 +46,7 @@ async function registerBlockedUsers(): Promise<void> {
     recreate: true,
   });
   const blocked = registry.permanent(BlockService, new BlockService(registry.find(BlockRepository)));
+  blockedUsersLookup.find = () => (registry.isRegistered(BlockService) ? registry.find(BlockService) : null);
   const session = registry.find(SessionService);
   if (session.isLoggedIn && !session.isUserLoading && session.user !== null) void blocked.loadAll();
 }
