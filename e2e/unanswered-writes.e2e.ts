@@ -19,9 +19,57 @@ const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}
 const answered = async (path: string) =>
   (await devApi.log()).filter((e) => e.path === path).map((e) => e.status);
 
+/** The statuses the stand-in answered `path` with, but for those of requests cut on their way. */
+const made = async (path: string) => (await answered(path)).filter((status) => status !== 0);
+
 /** How many entries the stand-in holds in the list `path` reads for `user` (its "total"). */
 const listTotal = async (user: number, path: string) =>
   ((await devApi.callAs(user, 'GET', path)).data as { total: number }).total;
+
+/** Puts a car draft titled `title` in `user`'s draft box. */
+const saveDraft = (user: number, title: string) =>
+  devApi.callAs(user, 'POST', '/qiv.draft/draft_save', { m: 'che', tid: 401, data: { title } });
+
+/** What the app says of a change it cannot tell went through or not. */
+const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+/** What it says of a payment so. */
+const PAYMENT_UNKNOWN = 'No answer came: this payment may have gone through.';
+
+/** How a write goes without an answer. */
+type NoAnswer = 'held' | 'cut';
+const NO_ANSWERS = ['held', 'cut'] as const;
+
+/** Held: the stand-in takes the write to `path` after the app gave up. Cut: it never gets it. */
+async function withoutAnswer(how: NoAnswer, path: string) {
+  if (how === 'held') return devApi.setFaults({ delayMs: STALL_MS, delayPaths: [path] });
+  phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+  return devApi.setFaults({ dropConnections: true });
+}
+
+/**
+ * Waits for the app to say `said` (the outcome unknown), with nothing like `failure` beside it;
+ * held, until the stand-in has taken the write to `path` late. Then the network is let be.
+ */
+async function saidUnknown(
+  how: NoAnswer,
+  path: string,
+  { said = UNKNOWN, failure }: { said?: string; failure?: string | RegExp } = {},
+) {
+  const { page } = phone;
+  await page.getByText(said).waitFor({ timeout: STALL_MS + 4000 });
+  if (failure !== undefined) expect(await page.getByText(failure).count()).toBe(0);
+  if (how === 'held') await expect.poll(() => answered(path), { timeout: 5000 }).toEqual([200]);
+  await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+}
+
+/** The stand-in takes the write to `path`; the page gets a gateway's time-out instead of its answer. */
+async function gatewayTimesOut(page: Page, path: string) {
+  await page.route(`**${path}`, async (route) => {
+    await route.fetch();
+    await route.fulfill({ status: 504, body: '' });
+  });
+  phone.expectConsole(/504/);
+}
 
 /**
  * Mark Evans (3) tips a post's author 20 from his balance: the pay sheet ready to pay, his
@@ -60,7 +108,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
 
       // (only the write is held: held reads and pictures would take the browser's connections to
       // the stand-in, so that the write might reach it only once one of them is answered)
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.wallet/withdrawApply'] });
+      await withoutAnswer('held', '/qiv.wallet/withdrawApply');
       await form.getByRole('button', { name: 'Confirm Withdrawal ฿500.00' }).click();
       await form
         .getByText('No answer came: this withdrawal may have gone through.', { exact: false })
@@ -104,7 +152,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
       await page.locator('.chat-text-bubble', { hasText: 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ' }).waitFor();
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/chat/send'] });
+      await withoutAnswer('held', '/chat/send');
       await page.getByRole('textbox', { name: 'Type a message...' }).fill(TEXT);
       await page.getByRole('button', { name: 'Send' }).click();
       const unconfirmed = page.getByRole('button', {
@@ -148,7 +196,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
         return list.filter((m) => m.content.text === TEXT).length;
       };
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/kefu/send'] });
+      await withoutAnswer('held', '/kefu/send');
       await page.getByRole('button', { name: 'Send' }).click();
       await page
         .getByText(
@@ -196,7 +244,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       const sheet = page.getByRole('dialog', { name: 'Comment' });
       await sheet.getByRole('textbox').fill(TEXT);
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.post/comment_add'] });
+      await withoutAnswer('held', '/qiv.post/comment_add');
       await sheet.getByRole('button', { name: 'Send' }).click();
       await page
         .getByText('No answer came: your comment may have been posted. Sending it again checks first.')
@@ -235,7 +283,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       const field = page.getByRole('textbox', { name: 'Write a comment...' });
       await field.fill(TEXT);
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.video/comment'] });
+      await withoutAnswer('held', '/qiv.video/comment');
       await page.getByRole('button', { name: 'Send' }).click();
       await page
         .getByText('No answer came: your comment may have been posted. Sending it again checks first.')
@@ -270,15 +318,11 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       const profile = onRoute(page, '/user-profile');
       await profile.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.block/toggle'] });
+      await withoutAnswer('held', '/qiv.block/toggle');
       await profile.getByRole('button', { name: 'More' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Block User' }).click();
-      await page
-        .getByText('No answer came: the change may have gone through. Checking…')
-        .waitFor({ timeout: STALL_MS + 4000 });
       // (the app read the block before the stand-in took the held request)
-      await expect.poll(() => answered('/qiv.block/toggle'), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await saidUnknown('held', '/qiv.block/toggle');
       expect(await blocked()).toBe(true);
 
       await profile.getByRole('button', { name: 'More' }).click();
@@ -312,7 +356,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await form.locator('.ql-editor').click();
       await page.keyboard.type('Most shops close on the 13th.');
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.article/publish'] });
+      await withoutAnswer('held', '/qiv.article/publish');
       await form.getByRole('button', { name: 'Publish', exact: true }).click();
       const dialog = page.getByRole('alertdialog', { name: 'Result Unknown' });
       await dialog.waitFor({ timeout: STALL_MS + 4000 });
@@ -346,7 +390,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await page.getByRole('button', { name: 'Choose from Album' }).click();
       await (await chooser).setFiles(photo);
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/user/profile'] });
+      await withoutAnswer('held', '/user/profile');
       // (by the keyboard: the crop frame lies over the page's buttons)
       await page.getByRole('button', { name: 'Done' }).press('Enter');
       await page
@@ -380,25 +424,18 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       const { page } = phone;
       const USER = 3;
       const TITLE = 'Honda Jazz 2019, one owner';
-      await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
-        m: 'che',
-        tid: 401,
-        data: { title: TITLE },
-      });
+      await saveDraft(USER, TITLE);
       await startSignedIn(page, USER);
       await journeyHooks(page).push('/draft-list');
       const card = onRoute(page, '/draft-list').getByRole('article', { name: TITLE });
       await card.waitFor();
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.draft/draft_del'] });
+      await withoutAnswer('held', '/qiv.draft/draft_del');
       await card.getByRole('button', { name: 'Delete' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
-      await page
-        .getByText('No answer came: the change may have gone through. Checking…')
-        .waitFor({ timeout: STALL_MS + 4000 });
-      expect(await page.getByText('Failed to delete draft, please try again').count()).toBe(0);
-      await expect.poll(() => answered('/qiv.draft/draft_del'), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await saidUnknown('held', '/qiv.draft/draft_del', {
+        failure: 'Failed to delete draft, please try again',
+      });
       // the first page of the box, then once more after the delete went without an answer
       expect(await answered('/qiv.draft/draft_list')).toEqual([200, 200]);
       await phone.expectAccessible('the draft box after a delete without an answer');
@@ -416,17 +453,13 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       const checkIn = page.getByRole('button', { name: 'Check In Now' });
       await checkIn.waitFor();
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/ruvalto.sign/doSign'] });
+      await withoutAnswer('held', '/ruvalto.sign/doSign');
       await checkIn.click();
-      await page
-        .getByText(
-          'No answer came: your check-in may have gone through. The page shows what the server has now.',
-        )
-        .waitFor({ timeout: STALL_MS + 4000 });
-      // neither the failed check-in's word nor the API client's network toast
-      expect(await page.getByText(/网络错误，请稍后重试|网络异常，请检查网络环境/).count()).toBe(0);
-      await expect.poll(() => answered('/ruvalto.sign/doSign'), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await saidUnknown('held', '/ruvalto.sign/doSign', {
+        said: 'No answer came: your check-in may have gone through. The page shows what the server has now.',
+        // neither the failed check-in's word nor the API client's network toast
+        failure: /网络错误，请稍后重试|网络异常，请检查网络环境/,
+      });
       // the state was read again after the stall; the server took the check-in only afterwards
       expect(await answered('/ruvalto.sign/info')).toEqual([200, 200]);
 
@@ -450,13 +483,9 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       const { page } = phone;
       const { pay, balance, before } = await tipSheet(page);
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.pay/create'] });
+      await withoutAnswer('held', '/qiv.pay/create');
       await pay.click();
-      await page
-        .getByText('No answer came: this payment may have gone through.', { exact: false })
-        .waitFor({ timeout: STALL_MS + 4000 });
-      await expect.poll(() => answered('/qiv.pay/create'), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await saidUnknown('held', '/qiv.pay/create', { said: PAYMENT_UNKNOWN });
       expect(await balance()).toBe(before - 20);
       await phone.expectAccessible('the pay sheet after an unknown outcome');
 
@@ -489,14 +518,9 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       };
       await detail.getByRole('heading', { name: 'To receive · Shipped by seller' }).waitFor();
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.trade/confirm'] });
+      await withoutAnswer('held', '/qiv.trade/confirm');
       await confirmReceipt();
-      await page
-        .getByText('No answer came: the change may have gone through. Checking…')
-        .waitFor({ timeout: STALL_MS + 4000 });
-      expect(await page.getByText('Operation failed, please retry').count()).toBe(0);
-      await expect.poll(() => answered('/qiv.trade/confirm'), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await saidUnknown('held', '/qiv.trade/confirm', { failure: 'Operation failed, please retry' });
 
       // read again before the server took it, the trade still offers the confirmation
       await confirmReceipt();
@@ -524,7 +548,7 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await page.getByLabel('New Password', { exact: true }).fill('Efgh5678!');
       await page.getByLabel('Confirm Password', { exact: true }).fill('Efgh5678!');
 
-      await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/user/changePassword'] });
+      await withoutAnswer('held', '/user/changePassword');
       await page.getByRole('button', { name: 'Change Password' }).click();
       await page
         .getByText(
@@ -556,11 +580,7 @@ describe('a top-up whose order came back as a gateway time-out', () => {
     await recharge.getByText('2,500.00 THB').waitFor();
     await recharge.getByRole('button', { name: '500', exact: true }).click();
     // the server makes the order; the gateway in between gives up on its answer
-    await page.route('**/qiv.pay/create', async (route) => {
-      await route.fetch();
-      await route.fulfill({ status: 504, body: '' });
-    });
-    phone.expectConsole(/504/);
+    await gatewayTimesOut(page, '/qiv.pay/create');
     const confirm = recharge.getByRole('button', { name: 'Confirm Recharge ฿500.00' });
     await confirm.click();
     await page.getByText('No answer came: this payment may have gone through.', { exact: false }).waitFor();
@@ -594,11 +614,7 @@ describe('a withdrawal whose answer came back as a gateway time-out', () => {
     await form.getByText(await available()).waitFor();
     await form.getByLabel('Withdrawal Amount (THB)').fill('150');
     // the server takes the withdrawal; the gateway in between gives up on its answer
-    await page.route('**/qiv.wallet/withdrawApply', async (route) => {
-      await route.fetch();
-      await route.fulfill({ status: 504, body: '' });
-    });
-    phone.expectConsole(/504/);
+    await gatewayTimesOut(page, '/qiv.wallet/withdrawApply');
     await form.getByRole('button', { name: 'Confirm Withdrawal ฿150.00' }).click();
     await form
       .getByText('No answer came: this withdrawal may have gone through.', { exact: false })
@@ -621,18 +637,15 @@ describe('a write whose connection is cut is not called failed', () => {
     const { pay, balance, before } = await tipSheet(page);
 
     // the connection is cut as the payment goes: the app cannot tell whether the server had it
-    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-    await devApi.setFaults({ dropConnections: true });
+    await withoutAnswer('cut', '/qiv.pay/create');
     await pay.click();
-    await page.getByText('No answer came: this payment may have gone through.', { exact: false }).waitFor();
-    expect(await page.getByText('Network error', { exact: false }).count()).toBe(0);
-    await devApi.setFaults({ dropConnections: false });
+    await saidUnknown('cut', '/qiv.pay/create', { said: PAYMENT_UNKNOWN, failure: 'Network error' });
     expect(await balance()).toBe(before);
 
     await pay.click();
     await page.getByText('Payment Successful', { exact: false }).first().waitFor();
     // (the browser itself tries a cut request again on another connection: those were cut too)
-    expect((await answered('/qiv.pay/create')).filter((status) => status !== 0)).toEqual([200]);
+    expect(await made('/qiv.pay/create')).toEqual([200]);
     expect(await balance()).toBe(before - 20);
     expect(phone.pageErrors).toEqual([]);
   });
@@ -643,7 +656,6 @@ describe('a price offer in chat whose answer never comes', () => {
   const BUYER = 8;
   const SELLER = 2;
   const CAMERA = 26;
-  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
   const liveCard = (page: Page) => page.locator('[data-testid="offer-card"][data-form="full"]');
   /** The statuses of the offers on the camera, as the stand-in holds them. */
   const offers = async () => {
@@ -651,23 +663,10 @@ describe('a price offer in chat whose answer never comes', () => {
     const listed = await devApi.callAs(BUYER, 'GET', path);
     return (listed.data as { list: { status: string }[] }).list.map((o) => o.status);
   };
-  /** Held: the stand-in takes the write after the app gave up. Cut: it never gets it. */
-  async function withoutAnswer(how: 'held' | 'cut', path: string) {
-    if (how === 'held') return devApi.setFaults({ delayMs: STALL_MS, delayPaths: [path] });
-    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-    return devApi.setFaults({ dropConnections: true });
-  }
-  /** Said as unknown, never as a network failure; then the network is let be. */
-  async function saidUnknown(how: 'held' | 'cut', path: string) {
-    const { page } = phone;
-    await page.getByText(UNKNOWN).waitFor({ timeout: STALL_MS + 4000 });
-    expect(await page.getByText(/网络异常|网络错误|Network error/).count()).toBe(0);
-    if (how === 'held') await expect.poll(() => answered(path), { timeout: 5000 }).toEqual([200]);
-    await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
-  }
-  const made = async (path: string) => (await answered(path)).filter((status) => status !== 0);
+  /** Said as unknown, never as a network failure. */
+  const notFailed = { failure: /网络异常|网络错误|Network error/ };
 
-  it.each(['held', 'cut'] as const)(
+  it.each(NO_ANSWERS)(
     'a new offer, its answer %s: said as unknown; the sheet keeps it, and sent again it is made once',
     async (how) => {
       const { page } = phone;
@@ -678,7 +677,7 @@ describe('a price offer in chat whose answer never comes', () => {
       await sheet.getByLabel('Offer total (THB)').fill('2400');
       await withoutAnswer(how, '/qiv.offer/create');
       await sheet.getByRole('button', { name: 'Submit' }).click();
-      await saidUnknown(how, '/qiv.offer/create');
+      await saidUnknown(how, '/qiv.offer/create', notFailed);
       expect(await offers()).toEqual(how === 'held' ? ['pending'] : []);
 
       // the same offer again carries the same request id: the stand-in makes it once
@@ -696,7 +695,7 @@ describe('a price offer in chat whose answer never comes', () => {
     { action: 'Accept offer', user: SELLER, peer: BUYER, status: 'Price agreed; no order yet' },
     { action: 'Decline offer', user: SELLER, peer: BUYER, status: 'Declined' },
   ];
-  it.each(answers.flatMap((a) => (['held', 'cut'] as const).map((how) => [a.action, how, a] as const)))(
+  it.each(answers.flatMap((a) => NO_ANSWERS.map((how) => [a.action, how, a] as const)))(
     '"%s", its answer %s: said as unknown; the card is read again and the answer taken once',
     async (_action, how, a) => {
       const { page } = phone;
@@ -720,7 +719,7 @@ describe('a price offer in chat whose answer never comes', () => {
       const confirm = await answer();
       await withoutAnswer(how, '/qiv.offer/respond');
       await confirm.click();
-      await saidUnknown(how, '/qiv.offer/respond');
+      await saidUnknown(how, '/qiv.offer/respond', notFailed);
       // held, the stand-in took it: the card comes to say so; cut, it is offered again
       if (how === 'cut') {
         // the check went over the cut connection too: the card may have to be read again first
@@ -767,27 +766,15 @@ describe("the trade detail's writes whose answer never comes", () => {
   const RICE_COOKER = 1013;
   const SHIPPED_COOKER = 1002;
   const STOVE_REFUNDING = 1011;
-  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
   const detail = (page: Page) => onRoute(page, '/trade-detail');
   const tradeAs = async (user: number, id: number) =>
     (await devApi.callAs(user, 'GET', `/qiv.trade/detail?id=${id}`)).data as Record<string, unknown>;
-  /** Held: the stand-in takes the write after the app gave up. Cut: it never gets it. */
-  async function withoutAnswer(how: 'held' | 'cut', path: string) {
-    if (how === 'held') return devApi.setFaults({ delayMs: STALL_MS, delayPaths: [path] });
-    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-    return devApi.setFaults({ dropConnections: true });
-  }
-  /** Said as unknown, never as a failure; then the network is let be. */
-  async function saidUnknown(how: 'held' | 'cut', path: string) {
-    const { page } = phone;
-    await page.getByText(UNKNOWN).waitFor({ timeout: STALL_MS + 4000 });
+  /** Said as unknown, never as a failure, nor once the network is let be. */
+  async function saidUnknownNotFailed(how: NoAnswer, path: string) {
     const failure = /网络异常|网络错误|Network error|Operation failed, please retry/;
-    expect(await page.getByText(failure).count()).toBe(0);
-    if (how === 'held') await expect.poll(() => answered(path), { timeout: 5000 }).toEqual([200]);
-    await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
-    expect(await page.getByText(failure).count()).toBe(0);
+    await saidUnknown(how, path, { failure });
+    expect(await phone.page.getByText(failure).count()).toBe(0);
   }
-  const made = async (path: string) => (await answered(path)).filter((status) => status !== 0);
   /** Nok asks 700.00 for the rice cooker instead of 650.00: it waits for Mali. */
   async function repriced() {
     const trade = await tradeAs(NOK, RICE_COOKER);
@@ -798,14 +785,13 @@ describe("the trade detail's writes whose answer never comes", () => {
       request_id: 'reprice_journey_1',
     });
   }
-  const hows = ['held', 'cut'] as const;
 
   const answers = [
     { action: 'Accept new price', user: MALI, amount: '700.00' },
     { action: 'Decline offer', user: MALI, amount: '650.00' },
     { action: 'Withdraw price change', user: NOK, amount: '650.00' },
   ];
-  it.each(answers.flatMap((a) => hows.map((how) => [a.action, how, a] as const)))(
+  it.each(answers.flatMap((a) => NO_ANSWERS.map((how) => [a.action, how, a] as const)))(
     '"%s" on a price change, its answer %s: said as unknown; the trade read again, the answer taken once',
     async (_action, how, a) => {
       const { page } = phone;
@@ -822,7 +808,7 @@ describe("the trade detail's writes whose answer never comes", () => {
       const confirm = await answer();
       await withoutAnswer(how, '/qiv.offer/respond');
       await confirm.click();
-      await saidUnknown(how, '/qiv.offer/respond');
+      await saidUnknownNotFailed(how, '/qiv.offer/respond');
       // held, the stand-in took it: the page's next read shows it; cut, it is answered again
       if (how === 'cut') await (await answer()).click();
       await detail(page)
@@ -862,7 +848,7 @@ describe("the trade detail's writes whose answer never comes", () => {
     },
   );
 
-  it.each(hows)(
+  it.each(NO_ANSWERS)(
     'a new total, its answer %s: said as unknown, the sheet kept; sent again, the change is made once',
     async (how) => {
       const { page } = phone;
@@ -873,7 +859,7 @@ describe("the trade detail's writes whose answer never comes", () => {
       await sheet.getByLabel('New items total (THB)').fill('700');
       await withoutAnswer(how, '/qiv.offer/reprice');
       await sheet.getByRole('button', { name: 'Submit' }).click();
-      await saidUnknown(how, '/qiv.offer/reprice');
+      await saidUnknownNotFailed(how, '/qiv.offer/reprice');
       expect(await sheet.isVisible()).toBe(true);
 
       // the same total again carries the same request id: the stand-in makes it once
@@ -933,7 +919,7 @@ describe("the trade detail's writes whose answer never comes", () => {
       const ok = await operate();
       await withoutAnswer(how, o.path);
       await ok.click();
-      await saidUnknown(how, o.path);
+      await saidUnknownNotFailed(how, o.path);
       if (how === 'cut') {
         await (await operate()).click();
         await page.getByText('Success', { exact: true }).waitFor();
@@ -1075,26 +1061,16 @@ describe('a delete on one of the own lists', () => {
     return row;
   }
 
-  it.each(cases.flatMap((c) => (['held', 'cut'] as const).map((how) => [c.name, how, c] as const)))(
+  it.each(cases.flatMap((c) => NO_ANSWERS.map((how) => [c.name, how, c] as const)))(
     '%s, its answer %s: said as unknown, never as a network failure; the list is read again',
     async (_name, how, c) => {
       const { page } = phone;
       const row = await openOn(c);
       const reads = (await answered(c.read)).length;
-      if (how === 'held') {
-        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [c.write] });
-      } else {
-        phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-        await devApi.setFaults({ dropConnections: true });
-      }
+      await withoutAnswer(how, c.write);
       await row.getByRole('button', { name: c.action, exact: true }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: c.confirm, exact: true }).click();
-      await page
-        .getByText('No answer came: the change may have gone through. Checking…')
-        .waitFor({ timeout: STALL_MS + 4000 });
-      expect(await page.getByText(/网络异常|Network error/).count()).toBe(0);
-      if (how === 'held') await expect.poll(() => answered(c.write), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+      await saidUnknown(how, c.write, { failure: /网络异常|Network error/ });
       // the list was asked for again once the write went without an answer
       await expect.poll(async () => (await answered(c.read)).length).toBeGreaterThan(reads);
       if (c.kept) {
@@ -1148,6 +1124,7 @@ describe('an own article or a draft, its write without an answer', () => {
   const ARTICLE = 'How to extend a tourist visa in Bangkok';
   const DRAFT = 'Honda Jazz 2019, one owner';
   /** Nok (2) on her articles or her draft box: the row, its action and the requests it makes. */
+  const USER = 2;
   const cases = [
     {
       name: 'an own article deleted',
@@ -1178,38 +1155,29 @@ describe('an own article or a draft, its write without an answer', () => {
     },
   ];
 
-  it.each(cases.flatMap((c) => (['held', 'cut'] as const).map((how) => [c.name, how, c] as const)))(
+  /** The case's list open on its row, with the action offered. */
+  async function openOn(c: (typeof cases)[number]) {
+    const { page } = phone;
+    if (c.route === '/draft-list') await saveDraft(USER, DRAFT);
+    await startSignedIn(page, USER);
+    await journeyHooks(page).push(c.route);
+    const row = onRoute(page, c.route).getByRole('article', { name: c.title });
+    await row.getByRole('button', { name: c.action, exact: true }).waitFor();
+    return row;
+  }
+
+  it.each(cases.flatMap((c) => NO_ANSWERS.map((how) => [c.name, how, c] as const)))(
     '%s, its answer %s: said once as unknown, with no network toast beside it; the list is read again',
     async (_name, how, c) => {
       const { page } = phone;
-      const USER = 2;
       // the stand-in's seed articles name pictures it does not hold
       phone.expectConsole(/404 .*\/_s3\/articles\//);
-      if (c.route === '/draft-list')
-        await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
-          m: 'che',
-          tid: 401,
-          data: { title: DRAFT },
-        });
-      await startSignedIn(page, USER);
-      await journeyHooks(page).push(c.route);
-      const row = onRoute(page, c.route).getByRole('article', { name: c.title });
-      await row.getByRole('button', { name: c.action, exact: true }).waitFor();
+      const row = await openOn(c);
       const reads = (await answered(c.read)).length;
-      if (how === 'held') {
-        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [c.write] });
-      } else {
-        phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-        await devApi.setFaults({ dropConnections: true });
-      }
+      await withoutAnswer(how, c.write);
       await row.getByRole('button', { name: c.action, exact: true }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: c.confirm, exact: true }).click();
-      await page
-        .getByText('No answer came: the change may have gone through. Checking…')
-        .waitFor({ timeout: STALL_MS + 4000 });
-      expect(await page.getByText(/网络异常|Network error|Failed to delete/).count()).toBe(0);
-      if (how === 'held') await expect.poll(() => answered(c.write), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+      await saidUnknown(how, c.write, { failure: /网络异常|Network error|Failed to delete/ });
       await expect.poll(async () => (await answered(c.read)).length).toBeGreaterThan(reads);
       expect(phone.pageErrors).toEqual([]);
     },
@@ -1221,22 +1189,12 @@ describe('an own article or a draft, its write without an answer', () => {
     [cases[2].name, cases[2], 'Failed to delete draft, please try again'],
   ] as const)('%s with the device offline: said as failed, the row kept', async (_name, c, failed) => {
     const { page } = phone;
-    const USER = 2;
     phone.expectConsole(
       /404 .*\/_s3\/articles\//,
       /ERR_INTERNET_DISCONNECTED|Failed to fetch|WebSocket/,
       CUT_CHUNK,
     );
-    if (c.route === '/draft-list')
-      await devApi.callAs(USER, 'POST', '/qiv.draft/draft_save', {
-        m: 'che',
-        tid: 401,
-        data: { title: DRAFT },
-      });
-    await startSignedIn(page, USER);
-    await journeyHooks(page).push(c.route);
-    const row = onRoute(page, c.route).getByRole('article', { name: c.title });
-    await row.getByRole('button', { name: c.action, exact: true }).waitFor();
+    const row = await openOn(c);
     await page.context().setOffline(true);
     await row.getByRole('button', { name: c.action, exact: true }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: c.confirm, exact: true }).click();
@@ -1299,9 +1257,7 @@ describe("an own comment's delete on a post's page and under a video", () => {
   async function deleteUnanswered(page: Page, row: ReturnType<Page['locator']>) {
     await row.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
-    await page
-      .getByText('No answer came: the change may have gone through. Checking…')
-      .waitFor({ timeout: STALL_MS + 4000 });
+    await page.getByText(UNKNOWN).waitFor({ timeout: STALL_MS + 4000 });
     expect(await page.getByText(/网络异常|Network error/).count()).toBe(0);
   }
 
@@ -1336,13 +1292,12 @@ describe("an own comment's delete on a post's page and under a video", () => {
       const { page } = phone;
       const row = await c.open(page);
       await row.waitFor();
-      phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-      await devApi.setFaults({ dropConnections: true });
+      await withoutAnswer('cut', c.write);
       await deleteUnanswered(page, row);
       await devApi.setFaults({ dropConnections: false });
       // the comments read again could not come either: those shown stay
       expect(await row.isVisible()).toBe(true);
-      expect((await answered(c.write)).filter((status) => status !== 0)).toEqual([]);
+      expect(await made(c.write)).toEqual([]);
       expect(phone.pageErrors).toEqual([]);
     },
     STALLED_JOURNEY_MS,
@@ -1403,7 +1358,7 @@ describe('a toggle whose answer never comes ends on what the server holds', () =
     },
   ];
 
-  it.each(toggles.flatMap((t) => (['held', 'cut'] as const).map((how) => [t.name, how, t] as const)))(
+  it.each(toggles.flatMap((t) => NO_ANSWERS.map((how) => [t.name, how, t] as const)))(
     '%s, its answer %s: read again a little later, the page shows what the server holds',
     async (_name, how, t) => {
       const { page } = phone;
@@ -1414,20 +1369,10 @@ describe('a toggle whose answer never comes ends on what the server holds', () =
       const before = await t.held();
       await expect.poll(() => t.shown(page)).toBe(before);
 
-      if (how === 'held') {
-        await devApi.setFaults({ delayMs: STALL_MS, delayPaths: [t.write] });
-      } else {
-        phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
-        await devApi.setFaults({ dropConnections: true });
-      }
+      await withoutAnswer(how, t.write);
       await control.click();
-      await page
-        .getByText('No answer came: the change may have gone through. Checking…')
-        .waitFor({ timeout: STALL_MS + 4000 });
-      if (how === 'cut') await devApi.setFaults({ dropConnections: false });
       // held, the server takes the write a second after the app gave up; cut, it never had it
-      if (how === 'held') await expect.poll(() => answered(t.write), { timeout: 5000 }).toEqual([200]);
-      await devApi.setFaults({ delayMs: 0, delayPaths: [] });
+      await saidUnknown(how, t.write);
       const now = await t.held();
       expect(now).toBe(how === 'held' ? !before : before);
       await expect.poll(() => t.shown(page), { timeout: 10_000 }).toBe(now);
