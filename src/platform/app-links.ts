@@ -18,46 +18,51 @@ export function appLinkText(raw: string): string {
 const LINK_PARAM = 'link';
 const LINK_HASH = '#link=';
 
-/**
- * A typed or bookmarked page address whose path names a screen that links may open gives the
- * link of that screen, its values read from the query; "/post-detail-other" reads like
- * "/post-detail", since the link service picks the screen by the module. Every other path
- * (a screen that no link opens, such as "/login", or no screen at all) opens no link.
- */
-const PATH_LINKS: Record<string, (q: URLSearchParams) => string | null> = {
-  '/post-detail': postLink,
-  '/post-detail-other': postLink,
-  '/article-detail': (q) => withValue('qiv://article/', q.get('id')),
-  '/user-profile': (q) => withValue('qiv://user/', q.get('uid')),
-  '/video-feed': (q) => withValue('qiv://video/', q.get('startId')),
-  '/search': (q) => `qiv://search?q=${encodeURIComponent(q.get('keyword') ?? '')}`,
-  '/pay-result': (q) => withValue('qiv://pay?order_no=', q.get('orderNo')),
+/** A page that an address of the app opens, and the values that address carries. */
+interface AddressPage {
+  /** The names of the values in the page's query, in the order `link` takes them. */
+  keys: readonly string[];
+  /** The link the values make (an absent or empty one as undefined), or null where one is missing. */
+  link: (...values: (string | undefined)[]) => string | null;
+  /** The values as the page's route argument holds them, where not each under its own name. */
+  values?: (args: Record<string, unknown>, raw: unknown) => Record<string, unknown>;
+}
+
+const withValue =
+  (prefix: string) =>
+  (value?: string): string | null =>
+    value ? prefix + encodeURIComponent(value) : null;
+
+const POST_PAGE: AddressPage = {
+  keys: ['id', 'm'],
+  link: (id, m) => (m && id ? `qiv://post/${encodeURIComponent(m)}/${encodeURIComponent(id)}` : null),
 };
 
-function postLink(q: URLSearchParams): string | null {
-  const m = q.get('m');
-  const id = q.get('id');
-  return m && id ? `qiv://post/${encodeURIComponent(m)}/${encodeURIComponent(id)}` : null;
-}
-
-function withValue(prefix: string, value: string | null): string | null {
-  return value ? prefix + encodeURIComponent(value) : null;
-}
-
-/** The values a page's address carries, read from its route's argument, for the pages an address opens. */
-const ADDRESS_VALUES: Record<
-  string,
-  (args: Record<string, unknown>, raw: unknown) => Record<string, unknown>
-> = {
-  '/post-detail': (a) => ({ id: a.id, m: a.m }),
-  '/post-detail-other': (a) => ({ id: a.id, m: a.m }),
-  // (an article opened from its card carries it whole)
-  '/article-detail': (a) => ({ id: a.id ?? (a.article as { id?: unknown } | undefined)?.id }),
-  '/user-profile': (a) => ({ uid: a.uid }),
-  '/video-feed': (a) => ({ startId: a.startId }),
-  '/search': (a) => ({ keyword: a.keyword }),
-  // its argument may be the order, its number or a map with it
-  '/pay-result': (a, raw) => ({ orderNo: typeof raw === 'string' ? raw : (a.orderNo ?? a.order_no) }),
+/**
+ * The screens that links may open, by the path of their page address. A typed or bookmarked
+ * address with one of these paths gives the link of that screen, its values read from the
+ * query; "/post-detail-other" reads like "/post-detail", since the link service picks the screen
+ * by the module. Every other path (a screen that no link opens, such as "/login", or no screen
+ * at all) opens no link.
+ */
+const ADDRESS_PAGES: Record<string, AddressPage> = {
+  '/post-detail': POST_PAGE,
+  '/post-detail-other': POST_PAGE,
+  '/article-detail': {
+    keys: ['id'],
+    link: withValue('qiv://article/'),
+    // (an article opened from its card carries it whole)
+    values: (a) => ({ id: a.id ?? (a.article as { id?: unknown } | undefined)?.id }),
+  },
+  '/user-profile': { keys: ['uid'], link: withValue('qiv://user/') },
+  '/video-feed': { keys: ['startId'], link: withValue('qiv://video/') },
+  '/search': { keys: ['keyword'], link: (keyword = '') => `qiv://search?q=${encodeURIComponent(keyword)}` },
+  '/pay-result': {
+    keys: ['orderNo'],
+    link: withValue('qiv://pay?order_no='),
+    // its argument may be the order, its number or a map with it
+    values: (a, raw) => ({ orderNo: typeof raw === 'string' ? raw : (a.orderNo ?? a.order_no) }),
+  },
 };
 
 /**
@@ -66,11 +71,13 @@ const ADDRESS_VALUES: Record<
  * pages an address opens; "/" (the app's start) for every other page.
  */
 export function pageAddressFor(name: string, args: unknown): string {
-  const values = ADDRESS_VALUES[name];
-  if (!values) return '/';
+  const page = ADDRESS_PAGES[name];
+  if (!page) return '/';
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  const values = page.values?.(map, args) ?? map;
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(values(map, args))) {
+  for (const key of page.keys) {
+    const value = values[key];
     if (typeof value === 'string' || typeof value === 'number') query.set(key, String(value));
   }
   const search = query.toString();
@@ -88,8 +95,8 @@ export function pageAddressLink(url: URL): string | null {
     return link.trim() === '' ? null : appLinkText(link);
   }
   if (/^\/i\/[^/]+\/?$/.test(url.pathname)) return url.href;
-  const path = url.pathname.replace(/(.)\/+$/, '$1');
-  return PATH_LINKS[path]?.(url.searchParams) ?? null;
+  const page = ADDRESS_PAGES[url.pathname.replace(/(.)\/+$/, '$1')];
+  return page ? page.link(...page.keys.map((key) => url.searchParams.get(key) || undefined)) : null;
 }
 
 /**
