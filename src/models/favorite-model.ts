@@ -113,31 +113,26 @@ export class FavoriteItem {
   }
 }
 
-/** One page of the user's favourites. */
-export class FavoriteListResult implements Page<FavoriteItem> {
+/**
+ * A page that goes on from a time (favourites, browsing records): its rows, total, the time of
+ * its last row and whether more follow.
+ */
+export class TimePage<T> implements Page<T> {
   constructor(
-    readonly list: FavoriteItem[],
+    readonly list: T[],
     readonly total: number,
+    /** Epoch seconds. */
     readonly lastTime: number,
     readonly hasMore: boolean,
   ) {}
 
   /** The rows, as the paging controller reads every page. */
-  get items(): readonly FavoriteItem[] {
+  get items(): readonly T[] {
     return this.list;
-  }
-
-  /** A member of the wrong kind, or an entry that is not an object, throws a TypeError. */
-  static fromJson(map: JsonMap): FavoriteListResult {
-    return new FavoriteListResult(...readTimePage(map, FavoriteItem.fromJson));
   }
 }
 
-/**
- * The members of a page that goes on from a time (favourites, browsing records): its rows,
- * total, the time of its last row and whether more follow. A row that is not an object, or
- * a member of the wrong kind, throws a TypeError.
- */
+/** The members of a time page. A row that is not an object, or a member of the wrong kind, throws a TypeError. */
 export function readTimePage<T>(
   map: JsonMap,
   readRow: (row: JsonMap) => T,
@@ -148,4 +143,12 @@ export function readTimePage<T>(
     strictTruncated(map, 'last_time') ?? 0,
     strictBool(map, 'has_more') ?? false,
   ];
+}
+
+/** One page of the user's favourites. */
+export class FavoriteListResult extends TimePage<FavoriteItem> {
+  /** A member of the wrong kind, or an entry that is not an object, throws a TypeError. */
+  static fromJson(map: JsonMap): FavoriteListResult {
+    return new FavoriteListResult(...readTimePage(map, FavoriteItem.fromJson));
+  }
 }

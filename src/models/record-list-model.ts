@@ -1,5 +1,4 @@
-import type { Page } from '../kit/paging-controller';
-import { type FavoriteModule, FavoritePost, readModuleRef, readTimePage } from './favorite-model';
+import { type FavoriteModule, FavoritePost, readModuleRef, readTimePage, TimePage } from './favorite-model';
 import { isJsonMap, type JsonMap, strictTruncated } from './lenient-json';
 
 /** One browsed post of the footprints list. */
@@ -34,20 +33,7 @@ export class RecordItem {
 }
 
 /** One page of browsing records. */
-export class RecordListResult implements Page<RecordItem> {
-  constructor(
-    readonly list: RecordItem[],
-    readonly total: number,
-    /** Epoch seconds. */
-    readonly lastTime: number,
-    readonly hasMore: boolean,
-  ) {}
-
-  /** The rows, as the paging controller reads every page. */
-  get items(): readonly RecordItem[] {
-    return this.list;
-  }
-
+export class RecordListResult extends TimePage<RecordItem> {
   /** A row that is not an object, or a member of the wrong kind, throws a TypeError. */
   static fromJson(map: JsonMap): RecordListResult {
     return new RecordListResult(...readTimePage(map, RecordItem.fromJson));
