@@ -21,10 +21,12 @@ import { ContactRow, MetaRow } from '../../shared/detail-views/detail-rows';
 import {
   CommentSection,
   ContentSection,
+  contactsOf,
   ExtFieldRow,
   formerPriceText,
   GroupedImages,
   ImageSlideshow,
+  placeOf,
   SameStoreSection,
   SimilarPostsSection,
   type Slide,
@@ -85,13 +87,6 @@ export function slidesOf(post: Post, items: readonly PreviewItem[] = previewItem
   );
 }
 
-/** The place of a post: its area and its place name (else address), and the distance. */
-export function placeOf(post: Post): { text: string; distance: string } | null {
-  const parts = [post.diqu_name || '', post.dizhi_name || post.dizhi || ''].filter((p) => p !== '');
-  if (parts.length === 0) return null;
-  return { text: parts.join(' '), distance: post.luli || post.formatDistance() };
-}
-
 /** The scrolling body of the life, vote, event and discussion detail page, section by section. */
 export const PostDetailOtherBody = observer(function PostDetailOtherBody({
   controller,
@@ -113,7 +108,7 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
   const price = post.price ?? 0;
   const upper = (
     <>
-      {post.status !== undefined && post.status !== 1 && post.status !== 9 && <StatusBanner post={post} />}
+      <StatusBanner post={post} />
       {!guided && slides.length > 0 && (
         <ImageSlideshow
           controller={detail}
@@ -240,8 +235,7 @@ const PublisherCard = observer(function PublisherCard({
   controller: PostDetailOtherController;
   post: Post;
 }) {
-  const phone = post.phone ?? '';
-  const email = post.email || (phone.includes('@') ? phone : '');
+  const { phone, email } = contactsOf(post);
   const rows: ReactNode[] = [];
   const row = (key: string, icon: ReactNode, label: string, value: string, onTap: () => void) =>
     rows.push(
@@ -250,7 +244,7 @@ const PublisherCard = observer(function PublisherCard({
         <hr className="other-divider" />
       </div>,
     );
-  if (phone !== '' && !phone.includes('@'))
+  if (phone !== '')
     row(
       'phone',
       <PhoneIcon size={18} />,

@@ -11,8 +11,9 @@ import { ToupiaoData, ToupiaoOption } from '../../../models/toupiao-model';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { placeOf } from '../../shared/detail-views/detail-sections';
 import { comment, DetailFakes, flush } from '../post-detail/post-detail-fakes.test-helper';
-import { placeOf, previewItemsOf, topicTagsOf } from './post-detail-other-body';
+import { previewItemsOf, topicTagsOf } from './post-detail-other-body';
 import { PostDetailOtherController } from './post-detail-other-controller';
 import { PostDetailOtherScreen } from './post-detail-other-screen';
 

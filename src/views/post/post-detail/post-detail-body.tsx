@@ -22,10 +22,12 @@ import { ContactRow, MetaRow, SectionHeader } from '../../shared/detail-views/de
 import {
   CommentSection,
   ContentSection,
+  contactsOf,
   ExtFieldRow,
   formerPriceText,
   GroupedImages,
   ImageSlideshow,
+  placeOf,
   SameStoreSection,
   SimilarPostsSection,
   StatusBanner,
@@ -59,7 +61,7 @@ export const PostDetailBody = observer(function PostDetailBody({
   const preview = controller.detail.isPreview;
   const upper = (
     <>
-      {post.status !== undefined && post.status !== 1 && post.status !== 9 && <StatusBanner post={post} />}
+      <StatusBanner post={post} />
       {!guided && (post.pic?.length ?? 0) > 0 && (
         <ImageSlideshow
           controller={controller.detail}
@@ -207,10 +209,9 @@ const ContactCard = observer(function ContactCard({
   controller: PostDetailController;
   post: Post;
 }) {
-  const phone = post.phone ?? '';
-  const email = post.email || (phone.includes('@') ? phone : '');
+  const { phone, email } = contactsOf(post);
   const rows: ReactNode[] = [];
-  if (phone !== '' && !phone.includes('@')) {
+  if (phone !== '') {
     rows.push(
       <ContactRow
         key="phone"
@@ -289,20 +290,20 @@ const MetaSection = observer(function MetaSection({
   controller: PostDetailController;
   post: Post;
 }) {
-  const place = [post.diqu_name || '', post.dizhi_name || post.dizhi || ''].filter((p) => p !== '');
+  const place = placeOf(post);
   const hasTime = post.time !== undefined;
-  if (!hasTime && place.length === 0) return null;
+  if (!hasTime && !place) return null;
   return (
     <section className="post-card post-meta">
       {hasTime && (
         <MetaRow leading={<ClockIcon size={16} />} text={TimeUtils.absolute(post.time)} variant="goods" />
       )}
-      {hasTime && place.length > 0 && <div className="post-meta-gap" />}
-      {place.length > 0 && (
+      {hasTime && place && <div className="post-meta-gap" />}
+      {place && (
         <button type="button" className="post-meta-place" onClick={() => void controller.detail.openMaps()}>
           <MetaRow
             leading={<PinIcon size={16} />}
-            text={place.join(' ')}
+            text={place.text}
             trailing={<NavigationIcon size={16} />}
             variant="goods"
           />

@@ -50,6 +50,20 @@ const ORANGE = '#FF9800';
 const ORIGINAL_LINES = 5;
 const TRANSLATED_LINES = 10;
 
+/** The place of a post: its area and its place name (else address), and the distance. */
+export function placeOf(post: Post): { text: string; distance: string } | null {
+  const parts = [post.diqu_name || '', post.dizhi_name || post.dizhi || ''].filter((p) => p !== '');
+  if (parts.length === 0) return null;
+  return { text: parts.join(' '), distance: post.luli || post.formatDistance() };
+}
+
+/** The post's phone and e-mail, each '' when it has none: a "phone" with an "@" is the e-mail where it names none. */
+export function contactsOf(post: Post): { phone: string; email: string } {
+  const given = post.phone ?? '';
+  const isMail = given.includes('@');
+  return { phone: isMail ? '' : given, email: post.email || (isMail ? given : '') };
+}
+
 /** The former price struck through beside a price: its own unit (else the price's) and the number; none without one. */
 export function formerPriceText(post: Post, unit: string): string | null {
   if (post.yuanjia === undefined || post.yuanjia <= 0) return null;
@@ -59,7 +73,9 @@ export function formerPriceText(post: Post, unit: string): string | null {
     : `${formerUnit} ${formatThaiNumber(post.yuanjia)}`;
 }
 
+/** A post under review or rejected says so; a live one (1, or 9) or one without a status shows nothing. */
 export function StatusBanner({ post }: { post: Post }) {
+  if (post.status === undefined || post.status === 1 || post.status === 9) return null;
   const rejected = post.status === 2;
   const colour = rejected ? RED : ORANGE;
   return (
