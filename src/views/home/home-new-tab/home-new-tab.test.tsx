@@ -10,6 +10,7 @@ import type { Post } from '../../../models/post-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeViewport, viewport } from '../../../platform/viewport';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
+import { bangkokPlace } from '../location/place-view.test-helper';
 import { HomeNewTab, type HomeNewTabProps } from './home-new-tab';
 import { RECOMMEND_TAB } from './home-new-tab-controller';
 
@@ -51,13 +52,7 @@ function feedPage(): HomeNewTabProps {
   return {
     controller,
     place: {
-      currentCityId: 1,
-      cityTop: { localizedName: 'Bangkok' },
-      currentLifezone: null,
-      nearbyLifezones: [],
-      latValue: null,
-      lngValue: null,
-      displayNameFor: () => 'The whole city',
+      ...bangkokPlace('The whole city'),
       cities: [],
       ensureInitialized: async () => {},
       weather: null,

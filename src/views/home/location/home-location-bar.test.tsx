@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenDrawn } from '../../../kit/first-screen.test-helper';
 import type { LifezoneItem } from '../../../models/lifezone-item';
-import type { PlaceView } from './home-lifezone-dropdown-controller';
+import { bangkokPlace } from './place-view.test-helper';
 
 /** How often the panel's module was evaluated since the last fresh start. */
 let panelLoads = 0;
@@ -25,15 +25,7 @@ function StandInPanel() {
   return <div role="dialog">the panel</div>;
 }
 
-const place: PlaceView = {
-  currentCityId: 1,
-  cityTop: { localizedName: 'Bangkok' },
-  currentLifezone: null,
-  nearbyLifezones: [],
-  latValue: null,
-  lngValue: null,
-  displayNameFor: () => 'Sukhumvit',
-};
+const place = bangkokPlace('Sukhumvit');
 
 /**
  * A fresh start: the bar's module evaluated again (its panel's code not asked for yet), the
