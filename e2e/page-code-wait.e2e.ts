@@ -2,6 +2,7 @@
  * A page whose code is a chunk of its own, opened before that chunk is here: it shows its bar with
  * the way back and a wait while the chunk comes (a slow line), and the failed load with its Retry
  * when it cannot come (the device offline); the Retry brings the page once the chunk can come.
+ * So does the Retry of a read inside a page whose code could not come (a post's reader).
  */
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -14,6 +15,12 @@ const phone = phoneForJourneys();
 const SEARCH_CODE = /\/assets\/search-map-screen-[\w-]+\.js$/;
 
 const searchEntry = 'Search housing, jobs, second-hand, events...';
+
+/** The reader of a post's detail, a chunk of its own that the post's page asks for as it reads. */
+const POST_READER_CODE = /\/assets\/post-detail-model-[\w-]+\.js$/;
+
+/** Nok's camera, a second-hand post, at its own address. */
+const CAMERA_PAGE = '/post-detail?id=26&m=ershou';
 
 describe('a page whose code is not here yet', () => {
   it('shows its bar and its wait while the code comes, then the page', async () => {
@@ -86,6 +93,33 @@ describe('a page whose code is not here yet', () => {
         .waitFor();
     },
   );
+
+  it("loads the app afresh at a post's page whose reader's code could not come, by the Retry of its failed load", async () => {
+    phone.expectConsole(CUT_CHUNK);
+    const { page } = phone;
+    let cut = true;
+    await page.context().route(POST_READER_CODE, (route) => (cut ? route.abort('failed') : route.continue()));
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await page.goto(CAMERA_PAGE);
+
+    const detail = page.locator('[data-route="/post-detail"]');
+    await detail.getByText('Load failed, please retry', { exact: true }).waitFor();
+    const retry = detail.getByRole('button', { name: 'Retry', exact: true });
+
+    cut = false;
+    // the browser keeps the failed load for the document: the app is loaded afresh at the post
+    const reloaded = page.waitForRequest(
+      (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
+    );
+    await retry.click();
+    const address = new URL((await reloaded).url());
+    expect(address.pathname + address.search).toBe(CAMERA_PAGE);
+    await page
+      .locator('[data-route="/post-detail"]')
+      .getByRole('heading', { name: /^Canon EOS R6 Mark II/ })
+      .waitFor();
+  });
 
   it('keeps the failed load and its Retry while the device is still offline', async () => {
     phone.expectConsole(CUT_CHUNK, /net::ERR_INTERNET_DISCONNECTED/);

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
-import { pageReload } from '../platform/page-reload';
 import { PAGE_CODE_WAIT_MS } from './code-wait';
+import { loadPageAfresh } from './page-afresh';
 import type { AppRoute, RouteStack } from './route-stack';
 
 /** What a page shows while its code comes, and when it could not come. */
@@ -18,11 +18,8 @@ export interface PageCodeLooks {
 /**
  * The Retry of a page whose code could not come. It asks for the code again; when that fails
  * again, as it does where the browser keeps a failed load of a chunk for the document's life, the
- * app is loaded afresh at the page's address (`addressOf`), but only once that address answers
- * (offline, a reload would leave the app for the browser's error page) and while the page has no
- * page under it but the first, which holds no work of its own that it asks about before it is
- * left: a reload drops what the pages between hold (a form's text, a chat's draft). Else the page
- * stays as it was, with its Retry.
+ * app is loaded afresh at the page's address (`addressOf`) where `loadPageAfresh` allows it. Else
+ * the page stays as it was, with its Retry.
  */
 export async function retryPageCode(
   stack: RouteStack,
@@ -32,14 +29,7 @@ export async function retryPageCode(
   // pressed again while its code is asked for anew: that ask decides
   if (route.code !== 'missed') return;
   if (await stack.retryCode(route)) return;
-  if (route.isDisposed || route.isLeaving) return;
-  // (a sheet or dialog between them holds what the user put in it as much as a page)
-  const below = stack.routes.slice(0, stack.routes.indexOf(route));
-  if (below.length > 1 || below.some((r) => r.backHandler !== null)) return;
-  // (the app's start when the address cannot be told)
-  const address = await addressOf(route).catch(() => '/');
-  if (!(await pageReload.current.answers(address))) return;
-  if (!route.isDisposed && stack.current === route) pageReload.current.reloadAt(address);
+  await loadPageAfresh(stack, route, addressOf);
 }
 
 /**

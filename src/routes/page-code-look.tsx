@@ -3,6 +3,7 @@ import './page-code-look.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useEnclosingRoute, useHasRouteBelow } from '../kit/navigator';
+import { pageAddressOf } from '../kit/page-afresh';
 import { type PageCodeLooks, PageCodeStandIn } from '../kit/page-code';
 import { RetryButton } from '../kit/retry-button';
 import type { AppRoute, RouteStack } from '../kit/route-stack';
@@ -53,8 +54,7 @@ const PAGE_CODE_LOOKS: PageCodeLooks = {
       </RetryButton>
     </CodePage>
   ),
-  // (the links' table comes with the link service, after the start: not in the start's code)
-  addressOf: async (route) => (await import('../platform/app-links')).pageAddressFor(route.name, route.args),
+  addressOf: pageAddressOf,
 };
 
 /** A page's stand-in in the app's looks: the navigator's `pageCode`. */

@@ -5,6 +5,7 @@ import { PaymentRepository } from '../../../api/repositories/payment-repository'
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { TradeOfferRepository } from '../../../api/repositories/trade-offer-repository';
 import { UserRepository } from '../../../api/repositories/user-repository';
+import { loadPageAfresh } from '../../../kit/page-afresh';
 import { registry, type Type } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
@@ -132,6 +133,7 @@ export function appDetailBaseDeps(
       openMapPicker: async (name, lat, lng) =>
         (await mapPickerSheet()).showMapPickerSheet(name, lat, lng, () => !route.isDisposed),
       isMounted: () => !route.isDisposed,
+      loadAfresh: () => loadPageAfresh(routeStack, route),
     },
     shareSite: () => ({ website: Env.get('APP_WEBSITE_URL') ?? '', refParam: PromoService.buildRefParam() }),
     args: () => route.argMap,

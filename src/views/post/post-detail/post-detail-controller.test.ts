@@ -9,7 +9,15 @@ import { UserProfile } from '../../../models/user-profile-model';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { FakeShownPictures, shownPictures } from '../../../platform/shown-pictures';
-import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
+import {
+  codeMissed,
+  comment,
+  DetailFakes,
+  failing,
+  flush,
+  goodsPost,
+  Held,
+} from './post-detail-fakes.test-helper';
 
 let fakes: DetailFakes;
 
@@ -65,6 +73,42 @@ describe('loading', () => {
     await flush();
     expect(fakes.calls.filter((x) => x.startsWith('detail'))).toEqual(['detail 7 ershou', 'detail 7 -']);
     expect(c.detail.body.kind).toBe('ready');
+  });
+
+  it.each<[string, DetailAnswer | Error, DetailAnswer | Error, number, string]>([
+    [
+      "the reader's code fails again: the app is loaded afresh at the page",
+      codeMissed(),
+      codeMissed(),
+      1,
+      'failed',
+    ],
+    [
+      "the reader's code comes this time: the post, and no reload",
+      codeMissed(),
+      { kind: 'post', post: goodsPost() },
+      0,
+      'ready',
+    ],
+    ["the reader's code missed, then no answer: no reload", codeMissed(), { kind: 'failed' }, 0, 'failed'],
+    ['no answer twice (a server error): never a reload', { kind: 'failed' }, { kind: 'failed' }, 0, 'failed'],
+    [
+      'a reader refusing its data twice: never a reload',
+      new TypeError('"title" must be a text'),
+      new TypeError('"title" must be a text'),
+      0,
+      'failed',
+    ],
+  ])('a retry where %s', async (_name, first, second, reloads, kind) => {
+    const answer = (outcome: DetailAnswer | Error) =>
+      outcome instanceof Error ? failing<DetailAnswer>(outcome) : outcome;
+    fakes.detail = answer(first);
+    const c = await fakes.ready();
+    expect(c.detail.body.kind).toBe('failed');
+    fakes.detail = answer(second);
+    await c.detail.retry();
+    expect(fakes.afreshLoads).toBe(reloads);
+    expect(c.detail.body.kind).toBe(kind);
   });
 
   it('starts the detail and the first comments page together, then the related posts and the offer check', async () => {

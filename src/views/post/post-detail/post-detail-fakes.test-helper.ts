@@ -32,6 +32,20 @@ export class Held<T> {
   }
 }
 
+/** A request that fails with `error` when asked. */
+export function failing<T>(error: unknown): Held<T> {
+  const held = new Held<T>();
+  held.promise.catch(() => {});
+  held.reject(error);
+  return held;
+}
+
+/** What the browser throws where the reader's own chunk could not be fetched. */
+export const codeMissed = () =>
+  new TypeError(
+    'Failed to fetch dynamically imported module: https://qiv.test/assets/post-detail-model-x1.js',
+  );
+
 export const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
@@ -111,6 +125,9 @@ export class DetailFakes {
   payAnswers: (PayOrder | null)[] = [];
   payResult: unknown = undefined;
   payLinkOpens = true;
+  /** How often the page asked for the app to be loaded afresh at it, and what that does. */
+  afreshLoads = 0;
+  loadAfresh: () => Promise<unknown> = async () => {};
 
   private async settle<T>(value: T | Held<T>): Promise<T> {
     return value instanceof Held ? value.promise : value;
@@ -279,6 +296,10 @@ export class DetailFakes {
           return f.payLinkOpens;
         },
         isMounted: () => f.mounted,
+        loadAfresh: () => {
+          f.afreshLoads++;
+          return f.loadAfresh();
+        },
       },
       shareSite: () => ({ website: 'https://qiv.example', refParam: f.signedIn ? '?ref=5' : '' }),
       args: () => f.args,

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
 import { overlays } from '../../../kit/overlays';
+import { loadPageAfresh } from '../../../kit/page-afresh';
 import { type AppRoute, routeStack } from '../../../kit/route-stack';
 import { CommentPage } from '../../../models/comment-model';
 import { PostExtField } from '../../../models/post-ext-field-model';
@@ -13,10 +14,19 @@ import { assets, FakeAssets } from '../../../platform/assets';
 import { backButton, FakeBackButton } from '../../../platform/back-button';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
+import { FakePageReload, pageReload } from '../../../platform/page-reload';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { isNegotiable, showsOfferButton } from './offer-policy-row';
 import { PostDetailController, type PostDetailDeps } from './post-detail-controller';
-import { comment, DetailFakes, flush, goodsPost, Held } from './post-detail-fakes.test-helper';
+import {
+  codeMissed,
+  comment,
+  DetailFakes,
+  failing,
+  flush,
+  goodsPost,
+  Held,
+} from './post-detail-fakes.test-helper';
 import { PostDetailScreen } from './post-detail-screen';
 
 const guidePhoto = new PostPhoto('https://p/1.jpg', 'photo', undefined, '左前45°', '车辆外观');
@@ -26,7 +36,7 @@ type DetailAnswer = Awaited<ReturnType<PostDetailDeps['posts']['fetchDetailAnswe
 let fakes: DetailFakes;
 let shares: number;
 
-function openPage(): PostDetailController {
+function openPage(args?: Record<string, unknown>): PostDetailController {
   let made: PostDetailController | null = null;
   routeStack.install([
     {
@@ -45,7 +55,7 @@ function openPage(): PostDetailController {
     },
   ]);
   render(<Navigator />);
-  act(() => void routeStack.push('/post-detail'));
+  act(() => void routeStack.push('/post-detail', args));
   if (!made) throw new Error('the page was not built');
   return made;
 }
@@ -180,6 +190,23 @@ describe('the goods detail page', () => {
     await settle();
     expect(fakes.calls.filter((c) => c.startsWith('detail'))).toEqual(['detail 7 ershou', 'detail 7 -']);
     expect(screen.getByRole('heading', { name: '自行车' })).toBeTruthy();
+  });
+
+  it("a retry whose reader's code fails again loads the app afresh at the page's address", async () => {
+    const reload = pageReload.use(new FakePageReload()) as FakePageReload;
+    try {
+      fakes.detail = failing(codeMissed());
+      openPage({ id: 7, m: 'ershou', source: 'feed' });
+      const route = routeStack.current;
+      if (!route) throw new Error('no page');
+      fakes.loadAfresh = () => loadPageAfresh(routeStack, route);
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(reload.reloads).toEqual(['/post-detail?id=7&m=ershou']);
+    } finally {
+      pageReload.reset();
+    }
   });
 
   it('a reply opens the sheet titled with the comment answered; the bottom bar starts a new comment', async () => {

@@ -9,6 +9,7 @@ import type { Comment } from '../../../models/comment-model';
 import { asInteger, asText } from '../../../models/lenient-json';
 import { Post, PostStatus } from '../../../models/post-model';
 import type { UserProfile } from '../../../models/user-profile-model';
+import { isCodeLoadFailure } from '../../../platform/code-load-failure';
 import type { OpenRoute } from '../../../services/app-routes';
 import type { FieldMap } from '../../../services/post-translate-service';
 import { EXTERNAL_HOSTS } from '../../../shared/res/external-hosts';
@@ -72,6 +73,11 @@ export interface DetailBasePages {
   openMapPicker(name: string, lat: number, lng: number): Promise<void>;
   /** Whether the page is still on the stack. */
   isMounted(): boolean;
+  /**
+   * Loads the app afresh at this page, where the app allows it here and now (the kit's
+   * `loadPageAfresh`); done once that is decided.
+   */
+  loadAfresh(): Promise<unknown>;
 }
 
 /** What both detail pages work with. */
@@ -180,6 +186,8 @@ export class PostDetail extends Controller {
   private isFavoriteBusy = false;
   /** The follow's write, or the read of the author's profile that settles one without an answer, is on its way. */
   private isFollowBusy = false;
+  /** The last load failed because the reader's code could not come. */
+  private readCodeMissed = false;
 
   constructor(
     private readonly deps: DetailBaseDeps,
@@ -316,6 +324,7 @@ export class PostDetail extends Controller {
     runInAction(() => (this.body = { kind: 'loading', post: this.post }));
     // no answer at all is a failed load with a retry; an answer without a post is "not found"
     let failed = false;
+    this.readCodeMissed = false;
     try {
       const answer: DetailAnswer = await this.deps.posts.fetchDetailAnswer(id, options.m);
       if (this.isClosed) return;
@@ -337,6 +346,7 @@ export class PostDetail extends Controller {
     } catch (e) {
       Log.e(`loadDetail error: ${e}`, e);
       failed = true;
+      this.readCodeMissed = isCodeLoadFailure(e);
     } finally {
       // a post that came in stays shown, even when a later step of the load failed
       const post = this.post;
@@ -410,9 +420,16 @@ export class PostDetail extends Controller {
     }
   }
 
-  /** The retry of the failed-load view: the id alone; done once the read is over. */
+  /**
+   * The retry of the failed-load view: the id alone; done once the read is over. A read whose
+   * code could not come, failing so again, fails so for as long as the browser keeps that failure
+   * (the document's life): then the app is loaded afresh at the page.
+   */
   async retry(): Promise<void> {
-    if (this.postId !== null && this.postId !== 0) await this.loadDetail(this.postId);
+    if (this.postId === null || this.postId === 0) return;
+    const codeMissed = this.readCodeMissed;
+    await this.loadDetail(this.postId);
+    if (codeMissed && this.readCodeMissed && !this.isClosed) await this.deps.pages.loadAfresh();
   }
 
   // ---- translation ---------------------------------------------------------------------------
