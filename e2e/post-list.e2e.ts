@@ -182,3 +182,39 @@ it('a second-hand list the server refused says its load failed, not the network;
   expect(await list.getByText('Load failed, please retry').count()).toBe(0);
   expect(phone.pageErrors).toEqual([]);
 });
+
+it('"Back to top" pressed by its key takes the list up and hands the focus to its first card', async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+  const list = page.locator('[data-route="/post-list"]');
+  const area = list.locator('.post-list-scroll');
+  await list.locator('.post-card').first().waitFor();
+  await area.evaluate((el) => el.scrollBy(0, 1500));
+  const top = list.getByRole('button', { name: 'Back to top' });
+  await top.focus();
+  // every frame of the way up, where the focus is
+  const onBody = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let seen = false;
+        const end = performance.now() + 1000;
+        const frame = () => {
+          seen ||= document.activeElement === document.body;
+          if (performance.now() < end) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.keyboard.press('Enter');
+  await top.waitFor({ state: 'detached' });
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await onBody).toBe(false);
+  expect(
+    await page.evaluate(() =>
+      document.activeElement?.closest('.feed-masonry-cell')?.getAttribute('data-index'),
+    ),
+  ).toBe('0');
+  expect(phone.pageErrors).toEqual([]);
+});

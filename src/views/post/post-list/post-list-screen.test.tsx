@@ -164,3 +164,28 @@ describe('a first page that could not be read', () => {
     },
   );
 });
+
+describe('Back to top', () => {
+  // (the cards are drawn in a scroll area a screen high)
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // (the first card's first control: its author, "User" on every card here)
+    ['on it, pressed by its key: the focus goes on to the first card', 'Back to top', 'User'],
+    ['elsewhere: the focus stays there', 'Post Info', 'Post Info'],
+  ])('leaving at the top with the focus %s', async (_, focused, target) => {
+    const c = open({ m: 'ershou' }, 12);
+    await act(async () => {});
+    act(() => c.scrollController.report(2000));
+    const top = screen.getByRole('button', { name: 'Back to top' });
+    screen.getByRole('button', { name: focused }).focus();
+    if (focused === 'Back to top') fireEvent.click(top, { detail: 0 });
+    act(() => c.scrollController.report(0));
+    expect([screen.queryByRole('button', { name: 'Back to top' }), document.activeElement]).toEqual([
+      null,
+      screen.getAllByRole('button', { name: target })[0],
+    ]);
+    c.close();
+  });
+});

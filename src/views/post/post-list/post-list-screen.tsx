@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { firstControlIn } from '../../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../../kit/list-focus-carry';
 import { NextPageFooter } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
@@ -355,6 +356,45 @@ const PostListBody = observer(function PostListBody({
 });
 
 /**
+ * The floating way back to the list's top, shown from 300 px down: it goes as the list nears its
+ * top on the way up. Going with the focus on it (pressed by its key), it hands the focus on to the
+ * list's first card, drawn by then, else to the search, never leaving it on the page's body.
+ */
+function BackToTop({
+  c,
+  scrollRef,
+}: {
+  c: PostListController;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const el = button.current;
+    return () => {
+      // (run as the button goes, while it is still drawn)
+      if (!el || el.ownerDocument.activeElement !== el) return;
+      const first = scrollRef.current?.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"]');
+      const search = el
+        .closest('.post-list-page')
+        ?.querySelector<HTMLElement>('.post-list-search-open, .post-list-search-form input');
+      // (the list goes on up to its top meanwhile)
+      (firstControlIn(first ?? undefined) ?? search)?.focus({ preventScroll: true });
+    };
+  }, [scrollRef]);
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="post-list-top"
+      aria-label={tr('backToTop')}
+      onClick={() => c.scrollToTop()}
+    >
+      <Icon d={ICONS.up} size={18} />
+    </button>
+  );
+}
+
+/**
  * A module's posts: the app bar (or the search field), the filter chips, the sort bar, and
  * the posts as a list, or two columns from 600 wide; in search mode the history until a
  * search is submitted. Everything it shows comes from the route's own controller.
@@ -413,16 +453,7 @@ export const PostListScreen = observer(function PostListScreen({
         )}
       </main>
       <div className="post-list-fabs">
-        {c.showScrollTop && (
-          <button
-            type="button"
-            className="post-list-top"
-            aria-label={tr('backToTop')}
-            onClick={() => c.scrollToTop()}
-          >
-            <Icon d={ICONS.up} size={18} />
-          </button>
-        )}
+        {c.showScrollTop && <BackToTop c={c} scrollRef={scroller} />}
         <button
           type="button"
           className="post-list-publish"
