@@ -6,6 +6,7 @@ import { popupSize } from '../src/shared/widgets/ad-popup-widget';
 import { seedStorage, waitForHome } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
+import { textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
@@ -106,6 +107,22 @@ describe('a first start', () => {
       expect(phone.pageErrors).toEqual([]);
     },
   );
+});
+
+describe('a first start without the notification permission', () => {
+  it("shows the permission reminder over the guide, its Chinese text drawn in the app's own face within a few seconds", async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Agree' }).click();
+    const reminder = page.getByRole('alertdialog', { name: '权限提醒' });
+    await reminder.waitFor();
+    await page.locator('.guide-skip').waitFor();
+    // no home is drawn behind the guide, and the device has no Chinese face of its own: a box
+    // each character, unless the app's own face draws it
+    await expect.poll(() => textsInDeviceFonts(page, '[role="alertdialog"]'), { timeout: 5_000 }).toEqual([]);
+    await reminder.getByRole('button', { name: '知道了' }).click();
+    await reminder.waitFor({ state: 'detached' });
+  });
 });
 
 describe('the guide on a start past the agreement', () => {

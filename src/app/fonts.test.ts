@@ -10,15 +10,18 @@ import { type FontSheet, followShownScripts } from './fonts';
 import { OFFLINE_TEXT } from './offline-banner';
 import { OFFLINE_BAR_FACES } from './offline-bar-faces';
 
-/** Following the page's scripts, with a first screen drawn already unless `firstScreen` says when. */
-function following(firstScreen: Promise<void> = Promise.resolve()) {
+/**
+ * Following the page's scripts, with a first screen drawn already unless `firstScreen` says when,
+ * and on its way (the home opened) unless `coming` says otherwise.
+ */
+function following(firstScreen: Promise<void> = Promise.resolve(), coming = () => true) {
   const clock = new FakeClock();
   // biome-ignore lint/correctness/useHookAtTopLevel: the clock's test setter, not a React hook
   useClock(clock);
   const page = new FakeShownText();
   const loaded: FontSheet[] = [];
   const load = async (sheet: FontSheet) => void loaded.push(sheet);
-  const stop = followShownScripts(load, page, undefined, () => firstScreen);
+  const stop = followShownScripts(load, page, undefined, () => firstScreen, coming);
   return { clock, page, loaded, stop };
 }
 
@@ -65,6 +68,23 @@ describe('followShownScripts', () => {
       draw();
       await clock.advance(0);
       expect(loaded).toEqual(['thai', code === 'zh_TW' ? 'traditional' : 'simplified']);
+    },
+  );
+
+  it.each([
+    ['en_US', 'simplified'],
+    ['th_TH', 'simplified'],
+    ['zh_TW', 'traditional'],
+  ])(
+    'in %s asks for the %s face after the frame for Chinese shown while no first screen is on its way (the agreement, the guide)',
+    async (code, chinese) => {
+      await LanguageService.switchToCode(code);
+      // the home not opened yet: its first screen is never drawn
+      const { clock, page, loaded } = following(new Promise(() => {}), () => false);
+      page.show('权限提醒 去设置 知道了');
+      expect(loaded).toEqual(['thai']);
+      await clock.advance(16);
+      expect(loaded).toEqual(['thai', chinese]);
     },
   );
 

@@ -92,11 +92,14 @@ const HAN_CHARS = new RegExp(HAN.source, 'gu');
  * brings a rule of that face again; their files still load only as their characters show (see
  * `FaceFollower.follow`). The emoji face's rules come once an emoji is shown
  * (its subsets then load as their emoji are drawn).
- * In an interface of another language, Chinese is only in the content (names, titles), and its
- * face is asked for once the first screen is drawn and its pictures have come
- * (`contentFirstScreen`): its files for the first cards' few names weigh many times their
- * pictures, which would otherwise share the line with them; until then the names are drawn in a
- * system face.
+ * In an interface of another language, Chinese shown once the first screen is on its way
+ * (`firstScreenComing`: the home opened) is the content's (names, titles), and its face is asked
+ * for once the first screen is drawn and its pictures have come (`contentFirstScreen`): its files
+ * for the first cards' few names weigh many times their pictures, which would otherwise share the
+ * line with them; until then the names are drawn in a system face. Chinese shown before (the
+ * app's own texts over a first run's agreement or guide, such as the permission reminder) has no
+ * first screen to wait for, which may never come while it shows: its face is asked for at once,
+ * as many devices have no Chinese face and draw boxes.
  * The answer stops following.
  */
 export function followShownScripts(
@@ -104,6 +107,7 @@ export function followShownScripts(
   page: ShownText = shownText.current,
   fonts: FontFaces = fontFaces.current,
   contentFirstScreen: () => Promise<void> = () => firstScreen.picturesIn(),
+  firstScreenComing: () => boolean = () => firstScreen.isComing,
 ): () => void {
   const loadQuietly = (sheet: FontSheet) => void load(sheet).catch((e) => Log.w(`[Fonts] ${sheet}: ${e}`));
   const chinese = (): ChineseFace =>
@@ -153,7 +157,8 @@ export function followShownScripts(
   const ask = (sheet: ChineseFace) => {
     const entry: { face?: FaceFollower } = {};
     faces.set(sheet, entry);
-    const asked = LanguageService.currentLangCode.startsWith('zh') ? Promise.resolve() : contentFirstScreen();
+    const now = LanguageService.currentLangCode.startsWith('zh') || !firstScreenComing();
+    const asked = now ? Promise.resolve() : contentFirstScreen();
     asked
       .then(() => load(sheet))
       .then(

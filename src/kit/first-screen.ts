@@ -34,6 +34,14 @@ export class FirstScreen {
     return this.isDrawnNow;
   }
 
+  /**
+   * True once the screen that draws the first screen has opened (`arm`), or it is drawn: before
+   * that (the launch screen, a first run's agreement and guide) no first screen is on its way.
+   */
+  get isComing(): boolean {
+    return this.isDrawnNow || this.patience !== null || this.marked !== null;
+  }
+
   /** Starts the patience timer: the start's own beginning. */
   arm(patienceMs = FIRST_SCREEN_PATIENCE_MS): void {
     if (this.isDrawnNow || this.patience !== null) return;
