@@ -112,3 +112,35 @@ describe('the latest posts, read again on their own after their read failed', ()
     expect(document.activeElement).toBe(screen.getByRole('button', { name: target }));
   });
 });
+
+describe('Back to top', () => {
+  // (the cards, each 180 high, are drawn in a scroll area a screen high)
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(180);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const posts = Array.from(
+    { length: 10 },
+    (_, i) => new Post({ id: i + 1, title: `Room ${i}`, username: `Nok ${i}` }),
+  );
+
+  it.each([
+    // (the first card's first control: its author)
+    ['on it, pressed by its key: the focus goes on to the first card', 'Back to top', 'Nok 0'],
+    ['elsewhere: the focus stays there', /Post Now/, /Post Now/],
+  ])('going at the top with the focus %s', async (_, focused, target) => {
+    const { c } = open({ fetchList: async () => new PostPage(posts, false) });
+    await act(async () => {});
+    act(() => c.scrollController.report(2000));
+    const top = screen.getByRole('button', { name: 'Back to top' });
+    screen.getByRole('button', { name: focused }).focus();
+    if (focused === 'Back to top') fireEvent.click(top, { detail: 0 });
+    act(() => c.scrollController.report(0));
+    expect([screen.queryByRole('button', { name: 'Back to top' }), document.activeElement]).toEqual([
+      null,
+      screen.getByRole('button', { name: target }),
+    ]);
+  });
+});

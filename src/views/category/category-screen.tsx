@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useFocusHandedOnAsItGoes } from '../../kit/focus-hand-on';
+import { firstControlIn } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { NextPageFooter } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
@@ -280,6 +282,39 @@ const LatestPosts = observer(function LatestPosts({
 });
 
 /**
+ * The floating way back to the page's top, shown from 300 down: it goes as the page nears its top
+ * on the way up. Going with the focus on it (pressed by its key), it hands the focus on to the
+ * first post, drawn by then, else to the page's first control, never leaving it on the body.
+ */
+function BackToTop({
+  controller: c,
+  scrollRef,
+}: {
+  controller: CategoryController;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  useFocusHandedOnAsItGoes(button, () => {
+    const area = scrollRef.current ?? undefined;
+    const first = area?.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"]');
+    return firstControlIn(first ?? undefined) ?? firstControlIn(area);
+  });
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="category-top"
+      aria-label={tr('backToTop')}
+      onClick={() => c.scrollToTop()}
+    >
+      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 19V5M5 12l7-7 7 7" fill="none" stroke="currentColor" strokeWidth={2.2} />
+      </svg>
+    </button>
+  );
+}
+
+/**
  * The overview of the modules: publish and check-in cards, the pinned module tiles into their
  * lists, the banner, and the city's latest posts with pull-to-refresh and scroll-to-top.
  */
@@ -341,18 +376,7 @@ export const CategoryScreen = observer(function CategoryScreen({
           <div className="category-end" />
         </PullToRefresh>
       </main>
-      {c.showScrollTop && (
-        <button
-          type="button"
-          className="category-top"
-          aria-label={tr('backToTop')}
-          onClick={() => c.scrollToTop()}
-        >
-          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M12 19V5M5 12l7-7 7 7" fill="none" stroke="currentColor" strokeWidth={2.2} />
-          </svg>
-        </button>
-      )}
+      {c.showScrollTop && <BackToTop controller={c} scrollRef={scroller} />}
     </div>
   );
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useFocusHandedOnAsItGoes } from '../../../kit/focus-hand-on';
 import { firstControlIn } from '../../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../../kit/list-focus-carry';
 import { NextPageFooter } from '../../../kit/paged-list';
@@ -368,19 +369,13 @@ function BackToTop({
   scrollRef: React.RefObject<HTMLDivElement | null>;
 }) {
   const button = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    const el = button.current;
-    return () => {
-      // (run as the button goes, while it is still drawn)
-      if (!el || el.ownerDocument.activeElement !== el) return;
-      const first = scrollRef.current?.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"]');
-      const search = el
-        .closest('.post-list-page')
-        ?.querySelector<HTMLElement>('.post-list-search-open, .post-list-search-form input');
-      // (the list goes on up to its top meanwhile)
-      (firstControlIn(first ?? undefined) ?? search)?.focus({ preventScroll: true });
-    };
-  }, [scrollRef]);
+  useFocusHandedOnAsItGoes(button, (el) => {
+    const first = scrollRef.current?.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"]');
+    const search = el
+      .closest('.post-list-page')
+      ?.querySelector<HTMLElement>('.post-list-search-open, .post-list-search-form input');
+    return firstControlIn(first ?? undefined) ?? search;
+  });
   return (
     <button
       ref={button}
