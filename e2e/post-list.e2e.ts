@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, storedKey, switchLanguage } from './support/app';
-import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
@@ -163,8 +163,8 @@ it.each([
   },
 );
 
-it('a second-hand list the server refused says its load failed, not the network; lost and back, the network brings the list without a tap', async () => {
-  phone.expectConsole(/status of 500/, /net::ERR_INTERNET_DISCONNECTED/, CUT_CHUNK);
+it('a second-hand list the server refused says its load failed, not the network', async () => {
+  phone.expectConsole(/status of 500/);
   const { page } = phone;
   await startSignedOut(page);
   await devApi.setFaults({ failPaths: ['/qiv.post/list'] });
@@ -173,13 +173,6 @@ it('a second-hand list the server refused says its load failed, not the network;
   await list.getByText('Load failed, please retry').waitFor();
   expect(await list.getByText('Network error', { exact: false }).count()).toBe(0);
   await devApi.setFaults({ failPaths: [] });
-
-  // the offline bar shows once the loss has held; the list is not touched meanwhile
-  await page.context().setOffline(true);
-  await page.getByRole('status').filter({ hasText: '网络未连接' }).waitFor();
-  await page.context().setOffline(false);
-  await list.locator('.post-card').first().waitFor();
-  expect(await list.getByText('Load failed, please retry').count()).toBe(0);
   expect(phone.pageErrors).toEqual([]);
 });
 

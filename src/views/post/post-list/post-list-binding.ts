@@ -4,7 +4,6 @@ import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
 import { registry } from '../../../kit/registry';
 import type { AppRoute } from '../../../kit/route-stack';
-import { AppConfigService } from '../../../services/app-config-service';
 import { openRoute } from '../../../services/app-routes';
 import type { PostListArgs } from '../../../services/route-args';
 import { StatService } from '../../../services/stat-service';
@@ -38,7 +37,6 @@ export class PostListBinding {
         },
         open: (name, args) => void openRoute(name, args),
         recordFeature: (name, source) => StatService.feature(name, { source }),
-        onNetworkRecovered: (listener) => registry.find(AppConfigService).onNetworkRecovered.listen(listener),
       }),
       PostListBinding.tag(route),
     );

@@ -5,7 +5,6 @@ import { type FakeAnswer, FakeApi, ok } from '../../../api/repositories/fake-api
 import { LifezoneRepository } from '../../../api/repositories/lifezone-repository';
 import { OptionRepository } from '../../../api/repositories/option-repository';
 import { PostRepository } from '../../../api/repositories/post-repository';
-import { Stream } from '../../../kit/stream';
 import { LanguageService } from '../../../l10n/language-service';
 import { categoryJson } from '../../../models/category-json';
 import { Category } from '../../../models/category-model';
@@ -96,7 +95,6 @@ function make({ args = { m: 'che', title: 'Cars' }, reply, history = null }: Set
   const areas = new LifezoneRepository(api);
   const options = new OptionRepository(api);
   const stored = { value: history as unknown, writes: 0 };
-  const recovered = new Stream<void>();
   const deps: PostListDeps = {
     args: postListArgs(args),
     sources: {
@@ -117,12 +115,11 @@ function make({ args = { m: 'che', title: 'Cars' }, reply, history = null }: Set
     },
     open: vi.fn(),
     recordFeature: vi.fn(),
-    onNetworkRecovered: (listener) => recovered.listen(listener),
   };
   const c = new PostListController(deps);
   c.onInit();
   const listBodies = () => api.sent.filter((r) => r.path === '/qiv.post/list').map((r) => r.body);
-  return { c, api, deps, stored, listBodies, recovered };
+  return { c, api, deps, stored, listBodies };
 }
 
 function defaultReply(path: string): FakeAnswer {
@@ -301,44 +298,6 @@ describe('the list request', () => {
     const { c } = started({ args: {}, reply: () => null });
     await c.pagingController.loadNext();
     expect(String((c.pagingController.error as Error).message)).toBe('Load failed, please retry');
-  });
-});
-
-describe('back online', () => {
-  const SERVED: Record<string, FakeAnswer> = {
-    '/qiv.post/filters': ok([{ name: 'Fuel', ziduan: 'fuel', filter_type: 'text' }]),
-    '/qiv.post/category': ok([categoryJson(category(5, 'Sedans'))]),
-  };
-
-  it('offline at open: the failed list, the filters and the categories read again without a tap', async () => {
-    let online = false;
-    const { c, recovered } = started({ reply: (path) => (online ? SERVED[path] : null) });
-    await c.pagingController.loadNext();
-    await settle();
-    expect([c.pagingController.isFirstPageError, c.filters, c.categories]).toEqual([true, [], []]);
-    online = true;
-    recovered.emit();
-    await settle();
-    await settle();
-    expect([
-      c.pagingController.items.map((p) => p.title),
-      c.filters.map((f) => f.ziduan),
-      c.categories.map((x) => x.id),
-    ]).toEqual([['Civic'], ['fuel'], [5]]);
-  });
-
-  it.each<[string, (c: PostListController) => void]>([
-    ['while everything shows', () => {}],
-    ['once the route closed', (c) => c.close()],
-  ])('%s, reads nothing again', async (_, before) => {
-    const { c, api, recovered } = started({ reply: (path) => SERVED[path] });
-    await c.pagingController.loadNext();
-    await settle();
-    const sent = api.sent.length;
-    before(c);
-    recovered.emit();
-    await settle();
-    expect(api.sent.length).toBe(sent);
   });
 });
 

@@ -2,9 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ModuleListQuery } from '../../../api/repositories/post-repository';
 import { Controller } from '../../../kit/controller';
 import { LatestRequest } from '../../../kit/latest-request';
-import { nextPageNumber, PagingController, retryPagingIfNeeded } from '../../../kit/paging-controller';
+import { nextPageNumber, PagingController } from '../../../kit/paging-controller';
 import { ScrollPosition } from '../../../kit/scroll-position';
-import type { Unsubscribe } from '../../../kit/stream';
 import { tr } from '../../../l10n/translate';
 import type { CascadeOption } from '../../../models/cascade-option-model';
 import type { Category } from '../../../models/category-model';
@@ -70,8 +69,6 @@ export interface PostListDeps {
   history: SearchHistoryStore;
   open: OpenRoute<void>;
   recordFeature: (name: string, source: string) => void;
-  /** Fires each time the network comes back after a loss. */
-  onNetworkRecovered(listener: () => void): Unsubscribe;
 }
 
 /** The search field's text, and the focus the controller gives it and takes away. */
@@ -163,9 +160,6 @@ export class PostListController extends Controller implements CascadeFilterTarge
   private readonly firstRegionLoads = new LatestRequest();
   private readonly secondRegionLoads = new LatestRequest();
   private readonly filterLoads = new LatestRequest();
-  /** The last read of the categories, or of the filters, came back with nothing. */
-  private categoriesMissing = false;
-  private filtersMissing = false;
 
   constructor(private readonly deps: PostListDeps) {
     super();
@@ -244,20 +238,6 @@ export class PostListController extends Controller implements CascadeFilterTarge
       void this.loadFirstRegions();
       void this.loadFilters();
     }
-    this.own(this.deps.onNetworkRecovered(() => this.readAgainWhatFailed()));
-  }
-
-  /**
-   * The network is back: what could not be read reads again on its own, a failed page of the
-   * list, and the categories and filters that came back with nothing (the region sheet asks for
-   * its areas again itself as it opens).
-   */
-  private readAgainWhatFailed(): void {
-    if (this.isClosed) return;
-    retryPagingIfNeeded(this.pagingController);
-    if (this.moduleKey === '') return;
-    if (this.categoriesMissing && !this.isLoadingCategories) void this.loadCategories();
-    if (this.filtersMissing && !this.isLoadingFilters) void this.loadFilters();
   }
 
   // ---- loading ----
@@ -271,10 +251,8 @@ export class PostListController extends Controller implements CascadeFilterTarge
     runInAction(() => (this.isLoadingCategories = true));
     try {
       const list = await this.deps.sources.fetchByModule(this.moduleKey, true);
-      this.categoriesMissing = list === null;
       if (list && !this.isClosed) runInAction(() => (this.categories = list));
     } catch (e) {
-      this.categoriesMissing = true;
       Log.e('loadCategories error: ', e);
     } finally {
       if (!this.isClosed) runInAction(() => (this.isLoadingCategories = false));
@@ -327,7 +305,6 @@ export class PostListController extends Controller implements CascadeFilterTarge
       );
       if (!outcome.isLatest || this.isClosed) return;
       const list = outcome.value;
-      this.filtersMissing = list === null;
       runInAction(() => {
         this.isLoadingFilters = false;
         if (!list) return;
@@ -344,7 +321,6 @@ export class PostListController extends Controller implements CascadeFilterTarge
         this.filterValues = kept;
       });
     } catch (e) {
-      this.filtersMissing = true;
       Log.e('loadFilters error: ', e);
       if (!this.isClosed) runInAction(() => (this.isLoadingFilters = false));
     }

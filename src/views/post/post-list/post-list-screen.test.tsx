@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Stream } from '../../../kit/stream';
 import { LanguageService } from '../../../l10n/language-service';
 import { Category } from '../../../models/category-model';
 import { DiquItem } from '../../../models/diqu-item-model';
@@ -34,9 +33,7 @@ const FUEL = PostFilterConfig.fromJson({
 function open(
   args: Record<string, unknown>,
   rows = 3,
-  overrides: Partial<
-    Pick<PostListDeps['sources'], 'fetchPostListByModule'> & Pick<PostListDeps, 'onNetworkRecovered'>
-  > = {},
+  overrides: Partial<Pick<PostListDeps['sources'], 'fetchPostListByModule'>> = {},
 ) {
   const deps: PostListDeps = {
     args: postListArgs(args),
@@ -58,7 +55,6 @@ function open(
     history: { read: () => null, write: () => {}, remove: () => {} },
     open: () => {},
     recordFeature: () => {},
-    onNetworkRecovered: overrides.onNetworkRecovered ?? ((listener) => new Stream<void>().listen(listener)),
   };
   const c = new PostListController(deps);
   c.onInit();
@@ -121,15 +117,11 @@ describe('a first page that could not be read', () => {
   beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
   afterEach(() => vi.restoreAllMocks());
 
-  /** A list whose pages answer when the test says, read again each time `network` fires. */
+  /** A list whose pages answer when the test says. */
   function openByHand() {
-    const network = new Stream<void>();
     const reads: ((page: PostPage | null) => void)[] = [];
-    open({ m: 'ershou' }, 0, {
-      fetchPostListByModule: () => new Promise((answer) => reads.push(answer)),
-      onNetworkRecovered: (l) => network.listen(l),
-    });
-    return { network, reads };
+    open({ m: 'ershou' }, 0, { fetchPostListByModule: () => new Promise((answer) => reads.push(answer)) });
+    return { reads };
   }
 
   it('says the load failed, not that the network did: a server may have answered', async () => {
@@ -141,28 +133,6 @@ describe('a first page that could not be read', () => {
       expect.anything(),
     ]);
   });
-
-  // (a read of its own: the network back; no Retry pressed)
-  it.each([
-    [
-      'brings posts',
-      new PostPage([new Post({ id: 1, m: 'ershou', title: 'Bike', username: 'Nok' })], false),
-      /Nok/,
-    ],
-    ['fails again', null, 'Retry'],
-  ])(
-    'read again as the network is back, that %s: the focus its Retry held goes on to what it shows',
-    async (_, last, target) => {
-      const { network, reads } = openByHand();
-      await act(async () => {});
-      await act(async () => reads.at(-1)?.(null));
-      screen.getByRole('button', { name: 'Retry' }).focus();
-      act(() => network.emit());
-      expect(document.activeElement).toBe(document.body);
-      await act(async () => reads.at(-1)?.(last));
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: target }));
-    },
-  );
 });
 
 describe('Back to top', () => {

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useFocusHandedOnAsItGoes } from '../../../kit/focus-hand-on';
 import { firstControlIn } from '../../../kit/focus-places';
-import { FocusCarry, ListRow, ListStop } from '../../../kit/list-focus-carry';
 import { NextPageFooter } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { RetryButton } from '../../../kit/retry-button';
@@ -284,22 +283,19 @@ const PostListBody = observer(function PostListBody({
   width: number;
 }) {
   const paging = c.pagingController;
-  // the posts read themselves again on their own too (the network back): the focus their failed
-  // read held goes on to what they show once read
-  const [carry] = useState(() => new FocusCarry());
   useEffect(() => {
     if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
   });
   if (paging.isFirstPageError) {
     // (the read fails alike for a server that refused it and for a lost network: neither is named)
     return (
-      <ListStop carry={carry} kind="failed" className="post-list-state">
+      <Centred>
         <WifiOffIcon size={48} />
         <p>{tr('loadFailed')}</p>
         <RetryButton className="post-list-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
-      </ListStop>
+      </Centred>
     );
   }
   if (!paging.hasLoaded) {
@@ -311,27 +307,22 @@ const PostListBody = observer(function PostListBody({
   }
   if (paging.isEmpty) {
     return (
-      <ListStop carry={carry} kind="empty" className="post-list-state">
+      <Centred>
         <span className="post-list-empty-icon">
           <InboxIcon size={36} />
         </span>
         <p>{tr('postListNoResult')}</p>
         <p className="post-list-empty-hint">{tr('postListNoResultHint')}</p>
-      </ListStop>
+      </Centred>
     );
   }
-  const first = paging.items[0];
   return (
     <>
       <FeedMasonry
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={estimateCard}
-        render={(p) => (
-          <ListRow carry={carry} isFirst={p === first}>
-            <PostListCard post={p} />
-          </ListRow>
-        )}
+        render={(p) => <PostListCard post={p} />}
         scrollRef={scrollRef}
         width={width}
         lanes={columnsFor(width)}

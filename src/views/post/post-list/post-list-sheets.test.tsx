@@ -229,7 +229,6 @@ function controller(setup: (c: PostListController) => void = () => {}) {
     history: { read: () => null, write: () => {}, remove: () => {} },
     open: () => {},
     recordFeature: () => {},
-    onNetworkRecovered: () => () => {},
   };
   const c = new PostListController(deps);
   runInAction(() => setup(c));
