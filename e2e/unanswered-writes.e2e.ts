@@ -1123,8 +1123,8 @@ describe('a delete on one of the own lists', () => {
 describe('an own article or a draft, its write without an answer', () => {
   const ARTICLE = 'How to extend a tourist visa in Bangkok';
   const DRAFT = 'Honda Jazz 2019, one owner';
-  /** Nok (2) on her articles or her draft box: the row, its action and the requests it makes. */
   const USER = 2;
+  /** Nok (2) on her articles or her draft box: the row, its action and the requests it makes. */
   const cases = [
     {
       name: 'an own article deleted',

@@ -283,8 +283,9 @@ const LatestPosts = observer(function LatestPosts({
 
 /**
  * The floating way back to the page's top, shown from 300 down: it goes as the page nears its top
- * on the way up. Going with the focus on it (pressed by its key), it hands the focus on to the
- * first post, drawn by then, else to the page's first control, never leaving it on the body.
+ * on the way up. Going while it holds the focus (pressed by its key, or tapped), it hands the
+ * focus on to the first post, drawn by then, else to the page's first control, never leaving it
+ * on the body.
  */
 function BackToTop({
   controller: c,

@@ -349,8 +349,9 @@ const PostListBody = observer(function PostListBody({
 
 /**
  * The floating way back to the list's top, shown from 300 px down: it goes as the list nears its
- * top on the way up. Going with the focus on it (pressed by its key), it hands the focus on to the
- * list's first card, drawn by then, else to the search, never leaving it on the page's body.
+ * top on the way up. Going while it holds the focus (pressed by its key, or tapped), it hands the
+ * focus on to the list's first card, drawn by then, else to the search, never leaving it on the
+ * page's body.
  */
 function BackToTop({
   c,
