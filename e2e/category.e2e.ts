@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut } from './support/app';
 import { phoneForJourneys } from './support/browser';
-import { focusStop } from './support/keyboard';
+import { expectBackToTopByKey, focusStop } from './support/keyboard';
 
 const phone = phoneForJourneys({
   // signed out, the check-in card's state is refused (the card then invites to sign in)
@@ -98,31 +98,6 @@ it('"Back to top" pressed by its key takes the page up and hands the focus to th
   const category = page.locator('.category-page');
   const area = category.locator('.category-scroll');
   await category.locator('.home-post-card').first().waitFor();
-  await area.evaluate((el) => el.scrollBy(0, 1500));
-  const top = category.getByRole('button', { name: 'Back to top' });
-  await top.focus();
-  // every frame of the way up, where the focus is
-  const onBody = page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        let seen = false;
-        const end = performance.now() + 1000;
-        const frame = () => {
-          seen ||= document.activeElement === document.body;
-          if (performance.now() < end) requestAnimationFrame(frame);
-          else resolve(seen);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
-  await page.keyboard.press('Enter');
-  await top.waitFor({ state: 'detached' });
-  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
-  expect(await onBody).toBe(false);
-  expect(
-    await page.evaluate(() =>
-      document.activeElement?.closest('.feed-masonry-cell')?.getAttribute('data-index'),
-    ),
-  ).toBe('0');
+  await expectBackToTopByKey(page, category, area);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
+import { expectBackToTopByKey } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -183,31 +184,6 @@ it('"Back to top" pressed by its key takes the list up and hands the focus to it
   const list = page.locator('[data-route="/post-list"]');
   const area = list.locator('.post-list-scroll');
   await list.locator('.post-card').first().waitFor();
-  await area.evaluate((el) => el.scrollBy(0, 1500));
-  const top = list.getByRole('button', { name: 'Back to top' });
-  await top.focus();
-  // every frame of the way up, where the focus is
-  const onBody = page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        let seen = false;
-        const end = performance.now() + 1000;
-        const frame = () => {
-          seen ||= document.activeElement === document.body;
-          if (performance.now() < end) requestAnimationFrame(frame);
-          else resolve(seen);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
-  await page.keyboard.press('Enter');
-  await top.waitFor({ state: 'detached' });
-  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
-  expect(await onBody).toBe(false);
-  expect(
-    await page.evaluate(() =>
-      document.activeElement?.closest('.feed-masonry-cell')?.getAttribute('data-index'),
-    ),
-  ).toBe('0');
+  await expectBackToTopByKey(page, list, area);
   expect(phone.pageErrors).toEqual([]);
 });

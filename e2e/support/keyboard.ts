@@ -1,5 +1,6 @@
 /** Walking a screen by keyboard: where Tab has gone and whether it can be seen there. */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** What the focused element is and whether any of it can be seen (not off screen, not under a bar). */
 export interface FocusStop {
@@ -95,3 +96,37 @@ export const PAGER_KEYS = [
   ['ArrowLeft', 2],
   ['Home', 1],
 ] as const;
+
+/**
+ * A list's floating "Back to top", pressed by its key from 1,500 down in `area` (the list's
+ * scroll area, inside `screen`): the list comes to its top, the button goes, and the focus, on
+ * no frame of the way up on the page's body, ends in the list's first cell.
+ */
+export async function expectBackToTopByKey(page: Page, screen: Locator, area: Locator): Promise<void> {
+  await area.evaluate((el) => el.scrollBy(0, 1500));
+  const top = screen.getByRole('button', { name: 'Back to top' });
+  await top.focus();
+  // every frame of the way up, where the focus is
+  const onBody = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let seen = false;
+        const end = performance.now() + 1000;
+        const frame = () => {
+          seen ||= document.activeElement === document.body;
+          if (performance.now() < end) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.keyboard.press('Enter');
+  await top.waitFor({ state: 'detached' });
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await onBody).toBe(false);
+  expect(
+    await page.evaluate(() =>
+      document.activeElement?.closest('.feed-masonry-cell')?.getAttribute('data-index'),
+    ),
+  ).toBe('0');
+}
