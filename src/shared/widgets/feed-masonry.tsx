@@ -21,6 +21,11 @@ export const MASONRY_PADDING = 12;
 /** What each drawn card of the masonry sits in, in the order of its items. */
 export const MASONRY_CELLS = '.feed-masonry-cell';
 
+/** The cell of the masonry's first item within `area`, while it is drawn. */
+export function firstMasonryCell(area: ParentNode | null | undefined): HTMLElement | undefined {
+  return area?.querySelector<HTMLElement>(`${MASONRY_CELLS}[data-index="0"]`) ?? undefined;
+}
+
 /** What a screen may ask of its list: bring an item into view, and where an item lies. */
 export interface MasonryHandle {
   /** Scrolls so that the item's top lands `scrollPaddingStart` below the scroll area's top (once it is rendered). */

@@ -14,7 +14,7 @@ import type { Post } from '../../models/post-model';
 import { AdNavigator } from '../../services/ad-navigator';
 import { routeStack } from '../../services/app-routes';
 import { AdBannerLoading, AdBannerWidget } from '../../shared/widgets/ad-banner-widget';
-import { FeedMasonry, MASONRY_CELLS } from '../../shared/widgets/feed-masonry';
+import { FeedMasonry, firstMasonryCell, MASONRY_CELLS } from '../../shared/widgets/feed-masonry';
 import { goBack, MyAppBar } from '../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../shared/widgets/scroll-row';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
@@ -297,8 +297,7 @@ function BackToTop({
   const button = useRef<HTMLButtonElement>(null);
   useFocusHandedOnAsItGoes(button, () => {
     const area = scrollRef.current ?? undefined;
-    const first = area?.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"]');
-    return firstControlIn(first ?? undefined) ?? firstControlIn(area);
+    return firstControlIn(firstMasonryCell(area)) ?? firstControlIn(area);
   });
   return (
     <button

@@ -1,5 +1,6 @@
 import { animateScroll, easeOutCubic } from '../../../kit/scroll-animation';
 import type { TimerHandle } from '../../../platform/clock';
+import { firstMasonryCell } from '../../../shared/widgets/feed-masonry';
 
 /**
  * The feed's way to its top over `ms`, ending as `animateScroll` ends. Pressed by its key
@@ -22,7 +23,7 @@ export function wayUp(
       onEnd();
       if (!button || area.scrollTop >= 1 || button.ownerDocument.activeElement !== button) return;
       (
-        area.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"] .feed-card-open') ??
+        firstMasonryCell(area)?.querySelector<HTMLElement>('.feed-card-open') ??
         area.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')
       )?.focus({ preventScroll: true });
     },

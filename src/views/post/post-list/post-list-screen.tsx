@@ -10,7 +10,7 @@ import { tr } from '../../../l10n/translate';
 import type { PostFilterConfig } from '../../../models/post-filter-config-model';
 import type { Post } from '../../../models/post-model';
 import { TABLET_MIN_WIDTH } from '../../../shared/util/screen';
-import { FeedMasonry, MASONRY_CELLS } from '../../../shared/widgets/feed-masonry';
+import { FeedMasonry, firstMasonryCell, MASONRY_CELLS } from '../../../shared/widgets/feed-masonry';
 import { CrossMark } from '../../../shared/widgets/mark-icons';
 import { goBack, MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
@@ -362,11 +362,10 @@ function BackToTop({
 }) {
   const button = useRef<HTMLButtonElement>(null);
   useFocusHandedOnAsItGoes(button, (el) => {
-    const first = scrollRef.current?.querySelector<HTMLElement>('.feed-masonry-cell[data-index="0"]');
     const search = el
       .closest('.post-list-page')
       ?.querySelector<HTMLElement>('.post-list-search-open, .post-list-search-form input');
-    return firstControlIn(first ?? undefined) ?? search;
+    return firstControlIn(firstMasonryCell(scrollRef.current)) ?? search;
   });
   return (
     <button
