@@ -1,12 +1,12 @@
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { PAGES, pictureFile, svgOf } from '../scripts/guide-pictures';
 import { popupSize } from '../src/shared/widgets/ad-popup-widget';
-import { seedStorage, waitForHome } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
+import { devApi, phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
-import { textsInDeviceFonts } from './support/fonts';
+import { charactersDrawnAsBoxes, textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
@@ -123,6 +123,56 @@ describe('a first start without the notification permission', () => {
     await reminder.getByRole('button', { name: '知道了' }).click();
     await reminder.waitFor({ state: 'detached' });
   });
+});
+
+describe('a later start without the notification permission', () => {
+  it.each([
+    ['signed out', 'en_US', 'not asked yet', '请允许应用发送权限，以保证不丢失重要提醒！'],
+    ['signed in', 'th_TH', 'not asked yet', '请允许应用发送权限，以保证不丢失重要提醒！'],
+    ['signed out', 'th_TH', 'blocked', '请前往设置开启通知权限，以保证不丢失重要提醒！'],
+    ['signed in', 'en_US', 'blocked', '请前往设置开启通知权限，以保证不丢失重要提醒！'],
+  ] as const)(
+    '%s in %s with the permission %s, shows the reminder over the home, its text drawn, until a button is chosen',
+    async (session, language, permission, message) => {
+      const { page } = phone;
+      if (permission === 'blocked') {
+        // refused at an earlier start: the browser no longer asks
+        const cdp = await page.context().newCDPSession(page);
+        const { targetInfo } = await cdp.send('Target.getTargetInfo');
+        await cdp.send('Browser.setPermission', {
+          permission: { name: 'notifications' },
+          setting: 'denied',
+          origin: new URL(inject('baseUrl')).origin,
+          browserContextId: targetInfo.browserContextId,
+        });
+      }
+      await seedStorage(page, {
+        ...STARTED_BEFORE,
+        app_locale: language,
+        ...(session === 'signed in' ? { accessToken: await devApi.issueToken(6) } : {}),
+      });
+      await page.goto('/');
+      const reminder = page.getByRole('alertdialog', { name: '权限提醒' });
+      await reminder.waitFor();
+      await page.locator('#launch').waitFor({ state: 'detached' });
+      expect(await reminder.textContent()).toContain(message);
+      // it stays, over the home and nothing else, while no button is chosen
+      await page.locator('[data-route="/home"]').getByRole('navigation', { includeHidden: true }).waitFor();
+      await page.waitForTimeout(1500);
+      expect(await reminder.isVisible()).toBe(true);
+      expect(await journeyHooks(page).routes()).toEqual(['/home', '/dialog']);
+      // the device has no Chinese face of its own, whatever the app's language
+      await expect
+        .poll(() => textsInDeviceFonts(page, '[role="alertdialog"]'), { timeout: 5_000 })
+        .toEqual([]);
+      expect(await charactersDrawnAsBoxes(page, '[role="alertdialog"]')).toEqual([]);
+      await reminder.getByRole('button', { name: '知道了' }).click();
+      await reminder.waitFor({ state: 'detached' });
+      await waitForHome(page);
+      expect(await journeyHooks(page).routes()).toEqual(['/home']);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });
 
 describe('the guide on a start past the agreement', () => {

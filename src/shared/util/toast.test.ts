@@ -68,4 +68,19 @@ describe('Toast.permissionDialog', () => {
     expect(settings.opened).toBe(opened);
     expect(routeStack.current?.name).toBe('/home');
   });
+
+  it('taken away with every page under it (the start going home), comes back over the new page and completes only with a button', async () => {
+    let chosen: string | undefined;
+    const done = Toast.permissionDialog('m');
+    void done.then((c) => (chosen = c));
+    void routeStack.replaceAll('/home');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/home', '/dialog']);
+    expect(dialog()).toMatchObject({ title: '权限提醒', message: 'm' });
+    expect(chosen).toBeUndefined();
+    dialog().onConfirm();
+    expect(await done).toBe('ok');
+    expect(settings.opened).toBe(0);
+    expect(routeStack.stack.map((r) => r.name)).toEqual(['/home']);
+  });
 });

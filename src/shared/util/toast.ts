@@ -12,10 +12,16 @@ export class Toast {
    * "知道了" closes it; the back action does not. Resolves with the button chosen.
    */
   static async permissionDialog(message: string): Promise<'settings' | 'ok'> {
-    const confirmed = await showConfirm(
-      { title: '权限提醒', message, cancelText: '去设置', confirmText: '知道了' },
-      { dismissible: false },
-    );
+    let confirmed: boolean | undefined;
+    // neither a tap outside nor the back action closes it: it ends without a button only when
+    // the stack is replaced under it (the start going home as it opens), and then it comes
+    // back over the page that replaced it
+    do {
+      confirmed = await showConfirm(
+        { title: '权限提醒', message, cancelText: '去设置', confirmText: '知道了' },
+        { dismissible: false },
+      );
+    } while (confirmed === undefined);
     if (confirmed === false) {
       await appSettings.current.openAppSettings();
       return 'settings';
