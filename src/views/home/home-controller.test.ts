@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
@@ -208,6 +209,16 @@ describe('pages, rotation and resume', () => {
     controller.changePage(4);
     expect([controller.currentIndex, controller.shownPage, controller.isImmersive]).toEqual([4, 4, false]);
     expect(calls).toEqual(['statistics']);
+  });
+
+  it('the page view coming on the page shown tells the pages nothing new; a page change does', () => {
+    const { controller } = home();
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(controller.shownPage));
+    controller.attachPageView();
+    controller.changePage(1);
+    stop();
+    expect(shown).toEqual([0, 1]);
   });
 
   it('a rotation keeps the page: reports are ignored until the next frame', async () => {

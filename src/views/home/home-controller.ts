@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { AppReleaseRepository } from '../../api/repositories/app-release-repository';
 import { Controller } from '../../kit/controller';
 import {
@@ -81,6 +81,7 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
       isImmersive: observable,
       isMetricsChanging: observable,
       viewPage: observable,
+      shownPage: computed,
       changePage: action,
       onPageChanged: action,
       setImmersive: action,
@@ -120,7 +121,10 @@ export class HomeController extends Controller implements AppLifecycleObserver, 
 
   // ---- pages ------------------------------------------------------------------------------
 
-  /** The page the page view shows; the shown page stays mounted with the others. */
+  /**
+   * The page the page view shows; the shown page stays mounted with the others. A value of its
+   * own: the page view that comes on the page shown draws none of the pages again.
+   */
   get shownPage(): number {
     return this.viewPage ?? this.currentIndex;
   }
