@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedOut } from './support/app';
+import { journeyHooks, startSignedOut, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { expectBackToTopByKey, focusStop } from './support/keyboard';
 
@@ -100,4 +100,47 @@ it('"Back to top" pressed by its key takes the page up and hands the focus to th
   await category.locator('.home-post-card').first().waitFor();
   await expectBackToTopByKey(page, category, area);
   expect(phone.pageErrors).toEqual([]);
+});
+
+it("the action cards at 390 and 320 px, in English, Thai and Chinese: each card's texts clear of its icon, a gap above its button", async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await journeyHooks(page).push('/category');
+  const found: string[] = [];
+  for (const language of ['en_US', 'th_TH', 'zh_CN'] as const) {
+    await switchLanguage(page, language);
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.locator('.action-card-button').first().waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const faults = await page.locator('.action-card').evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const part = (name: string) => card.querySelector(`.action-card-${name}`) as HTMLElement;
+          const icon = part('icon').querySelector('svg')?.getBoundingClientRect() as DOMRect;
+          const subtitle = part('subtitle').getBoundingClientRect();
+          const pill = part('button');
+          const seen: string[] = [];
+          for (const text of [part('title'), part('subtitle'), pill]) {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const overIcon = [...range.getClientRects()].some(
+              (line) =>
+                line.right > icon.left &&
+                line.left < icon.right &&
+                line.bottom > icon.top &&
+                line.top < icon.bottom,
+            );
+            if (overIcon) seen.push(`"${text.textContent}" runs over its icon`);
+          }
+          const gap = pill.getBoundingClientRect().top - subtitle.bottom;
+          if (gap < 4) seen.push(`"${pill.textContent}" ${Math.round(gap)} px under its subtitle`);
+          return seen;
+        }),
+      );
+      found.push(...faults.map((f) => `${language} ${width} px: ${f}`));
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+  expect(found).toEqual([]);
+  await phone.expectAccessible('the action cards');
 });
