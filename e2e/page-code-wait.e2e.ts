@@ -2,7 +2,8 @@
  * A page whose code is a chunk of its own, opened before that chunk is here: it shows its bar with
  * the way back and a wait while the chunk comes (a slow line), and the failed load with its Retry
  * when it cannot come (the device offline); the Retry brings the page once the chunk can come.
- * So does the Retry of a read inside a page whose code could not come (a post's reader).
+ * So does the Retry of a read inside a page whose code could not come (a post's reader, the
+ * reader of a list's rows).
  */
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -21,6 +22,9 @@ const POST_READER_CODE = /\/assets\/post-detail-model-[\w-]+\.js$/;
 
 /** Nok's camera, a second-hand post, at its own address. */
 const CAMERA_PAGE = '/post-detail?id=26&m=ershou';
+
+/** Mark Evans's profile at its own address, whose posts are read by the post's reader. */
+const MARK_PROFILE = '/user-profile?uid=3';
 
 describe('a page whose code is not here yet', () => {
   it('shows its bar and its wait while the code comes, then the page', async () => {
@@ -119,6 +123,31 @@ describe('a page whose code is not here yet', () => {
       .locator('[data-route="/post-detail"]')
       .getByRole('heading', { name: /^Canon EOS R6 Mark II/ })
       .waitFor();
+  });
+
+  it("loads the app afresh at a list's page whose rows' reader could not come, by the Retry of its failed page", async () => {
+    phone.expectConsole(CUT_CHUNK);
+    const { page } = phone;
+    let cut = true;
+    await page.context().route(POST_READER_CODE, (route) => (cut ? route.abort('failed') : route.continue()));
+    await page.context().grantPermissions(['notifications']);
+    await seedStorage(page, STARTED_BEFORE);
+    await page.goto(MARK_PROFILE);
+
+    const profile = page.locator('[data-route="/user-profile"]');
+    await profile.getByRole('heading', { name: /Mark Evans/ }).waitFor();
+    const retry = profile.getByRole('button', { name: 'Load failed, tap to retry', exact: true });
+    await retry.waitFor();
+
+    cut = false;
+    // the browser keeps the failed load for the document: the app is loaded afresh at the profile
+    const reloaded = page.waitForRequest(
+      (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
+    );
+    await retry.click();
+    const address = new URL((await reloaded).url());
+    expect(address.pathname + address.search).toBe(MARK_PROFILE);
+    await page.locator('[data-route="/user-profile"] .feed-card').first().waitFor();
   });
 
   it('keeps the failed load and its Retry while the device is still offline', async () => {

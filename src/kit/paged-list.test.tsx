@@ -1,9 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButton, FakeBackButton } from '../platform/back-button';
+import { FakeClock, useClock } from '../platform/clock';
+import { FakePageReload, pageReload } from '../platform/page-reload';
 import { ListTexts } from './list-texts';
+import { Navigator } from './navigator';
 import { NextPageFooter, PagedList, useFocusKeeper } from './paged-list';
 import { nextPageNumber, PagingController } from './paging-controller';
+import { routeStack } from './route-stack';
 
 afterEach(cleanup);
 
@@ -45,6 +50,65 @@ describe('the retry of a failed page', () => {
     await screen.findByText(firstLoads ? '2a' : '1a');
     expect(screen.queryByRole('button', { name: 'ลองอีกครั้ง' })).toBeNull();
   });
+});
+
+describe('the retry of a page whose reader could not come', () => {
+  let reload: FakePageReload;
+  /** The pages from this one on fail for their code; how many were asked for is `reads`. */
+  const code = { missingFrom: 1, reads: 0 };
+  const controller = new PagingController<string>(
+    async (page) => {
+      code.reads++;
+      if (page >= code.missingFrom)
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/reader.js');
+      return { items: [`${page}a`], hasMore: true };
+    },
+    1,
+    nextPageNumber,
+  );
+  beforeEach(() => {
+    useClock(new FakeClock());
+    backButton.use(new FakeBackButton());
+    reload = pageReload.use(new FakePageReload()) as FakePageReload;
+    controller.reset();
+    routeStack.install([
+      { name: '/home', page: () => <p>Home</p> },
+      {
+        name: '/user-profile',
+        page: () => (
+          <>
+            <PagedList controller={controller} keyOf={(s) => s} renderItem={(s) => <p>{s}</p>} />
+            <NextPageFooter controller={controller} loading={null} />
+          </>
+        ),
+      },
+    ]);
+  });
+  afterEach(() => pageReload.reset());
+
+  it.each([
+    ['of the first page, on a page over the first', 1, false, ['/user-profile?uid=3']],
+    ['of a later page, on a page over the first', 2, false, ['/user-profile?uid=3']],
+    ['on a page with another between it and the first: the Retry stays', 1, true, []],
+  ])(
+    'failing so again loads the app afresh at its page: %s',
+    async (_label, missingFrom, between, reloads) => {
+      code.missingFrom = missingFrom;
+      render(<Navigator />);
+      act(() => void routeStack.push('/home'));
+      if (between) act(() => void routeStack.push('/home'));
+      act(() => void routeStack.push('/user-profile', { uid: 3 }));
+      if (missingFrom > 1) await screen.findByText('1a');
+      await act(() => controller.loadNext());
+      const [retry] = screen.getAllByRole('button', { name: 'Retry' });
+      const reads = code.reads;
+      await act(async () => fireEvent.click(retry!));
+      await vi.waitFor(() => expect(code.reads).toBe(reads + 1));
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      await vi.waitFor(() => expect(reload.reloads).toEqual(reloads));
+      expect(screen.getAllByRole('button', { name: 'Retry' }).length).toBeGreaterThan(0);
+    },
+  );
 });
 
 /** Rows kept by the focus keeper, with an add button under them when `withAdd`. */

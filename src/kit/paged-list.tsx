@@ -8,9 +8,12 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { isCodeLoadFailure } from '../platform/code-load-failure';
 import { visibilityWatcher } from '../platform/visibility';
 import { ancestorsOf, firstControlIn, focusableAncestor } from './focus-places';
 import { ListTexts } from './list-texts';
+import { useEnclosingRoute } from './navigator';
+import { loadPageAfresh } from './page-afresh';
 import type { PagedItems } from './paging-controller';
 import { RetryButton } from './retry-button';
 
@@ -34,6 +37,33 @@ export interface PagedListProps<T> {
 /** The rows of a list drawn by `PagedList`, where a Retry pressed by keyboard leaves the focus once the read came. */
 export const PAGED_ROWS = '[data-row-key]';
 
+/**
+ * A list's answer to a Retry that failed again: where its read's code could not come and fails so
+ * again (as it will for as long as the browser keeps that failure: the document's life),
+ * `loadAfresh`.
+ */
+export function whenCodeMissedTwice(loadAfresh: () => Promise<unknown>) {
+  return async (repeated: unknown, failure: unknown) => {
+    if (isCodeLoadFailure(repeated) && isCodeLoadFailure(failure)) await loadAfresh();
+  };
+}
+
+/**
+ * The Retry of a list's failed page, done once the read is over. Where the read's code could not
+ * come and fails so again, the app is loaded afresh at the page the list is drawn on, where
+ * `loadPageAfresh` allows it; else the list keeps its failed look and its Retry. A list that draws
+ * its failed page itself gives its Retry this.
+ */
+export function usePagingRetry(
+  controller: Pick<PagedItems<unknown>, 'retryLastFailedRequest'>,
+): () => Promise<void> {
+  const enclosing = useEnclosingRoute();
+  return () =>
+    controller.retryLastFailedRequest(
+      enclosing ? whenCodeMissedTwice(() => loadPageAfresh(enclosing.stack, enclosing.route)) : undefined,
+    );
+}
+
 /** A paged list or grid that asks for the next page when its end comes into view. */
 export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>) {
   const { controller } = props;
@@ -54,7 +84,7 @@ export const PagedList = observer(function PagedList<T>(props: PagedListProps<T>
     });
   });
 
-  const retry = () => controller.retryLastFailedRequest();
+  const retry = usePagingRetry(controller);
   if (controller.isFirstPageError) {
     return <>{props.firstPageError?.(retry) ?? <DefaultError onRetry={retry} />}</>;
   }
@@ -172,8 +202,8 @@ export const NextPageFooter = observer(function NextPageFooter<T>({
   loading: ReactNode;
   rows?: string;
 }) {
-  if (controller.error !== null)
-    return <DefaultError onRetry={() => controller.retryLastFailedRequest()} rows={rows} />;
+  const retry = usePagingRetry(controller);
+  if (controller.error !== null) return <DefaultError onRetry={retry} rows={rows} />;
   return controller.isLoading ? loading : null;
 }) as <T>(props: { controller: PagedItems<T>; loading: ReactNode; rows?: string }) => ReactNode;
 

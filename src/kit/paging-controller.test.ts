@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { whenCodeMissedTwice } from './paged-list';
 import { nextPageNumber, type Page, PagingController, retryPagingIfNeeded } from './paging-controller';
 
 type Answer = Page<string> | null | Error;
@@ -74,6 +75,51 @@ describe('PagingController', () => {
     void paging.loadNext();
     await s.answer({ items: [], hasMore: false });
     expect(paging.isEmpty).toBe(true);
+  });
+});
+
+/** What a browser throws for a dynamic import whose chunk could not come. */
+const codeMissed = (): Error =>
+  new TypeError('Failed to fetch dynamically imported module: /assets/reader.js');
+const PAGE: Page<string> = { items: ['a'], hasMore: false };
+const serverError = new Error('500');
+
+describe('the Retry of a page whose code could not come', () => {
+  it.each<[string, number, Answer, Answer]>([
+    ['its code failing again', 1, codeMissed(), codeMissed()],
+    ['its code failing, then coming', 0, codeMissed(), PAGE],
+    ['its code failing, then a server error', 0, codeMissed(), serverError],
+    ['a server error, then its code failing', 0, serverError, codeMissed()],
+    ['a server error twice', 0, serverError, serverError],
+    ['no answer twice', 0, null, null],
+  ])('on %s, loads the app afresh %i times', async (_label, times, first, second) => {
+    const s = source();
+    const paging = new PagingController(s.fetch, 1, nextPageNumber);
+    const loadAfresh = vi.fn(async () => {});
+    void paging.loadNext();
+    await s.answer(first);
+    const retried = paging.retryLastFailedRequest(whenCodeMissedTwice(loadAfresh));
+    await s.answer(second);
+    await retried;
+    expect(loadAfresh).toHaveBeenCalledTimes(times);
+    // the failed look and its Retry stay while the app is not loaded afresh
+    expect(paging.error !== null).toBe(second !== PAGE);
+  });
+
+  it('hands nothing on a retry of its own, nor on one a refresh overtook', async () => {
+    const s = source();
+    const paging = new PagingController(s.fetch, 1, nextPageNumber);
+    const loadAfresh = vi.fn(async () => {});
+    void paging.loadNext();
+    await s.answer(codeMissed());
+    retryPagingIfNeeded(paging);
+    await s.answer(codeMissed());
+    const overtaken = paging.retryLastFailedRequest(whenCodeMissedTwice(loadAfresh));
+    void paging.refresh();
+    await s.answer(codeMissed());
+    await overtaken;
+    expect(loadAfresh).not.toHaveBeenCalled();
+    expect(s.calls).toEqual([1, 1, 1, 1]);
   });
 });
 

@@ -116,12 +116,21 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
     await this.load(this.nextKey);
   }
 
-  /** Repeats the last failed page request; nothing when nothing failed. */
-  async retryLastFailedRequest(): Promise<void> {
+  /**
+   * Repeats the last failed page request; nothing when nothing failed. When the repeat fails as
+   * well, `failedAgain` is told the failure repeated and the new one (a Retry a user pressed hands
+   * one in: the kit's list loads the app afresh where its read's code cannot come); a retry of its
+   * own (the network's return) hands none, and a repeat a later read overtook tells nothing.
+   */
+  async retryLastFailedRequest(
+    failedAgain?: (repeated: unknown, failure: unknown) => Promise<unknown>,
+  ): Promise<void> {
     if (this.error === null || this.failedKey === null) return;
     const key = this.failedKey;
+    const repeated = this.error;
     runInAction(() => (this.error = null));
-    await this.load(key);
+    const failure = await this.load(key);
+    if (failure !== null) await failedAgain?.(repeated, failure);
   }
 
   /** Replaces the items in place (a removed or edited row). */
@@ -129,7 +138,8 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
     this.items = items;
   }
 
-  private async load(key: K): Promise<void> {
+  /** Reads the page of `key`; resolves with its failure once it landed as one, else null. */
+  private async load(key: K): Promise<unknown> {
     runInAction(() => (this.isLoading = true));
     let outcome: LatestAnswer<P | null>;
     let failure: unknown = null;
@@ -139,7 +149,7 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
       failure = e;
       outcome = { isLatest: true, value: null };
     }
-    if (!outcome.isLatest) return;
+    if (!outcome.isLatest) return null;
     const answer = outcome.value;
     if (failure === null && !answer) failure = new Error('page request failed');
     runInAction(() => {
@@ -154,5 +164,6 @@ export class PagingController<T, K = number, P extends Page<T> = Page<T>> {
       this.nextKey = answer.hasMore ? this.keyAfter(answer, key) : null;
       this.hasLoaded = true;
     });
+    return failure;
   }
 }

@@ -2,7 +2,7 @@ import { textInColour } from '../../../shared/res/colours';
 import './my-lists.css';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { NextPageFooter, useFocusKeeper } from '../../../kit/paged-list';
+import { NextPageFooter, useFocusKeeper, usePagingRetry } from '../../../kit/paged-list';
 import type { PagedItems, PagingController } from '../../../kit/paging-controller';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
@@ -96,6 +96,7 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
   const { width } = useScreenSize();
   const rows = useRef<HTMLDivElement>(null);
   const focusKeeper = useFocusKeeper(rows, swipeRowsIn);
+  const retry = usePagingRetry(paging);
 
   useEffect(() => {
     if (shown && !paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
@@ -103,7 +104,7 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
 
   let body: ReactNode;
   if (paging.isFirstPageError) {
-    body = <MyListLoadFailed onRetry={() => paging.refresh()} rows="[data-swipe-key]" />;
+    body = <MyListLoadFailed onRetry={retry} rows="[data-swipe-key]" />;
   } else if (!paging.hasLoaded) {
     body = (
       <div className="my-lists-first-load">

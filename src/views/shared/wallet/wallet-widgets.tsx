@@ -111,18 +111,16 @@ export function WalletSpinner() {
 
 /**
  * What a paged wallet list shows besides its rows: the spinners, the empty view, the full
- * error of a failed first page (a tap starts over) and the compact one of a later page (a
- * tap repeats it).
+ * error of a failed first page and the compact one of a later page (a tap repeats the page: the
+ * list's own Retry, which loads the app afresh where the list's code cannot come).
  */
 export function walletListStates({
   paging,
   errorText,
-  onRefresh,
   empty,
 }: {
   paging: { readonly items: readonly unknown[] };
   errorText: string;
-  onRefresh: () => Promise<unknown>;
   empty: ReactNode;
 }) {
   return {
@@ -135,7 +133,9 @@ export function walletListStates({
         </div>
       ),
     empty,
-    firstPageError: () => <WalletLoadError text={errorText} onRetry={onRefresh} rows={PAGED_ROWS} />,
+    firstPageError: (retry: () => Promise<unknown>) => (
+      <WalletLoadError text={errorText} onRetry={retry} rows={PAGED_ROWS} />
+    ),
     newPageError: (retry: () => Promise<unknown>) => (
       <RetryButton className="wallet-inline-error" onRetry={retry} rows={PAGED_ROWS}>
         {errorText}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type MutableRefObject, type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { usePagingRetry } from '../../../kit/paged-list';
 import type { PagedItems } from '../../../kit/paging-controller';
 import { RetryButton } from '../../../kit/retry-button';
 import { tr } from '../../../l10n/translate';
@@ -76,13 +77,14 @@ const EmptyIcon = ({ d }: { d: string }) => (
 const ARTICLE = 'M6 3h9l4 4v14H6z M9 12h7 M9 16h7 M9 8h3';
 const NO_VIDEO = 'M3 7h11v10H3z M14 10l6-3v10l-6-3 M2 2l20 20';
 
+/** A tab's failed first page, whose retry loads the app afresh at the profile when its reader's code cannot come. */
+function FirstPageFailed({ paging }: { paging: PagedItems<unknown> }) {
+  return <ErrorState text={tr('userProfileLoadFail')} onRetry={usePagingRetry(paging)} />;
+}
+
 /** A list's states before and around its items: spinner, first-page error, empty. */
-function listState<T>(
-  paging: PagedItems<T> & { refresh(): Promise<void> },
-  empty: ReactNode,
-): ReactNode | null {
-  if (paging.isFirstPageError)
-    return <ErrorState text={tr('userProfileLoadFail')} onRetry={() => paging.refresh()} />;
+function listState<T>(paging: PagedItems<T>, empty: ReactNode): ReactNode | null {
+  if (paging.isFirstPageError) return <FirstPageFailed paging={paging} />;
   if (!paging.hasLoaded) return <Spinner />;
   if (paging.isEmpty) return empty;
   return null;

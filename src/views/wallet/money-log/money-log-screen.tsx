@@ -44,7 +44,6 @@ export const MoneyLogScreen = observer(function MoneyLogScreen({
             {...walletListStates({
               paging: c.paging,
               errorText: tr('moneyLogLoadFailed'),
-              onRefresh: () => c.refresh(),
               empty: (
                 <div className="wallet-empty">
                   <span className="wallet-empty-icon">

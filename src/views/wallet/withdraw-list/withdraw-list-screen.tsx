@@ -65,7 +65,6 @@ export const WithdrawListScreen = observer(function WithdrawListScreen({
             {...walletListStates({
               paging: c.paging,
               errorText: tr('wdLoadFailed'),
-              onRefresh: () => c.paging.refresh(),
               empty: (
                 <div className="wallet-empty">
                   <span className="wallet-empty-icon">
