@@ -364,3 +364,30 @@ describe('a switch of language with a screen open', () => {
     60_000,
   );
 });
+
+describe('the live region through switches of language', () => {
+  it('keeps no announcement of the language before', async () => {
+    const { page } = phone;
+    await startSignedIn(page, ANAN, { app_locale: 'en_US' });
+    await journeyHooks(page).push('/setting');
+    const said = () => page.locator('.kit-live-region').textContent();
+    // the page's title is said as it opens, and only then
+    await expect.poll(said).toBe('Settings');
+    const switches = [
+      ['ภาษาไทย', 'th', 'ตั้งค่า'],
+      ['繁體中文', 'zh-Hant', '設定'],
+      ['English', 'en', 'Settings'],
+    ] as const;
+    for (const [language, lang, title] of switches) {
+      await topRoute(page, '/setting').locator('.setting-list button:has([lang])').click();
+      await page.getByRole('dialog').getByRole('button', { name: language }).click();
+      await page.locator(`html[lang="${lang}"]`).waitFor();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await settled(page);
+      // a screen reader's cursor reads what is left there in the page's language: none of the
+      // language before is left, and the page that stayed is not said again
+      expect(await said()).toBe('');
+    }
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { announce, announcer } from '../kit/announcer';
 import { LanguageService } from '../l10n/language-service';
 import { deviceLocale, FakeDeviceLocale } from '../platform/device-locale';
 import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
@@ -34,4 +35,16 @@ it('declares the device language at start, then each language switched to', () =
   }
   // a code that is not one of the four speaks simplified Chinese
   expect(seen).toEqual(['zh-Hant', 'zh-Hans', 'en', 'zh-Hans']);
+});
+
+it('leaves nothing the live region said in the language before, and says nothing of the switch', () => {
+  LanguageService.init();
+  stop = followPageLanguage();
+  announce('Settings');
+  const { serial } = announcer.current;
+  LanguageService.switchToCode('th_TH');
+  // kept under its number: the emptied region is no new announcement
+  expect(announcer.current).toEqual({ text: '', serial });
+  announce('ตั้งค่า');
+  expect(announcer.current).toEqual({ text: 'ตั้งค่า', serial: serial + 1 });
 });

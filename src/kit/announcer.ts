@@ -10,12 +10,21 @@ class Announcer {
   current: { text: string; serial: number } = { text: '', serial: 0 };
 
   constructor() {
-    makeObservable(this, { current: observable.ref, announce: action });
+    makeObservable(this, { current: observable.ref, announce: action, forget: action });
   }
 
   announce(text: string): void {
     if (text.trim() === '') return;
     this.current = { text, serial: this.current.serial + 1 };
+  }
+
+  /**
+   * Empties the region without a word, for a text that no longer holds (said in the language
+   * before a switch, it would be read by a screen reader's cursor in the page's new one). It keeps
+   * its number: an emptied region is no new announcement.
+   */
+  forget(): void {
+    if (this.current.text !== '') this.current = { text: '', serial: this.current.serial };
   }
 }
 
