@@ -73,6 +73,30 @@ describe('publishing a post', () => {
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 
+  it("a job published through the form shows its salary in its card among the user's posts, per month as its form wrote it", async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 2);
+    await journeyHooks(page).push('/post-publish-form', {
+      parentCategory: { id: 2, name: '招聘', name_en: 'Jobs', m: 'zhaopin' },
+    });
+    await formReady(page);
+    await page.getByRole('textbox', { name: 'Title' }).fill('Barista wanted in Ari');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Morning shifts, training given');
+    await page.getByRole('textbox', { name: 'Salary' }).fill('15000');
+    await page.getByRole('button', { name: 'Full-time' }).click();
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Posted successfully!').waitFor();
+    await page.getByRole('heading', { name: 'My Posts', exact: true }).waitFor();
+    expect(await publishedTitles()).toEqual(['Barista wanted in Ari']);
+
+    await page.getByRole('button', { name: /Jobs/ }).click();
+    await page.getByRole('heading', { name: 'My Posts - Jobs' }).waitFor();
+    const card = page.getByRole('article', { name: 'Barista wanted in Ari' });
+    await card.getByText('Published', { exact: true }).waitFor();
+    expect(await card.locator('.price-row-price').textContent()).toBe('฿/month 15,000');
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+
   it('a post saved as a draft is reopened from the draft box and published', async () => {
     const { page } = phone;
     await startSignedInAt(page, 2);

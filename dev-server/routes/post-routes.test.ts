@@ -4,13 +4,14 @@ import aiPublish from './ai-publish';
 import category from './category';
 import comment from './comment';
 import draft from './draft';
+import my from './my';
 import option from './option';
 import place from './place';
 import post from './post';
 
 type Json = Record<string, unknown>;
 
-const standIn = bootStandIn([category, post, comment, draft, option, place, aiPublish], {
+const standIn = bootStandIn([category, post, comment, draft, option, place, aiPublish, my], {
   signKey: 'Lk9jHg7fDs5aPo3iUy1tRe8wQz6xCv4b',
 });
 
@@ -103,6 +104,41 @@ describe('post endpoints of the stand-in server', () => {
     expect(detail.data.ziduan).toContainEqual(
       expect.objectContaining({ field: 'ershou_condition', value: 'brand_new' }),
     );
+  });
+
+  it("a post published through the form is one record in the lists and its author's own list, its price unit its form's", async () => {
+    // the body as the publish form sends it: the price as typed text, uploaded pictures, no unit
+    const publish = (m: string, tid: number, title: string) =>
+      call('/qiv.post/add', { m, tid, title, content: 'c', jiage: '15000', pic: ['/uploads/a.png'] }, 3);
+    const rowsOf = async (m: string) => ({
+      list: (await call('/qiv.post/list', { m, type: 0, page: 1 })).data.list as Json[],
+      mine: (await call('/qiv.my/post_list', { m, page: 1, page_size: 50 }, 3)).data.list as Json[],
+    });
+    const shown = (row: Json | undefined) =>
+      row && { jiage: row.jiage, price_unit: row.price_unit, pic: row.pic };
+    // the unit before the amount, as the price field of the module's form writes it
+    for (const [m, tid, unit] of [
+      ['fang', 301, '฿/月'],
+      ['zhaopin', 201, '฿/月'],
+      ['huodong', 0, '฿/人'],
+      ['ershou', 101, '฿'],
+    ] as const) {
+      const id = (await publish(m, tid, `New ${m}`)).data.id;
+      const { list, mine } = await rowsOf(m);
+      const listed = shown(list.find((r) => r.id === id));
+      expect(listed, m).toEqual({ jiage: 15000, price_unit: unit, pic: ['/uploads/a.png'] });
+      expect(shown(mine.find((r) => r.id === id)), m).toEqual(listed);
+      const detail = await call('/qiv.post/detail', { id });
+      expect(shown(detail.data.post), m).toEqual(listed);
+      // an edit of the price keeps the unit
+      expect((await call('/qiv.post/edit', { id, title: `New ${m}`, jiage: '4500' }, 3)).code).toBe(1);
+      const edited = (await rowsOf(m)).mine.find((r) => r.id === id);
+      expect(shown(edited), m).toEqual({ ...listed, jiage: 4500 });
+    }
+    // the seed's rentals in a user's own list read the same way
+    const seedRentals = (await call('/qiv.my/post_list', { m: 'fang', page: 1, page_size: 50 }, 8)).data
+      .list as Json[];
+    expect(new Set(seedRentals.map((r) => r.price_unit))).toEqual(new Set(['฿/月']));
   });
 
   it('a recommended tag, sent by its name in any language, is kept by its value and shown in each language', async () => {

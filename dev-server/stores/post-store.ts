@@ -604,6 +604,23 @@ function tagValueOf(field: Json, tag: string): string {
   return option === undefined ? tag : String(option.value ?? option.id);
 }
 
+/**
+ * The unit a new post's price is shown with: the prefix and suffix its form's price field
+ * showed the poster ("฿/月" for a rent, as the seeded rentals carry it); none without that field.
+ */
+function priceUnitOfForm(form: Json[] | undefined): string | undefined {
+  const config = form?.find((f) => f.ziduan === 'jiage')?.config;
+  if (typeof config !== 'string') return undefined;
+  try {
+    const parsed = JSON.parse(config) as unknown;
+    if (!isObject(parsed)) return undefined;
+    const { prefix, suffix } = parsed as Json;
+    return `${typeof prefix === 'string' ? prefix : ''}${typeof suffix === 'string' ? suffix : ''}`;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Stores the publish form's body on a post: its own keys and the module's field values. */
 function applyForm(state: DevState, target: Json, body: Json): string | null {
   const m = String(body.m ?? target.m ?? '');
@@ -623,7 +640,7 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     title,
     content: text(body.content) ?? target.content ?? '',
     jiage: num(body.jiage) ?? target.jiage ?? 0,
-    price_unit: text(body.price_unit) ?? target.price_unit ?? '฿',
+    price_unit: text(body.price_unit) ?? target.price_unit ?? priceUnitOfForm(forms[m]) ?? '฿',
     keywords: Array.isArray(body.keywords)
       ? body.keywords.join(',')
       : (text(body.keywords) ?? target.keywords ?? ''),
