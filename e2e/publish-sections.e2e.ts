@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, openEventsForm, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
+import { drawnContrast } from './support/drawn-contrast';
+import { expectRingInBothLooks } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { tabUntil } from './support/keyboard';
 
@@ -41,6 +43,21 @@ describe('choosing what to publish and filling every section', () => {
     await page.getByRole('group', { name: 'Event type' }).getByRole('button', { name: 'Outdoor' }).click();
     await page.getByRole('button', { name: /^Time:/ }).click();
     const dateSheet = page.getByRole('dialog', { name: 'Time' });
+    // the wheel sheet is white in either look: its bar's texts and its buttons' ring read on it in both
+    const cancel = dateSheet.getByRole('button', { name: 'Cancel' });
+    for (const look of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      await page.locator(`.app-root[data-theme="${look}"]`).waitFor();
+      for (const [name, text] of [
+        ['Cancel', cancel],
+        ['title', dateSheet.getByRole('heading', { name: 'Time' })],
+        ['Confirm', dateSheet.getByRole('button', { name: 'Confirm' })],
+      ] as const)
+        expect(await drawnContrast(text), `its ${name} in the ${look} look`).toBeGreaterThanOrEqual(4.5);
+    }
+    await expectRingInBothLooks(page, cancel, "the wheel sheet's Cancel");
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.locator('.app-root[data-theme="light"]').waitFor();
     await dateSheet.getByRole('button', { name: 'Confirm' }).click();
     await expect
       .poll(() => page.getByRole('button', { name: /^Time: \d{4}-\d\d-\d\d \d\d:\d\d$/ }).count())
