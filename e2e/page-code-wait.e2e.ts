@@ -5,7 +5,7 @@
  * So does the Retry of a read inside a page whose code could not come (a post's reader, the
  * reader of a list's rows).
  */
-import type { Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STARTED_BEFORE, seedStorage, startSignedOut, waitForHome } from './support/app';
 import { CUT_CHUNK, phoneForJourneys } from './support/browser';
@@ -25,6 +25,29 @@ const CAMERA_PAGE = '/post-detail?id=26&m=ershou';
 
 /** Mark Evans's profile at its own address, whose posts are read by the post's reader. */
 const MARK_PROFILE = '/user-profile?uid=3';
+
+/** A later start opened at `address` with the post's reader cut; the cut lasts until `restore`. */
+async function openWithPostReaderCut(address: string): Promise<{ restore: () => void }> {
+  phone.expectConsole(CUT_CHUNK);
+  const { page } = phone;
+  let cut = true;
+  await page.context().route(POST_READER_CODE, (route) => (cut ? route.abort('failed') : route.continue()));
+  await page.context().grantPermissions(['notifications']);
+  await seedStorage(page, STARTED_BEFORE);
+  await page.goto(address);
+  return { restore: () => (cut = false) };
+}
+
+/** Taps `retry`: the browser keeps the failed load for the document, so the app is loaded afresh at `address`. */
+async function expectLoadedAfreshAt(retry: Locator, address: string): Promise<void> {
+  const { page } = phone;
+  const reloaded = page.waitForRequest(
+    (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
+  );
+  await retry.click();
+  const url = new URL((await reloaded).url());
+  expect(url.pathname + url.search).toBe(address);
+}
 
 describe('a page whose code is not here yet', () => {
   it('shows its bar and its wait while the code comes, then the page', async () => {
@@ -99,26 +122,12 @@ describe('a page whose code is not here yet', () => {
   );
 
   it("loads the app afresh at a post's page whose reader's code could not come, by the Retry of its failed load", async () => {
-    phone.expectConsole(CUT_CHUNK);
     const { page } = phone;
-    let cut = true;
-    await page.context().route(POST_READER_CODE, (route) => (cut ? route.abort('failed') : route.continue()));
-    await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, STARTED_BEFORE);
-    await page.goto(CAMERA_PAGE);
-
+    const reader = await openWithPostReaderCut(CAMERA_PAGE);
     const detail = page.locator('[data-route="/post-detail"]');
     await detail.getByText('Load failed, please retry', { exact: true }).waitFor();
-    const retry = detail.getByRole('button', { name: 'Retry', exact: true });
-
-    cut = false;
-    // the browser keeps the failed load for the document: the app is loaded afresh at the post
-    const reloaded = page.waitForRequest(
-      (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
-    );
-    await retry.click();
-    const address = new URL((await reloaded).url());
-    expect(address.pathname + address.search).toBe(CAMERA_PAGE);
+    reader.restore();
+    await expectLoadedAfreshAt(detail.getByRole('button', { name: 'Retry', exact: true }), CAMERA_PAGE);
     await page
       .locator('[data-route="/post-detail"]')
       .getByRole('heading', { name: /^Canon EOS R6 Mark II/ })
@@ -126,27 +135,14 @@ describe('a page whose code is not here yet', () => {
   });
 
   it("loads the app afresh at a list's page whose rows' reader could not come, by the Retry of its failed page", async () => {
-    phone.expectConsole(CUT_CHUNK);
     const { page } = phone;
-    let cut = true;
-    await page.context().route(POST_READER_CODE, (route) => (cut ? route.abort('failed') : route.continue()));
-    await page.context().grantPermissions(['notifications']);
-    await seedStorage(page, STARTED_BEFORE);
-    await page.goto(MARK_PROFILE);
-
+    const reader = await openWithPostReaderCut(MARK_PROFILE);
     const profile = page.locator('[data-route="/user-profile"]');
     await profile.getByRole('heading', { name: /Mark Evans/ }).waitFor();
     const retry = profile.getByRole('button', { name: 'Load failed, tap to retry', exact: true });
     await retry.waitFor();
-
-    cut = false;
-    // the browser keeps the failed load for the document: the app is loaded afresh at the profile
-    const reloaded = page.waitForRequest(
-      (request) => request.isNavigationRequest() && request.frame() === page.mainFrame(),
-    );
-    await retry.click();
-    const address = new URL((await reloaded).url());
-    expect(address.pathname + address.search).toBe(MARK_PROFILE);
+    reader.restore();
+    await expectLoadedAfreshAt(retry, MARK_PROFILE);
     await page.locator('[data-route="/user-profile"] .feed-card').first().waitFor();
   });
 
