@@ -19,6 +19,7 @@ import { pseudoIconShare } from './support/drawn-colours';
 import { ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
+import { focusStop, isFocused, tabUntil } from './support/keyboard';
 import { mapCreditsShown } from './support/map-credits';
 import { placeInRow } from './support/scroll-row';
 import { dragWithFinger } from './support/swipe';
@@ -193,8 +194,13 @@ it('searches from home: a hot word, a module tab with a category and a filter, m
   );
   // the map data's credits clear of the results sheet over the map's foot
   expect(await mapCreditsShown(page, '.search-map')).toBe(true);
-  // the drawing takes no keys, so Tab goes from the filters on to the credits, not onto it
+  // the drawing takes no keys: Tab goes from the filters on to the pins, one stop for them all,
+  // and then to the credits, not onto it
   await page.locator('.search-filter-bar button').last().focus();
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(`document.activeElement?.closest('.search-map .search-marker-key') !== null`),
+  ).toBe(true);
   await page.keyboard.press('Tab');
   expect(await page.evaluate(`document.activeElement?.closest('.search-map summary') !== null`)).toBe(true);
   await page.getByRole('button', { name: 'Switch to List Mode' }).click();
@@ -520,4 +526,43 @@ it.each([
       .filter((found) => found !== null);
   });
   expect(faint).toEqual([]);
+});
+
+it('searched by keyboard: Enter leaves the focus on the results, and Tab reaches the pins over the map and the post they hold', async () => {
+  const { page } = phone;
+  const searches = recordSearches(page);
+  // Mark's search centre is ICONSIAM
+  await startSignedIn(page, 3);
+  await journeyHooks(page).push('/search');
+  const field = page.getByRole('searchbox', { name: 'Search videos, posts...' });
+  await expect.poll(() => isFocused(field)).toBe(true);
+  await page.keyboard.type('Dyson');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => searches.get('/index.search/all')?.at(-1)?.keyword).toBe('Dyson');
+  // the results' chosen tab holds the focus the field let go of (the phone's keyboard closes)
+  const chosen = page.getByRole('tab', { name: 'All', selected: true });
+  await expect.poll(() => isFocused(chosen)).toBe(true);
+  await page.locator(PINS).first().waitFor();
+  // Tab goes on from the tabs and the filters to the pin over the map
+  const KEYED = '.search-map .search-marker-key';
+  const stops = await tabUntil(page, KEYED, 8);
+  expect(stops.at(-1)).toMatchObject({ isHidden: false, showsRing: true });
+  // a group's pin zooms in by Enter and hands the focus to the pin drawn in its place, till the post's card
+  const onCard = () =>
+    page.evaluate(() => document.activeElement?.querySelector('.map-post-card-marker') !== null);
+  for (let i = 0; i < 3 && !(await onCard()); i++) {
+    const zooms = searches.get('/index.search/map')?.length ?? 0;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => searches.get('/index.search/map')?.length ?? 0).toBeGreaterThan(zooms);
+    await expect.poll(async () => (await focusStop(page, KEYED)).isInside).toBe(true);
+  }
+  expect(await focusStop(page, KEYED)).toMatchObject({
+    label: 'button "Dyson V12 cordless vacuum, good condition"',
+    isHidden: false,
+    showsRing: true,
+  });
+  // the card opens its post by Enter, as a tap on it does
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: /Dyson V12/ }).waitFor();
+  expect((await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
 });

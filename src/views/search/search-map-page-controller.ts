@@ -326,11 +326,13 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   // ---- keyword and history ------------------------------------------------------------------
 
-  onSearchSubmit(text: string): void {
+  /** Searches the text; a text of blanks searches nothing (false). */
+  onSearchSubmit(text: string): boolean {
     const keyword = text.trim();
-    if (keyword === '') return;
+    if (keyword === '') return false;
     this.addHistory(keyword);
     void this.startSearch(keyword);
+    return true;
   }
 
   selectKeyword(text: string): void {

@@ -1,8 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextPageNumber, type Page, PagingController } from '../../kit/paging-controller';
 import { LanguageService } from '../../l10n/language-service';
+import { MapPost } from '../../models/map-mark-item';
 import { SearchPost } from '../../models/search-post';
 import { FakeMapEngines, mapEngines } from '../../platform/map-engine';
 import { SearchFilterState } from './search-filter-state';
@@ -202,4 +203,238 @@ describe('the results, read again on their own after their read failed', () => {
     await act(async () => reads[1](last));
     expect(document.activeElement).toBe(target());
   });
+});
+
+describe('a search run from a key', () => {
+  // (a focused tab is scrolled into its row)
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = () => {};
+  });
+  afterEach(() => void delete (Element.prototype as Partial<Element>).scrollIntoView);
+  /** The discovery page with a history chip and a hot word; a search shows the results. */
+  function discovery() {
+    const { c } = searched(true);
+    const fake = c as unknown as {
+      hasSearched: boolean;
+      history: string[];
+      hotKeywords: string[];
+      textController: { text: string };
+      onSearchSubmit: (text: string) => boolean;
+      selectKeyword: (text: string) => void;
+    };
+    runInAction(() => {
+      fake.hasSearched = false;
+      fake.history = ['Dyson'];
+      fake.hotKeywords = ['Bangkok'];
+      fake.onSearchSubmit = (text) => {
+        if (text.trim() === '') return false;
+        runInAction(() => (fake.hasSearched = true));
+        return true;
+      };
+      fake.selectKeyword = (text) => void fake.onSearchSubmit(text);
+    });
+    render(
+      <div data-route="/search">
+        <SearchMapScreen controller={c} />
+      </div>,
+    );
+    return fake;
+  }
+  const field = () => screen.getByRole('searchbox');
+  const enter = () => act(() => void fireEvent.submit(field().closest('form') as HTMLFormElement));
+  const chosenTab = () => screen.getByRole('tab', { selected: true });
+
+  it.each([
+    [
+      'Enter in the field',
+      () => {
+        field().focus();
+        enter();
+      },
+    ],
+    [
+      'a history chip pressed',
+      () => {
+        const chip = screen.getByRole('button', { name: 'Dyson' });
+        chip.focus();
+        act(() => chip.click());
+      },
+    ],
+    [
+      'a hot word pressed',
+      () => {
+        const word = screen.getByRole('button', { name: 'Bangkok' });
+        word.focus();
+        act(() => word.click());
+      },
+    ],
+    [
+      'Enter in the field over results already shown',
+      () => {
+        field().focus();
+        enter();
+        field().focus();
+        enter();
+      },
+    ],
+  ])('by %s hands the focus to the results’ chosen tab, not to the page’s body', async (_, search) => {
+    discovery();
+    search();
+    await act(async () => {});
+    expect(document.activeElement).toBe(chosenTab());
+  });
+
+  it('of blanks searches nothing and leaves the focus in the field', () => {
+    const c = discovery();
+    runInAction(() => (c.textController.text = '  '));
+    field().focus();
+    enter();
+    expect([c.hasSearched, document.activeElement]).toEqual([false, field()]);
+  });
+
+  it.each([
+    ['still nowhere, goes to the chosen tab', false],
+    ['moved meanwhile, stays where the user put it', true],
+  ])('before the result tabs come: a focus %s', async (_, moved) => {
+    const c = discovery() as unknown as { tabs: unknown[] };
+    const tabs = c.tabs;
+    runInAction(() => (c.tabs = []));
+    field().focus();
+    enter();
+    const back = screen.getByRole('button', { name: 'Back' });
+    if (moved) back.focus();
+    await act(async () => runInAction(() => (c.tabs = tabs)));
+    expect(document.activeElement).toBe(moved ? back : chosenTab());
+  });
+});
+
+describe('the markers over the vector map', () => {
+  const mapPost = (over: Record<string, unknown>) =>
+    MapPost.fromJson({ id: 7, m: 'ershou', lat: 13.7, lng: 100.5, count: 1, title: 'Dyson V12', ...over });
+  const placed: HTMLElement[] = [];
+  afterEach(() => {
+    for (const el of placed.splice(0)) el.remove();
+  });
+  /** A post's marker entry, in an element of the page as the engine places it. */
+  const entry = (id: number) => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    placed.push(element);
+    return {
+      key: `${id}-ershou-1-0`,
+      isCluster: false,
+      post: mapPost({ id, title: `Post ${id}` }),
+      marker: { id, element, position: { lat: 13.7, lng: 100.5 }, data: { postId: id, m: 'ershou' } },
+    };
+  };
+  /** The search over the vector map with `entries` as its markers; `place` puts others in their place. */
+  async function overVectorMap(entries: ReturnType<typeof entry>[]) {
+    const { c, paging } = searched(true);
+    await act(() => paging.refresh());
+    const fake = c as unknown as { useMapbox: boolean; markerEntries: unknown[] };
+    runInAction(() => {
+      fake.useMapbox = true;
+      fake.markerEntries = entries;
+    });
+    render(<SearchMapScreen controller={c} />);
+    await act(async () => {});
+    return {
+      place: (next: ReturnType<typeof entry>[]) => act(() => runInAction(() => (fake.markerEntries = next))),
+    };
+  }
+  const stops = () =>
+    screen.getAllByRole('button', { name: /^Post / }).map((b) => [b.textContent, b.tabIndex]);
+
+  it('are one Tab stop, which the arrow keys, Home and End move through them', async () => {
+    await overVectorMap([entry(1), entry(2), entry(3)]);
+    expect(stops().map(([, tab]) => tab)).toEqual([0, -1, -1]);
+    const pressOnFocused = (key: string) =>
+      act(() => void fireEvent.keyDown(document.activeElement as Element, { key }));
+    screen.getByRole('button', { name: 'Post 1' }).focus();
+    const walk: (string | null)[] = [];
+    for (const key of ['ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowLeft', 'End', 'Home', 'ArrowUp']) {
+      pressOnFocused(key);
+      walk.push(document.activeElement?.getAttribute('aria-label') ?? null);
+    }
+    expect(walk).toEqual(['Post 2', 'Post 3', 'Post 1', 'Post 3', 'Post 3', 'Post 1', 'Post 3']);
+    // the one focused last is the stop
+    expect(stops().map(([, tab]) => tab)).toEqual([-1, -1, 0]);
+  });
+
+  it.each([
+    ['the same marker drawn again', [2, 1], 'Post 1'],
+    ['the first marker drawn', [4, 5], 'Post 4'],
+  ])('hand a focus that went with the markers placed anew to %s', async (_, next, target) => {
+    const first = [entry(1), entry(2)];
+    const { place } = await overVectorMap(first);
+    const focused = screen.getByRole('button', { name: 'Post 1' });
+    focused.focus();
+    // the engine takes the markers' elements from the page, the focus with them (a browser tells
+    // of the focus going as the element goes, while it is still in the page)
+    fireEvent.blur(focused, { relatedTarget: null });
+    for (const e of first) e.marker.element.remove();
+    await act(async () => {});
+    const again = next.map((id) => entry(id));
+    place(again);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(target);
+  });
+
+  it('name a cluster anew in another language', async () => {
+    const cluster = { ...entry(1), isCluster: true, post: mapPost({ count: 21 }) };
+    await overVectorMap([cluster]);
+    act(() => runInAction(() => LanguageService.currentCodeRx.set('th_TH')));
+    expect(cluster.marker.element.querySelector('button')?.getAttribute('aria-label')).toBe('21 โพสต์');
+  });
+
+  it.each([
+    ['to another control', () => screen.getByRole('button', { name: 'Back' }).focus()],
+    // (a tap on the map itself: nothing takes the focus)
+    ['off a marker still drawn', () => (document.activeElement as HTMLElement).blur()],
+  ])('leave a focus the user moved %s as the markers are placed anew', async (_, move) => {
+    const first = [entry(1)];
+    const { place } = await overVectorMap(first);
+    screen.getByRole('button', { name: 'Post 1' }).focus();
+    move();
+    const then = document.activeElement;
+    await act(async () => {});
+    first[0].marker.element.remove();
+    place([entry(2)]);
+    expect(document.activeElement).toBe(then);
+  });
+
+  it.each([
+    ['a post', false, 'Dyson V12'],
+    ['a cluster', true, '21 posts'],
+  ])(
+    'draw %s as a Tab stop named for it, whose press goes up to the marker as a tap',
+    async (_, isCluster, name) => {
+      const { c, paging } = searched(true);
+      await act(() => paging.refresh());
+      const element = document.createElement('div');
+      const taps = vi.fn();
+      element.addEventListener('click', taps);
+      runInAction(() => {
+        const fake = c as unknown as { useMapbox: boolean; markerEntries: unknown[] };
+        fake.useMapbox = true;
+        fake.markerEntries = [
+          {
+            key: 'k',
+            isCluster,
+            post: mapPost({ count: isCluster ? 21 : 1 }),
+            marker: { id: 1, element, position: { lat: 13.7, lng: 100.5 }, data: { postId: 7, m: 'ershou' } },
+          },
+        ];
+      });
+      render(<SearchMapScreen controller={c} />);
+      await act(async () => {});
+      const stop = element.querySelector('button');
+      expect([
+        stop?.getAttribute('aria-label'),
+        stop?.tabIndex,
+        element.querySelectorAll('button').length,
+      ]).toEqual([name, 0, 1]);
+      act(() => stop?.click());
+      expect(taps).toHaveBeenCalledTimes(1);
+    },
+  );
 });

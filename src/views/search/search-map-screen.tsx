@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isFocusLost } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter } from '../../kit/paged-list';
@@ -55,7 +56,40 @@ const TrashIcon = () => (
   </svg>
 );
 
-const SearchInput = observer(function SearchInput({ c }: { c: SearchPageController }) {
+/**
+ * The focus owed to the results by a search run from a key (Enter in the field, a chip pressed
+ * while it held the focus): the field lets go of it, to close a phone's keyboard, and the chip
+ * goes with the page it is on. The results' chosen tab takes it once drawn, while the focus is
+ * still nowhere; a focus the user moved meanwhile stays.
+ */
+type ResultsFocus = RefObject<boolean>;
+
+const CHOSEN_TAB = '.search-tabs [role="tab"][aria-selected="true"]';
+
+/** Hands the owed focus to the chosen tab of `page` when it is drawn (and nothing else holds the focus). */
+function takeOwedFocus(owed: ResultsFocus, page: HTMLElement | null): void {
+  if (!owed.current || !page) return;
+  const tab = page.querySelector<HTMLElement>(CHOSEN_TAB);
+  if (!tab) return;
+  owed.current = false;
+  if (isFocusLost(page.closest<HTMLElement>('[data-route]') ?? page.ownerDocument.body)) tab.focus();
+}
+
+/** A search started from a key: the results owe it the focus (none started: nothing is owed). */
+function searchedByKey(c: SearchPageController, owed: ResultsFocus, from: HTMLElement): void {
+  if (!c.hasSearched) return;
+  owed.current = true;
+  // results already drawn take it at once; a page yet to draw them, as its tabs come
+  takeOwedFocus(owed, from.closest<HTMLElement>('.search-page'));
+}
+
+const SearchInput = observer(function SearchInput({
+  c,
+  owed,
+}: {
+  c: SearchPageController;
+  owed: ResultsFocus;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const focus = c.focusRequests;
   useEffect(() => {
@@ -67,8 +101,10 @@ const SearchInput = observer(function SearchInput({ c }: { c: SearchPageControll
       className="search-input"
       onSubmit={(e) => {
         e.preventDefault();
+        // a field of blanks searches nothing and keeps the focus
+        if (!c.onSearchSubmit(field.text)) return;
         input.current?.blur();
-        c.onSearchSubmit(field.text);
+        searchedByKey(c, owed, e.currentTarget);
       }}
     >
       <input
@@ -95,7 +131,20 @@ const SearchInput = observer(function SearchInput({ c }: { c: SearchPageControll
   );
 });
 
-const HistorySection = observer(function HistorySection({ c }: { c: SearchPageController }) {
+/** A keyword chip pressed: with the focus on it, the chip goes and the results owe it the focus. */
+function pickKeyword(c: SearchPageController, owed: ResultsFocus, chip: HTMLElement, word: string): void {
+  const hadFocus = chip.ownerDocument.activeElement === chip;
+  c.selectKeyword(word);
+  if (hadFocus) searchedByKey(c, owed, chip);
+}
+
+const HistorySection = observer(function HistorySection({
+  c,
+  owed,
+}: {
+  c: SearchPageController;
+  owed: ResultsFocus;
+}) {
   if (c.history.length === 0) return null;
   return (
     <section className="search-section" aria-labelledby="search-history-title">
@@ -114,7 +163,11 @@ const HistorySection = observer(function HistorySection({ c }: { c: SearchPageCo
         {c.history.map((word, i) => (
           // the history holds each keyword once
           <li key={word} className="search-chip">
-            <button type="button" className="search-chip-text" onClick={() => c.selectKeyword(word)}>
+            <button
+              type="button"
+              className="search-chip-text"
+              onClick={(e) => pickKeyword(c, owed, e.currentTarget, word)}
+            >
               {word}
             </button>
             <button
@@ -132,7 +185,13 @@ const HistorySection = observer(function HistorySection({ c }: { c: SearchPageCo
   );
 });
 
-const HotSection = observer(function HotSection({ c }: { c: SearchPageController }) {
+const HotSection = observer(function HotSection({
+  c,
+  owed,
+}: {
+  c: SearchPageController;
+  owed: ResultsFocus;
+}) {
   if (c.hotKeywords.length === 0) return null;
   return (
     <section className="search-section" aria-labelledby="search-hot-title">
@@ -148,7 +207,7 @@ const HotSection = observer(function HotSection({ c }: { c: SearchPageController
             <button
               type="button"
               className={`search-hot ${i < 3 ? 'search-hot-top' : ''}`}
-              onClick={() => c.selectKeyword(word)}
+              onClick={(e) => pickKeyword(c, owed, e.currentTarget, word)}
             >
               {i < 3 && <FireIcon size={12} />}
               {word}
@@ -160,7 +219,10 @@ const HotSection = observer(function HotSection({ c }: { c: SearchPageController
   );
 });
 
-const TabBar = observer(function TabBar({ c }: { c: SearchPageController }) {
+const TabBar = observer(function TabBar({ c, owed }: { c: SearchPageController; owed: ResultsFocus }) {
+  const row = useRef<HTMLDivElement>(null);
+  // (each drawing: the tabs may come after the search that owes them the focus)
+  useLayoutEffect(() => takeOwedFocus(owed, row.current?.closest<HTMLElement>('.search-page') ?? null));
   const tabKeys = useTabRowKeys({
     selected: c.tabIndex,
     count: c.tabs.length,
@@ -168,7 +230,13 @@ const TabBar = observer(function TabBar({ c }: { c: SearchPageController }) {
   });
   // (the row's fades would take a background of its own along: the body under it draws the bar's)
   return (
-    <ScrollRow className="search-tabs" role="tablist" key={c.tabsVersion} onKeyDown={tabKeys.onKeyDown}>
+    <ScrollRow
+      ref={row}
+      className="search-tabs"
+      role="tablist"
+      key={c.tabsVersion}
+      onKeyDown={tabKeys.onKeyDown}
+    >
       {c.tabs.map((tab, i) => (
         <button
           key={tab.key}
@@ -376,6 +444,91 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
   );
 });
 
+/**
+ * The vector marker that holds the focus, while it does. Markers placed anew (a cluster pressed
+ * zooms in, and its marker goes for those of the closer view) leave with their elements, which
+ * the engine takes from the page before the new ones are drawn: a focus that went with one is
+ * owed to the same marker drawn again, else to the first marker drawn.
+ */
+type HeldMarker = RefObject<{ key: string; stop: HTMLElement } | null>;
+
+/** The marker a key moves the focus to from marker `index` of `count`, or null for a key markers leave alone. */
+function markerAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+const KEYED_MARKER = '.search-marker-key';
+
+/**
+ * A marker of the vector map: a picture whose tap the map hands on by the data the marker carries
+ * (a cluster zooms in, a post opens). Drawn in a button of its own it takes the keys too, and its
+ * click, by a tap or a key, goes up to the marker as a tap does; the button does nothing itself.
+ */
+function KeyedMarker({
+  entryKey,
+  held,
+  isStop,
+  onStop,
+  onKeyDown,
+  label,
+  children,
+}: {
+  entryKey: string;
+  held: HeldMarker;
+  isStop: boolean;
+  onStop: (key: string) => void;
+  onKeyDown: (event: React.KeyboardEvent<HTMLElement>) => void;
+  label: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="search-marker-key"
+      aria-label={label}
+      tabIndex={isStop ? 0 : -1}
+      onKeyDown={onKeyDown}
+      onFocus={(e) => {
+        held.current = { key: entryKey, stop: e.currentTarget };
+        onStop(entryKey);
+      }}
+      onBlur={(e) => {
+        // the focus moved on, or left a marker that is still drawn once this event is over (the
+        // browser tells of a focus going with its element before it takes the element away):
+        // none is owed
+        const el = e.currentTarget;
+        const release = () => {
+          if (held.current?.stop === el) held.current = null;
+        };
+        if (e.relatedTarget !== null) release();
+        else
+          queueMicrotask(() => {
+            if (el.isConnected) release();
+          });
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The results' markers. On the vector map they are one Tab stop (the marker last focused, else
+ * the first), and the arrow keys, Home and End go through them in the answer's order.
+ */
 const SearchMarkers = observer(function SearchMarkers({
   c,
   raster,
@@ -383,19 +536,58 @@ const SearchMarkers = observer(function SearchMarkers({
   c: SearchPageController;
   raster: boolean;
 }) {
+  const entries = c.markerEntries;
+  // the markers' names are the interface's words: drawn anew in another language
+  LanguageService.currentCodeRx.get();
+  const held: HeldMarker = useRef(null);
+  const [stopKey, setStopKey] = useState<string | null>(null);
+  const stop = entries.some((e) => e.key === stopKey) ? stopKey : (entries[0]?.key ?? null);
+  const keyedOf = (index: number) => entries[index]?.marker.element.querySelector<HTMLElement>(KEYED_MARKER);
+  useLayoutEffect(() => {
+    const was = held.current;
+    if (!was || was.stop.isConnected || entries.length === 0) return;
+    held.current = null;
+    if (!isFocusLost(was.stop.ownerDocument.body)) return;
+    const same = entries.findIndex((e) => e.key === was.key);
+    const next = entries[Math.max(same, 0)];
+    next.marker.element.querySelector<HTMLElement>(KEYED_MARKER)?.focus({ preventScroll: true });
+  }, [entries]);
+  const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const from = entries.findIndex((e) => e.marker.element.contains(event.currentTarget));
+    const to = from < 0 ? null : markerAfterKey(event.key, from, entries.length);
+    if (to === null) return;
+    event.preventDefault();
+    keyedOf(to)?.focus({ preventScroll: true });
+  };
   return (
     <MarkerPortals
-      entries={c.markerEntries}
-      render={(entry) =>
-        entry.isCluster ? (
-          <MapClusterMarker
-            post={entry.post}
-            onTap={raster ? (post) => c.onChangeMapZoom(post) : undefined}
-          />
-        ) : (
-          <MapPostCardMarker post={entry.post} interactive={raster} />
-        )
-      }
+      entries={entries}
+      render={(entry) => {
+        const { post } = entry;
+        if (raster)
+          return entry.isCluster ? (
+            <MapClusterMarker post={post} onTap={(cluster) => c.onChangeMapZoom(cluster)} />
+          ) : (
+            <MapPostCardMarker post={post} />
+          );
+        return (
+          <KeyedMarker
+            entryKey={entry.key}
+            held={held}
+            isStop={entry.key === stop}
+            onStop={setStopKey}
+            onKeyDown={onKeyDown}
+            label={entry.isCluster ? tr('mapPostCount', { n: post.count }) : post.title || post.cateName}
+          >
+            {entry.isCluster ? (
+              <MapClusterMarker post={post} />
+            ) : (
+              <MapPostCardMarker post={post} interactive={false} />
+            )}
+          </KeyedMarker>
+        );
+      }}
     />
   );
 });
@@ -441,7 +633,15 @@ const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageC
   );
 });
 
-const ResultsPage = observer(function ResultsPage({ c, width }: { c: SearchPageController; width: number }) {
+const ResultsPage = observer(function ResultsPage({
+  c,
+  width,
+  owed,
+}: {
+  c: SearchPageController;
+  width: number;
+  owed: ResultsFocus;
+}) {
   if (c.tabs.length === 0) {
     return (
       <Centred>
@@ -452,7 +652,7 @@ const ResultsPage = observer(function ResultsPage({ c, width }: { c: SearchPageC
   const onUserTab = c.tabs[c.currentTabIndex]?.key === 'user';
   return (
     <>
-      <TabBar c={c} />
+      <TabBar c={c} owed={owed} />
       {onUserTab ? (
         <ScrollingResults c={c} width={width} />
       ) : (
@@ -483,6 +683,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   const useMapbox = c.useMapbox;
   useEffect(() => mapEngines.current.prepare(useMapbox ? 'vector' : 'raster'), [useMapbox]);
   usePageTitle(tr('search'));
+  const owed = useRef(false);
   return (
     <div className="page search-page">
       <header className="search-app-bar">
@@ -494,15 +695,15 @@ export const SearchMapScreen = observer(function SearchMapScreen({
           title="返回"
           onClick={() => goBack()}
         />
-        <SearchInput c={c} />
+        <SearchInput c={c} owed={owed} />
       </header>
       <main className="search-body">
         {c.hasSearched ? (
-          <ResultsPage c={c} width={width} />
+          <ResultsPage c={c} width={width} owed={owed} />
         ) : (
           <div className="search-discovery">
-            <HistorySection c={c} />
-            <HotSection c={c} />
+            <HistorySection c={c} owed={owed} />
+            <HotSection c={c} owed={owed} />
           </div>
         )}
       </main>
