@@ -44,7 +44,9 @@ export const PAGED_ROWS = '[data-row-key]';
  */
 export function whenCodeMissedTwice(loadAfresh: () => Promise<unknown>) {
   return async (repeated: unknown, failure: unknown) => {
-    if (isCodeLoadFailure(repeated) && isCodeLoadFailure(failure)) await loadAfresh();
+    // (not waited for: the Retry is done once its read is, and its focus goes on to what the list
+    // then shows, while the address is asked whether it answers)
+    if (isCodeLoadFailure(repeated) && isCodeLoadFailure(failure)) void loadAfresh();
   };
 }
 
@@ -55,11 +57,11 @@ export function whenCodeMissedTwice(loadAfresh: () => Promise<unknown>) {
  * its failed page itself gives its Retry this.
  */
 export function usePagingRetry(
-  controller: Pick<PagedItems<unknown>, 'retryLastFailedRequest'>,
+  controller: Pick<PagedItems<unknown>, 'retryLastFailedRequest'> | null,
 ): () => Promise<void> {
   const enclosing = useEnclosingRoute();
-  return () =>
-    controller.retryLastFailedRequest(
+  return async () =>
+    controller?.retryLastFailedRequest(
       enclosing ? whenCodeMissedTwice(() => loadPageAfresh(enclosing.stack, enclosing.route)) : undefined,
     );
 }

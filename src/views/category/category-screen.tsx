@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useFocusHandedOnAsItGoes } from '../../kit/focus-hand-on';
 import { firstControlIn } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
-import { NextPageFooter } from '../../kit/paged-list';
+import { NextPageFooter, usePagingRetry } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { RetryButton } from '../../kit/retry-button';
 import { useScrollArea } from '../../kit/scroll-position';
@@ -213,6 +213,7 @@ const LatestPosts = observer(function LatestPosts({
   width: number;
 }) {
   const paging = c.pagingController;
+  const retry = usePagingRetry(paging);
   // the posts read themselves again on their own too (the network back): the focus their failed
   // read held goes on to what they show once read
   const [carry] = useState(() => new FocusCarry());
@@ -226,7 +227,7 @@ const LatestPosts = observer(function LatestPosts({
           <WifiOffIcon size={48} />
         </span>
         <p>{tr('loadFailed')}</p>
-        <RetryButton className="retry-button" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
+        <RetryButton className="retry-button" onRetry={retry} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
       </ListStop>

@@ -3,7 +3,7 @@ import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState 
 import { isFocusLost } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
-import { NextPageFooter } from '../../kit/paged-list';
+import { NextPageFooter, usePagingRetry } from '../../kit/paged-list';
 import { RetryButton } from '../../kit/retry-button';
 import { LanguageService } from '../../l10n/language-service';
 import { tr } from '../../l10n/translate';
@@ -276,6 +276,7 @@ const SearchResultList = observer(function SearchResultList({
   width: number;
 }) {
   const paging = c.pagingController;
+  const retry = usePagingRetry(paging);
   // the results read themselves again on their own too (the modules come, a filter loses a value
   // it held): the focus their failed read held goes on to what they show once read
   const [carry] = useState(() => new FocusCarry());
@@ -293,7 +294,7 @@ const SearchResultList = observer(function SearchResultList({
           !
         </span>
         <p>{tr('loadFailed')}</p>
-        <RetryButton className="search-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
+        <RetryButton className="search-retry" onRetry={retry} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
       </ListStop>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useFocusHandedOnAsItGoes } from '../../../kit/focus-hand-on';
 import { firstControlIn } from '../../../kit/focus-places';
-import { NextPageFooter } from '../../../kit/paged-list';
+import { NextPageFooter, usePagingRetry } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { RetryButton } from '../../../kit/retry-button';
 import { useScrollArea } from '../../../kit/scroll-position';
@@ -283,6 +283,7 @@ const PostListBody = observer(function PostListBody({
   width: number;
 }) {
   const paging = c.pagingController;
+  const retry = usePagingRetry(paging);
   useEffect(() => {
     if (!paging.hasLoaded && !paging.isLoading && paging.error === null) void paging.loadNext();
   });
@@ -292,7 +293,7 @@ const PostListBody = observer(function PostListBody({
       <Centred>
         <WifiOffIcon size={48} />
         <p>{tr('loadFailed')}</p>
-        <RetryButton className="post-list-retry" onRetry={() => paging.refresh()} rows={MASONRY_CELLS}>
+        <RetryButton className="post-list-retry" onRetry={retry} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
       </Centred>
