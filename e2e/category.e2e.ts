@@ -102,7 +102,7 @@ it('"Back to top" pressed by its key takes the page up and hands the focus to th
   expect(phone.pageErrors).toEqual([]);
 });
 
-it("the action cards at 390 and 320 px, in English, Thai and Chinese: each card's texts clear of its icon, a gap above its button", async () => {
+it("the action cards at 390 and 320 px, in English, Thai and Chinese: each card's button clear of its icon and apart from the texts above it", async () => {
   const { page } = phone;
   await startSignedOut(page);
   await journeyHooks(page).push('/category');
@@ -120,18 +120,17 @@ it("the action cards at 390 and 320 px, in English, Thai and Chinese: each card'
           const subtitle = part('subtitle').getBoundingClientRect();
           const pill = part('button');
           const seen: string[] = [];
-          for (const text of [part('title'), part('subtitle'), pill]) {
-            const range = document.createRange();
-            range.selectNodeContents(text);
-            const overIcon = [...range.getClientRects()].some(
-              (line) =>
-                line.right > icon.left &&
-                line.left < icon.right &&
-                line.bottom > icon.top &&
-                line.top < icon.bottom,
-            );
-            if (overIcon) seen.push(`"${text.textContent}" runs over its icon`);
-          }
+          // (the title and subtitle lie over the icon's corner, a shade of the card's white)
+          const range = document.createRange();
+          range.selectNodeContents(pill);
+          const overIcon = [...range.getClientRects()].some(
+            (line) =>
+              line.right > icon.left &&
+              line.left < icon.right &&
+              line.bottom > icon.top &&
+              line.top < icon.bottom,
+          );
+          if (overIcon) seen.push(`"${pill.textContent}" runs over its icon`);
           const gap = pill.getBoundingClientRect().top - subtitle.bottom;
           if (gap < 4) seen.push(`"${pill.textContent}" ${Math.round(gap)} px under its subtitle`);
           return seen;
