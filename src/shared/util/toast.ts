@@ -14,8 +14,8 @@ export class Toast {
   static async permissionDialog(message: string): Promise<'settings' | 'ok'> {
     let confirmed: boolean | undefined;
     // neither a tap outside nor the back action closes it: it ends without a button only when
-    // the stack is replaced under it (the start going home as it opens), and then it comes
-    // back over the page that replaced it
+    // something takes it off the stack (the stack replaced under it as the start goes home, a
+    // pop down to a page), and then it comes back over the page left on top
     do {
       confirmed = await showConfirm(
         { title: '权限提醒', message, cancelText: '去设置', confirmText: '知道了' },
