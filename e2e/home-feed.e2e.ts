@@ -744,7 +744,8 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
       const missedHere = async () => {
         const drawn = await cards.evaluateAll((cells) =>
           cells.map((cell) => {
-            const card = cell.querySelector('.feed-card') as HTMLElement;
+            // (each cell is its card)
+            const card = cell as HTMLElement;
             const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
             const height = (selector: string) =>
               card.querySelector(selector)?.getBoundingClientRect().height ?? 0;
@@ -890,7 +891,8 @@ it.each([
     expect(await cutTexts(page, { within: '.vote-summary-footer' })).toEqual([]);
     const drawn = await cells.evaluateAll((all) =>
       all.map((cell) => {
-        const card = cell.querySelector('.feed-card') as HTMLElement;
+        // (each cell is its card)
+        const card = cell as HTMLElement;
         const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
         return {
           index: Number((cell as HTMLElement).dataset.index),

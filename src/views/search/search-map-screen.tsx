@@ -324,9 +324,13 @@ const SearchResultList = observer(function SearchResultList({
         items={paging.items}
         keyOf={(item) => (item instanceof SearchPost ? `${item.type}-${item.id}` : `user-${item.id}`)}
         estimateHeight={(item, w) => estimateHeight(item, w, tablet)}
-        render={(item) => (
+        render={(item, _w, cell) => (
           <ListRow carry={carry} isFirst={item === first}>
-            {item instanceof SearchPost ? <PostResultCard post={item} /> : <UserResultCard profile={item} />}
+            {item instanceof SearchPost ? (
+              <PostResultCard post={item} cell={cell} />
+            ) : (
+              <UserResultCard profile={item} cell={cell} />
+            )}
           </ListRow>
         )}
         scrollRef={scrollRef}

@@ -124,8 +124,13 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
             items={paging.items}
             keyOf={keyOf}
             estimateHeight={() => ROW_ESTIMATE}
-            render={(item) => (
-              <SwipeRow rowKey={keyOf(item)} actionShare={props.actionShare} action={props.action(item)}>
+            render={(item, _w, cell) => (
+              <SwipeRow
+                rowKey={keyOf(item)}
+                actionShare={props.actionShare}
+                action={props.action(item)}
+                cell={cell}
+              >
                 {props.renderRow(item)}
               </SwipeRow>
             )}

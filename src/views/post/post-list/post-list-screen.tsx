@@ -323,7 +323,7 @@ const PostListBody = observer(function PostListBody({
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={estimateCard}
-        render={(p) => <PostListCard post={p} />}
+        render={(p, _w, cell) => <PostListCard post={p} cell={cell} />}
         scrollRef={scrollRef}
         width={width}
         lanes={columnsFor(width)}
