@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { ringSides } from './support/focus-ring';
 
 const phone = phoneForJourneys();
 const USER = 3;
@@ -30,6 +31,35 @@ async function pasteOver(page: Page, field: Locator, text: string) {
   await field.press('ControlOrMeta+V');
 }
 
+/** The contrast ratio of two CSS colours ("rgb(…)"). */
+function contrastOf(a: string, b: string): number {
+  const luminance = (colour: string) =>
+    (colour.match(/[\d.]+/g) ?? [])
+      .slice(0, 3)
+      .map((v) => Number(v) / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the payout account on the withdrawal form', () => {
+  it('in the dark look keeps its light blue tile, with the bank drawn dark enough on it to see', async () => {
+    const { page } = phone;
+    await startSignedIn(page, USER, { AppTheme: 'Dark' });
+    await journeyHooks(page).push('/withdraw-apply');
+    const form = page.locator('[data-route="/withdraw-apply"]');
+    await form.getByText('KBANK ******7890').waitFor();
+    const { tile, icon } = await form.locator('.wa-account-icon').evaluate((el) => ({
+      tile: getComputedStyle(el).backgroundColor,
+      icon: getComputedStyle(el.querySelector('svg') as Element).color,
+    }));
+    expect(tile).toBe('rgb(227, 240, 255)');
+    expect(contrastOf(icon, tile)).toBeGreaterThanOrEqual(3);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('the withdrawal amount', () => {
   it('refuses a paste that would change the amount, keeps what it held, and reads Thai digits as they are', async () => {
     const { page } = phone;
@@ -39,6 +69,9 @@ describe('the withdrawal amount', () => {
     const form = page.locator('[data-route="/withdraw-apply"]');
     await form.getByText('KBANK ******7890').waitFor();
     const field = form.getByLabel('Withdrawal Amount (THB)');
+    // the focused field's ring goes round all of it: the sign, the text and the line under them
+    const sides = await ringSides(page, field, form.locator('.wa-amount-input'));
+    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
     const toasts = await collectToasts(page);
 
     // a pasted "-1" is refused: the empty field stays empty and offers no withdrawal
