@@ -205,6 +205,10 @@ describe('the road from an offer to a received item', () => {
 
     // a card asks for a phone and an e-mail first: the profile page lies over the waiting sheet
     const sheet = paySheet(page);
+    // the radio is where its circle is drawn: a tap on the radio's own box chooses the channel
+    const card = sheet.getByRole('radio', { name: /^Credit card/ });
+    await card.tap({ timeout: 5_000 });
+    expect(await card.isChecked()).toBe(true);
     await sheet.getByText('Credit card').click();
     await sheet.getByRole('button', { name: 'Pay ฿ 29,217.50' }).click();
     const profile = onRoute(page, '/user-info');

@@ -149,14 +149,6 @@ const BalanceTile = observer(function BalanceTile({
   const selected = state.isSelected(option);
   return (
     <label className={`pay-tile${selected ? ' pay-tile-selected' : ''}${enabled ? '' : ' pay-tile-short'}`}>
-      <input
-        type="radio"
-        className="pay-radio-input"
-        name="pay-option"
-        checked={selected}
-        disabled={!enabled}
-        onChange={() => state.onOptionTap(option)}
-      />
       <span className="pay-tile-dimmable pay-balance-icon" aria-hidden="true">
         <TargetMark />
       </span>
@@ -176,7 +168,16 @@ const BalanceTile = observer(function BalanceTile({
           {tr('payMethodGoRecharge')}
         </button>
       )}
-      <RadioDot selected={selected} />
+      <span className={radioClass(selected)}>
+        <input
+          type="radio"
+          className="pay-radio-input"
+          name="pay-option"
+          checked={selected}
+          disabled={!enabled}
+          onChange={() => state.onOptionTap(option)}
+        />
+      </span>
     </label>
   );
 });
@@ -228,14 +229,6 @@ export function PayChannelTile(props: {
     <label
       className={`pay-tile${selected ? ' pay-tile-selected' : ''}${enabled ? '' : ` ${props.disabledClass ?? 'pay-tile-disabled'}`}`}
     >
-      <input
-        type="radio"
-        className="pay-radio-input"
-        name={props.group}
-        checked={selected}
-        disabled={!enabled}
-        onChange={props.onSelect}
-      />
       <ChannelIcon icon={channel.icon} openMode={channel.open_mode} />
       <span className="pay-tile-texts">
         <span className="pay-tile-name">{props.name}</span>
@@ -248,7 +241,16 @@ export function PayChannelTile(props: {
           <span className="pay-tile-fee-part">{fee[1]}</span>
         </span>
       )}
-      <RadioDot selected={selected} />
+      <span className={radioClass(selected)}>
+        <input
+          type="radio"
+          className="pay-radio-input"
+          name={props.group}
+          checked={selected}
+          disabled={!enabled}
+          onChange={props.onSelect}
+        />
+      </span>
     </label>
   );
 }
@@ -299,6 +301,10 @@ function ChannelFallbackIcon({ openMode }: { openMode: string }) {
   );
 }
 
-function RadioDot({ selected }: { selected: boolean }) {
-  return <span className={`pay-radio${selected ? ' pay-radio-on' : ''}`} aria-hidden="true" />;
+/**
+ * The circle drawn for a tile's radio, which holds the radio laid over it: a tap on the circle
+ * lands on the radio itself, a tap elsewhere on the tile reaches it through the tile's label.
+ */
+function radioClass(selected: boolean): string {
+  return `pay-radio${selected ? ' pay-radio-on' : ''}`;
 }
