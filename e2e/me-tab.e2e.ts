@@ -47,25 +47,50 @@ describe('the me tab', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it('in Thai at 320 px, the wallet entries keep their labels apart', async () => {
+  it('the wallet entries keep their labels apart, each within its own cell, in Thai, English and Chinese at 320 and 390 px', async () => {
     const { page } = phone;
-    await page.setViewportSize({ width: 320, height: 720 });
     await startSignedIn(page, 3);
     await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
     const me = page.locator('[data-home-page="me"]');
     await me.getByRole('heading', { name: 'Me' }).waitFor();
-    await switchLanguage(page, 'th_TH');
-    await me.getByText('บัญชีรับเงิน', { exact: true }).waitFor();
-    // the room between each label and the next, once the language's letters are drawn in its own face
-    const gaps = await me.locator('.me-wallet-entries').evaluate(async (row) => {
-      await document.fonts.ready;
-      const boxes = [...row.querySelectorAll('.me-wallet-entry-label')].map((label) =>
-        label.getBoundingClientRect(),
-      );
-      return boxes.slice(1).map((box, i) => Math.round(box.left - boxes[i].right));
-    });
-    expect(gaps).toHaveLength(4);
-    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
+    for (const [language, label] of [
+      ['th_TH', 'บัญชีรับเงิน'],
+      ['en_US', 'Payout Accounts'],
+      ['zh_CN', '收款账户'],
+    ] as const) {
+      await switchLanguage(page, language);
+      await me.getByText(label, { exact: true }).waitFor();
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 720 });
+        // where each label's letters are drawn (its lines), in the language's own face, against its cell
+        const drawn = await me.locator('.me-wallet-entries').evaluate(async (row) => {
+          await document.fonts.ready;
+          return [...row.querySelectorAll('.me-wallet-entry')].map((entry) => {
+            const text = document.createRange();
+            text.selectNodeContents(entry.querySelector('.me-wallet-entry-label') as Element);
+            const lines = [...text.getClientRects()];
+            const cell = entry.getBoundingClientRect();
+            return {
+              left: Math.min(...lines.map((line) => line.left)) - cell.left,
+              right: Math.max(...lines.map((line) => line.right)) - cell.left,
+              cellLeft: cell.left,
+              cellWidth: cell.width,
+            };
+          });
+        });
+        const where = `${language} at ${width} px`;
+        expect(drawn, where).toHaveLength(5);
+        for (const ink of drawn) {
+          expect(ink.left, where).toBeGreaterThanOrEqual(-0.5);
+          expect(ink.right, where).toBeLessThanOrEqual(ink.cellWidth + 0.5);
+        }
+        // two labels side by side never read as one: at least 8 px of room between their letters
+        const gaps = drawn
+          .slice(1)
+          .map((ink, i) => Math.round(ink.cellLeft + ink.left - (drawn[i].cellLeft + drawn[i].right)));
+        for (const gap of gaps) expect(gap, where).toBeGreaterThanOrEqual(8);
+      }
+    }
     await switchLanguage(page, 'en_US');
     await page.setViewportSize({ width: 390, height: 844 });
     expect(phone.pageErrors).toEqual([]);
