@@ -276,6 +276,43 @@ describe('the home map', () => {
     }
   });
 
+  it('on the raster engine by keyboard: a cluster zoomed in by Enter hands the focus to the posts drawn in its place', async () => {
+    const { page } = phone;
+    // a device in Shanghai: the raster map; a cluster of two posts, then the posts
+    let isZoomed = false;
+    await page.route('**/index.city/map', async (route) => {
+      const asked = route.request().postDataJSON() as Record<string, number>;
+      const lat = (asked.min_lat + asked.max_lat) / 2;
+      const lng = (asked.min_lng + asked.max_lng) / 2;
+      const row = (id: number, count: number, dLng = 0) => ({
+        ...{ id, m: 'ershou', uid: count === 1 ? 1 : 0, title: count === 1 ? `Post ${id}` : '' },
+        ...{ lat, lng: lng + dLng, count, distance: 0, avatar: '', cate_name: '', view: 0, keywords: [] },
+      });
+      const answer = isZoomed
+        ? { mode: 'single', data: [row(1, 1, -0.002), row(2, 1, 0.002)] }
+        : { mode: 'cluster', data: [row(9, 2)] };
+      await route.fulfill({ json: { code: 1, msg: 'ok', data: answer } });
+    });
+    try {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await startSignedOut(page);
+      await journeyHooks(page).push('/map-post');
+      const cluster = page.getByRole('button', { name: '2 posts' });
+      await cluster.waitFor();
+      expect(await page.locator('.home-map .leaflet-container').count()).toBe(1);
+      await cluster.focus();
+      isZoomed = true;
+      await page.keyboard.press('Enter');
+      await page.locator('.map-post-card-marker').first().waitFor();
+      await expect
+        .poll(async () => (await focusStop(page, '.home-map .map-post-card-marker')).label)
+        .toBe('button "Post 1"');
+    } finally {
+      await page.unroute('**/index.city/map');
+    }
+  });
+
   it('on the vector engine: markers after a pan, a cluster zooms in, the sheet switches tab and sort, a place search moves the map', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['geolocation']);
@@ -308,6 +345,12 @@ describe('the home map', () => {
     await expect.poll(() => isFocused(lifezone)).toBe(true);
     await page.keyboard.press('Tab');
     expect(await focused()).toMatch(/Location/);
+    // then the posts over the map, one stop for them all, and the credits after them
+    await page.keyboard.press('Tab');
+    expect(await focusStop(page, '.home-map .map-marker-key')).toMatchObject({
+      isInside: true,
+      showsRing: true,
+    });
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('Show or hide the map credits');
 
@@ -316,10 +359,17 @@ describe('the home map', () => {
     await expect.poll(markerLoads).toBeGreaterThan(before);
     await page.locator('.map-cluster-marker').first().waitFor();
 
-    // a cluster zooms the map in far enough for the posts to come one by one
-    await page.locator('.map-cluster-marker').first().click();
+    // a cluster zooms the map in far enough for the posts to come one by one, by Enter as by a
+    // tap: the focus goes on to the posts drawn in its place, not to the page's body
+    await page.locator('.home-map .map-marker-key:has(.map-cluster-marker)').first().focus();
+    await page.keyboard.press('Enter');
     await page.locator('.map-post-card-marker').first().waitFor();
     expect(await page.locator('.map-cluster-marker').count()).toBe(0);
+    await expect
+      .poll(
+        async () => (await focusStop(page, '.home-map .map-marker-key:has(.map-post-card-marker)')).isInside,
+      )
+      .toBe(true);
 
     // the list sheet: a tab of its own module, then another sort
     const sheet = page.getByRole('region', { name: 'Nearby Recommended' });

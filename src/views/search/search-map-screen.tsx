@@ -18,8 +18,9 @@ import { useTabRowKeys } from '../../shared/widgets/tab-row-keys';
 import { bodyWidthOf, useScreenSize } from '../../shared/widgets/use-screen-size';
 import { FireIcon } from '../shared/cards/card-icons';
 import { DraggableSheet } from '../shared/map/draggable-sheet';
-import { MapClusterMarker, MapCurrentLocationMarker, MapPostCardMarker } from '../shared/map/map-markers';
-import { MapMarkerView, MapView, MarkerPortals } from '../shared/map/map-view';
+import { MapCurrentLocationMarker } from '../shared/map/map-markers';
+import { MapMarkerView, MapView } from '../shared/map/map-view';
+import { PostMarkers } from '../shared/map/post-markers';
 import type { SearchFilterState } from './search-filter-state';
 import {
   INITIAL_MAP_ZOOM,
@@ -449,91 +450,7 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
   );
 });
 
-/**
- * The vector marker that holds the focus, while it does. Markers placed anew (a cluster pressed
- * zooms in, and its marker goes for those of the closer view) leave with their elements, which
- * the engine takes from the page before the new ones are drawn: a focus that went with one is
- * owed to the same marker drawn again, else to the first marker drawn.
- */
-type HeldMarker = RefObject<{ key: string; stop: HTMLElement } | null>;
-
-/** The marker a key moves the focus to from marker `index` of `count`, or null for a key markers leave alone. */
-function markerAfterKey(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowDown':
-      return (index + 1) % count;
-    case 'ArrowLeft':
-    case 'ArrowUp':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
-
-const KEYED_MARKER = '.search-marker-key';
-
-/**
- * A marker of the vector map: a picture whose tap the map hands on by the data the marker carries
- * (a cluster zooms in, a post opens). Drawn in a button of its own it takes the keys too, and its
- * click, by a tap or a key, goes up to the marker as a tap does; the button does nothing itself.
- */
-function KeyedMarker({
-  entryKey,
-  held,
-  isStop,
-  onStop,
-  onKeyDown,
-  label,
-  children,
-}: {
-  entryKey: string;
-  held: HeldMarker;
-  isStop: boolean;
-  onStop: (key: string) => void;
-  onKeyDown: (event: React.KeyboardEvent<HTMLElement>) => void;
-  label: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="search-marker-key"
-      aria-label={label}
-      tabIndex={isStop ? 0 : -1}
-      onKeyDown={onKeyDown}
-      onFocus={(e) => {
-        held.current = { key: entryKey, stop: e.currentTarget };
-        onStop(entryKey);
-      }}
-      onBlur={(e) => {
-        // the focus moved on, or left a marker that is still drawn once this event is over (the
-        // browser tells of a focus going with its element before it takes the element away):
-        // none is owed
-        const el = e.currentTarget;
-        const release = () => {
-          if (held.current?.stop === el) held.current = null;
-        };
-        if (e.relatedTarget !== null) release();
-        else
-          queueMicrotask(() => {
-            if (el.isConnected) release();
-          });
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
-/**
- * The results' markers. On the vector map they are one Tab stop (the marker last focused, else
- * the first), and the arrow keys, Home and End go through them in the answer's order.
- */
+/** The results' markers (their vector buttons keep this page's class). */
 const SearchMarkers = observer(function SearchMarkers({
   c,
   raster,
@@ -541,58 +458,12 @@ const SearchMarkers = observer(function SearchMarkers({
   c: SearchPageController;
   raster: boolean;
 }) {
-  const entries = c.markerEntries;
-  // the markers' names are the interface's words: drawn anew in another language
-  LanguageService.currentCodeRx.get();
-  const held: HeldMarker = useRef(null);
-  const [stopKey, setStopKey] = useState<string | null>(null);
-  const stop = entries.some((e) => e.key === stopKey) ? stopKey : (entries[0]?.key ?? null);
-  const keyedOf = (index: number) => entries[index]?.marker.element.querySelector<HTMLElement>(KEYED_MARKER);
-  useLayoutEffect(() => {
-    const was = held.current;
-    if (!was || was.stop.isConnected || entries.length === 0) return;
-    held.current = null;
-    if (!isFocusLost(was.stop.ownerDocument.body)) return;
-    const same = entries.findIndex((e) => e.key === was.key);
-    const next = entries[Math.max(same, 0)];
-    next.marker.element.querySelector<HTMLElement>(KEYED_MARKER)?.focus({ preventScroll: true });
-  }, [entries]);
-  const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const from = entries.findIndex((e) => e.marker.element.contains(event.currentTarget));
-    const to = from < 0 ? null : markerAfterKey(event.key, from, entries.length);
-    if (to === null) return;
-    event.preventDefault();
-    keyedOf(to)?.focus({ preventScroll: true });
-  };
   return (
-    <MarkerPortals
-      entries={entries}
-      render={(entry) => {
-        const { post } = entry;
-        if (raster)
-          return entry.isCluster ? (
-            <MapClusterMarker post={post} onTap={(cluster) => c.onChangeMapZoom(cluster)} />
-          ) : (
-            <MapPostCardMarker post={post} />
-          );
-        return (
-          <KeyedMarker
-            entryKey={entry.key}
-            held={held}
-            isStop={entry.key === stop}
-            onStop={setStopKey}
-            onKeyDown={onKeyDown}
-            label={entry.isCluster ? tr('mapPostCount', { n: post.count }) : post.title || post.cateName}
-          >
-            {entry.isCluster ? (
-              <MapClusterMarker post={post} />
-            ) : (
-              <MapPostCardMarker post={post} interactive={false} />
-            )}
-          </KeyedMarker>
-        );
-      }}
+    <PostMarkers
+      entries={c.markerEntries}
+      raster={raster}
+      onClusterTap={(cluster) => c.onChangeMapZoom(cluster)}
+      keyClassName="search-marker-key"
     />
   );
 });

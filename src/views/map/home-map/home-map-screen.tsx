@@ -29,13 +29,9 @@ import {
   ScanIcon,
   SearchIcon,
 } from '../../shared/map/map-icons';
-import {
-  LocationBtn,
-  MapClusterMarker,
-  MapCurrentLocationMarker,
-  MapPostCardMarker,
-} from '../../shared/map/map-markers';
-import { MapMarkerView, MapView, MarkerPortals } from '../../shared/map/map-view';
+import { LocationBtn, MapCurrentLocationMarker } from '../../shared/map/map-markers';
+import { MapMarkerView, MapView } from '../../shared/map/map-view';
+import { PostMarkers } from '../../shared/map/post-markers';
 import { HomeMapListCard, HomeMapListVideoCard } from '../home-map-list-cards';
 import type { HomeMapController } from './home-map-controller';
 import '../../../shared/widgets/retry-button.css';
@@ -295,7 +291,7 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
     >
       {(map) => (
         <>
-          <PostMarkers controller={controller} raster={raster} />
+          <HomePostMarkers controller={controller} raster={raster} />
           <DeviceMarker controller={controller} map={map} />
         </>
       )}
@@ -303,8 +299,8 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
   );
 });
 
-/** The posts' views in the markers the controller keeps on the map (the map's children render outside this observer). */
-const PostMarkers = observer(function PostMarkers({
+/** The posts' markers the controller keeps on the map (the map's children render outside this observer). */
+const HomePostMarkers = observer(function HomePostMarkers({
   controller,
   raster,
 }: {
@@ -312,18 +308,10 @@ const PostMarkers = observer(function PostMarkers({
   raster: boolean;
 }) {
   return (
-    <MarkerPortals
+    <PostMarkers
       entries={controller.markerEntries}
-      render={(entry) =>
-        entry.isCluster ? (
-          <MapClusterMarker
-            post={entry.post}
-            onTap={raster ? (post) => controller.onChangeMapZoom(post) : undefined}
-          />
-        ) : (
-          <MapPostCardMarker post={entry.post} interactive={raster} />
-        )
-      }
+      raster={raster}
+      onClusterTap={(cluster) => controller.onChangeMapZoom(cluster)}
     />
   );
 });

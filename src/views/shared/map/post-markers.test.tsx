@@ -1,0 +1,93 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageService } from '../../../l10n/language-service';
+import { MapPost } from '../../../models/map-mark-item';
+import type { MarkerEntry } from '../../../shared/util/map-marker-sync';
+import { PostMarkers } from './post-markers';
+
+beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
+const placed: HTMLElement[] = [];
+afterEach(() => {
+  cleanup();
+  for (const el of placed.splice(0)) el.remove();
+});
+
+/** A marker entry of post `id` (a cluster of 5 for `isCluster`), in an element of the page as the engine places it. */
+function entry(id: number, isCluster = false): MarkerEntry<MapPost> {
+  const element = document.createElement('div');
+  document.body.append(element);
+  placed.push(element);
+  const post = MapPost.fromJson({
+    id,
+    m: 'ershou',
+    lat: 13.7,
+    lng: 100.5,
+    count: isCluster ? 5 : 1,
+    title: `Post ${id}`,
+  });
+  return {
+    key: `${id}-ershou-${isCluster ? 5 : 1}-${isCluster ? 1 : 0}`,
+    isCluster,
+    post,
+    marker: { id, element, position: { lat: 13.7, lng: 100.5 }, data: { postId: id, m: 'ershou' } },
+  };
+}
+
+/** The raster map's markers `first`; `place` puts others in their place, as the engine does. */
+function overRasterMap(first: MarkerEntry<MapPost>[]) {
+  let entries = first;
+  const view = render(<PostMarkers entries={entries} raster onClusterTap={() => {}} />);
+  return {
+    place: (next: MarkerEntry<MapPost>[]) => {
+      // the engine takes the old markers' elements from the page, the focus with them (a browser
+      // tells of the focus going while the element is still in the page)
+      const focused = document.activeElement as HTMLElement;
+      fireEvent.blur(focused, { relatedTarget: null });
+      for (const e of entries) if (!next.includes(e)) e.marker.element.remove();
+      entries = next;
+      act(() => view.rerender(<PostMarkers entries={entries} raster onClusterTap={() => {}} />));
+    },
+  };
+}
+
+describe('the markers over the raster map', () => {
+  it.each([
+    [
+      'a cluster zoomed in, to the first marker drawn',
+      () => [entry(2), entry(3)],
+      '5 posts',
+      ['Post 2', 'Post 2'],
+    ],
+    [
+      'a marker drawn again, to its own control',
+      () => [entry(3), entry(1)],
+      'View Profile',
+      ['View Profile', 'Post 1'],
+    ],
+    ['a marker drawn again, to its card', () => [entry(3), entry(1)], 'Post 1', ['Post 1', 'Post 1']],
+  ])('hand a focus that went with the markers placed anew: %s', async (_, next, from, [to, card]) => {
+    const { place } = overRasterMap([entry(1), entry(9, true)]);
+    const controls = screen.getAllByRole('button', { name: from });
+    controls[controls.length - 1].focus();
+    await act(async () => {});
+    place(next());
+    await act(async () => {});
+    const focused = document.activeElement as HTMLElement;
+    const title = focused.closest('.map-post-card-marker')?.querySelector('.map-card-title')?.textContent;
+    expect([focused.getAttribute('aria-label'), title, focused.isConnected]).toEqual([to, card, true]);
+  });
+
+  it('leave a focus the user moved off them as the markers are placed anew', async () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    placed.push(outside);
+    const first = [entry(9, true)];
+    const { place } = overRasterMap(first);
+    screen.getByRole('button', { name: '5 posts' }).focus();
+    outside.focus();
+    await act(async () => {});
+    place([entry(2)]);
+    expect(document.activeElement).toBe(outside);
+  });
+});
