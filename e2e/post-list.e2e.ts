@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { journeyHooks, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
-import { expectBackToTopByKey } from './support/keyboard';
+import { expectBackToTopByKey, focusStop, isFocused } from './support/keyboard';
 
 const phone = phoneForJourneys();
 
@@ -185,5 +185,38 @@ it('"Back to top" pressed by its key takes the list up and hands the focus to it
   const area = list.locator('.post-list-scroll');
   await list.locator('.post-card').first().waitFor();
   await expectBackToTopByKey(page, list, area);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('searched by keyboard: Enter in the field and a history chip pressed leave the focus on the posts found', async () => {
+  const { page } = phone;
+  const calls = recordListCalls(page);
+  await startSignedOut(page);
+  await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+  const list = page.locator('[data-route="/post-list"]');
+  await list.locator('.post-card').first().waitFor();
+  await list.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = list.getByRole('searchbox', { name: 'SearchSecond-hand...' });
+  // the field takes the focus of its own
+  await expect.poll(() => isFocused(field)).toBe(true);
+  await page.keyboard.type('Dyson');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => calls.at(-1)?.keyword).toBe('Dyson');
+  // the field lets the focus go (the phone's keyboard closes): the first post found takes it
+  const onFirstCard = () => focusStop(page, '.post-list-page .post-card');
+  await expect.poll(onFirstCard).toMatchObject({ isInside: true });
+  expect(await onFirstCard()).toMatchObject({
+    isHidden: false,
+    showsRing: true,
+  });
+  // the history's chip, pressed by its key, goes with the history: the posts found take the focus
+  await list.getByRole('button', { name: 'Cancel' }).click();
+  await list.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(() => isFocused(field)).toBe(true);
+  const chip = list.getByRole('button', { name: 'Dyson', exact: true });
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => calls.filter((c) => c.keyword === 'Dyson').length).toBe(2);
+  await expect.poll(onFirstCard).toMatchObject({ isInside: true });
   expect(phone.pageErrors).toEqual([]);
 });

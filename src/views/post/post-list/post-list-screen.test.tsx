@@ -159,3 +159,83 @@ describe('Back to top', () => {
     c.close();
   });
 });
+
+describe('a search run from a key', () => {
+  // (the cards are drawn in a scroll area a screen high)
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The list in search mode, its history holding "civic"; the reads answer when the test says. */
+  async function searchMode() {
+    const reads: ((page: PostPage | null) => void)[] = [];
+    const c = open({ m: 'ershou' }, 0, {
+      fetchPostListByModule: () => new Promise((answer) => reads.push(answer)),
+    });
+    await act(async () => reads.at(-1)?.(new PostPage([new Post({ id: 9, title: 'Old' })], false)));
+    runInAction(() => (c.searchHistory = ['civic']));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {});
+    const field = screen.getByRole('searchbox');
+    const found = (rows: number) =>
+      new PostPage(
+        Array.from({ length: rows }, (_, i) => new Post({ id: i + 1, title: `Civic ${i}` })),
+        false,
+      );
+    return {
+      c,
+      field,
+      /** Enter in the field with `text` in it. */
+      enter: (text: string) => {
+        field.focus();
+        fireEvent.change(field, { target: { value: text } });
+        act(() => void fireEvent.submit(field.closest('form') as HTMLFormElement));
+      },
+      /** The search's read answered: `rows` posts, or a failure (null). */
+      answer: (rows: number | null) => act(async () => reads.at(-1)?.(rows === null ? null : found(rows))),
+    };
+  }
+  // (the first card's first control is its author, "User" on every card here)
+  const firstCard = () => screen.getAllByRole('button', { name: 'User' })[0];
+
+  it.each([
+    ['Enter in the field', 3, firstCard],
+    ['Enter in the field, nothing found', 0, () => screen.getByText('No posts found').closest('[tabindex]')],
+    ['Enter in the field, the read failed', null, () => screen.getByRole('button', { name: 'Retry' })],
+    ['a history chip pressed', 3, firstCard],
+  ])(
+    'by %s hands the focus to what the list shows once drawn, not to the page’s body',
+    async (how, rows, target) => {
+      const list = await searchMode();
+      if (how.startsWith('a history chip')) {
+        const chip = screen.getByRole('button', { name: 'civic' });
+        chip.focus();
+        act(() => chip.click());
+      } else list.enter('civic');
+      // the field lets go of the focus (a phone's keyboard closes) while the posts are read
+      await act(async () => {});
+      expect(document.activeElement).toBe(document.body);
+      await list.answer(rows);
+      expect(document.activeElement).toBe(target());
+      list.c.close();
+    },
+  );
+
+  it('moved by the user before the posts come, the focus stays where the user put it', async () => {
+    const list = await searchMode();
+    list.enter('civic');
+    await act(async () => {});
+    const publish = screen.getByRole('button', { name: 'Post Info' });
+    publish.focus();
+    await list.answer(3);
+    expect(document.activeElement).toBe(publish);
+    list.c.close();
+  });
+
+  it('of blanks searches nothing and leaves the focus in the field', async () => {
+    const list = await searchMode();
+    list.enter('   ');
+    await act(async () => {});
+    expect([list.c.searchKeyword, document.activeElement]).toEqual(['', list.field]);
+    list.c.close();
+  });
+});

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useFocusHandedOnAsItGoes } from '../../../kit/focus-hand-on';
-import { firstControlIn } from '../../../kit/focus-places';
+import { firstControlIn, isFocusLost } from '../../../kit/focus-places';
+import { FocusCarry, ListRow, ListStop } from '../../../kit/list-focus-carry';
 import { NextPageFooter, usePagingRetry } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { RetryButton } from '../../../kit/retry-button';
@@ -189,8 +190,23 @@ const SortBar = observer(function SortBar({ c }: { c: PostListController }) {
   );
 });
 
+/**
+ * The focus owed to the posts by a search run from a key (Enter in the field, a history chip
+ * pressed while it held the focus): the field lets go of it, to close a phone's keyboard, and the
+ * chip goes with the history. What the list shows takes it once read (the first post's first
+ * control, the failed page's Retry, the notice that nothing was found), while the focus is still
+ * nowhere; a focus the user moved meanwhile stays.
+ */
+type PostsFocus = FocusCarry;
+
 /** The search field across the top, the gradient behind it; "Cancel" leaves search mode. */
-const SearchAppBar = observer(function SearchAppBar({ c }: { c: PostListController }) {
+const SearchAppBar = observer(function SearchAppBar({
+  c,
+  owed,
+}: {
+  c: PostListController;
+  owed: PostsFocus;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const field = c.searchInputCtrl;
   const focusRequests = field.focusRequests;
@@ -201,6 +217,13 @@ const SearchAppBar = observer(function SearchAppBar({ c }: { c: PostListControll
   useEffect(() => {
     if (blurRequests > 0) input.current?.blur();
   }, [blurRequests]);
+  useEffect(
+    () => () => {
+      // search mode left: the posts owe nothing
+      owed.isOwed = false;
+    },
+    [owed],
+  );
   const hint = `${tr('search')}${c.title}...`;
   return (
     <header className="post-list-search-bar">
@@ -208,6 +231,9 @@ const SearchAppBar = observer(function SearchAppBar({ c }: { c: PostListControll
         className="post-list-search-form"
         onSubmit={(e) => {
           e.preventDefault();
+          // a field of blanks searches nothing and keeps the focus
+          if (field.text.trim() === '') return;
+          owed.isOwed = true;
           c.submitSearch(field.text);
         }}
       >
@@ -229,7 +255,13 @@ const SearchAppBar = observer(function SearchAppBar({ c }: { c: PostListControll
   );
 });
 
-const SearchHistoryPanel = observer(function SearchHistoryPanel({ c }: { c: PostListController }) {
+const SearchHistoryPanel = observer(function SearchHistoryPanel({
+  c,
+  owed,
+}: {
+  c: PostListController;
+  owed: PostsFocus;
+}) {
   if (c.searchHistory.length === 0) {
     return (
       <div className="post-list-history-empty">
@@ -249,7 +281,14 @@ const SearchHistoryPanel = observer(function SearchHistoryPanel({ c }: { c: Post
       <div className="post-list-history-chips">
         {c.searchHistory.map((entry, i) => (
           <span className="history-chip" key={entry}>
-            <button type="button" className="history-chip-search" onClick={() => c.selectHistory(entry)}>
+            <button
+              type="button"
+              className="history-chip-search"
+              onClick={(e) => {
+                if (e.currentTarget.ownerDocument.activeElement === e.currentTarget) owed.isOwed = true;
+                c.selectHistory(entry);
+              }}
+            >
               <Icon d={ICONS.history} size={13} />
               {entry}
             </button>
@@ -272,15 +311,33 @@ function Centred({ children }: { children: ReactNode }) {
   return <div className="post-list-state">{children}</div>;
 }
 
+/** The notice that nothing was found: it holds the focus a search owed the posts (it has no control of its own). */
+function NothingFound({ owed, children }: { owed: PostsFocus; children: ReactNode }) {
+  const notice = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = notice.current;
+    if (!el || !owed.isOwed) return;
+    owed.isOwed = false;
+    if (isFocusLost(el.closest<HTMLElement>('[data-route]') ?? el.ownerDocument.body, true)) el.focus();
+  }, [owed]);
+  return (
+    <div ref={notice} className="post-list-state" tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
+
 /** The paged posts: a list, or two columns from 600 wide, with their loading, empty and error states. */
 const PostListBody = observer(function PostListBody({
   c,
   scrollRef,
   width,
+  owed,
 }: {
   c: PostListController;
   scrollRef: React.RefObject<HTMLDivElement | null>;
   width: number;
+  owed: PostsFocus;
 }) {
   const paging = c.pagingController;
   const retry = usePagingRetry(paging);
@@ -290,13 +347,13 @@ const PostListBody = observer(function PostListBody({
   if (paging.isFirstPageError) {
     // (the read fails alike for a server that refused it and for a lost network: neither is named)
     return (
-      <Centred>
+      <ListStop carry={owed} kind="failed" className="post-list-state">
         <WifiOffIcon size={48} />
         <p>{tr('loadFailed')}</p>
         <RetryButton className="post-list-retry" onRetry={retry} rows={MASONRY_CELLS}>
           {tr('retry')}
         </RetryButton>
-      </Centred>
+      </ListStop>
     );
   }
   if (!paging.hasLoaded) {
@@ -306,15 +363,16 @@ const PostListBody = observer(function PostListBody({
       </Centred>
     );
   }
+  const first = paging.items[0];
   if (paging.isEmpty) {
     return (
-      <Centred>
+      <NothingFound owed={owed}>
         <span className="post-list-empty-icon">
           <InboxIcon size={36} />
         </span>
         <p>{tr('postListNoResult')}</p>
         <p className="post-list-empty-hint">{tr('postListNoResultHint')}</p>
-      </Centred>
+      </NothingFound>
     );
   }
   return (
@@ -323,7 +381,11 @@ const PostListBody = observer(function PostListBody({
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={estimateCard}
-        render={(p, _w, cell) => <PostListCard post={p} cell={cell} />}
+        render={(p, _w, cell) => (
+          <ListRow carry={owed} isFirst={p === first}>
+            <PostListCard post={p} cell={cell} />
+          </ListRow>
+        )}
         scrollRef={scrollRef}
         width={width}
         lanes={columnsFor(width)}
@@ -394,10 +456,12 @@ export const PostListScreen = observer(function PostListScreen({
   const scroller = useScrollArea(c.scrollController);
   const width = bodyWidthOf(useScreenSize().width);
   const showsHistory = c.isSearchMode && c.searchKeyword === '';
+  // (the posts' place on the page: a search may draw the list anew)
+  const [owed] = useState(() => new FocusCarry());
   return (
     <div className="page post-list-page">
       {c.isSearchMode ? (
-        <SearchAppBar c={c} />
+        <SearchAppBar c={c} owed={owed} />
       ) : (
         <MyAppBar
           title={c.title}
@@ -420,7 +484,7 @@ export const PostListScreen = observer(function PostListScreen({
       <main className="post-list-body">
         {showsHistory ? (
           <div className="post-list-scroll">
-            <SearchHistoryPanel c={c} />
+            <SearchHistoryPanel c={c} owed={owed} />
           </div>
         ) : (
           <PullToRefresh
@@ -435,7 +499,7 @@ export const PostListScreen = observer(function PostListScreen({
             onScroll={(e) => c.scrollController.report(e.currentTarget.scrollTop)}
           >
             <div className="post-list-top-gap" />
-            <PostListBody c={c} scrollRef={scroller} width={width} />
+            <PostListBody c={c} scrollRef={scroller} width={width} owed={owed} />
           </PullToRefresh>
         )}
       </main>
