@@ -284,6 +284,16 @@ describe('a search run from a key', () => {
     expect(document.activeElement).toBe(chosenTab());
   });
 
+  it('hands the focus to the chosen tab of a row drawn anew as the modules come', async () => {
+    const c = discovery() as unknown as { tabsVersion: number };
+    field().focus();
+    enter();
+    await act(async () => {});
+    expect(document.activeElement).toBe(chosenTab());
+    await act(async () => runInAction(() => (c.tabsVersion += 1)));
+    expect(document.activeElement).toBe(chosenTab());
+  });
+
   it('of blanks searches nothing and leaves the focus in the field', () => {
     const c = discovery();
     runInAction(() => (c.textController.text = '  '));

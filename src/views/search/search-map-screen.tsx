@@ -222,6 +222,14 @@ const HotSection = observer(function HotSection({
 
 const TabBar = observer(function TabBar({ c, owed }: { c: SearchPageController; owed: ResultsFocus }) {
   const row = useRef<HTMLDivElement>(null);
+  // a row drawn anew (the modules came: new tabs) takes its tabs away, a focused one with them:
+  // the focus it held is owed to the new row's chosen tab
+  const drawnVersion = useRef(c.tabsVersion);
+  if (drawnVersion.current !== c.tabsVersion) {
+    drawnVersion.current = c.tabsVersion;
+    const held = row.current;
+    if (held?.contains(held.ownerDocument.activeElement)) owed.current = true;
+  }
   // (each drawing: the tabs may come after the search that owes them the focus)
   useLayoutEffect(() => takeOwedFocus(owed, row.current?.closest<HTMLElement>('.search-page') ?? null));
   const tabKeys = useTabRowKeys({
