@@ -1,12 +1,18 @@
 import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
 
-/** The tab a key moves the focus to from tab `index` of `count`, or null for a key tabs leave alone. */
-function tabAfterKey(key: string, index: number, count: number): number | null {
+/**
+ * The item a key moves the focus to from item `index` of `count` in a row of them (Right and Left,
+ * round at the ends, Home and End; Down and Up as well with `upDown`), or null for a key the row
+ * leaves alone.
+ */
+export function itemAfterKey(key: string, index: number, count: number, upDown = false): number | null {
   switch (key) {
+    case 'ArrowDown':
     case 'ArrowRight':
-      return (index + 1) % count;
+      return key === 'ArrowRight' || upDown ? (index + 1) % count : null;
+    case 'ArrowUp':
     case 'ArrowLeft':
-      return (index - 1 + count) % count;
+      return key === 'ArrowLeft' || upDown ? (index - 1 + count) % count : null;
     case 'Home':
       return 0;
     case 'End':
@@ -45,7 +51,7 @@ export function useTabRowKeys({
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
       const from = tabs.findIndex((tab) => tab.contains(event.target as Node));
-      const to = from < 0 ? null : tabAfterKey(event.key, from, tabs.length);
+      const to = from < 0 ? null : itemAfterKey(event.key, from, tabs.length);
       if (to === null) return;
       event.preventDefault();
       tabs[to]?.focus();

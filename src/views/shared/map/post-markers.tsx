@@ -5,6 +5,7 @@ import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { MapPost } from '../../../models/map-mark-item';
 import type { MarkerEntry } from '../../../shared/util/map-marker-sync';
+import { itemAfterKey } from '../../../shared/widgets/tab-row-keys';
 import { MapClusterMarker, MapPostCardMarker } from './map-markers';
 import { MarkerPortals } from './map-view';
 
@@ -16,24 +17,6 @@ import { MarkerPortals } from './map-view';
  * to the first marker drawn.
  */
 export type HeldMarker = RefObject<{ key: string; stop: HTMLElement; at: number } | null>;
-
-/** The marker a key moves the focus to from marker `index` of `count`, or null for a key markers leave alone. */
-export function markerAfterKey(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowDown':
-      return (index + 1) % count;
-    case 'ArrowLeft':
-    case 'ArrowUp':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
 
 const CONTROL = 'button';
 
@@ -152,7 +135,7 @@ export const PostMarkers = observer(function PostMarkers({
   const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const from = entries.findIndex((e) => e.marker.element.contains(event.currentTarget));
-    const to = from < 0 ? null : markerAfterKey(event.key, from, entries.length);
+    const to = from < 0 ? null : itemAfterKey(event.key, from, entries.length, true);
     if (to === null) return;
     event.preventDefault();
     entries[to]?.marker.element.querySelector<HTMLElement>(CONTROL)?.focus({ preventScroll: true });
