@@ -744,8 +744,7 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
       const missedHere = async () => {
         const drawn = await cards.evaluateAll((cells) =>
           cells.map((cell) => {
-            // (each cell is its card)
-            const card = cell as HTMLElement;
+            const card = cell.querySelector('.feed-card') as HTMLElement;
             const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
             const height = (selector: string) =>
               card.querySelector(selector)?.getBoundingClientRect().height ?? 0;
@@ -891,8 +890,7 @@ it.each([
     expect(await cutTexts(page, { within: '.vote-summary-footer' })).toEqual([]);
     const drawn = await cells.evaluateAll((all) =>
       all.map((cell) => {
-        // (each cell is its card)
-        const card = cell as HTMLElement;
+        const card = cell.querySelector('.feed-card') as HTMLElement;
         const img = card.querySelector<HTMLImageElement>('.feed-card-picture img');
         return {
           index: Number((cell as HTMLElement).dataset.index),

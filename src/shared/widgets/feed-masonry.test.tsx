@@ -3,7 +3,6 @@ import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MasonryHandle } from './feed-masonry';
 import { FakeResizeObserver, screenArea, stubListLayout } from './masonry-bench-layout.test-helper';
-import { cellProps, type MasonryCell } from './masonry-cell';
 import type { TakenOverList } from './masonry-virtualizer';
 
 const CARD = 250;
@@ -64,8 +63,6 @@ async function takenOver(count: number) {
 let area: HTMLDivElement;
 /** How often a card was rendered. */
 let cardsDrawn = 0;
-/** The cells each card was drawn with, by its post's id, in turn. */
-const cellsGiven = new Map<number, MasonryCell[]>();
 
 beforeEach(() => {
   area = screenArea();
@@ -101,14 +98,9 @@ async function drawFeed(
       items={items}
       keyOf={(p) => p.id}
       estimateHeight={() => estimate}
-      render={(p, _w, cell) => {
+      render={(p) => {
         cardsDrawn++;
-        cellsGiven.set(p.id, [...(cellsGiven.get(p.id) ?? []), cell]);
-        return (
-          <article ref={cell.ref} {...cellProps(cell)}>
-            <button type="button">post {p.id}</button>
-          </article>
-        );
+        return <button type="button">post {p.id}</button>;
       }}
       scrollRef={scrollRef}
       width={390}
@@ -381,22 +373,6 @@ describe('the list library’s list', () => {
     await flush();
     expect(cardsDrawn).toBeGreaterThan(0);
     expect(cells().map((cell) => cell.dataset.index)).not.toEqual(shown);
-  });
-
-  it('draws a card that stays where it was with the same cell: a card drawn only for new props is not drawn again', async () => {
-    const { firstScreen, cells } = await drawFeed(40);
-    act(() => firstScreen.arm(0));
-    await takenOver(1);
-    const ids = () => cells().map((cell) => Number(cell.textContent?.slice('post '.length)));
-    const before = new Map(ids().map((id) => [id, cellsGiven.get(id)?.at(-1)]));
-    cardsDrawn = 0;
-    // a row further: the cards below the first row stay where they are, new ones come under them
-    act(() => area.scrollTo({ top: 2 * (CARD + 11) }));
-    await flush();
-    expect(cardsDrawn).toBeGreaterThan(0);
-    const stayed = ids().filter((id) => before.has(id));
-    expect(stayed.length).toBeGreaterThan(0);
-    expect(stayed.filter((id) => cellsGiven.get(id)?.at(-1) !== before.get(id))).toEqual([]);
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  Fragment,
   type MutableRefObject,
   type ReactNode,
   type RefObject,
@@ -14,21 +13,13 @@ import {
 import { flushSync } from 'react-dom';
 import { firstScreen } from '../../kit/first-screen';
 import { watchTopWithin } from '../../platform/layout-watch';
-import { CELL_CLASS, type MasonryCell } from './masonry-cell';
-import {
-  type MasonryEngine,
-  type MasonryItem,
-  type MasonryKey,
-  type MasonryLayoutOptions,
-  PlacedMasonry,
-} from './placed-masonry';
+import { type MasonryEngine, type MasonryLayoutOptions, PlacedMasonry } from './placed-masonry';
 import './feed-masonry.css';
 
 export const MASONRY_GAP = 11;
 export const MASONRY_PADDING = 12;
-export type { MasonryCell } from './masonry-cell';
-/** The drawn cards of the masonry, in the order of its items: each card's own root (see `MasonryCell`). */
-export const MASONRY_CELLS = `.${CELL_CLASS}`;
+/** What each drawn card of the masonry sits in, in the order of its items. */
+export const MASONRY_CELLS = '.feed-masonry-cell';
 
 /** The cell of the masonry's first item within `area`, while it is drawn. */
 export function firstMasonryCell(area: ParentNode | null | undefined): HTMLElement | undefined {
@@ -48,8 +39,7 @@ export interface FeedMasonryProps<T> {
   keyOf: (item: T) => string | number;
   /** The expected height of an item at the column width (the list measures the real one). */
   estimateHeight: (item: T, columnWidth: number) => number;
-  /** Draws an item's card, whose root element takes `cell`'s props (see `MasonryCell`). */
-  render: (item: T, columnWidth: number, cell: MasonryCell) => ReactNode;
+  render: (item: T, columnWidth: number) => ReactNode;
   /** The scroll area that holds the list below its header. */
   scrollRef: RefObject<HTMLDivElement | null>;
   /** The width the list spans. */
@@ -202,7 +192,7 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
   useLayoutEffect(() => engine.mount(), [engine]);
   useLayoutEffect(() => engine.update());
   const measure = useCallback(
-    (node: HTMLElement | null) => {
+    (node: HTMLDivElement | null) => {
       isMeasuring.current = true;
       try {
         engine.measureElement(node);
@@ -238,34 +228,6 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
     };
   }, [handle, engine]);
 
-  // a card that stays where it was gets the same cell, so that a card that draws only when its
-  // props change (an observer) is not drawn again at every step of a scroll
-  const cells = useRef(new Map<MasonryKey, MasonryCell>());
-  const shownCells = new Map<MasonryKey, MasonryCell>();
-  const cellOf = (v: MasonryItem): MasonryCell => {
-    const transform = `translate(${v.lane * (columnWidth + gap)}px, ${v.start - margin}px)`;
-    const known = cells.current.get(v.key);
-    const cell =
-      known &&
-      known['data-index'] === v.index &&
-      known.ref === measure &&
-      known.style.width === columnWidth &&
-      known.style.transform === transform
-        ? known
-        : {
-            'data-index': v.index,
-            className: CELL_CLASS,
-            style: { width: columnWidth, transform },
-            ref: measure,
-            onFocus: () => setFocusedIndex(v.index),
-          };
-    shownCells.set(v.key, cell);
-    return cell;
-  };
-  useLayoutEffect(() => {
-    cells.current = shownCells;
-  });
-
   const placed = engine.getVirtualItems();
   const virtualItems = props.isCovered ? placed.filter((v) => v.index === focusedIndex) : placed;
   const last = engine.rangeEnd();
@@ -299,7 +261,20 @@ export function FeedMasonry<T>(props: FeedMasonryProps<T>) {
       }}
     >
       {virtualItems.map((v) => (
-        <Fragment key={v.key}>{props.render(items[v.index], columnWidth, cellOf(v))}</Fragment>
+        // biome-ignore lint/a11y/noStaticElementInteractions: the focus within a cell is only noted (its neighbours stay drawn); the cell itself takes no input
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={measure}
+          className="feed-masonry-cell"
+          onFocus={() => setFocusedIndex(v.index)}
+          style={{
+            width: columnWidth,
+            transform: `translate(${v.lane * (columnWidth + gap)}px, ${v.start - margin}px)`,
+          }}
+        >
+          {props.render(items[v.index], columnWidth)}
+        </div>
       ))}
     </div>
   );

@@ -19,11 +19,11 @@ import {
   sameItems,
 } from './placed-masonry';
 
-type Options = VirtualizerOptions<HTMLDivElement, HTMLElement, MasonryKey>;
+type Options = VirtualizerOptions<HTMLDivElement, HTMLDivElement, MasonryKey>;
 
 /** The list library's placement, which the list takes once this code is in. */
 class VirtualMasonry implements MasonryEngine {
-  private readonly virtualizer: Virtualizer<HTMLDivElement, HTMLElement, MasonryKey>;
+  private readonly virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement, MasonryKey>;
   /** Taking over, it draws at once what the stand-in drew: the screen's size and offset known. */
   private readonly takeOver: Partial<Options>;
   private options: MasonryLayoutOptions;
@@ -77,7 +77,7 @@ class VirtualMasonry implements MasonryEngine {
     return this.virtualizer.getTotalSize();
   }
 
-  measureElement(node: HTMLElement | null): void {
+  measureElement(node: HTMLDivElement | null): void {
     this.virtualizer.measureElement(node);
   }
 

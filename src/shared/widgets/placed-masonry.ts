@@ -49,7 +49,7 @@ export interface MasonryEngine {
   /** Every item's place (measured, or estimated until it was drawn). */
   readonly measurementsCache: readonly MasonryItem[];
   /** The drawn item's node (`data-index` set), or null when one was taken away. */
-  measureElement(node: HTMLElement | null): void;
+  measureElement(node: HTMLDivElement | null): void;
   /** Starts watching the scroll area; the returned function stops. */
   mount(): () => void;
   /** After each commit. */
@@ -127,7 +127,7 @@ export class PlacedMasonry implements MasonryEngine {
   private heights: HeightWatch | null = null;
   private area: HTMLDivElement | null = null;
   private stopWatching: () => void = () => {};
-  private readonly elements = new Map<MasonryKey, HTMLElement>();
+  private readonly elements = new Map<MasonryKey, HTMLDivElement>();
   private readonly keyOfElement = new WeakMap<Element, MasonryKey>();
   private readonly remounted = new WeakSet<Element>();
 
@@ -166,7 +166,7 @@ export class PlacedMasonry implements MasonryEngine {
     return Math.max(end - this.options.scrollMargin, 0);
   }
 
-  measureElement(node: HTMLElement | null): void {
+  measureElement(node: HTMLDivElement | null): void {
     if (!node) {
       for (const [key, el] of this.elements) {
         if (!el.isConnected) {

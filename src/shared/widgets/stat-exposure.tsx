@@ -1,7 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { visibilityWatcher } from '../../platform/visibility';
-import { cellProps, type MasonryCell, useCellRef } from './masonry-cell';
 
 export interface StatExposureProps {
   /** Identifies the wrapped item on its screen ("nearby_" + post id); a new id counts as a new item. */
@@ -12,8 +11,6 @@ export interface StatExposureProps {
   minVisibleFraction?: number;
   dwellMs?: number;
   className?: string;
-  /** The masonry's cell, when the card is drawn in one: this wrapper is the card's root. */
-  cell?: MasonryCell;
 }
 
 /**
@@ -32,12 +29,10 @@ function ExposureBox({
   minVisibleFraction,
   dwellMs,
   className,
-  cell,
 }: StatExposureProps) {
   const element = useExposure<HTMLDivElement>(exposureId, onExposure, { minVisibleFraction, dwellMs });
-  const ref = useCellRef(cell, element);
   return (
-    <div ref={ref} {...cellProps(cell, className)} data-exposure-id={exposureId}>
+    <div ref={element} className={className} data-exposure-id={exposureId}>
       {children}
     </div>
   );

@@ -257,9 +257,9 @@ const LatestPosts = observer(function LatestPosts({
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={(p) => ((p.pic?.length ?? 0) > 0 || p.hasVideo ? 420 : 180)}
-        render={(p, _w, cell) => (
+        render={(p) => (
           <ListRow carry={carry} isFirst={p === first}>
-            <HomePostCard post={p} cell={cell} />
+            <HomePostCard post={p} />
           </ListRow>
         )}
         scrollRef={scrollRef}

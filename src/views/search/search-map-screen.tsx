@@ -333,13 +333,9 @@ const SearchResultList = observer(function SearchResultList({
         items={paging.items}
         keyOf={(item) => (item instanceof SearchPost ? `${item.type}-${item.id}` : `user-${item.id}`)}
         estimateHeight={(item, w) => estimateHeight(item, w, tablet)}
-        render={(item, _w, cell) => (
+        render={(item) => (
           <ListRow carry={carry} isFirst={item === first}>
-            {item instanceof SearchPost ? (
-              <PostResultCard post={item} cell={cell} />
-            ) : (
-              <UserResultCard profile={item} cell={cell} />
-            )}
+            {item instanceof SearchPost ? <PostResultCard post={item} /> : <UserResultCard profile={item} />}
           </ListRow>
         )}
         scrollRef={scrollRef}

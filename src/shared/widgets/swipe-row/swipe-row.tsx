@@ -2,7 +2,6 @@ import './swipe-row.css';
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { createContext, type MouseEvent, type ReactNode, useContext, useRef, useState } from 'react';
-import { cellProps, type MasonryCell, useCellRef } from '../masonry-cell';
 import { useActionByKeyboard } from './action-by-keyboard';
 import { endsOpen, SwipeGroupState } from './swipe-group';
 
@@ -35,8 +34,6 @@ export interface SwipeRowProps {
   actionShare: number;
   action: SwipeAction;
   children: ReactNode;
-  /** The masonry's cell, when the row is drawn in one: the row is its root. */
-  cell?: MasonryCell;
 }
 
 /** A drag shorter than this is a tap. */
@@ -52,18 +49,11 @@ const SETTLE_MS = 200;
  * Shift+Tab from what follows the row) opens the row on its action, and the row closes again
  * when the focus leaves it. A closed row's action is not drawn, so it is not read out either.
  */
-export const SwipeRow = observer(function SwipeRow({
-  rowKey,
-  actionShare,
-  action,
-  children,
-  cell,
-}: SwipeRowProps) {
+export const SwipeRow = observer(function SwipeRow({ rowKey, actionShare, action, children }: SwipeRowProps) {
   const shared = useContext(SwipeGroupContext);
   const [alone] = useState(() => new SwipeGroupState(false));
   const group = shared ?? alone;
   const row = useRef<HTMLDivElement>(null);
-  const rowRef = useCellRef(cell, row);
   const front = useRef<HTMLDivElement>(null);
   const actionButton = useRef<HTMLButtonElement>(null);
   const start = useRef(0);
@@ -126,11 +116,11 @@ export const SwipeRow = observer(function SwipeRow({
   const showsAction = isOpen || (dragOffset !== null && dragOffset < 0);
   return (
     <div
-      ref={rowRef}
+      ref={row}
+      className="swipe-row"
       data-swipe-key={rowKey}
       data-open={isOpen || undefined}
       {...keys.rowHandlers}
-      {...cellProps(cell, 'swipe-row', keys.rowHandlers.onFocus)}
     >
       <div
         ref={front}

@@ -292,30 +292,3 @@ describe('a tab’s list, read again on its own after its read failed', () => {
     },
   );
 });
-
-describe('the feed’s cards', () => {
-  // (the cards are drawn in a scroll area a screen high)
-  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
-  afterEach(() => vi.restoreAllMocks());
-
-  it('are the list’s cells themselves: each placed and noted by the list, no element of the list around it', async () => {
-    answers = [
-      { items: [new Post({ id: 1, title: 'Room' }), new Post({ id: 2, title: 'Car' })], hasMore: false },
-    ];
-    show();
-    await settle();
-    // (the first row's focus mark, hidden, goes before its card)
-    const drawn = [...document.querySelectorAll<HTMLElement>('.feed-masonry > :not([hidden])')];
-    expect(
-      drawn.map((el) => [
-        el.tagName,
-        el.className,
-        el.dataset.index,
-        el.style.transform.startsWith('translate('),
-      ]),
-    ).toEqual([
-      ['ARTICLE', 'feed-card feed-masonry-cell', '0', true],
-      ['ARTICLE', 'feed-card feed-masonry-cell', '1', true],
-    ]);
-  });
-});

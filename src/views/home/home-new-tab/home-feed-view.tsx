@@ -15,7 +15,7 @@ import { watchClientSize } from '../../../platform/layout-watch';
 import { viewport } from '../../../platform/viewport';
 import { visibilityWatcher } from '../../../platform/visibility';
 import { routeStack } from '../../../services/app-routes';
-import { FeedMasonry, MASONRY_CELLS, type MasonryCell } from '../../../shared/widgets/feed-masonry';
+import { FeedMasonry, MASONRY_CELLS } from '../../../shared/widgets/feed-masonry';
 import { ScrollRow } from '../../../shared/widgets/scroll-row';
 import { useTabRowKeys } from '../../../shared/widgets/tab-row-keys';
 import { bodyWidthOf } from '../../../shared/widgets/use-screen-size';
@@ -185,7 +185,7 @@ export const HomeFeedView = observer(function HomeFeedView({
               paging={videoPaging}
               keyOf={(v) => v.id ?? 0}
               estimate={estimateVideoCardHeight}
-              render={(v, w, cell) => <HomeVideoCard video={v} width={w} cell={cell} />}
+              render={(v, w) => <HomeVideoCard video={v} width={w} />}
               scrollRef={scroller}
               width={width}
               carry={carry}
@@ -199,7 +199,7 @@ export const HomeFeedView = observer(function HomeFeedView({
               paging={paging}
               keyOf={(p) => p.id ?? 0}
               estimate={estimatePostCardHeight}
-              render={(p, w, cell) => <HomeListCard post={p} width={w} cell={cell} />}
+              render={(p, w) => <HomeListCard post={p} width={w} />}
               scrollRef={scroller}
               width={width}
               carry={carry}
@@ -361,7 +361,7 @@ interface PagedGridProps<T> {
   paging: PagingController<T>;
   keyOf: (item: T) => string | number;
   estimate: (item: T, width: number) => number;
-  render: (item: T, width: number, cell: MasonryCell) => ReactNode;
+  render: (item: T, width: number) => ReactNode;
   scrollRef: React.RefObject<HTMLDivElement | null>;
   width: number;
   footer: ReactNode;
@@ -412,9 +412,9 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         items={paging.items}
         keyOf={props.keyOf}
         estimateHeight={props.estimate}
-        render={(item, w, cell) => (
+        render={(item, w) => (
           <ListRow carry={carry} isFirst={item === first}>
-            {props.render(item, w, cell)}
+            {props.render(item, w)}
           </ListRow>
         )}
         scrollRef={props.scrollRef}

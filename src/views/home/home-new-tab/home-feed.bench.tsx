@@ -62,7 +62,7 @@ function masonry() {
       items={posts}
       keyOf={(p) => p.id ?? 0}
       estimateHeight={() => CARD_HEIGHT}
-      render={(p, w, cell) => <HomeListCard post={p} width={w} cell={cell} />}
+      render={(p, w) => <HomeListCard post={p} width={w} />}
       scrollRef={ref}
       width={SCREEN.width}
       onNearEnd={() => {}}

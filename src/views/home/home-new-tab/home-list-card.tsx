@@ -6,7 +6,6 @@ import type { Post } from '../../../models/post-model';
 import { currentApiLang } from '../../../services/card-translate/post-card-display';
 import { usePostCardTranslation } from '../../../services/card-translate/use-post-card-translation';
 import { showFocusedCard } from '../../../shared/widgets/focused-item';
-import { cellProps, type MasonryCell, useCellRef } from '../../../shared/widgets/masonry-cell';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { CardAvatar } from '../../shared/cards/card-parts';
 import {
@@ -36,16 +35,7 @@ function distanceLine(post: Post): string | null {
  * author header), the title in the interface language with its tags, then the vote summary
  * of a vote post, or the price and stats rows. A tap opens the post; the author opens the profile.
  */
-export const HomeListCard = observer(function HomeListCard({
-  post,
-  width,
-  cell,
-}: {
-  post: Post;
-  width?: number;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
-}) {
+export const HomeListCard = observer(function HomeListCard({ post, width }: { post: Post; width?: number }) {
   const tx = usePostCardTranslation(post);
   const page = useEnclosingRoute();
   const lang = currentApiLang();
@@ -97,12 +87,10 @@ export const HomeListCard = observer(function HomeListCard({
     if (!page || page.stack.current === page.route) prefetchPostDetail(post);
   });
 
-  const root = useCellRef(cell, exposure);
-
   return (
     // the whole card opens the post; its title's button is the keyboard's way in
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard
-    <article ref={root} {...cellProps(cell, 'feed-card', showFocusedCard)} onClick={open}>
+    <article ref={exposure} className="feed-card" onClick={open} onFocus={showFocusedCard}>
       {picture}
       <FeedCardText post={post} tx={tx} lang={lang} onOpen={open} />
     </article>

@@ -1,7 +1,6 @@
 import { tr } from '../../../l10n/translate';
 import type { VideoPost } from '../../../models/video-post';
 import { showFocusedCard } from '../../../shared/widgets/focused-item';
-import { cellProps, type MasonryCell, useCellRef } from '../../../shared/widgets/masonry-cell';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { CardAvatar, CardTitle, VideoStats } from '../../shared/cards/card-parts';
 import { onVideoExposed, openVideo, openVideoAuthor, videoExposureKey } from '../../shared/cards/card-rules';
@@ -11,19 +10,9 @@ import '../../shared/cards/feed-cards.css';
 import { contentLang } from '../../../l10n/content-lang';
 
 /** A short video of the home feed: its cover at its own proportions, title, likes, shares and age. */
-export function HomeVideoCard({
-  video,
-  width,
-  cell,
-}: {
-  video: VideoPost;
-  width?: number;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
-}) {
+export function HomeVideoCard({ video, width }: { video: VideoPost; width?: number }) {
   const open = () => openVideo(video);
   const exposure = useExposure<HTMLElement>(videoExposureKey(video), () => onVideoExposed(video));
-  const root = useCellRef(cell, exposure);
   const layers = (
     <>
       <span className="card-play-centre card-passes-touch">
@@ -50,7 +39,7 @@ export function HomeVideoCard({
   );
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title's button takes the keyboard
-    <article ref={root} {...cellProps(cell, 'feed-card', showFocusedCard)} onClick={open}>
+    <article ref={exposure} className="feed-card" onClick={open} onFocus={showFocusedCard}>
       <PictureSection url={video.img ?? ''} width={width}>
         {layers}
       </PictureSection>

@@ -124,13 +124,8 @@ export const SummaryList = observer(function SummaryList<T extends object>(props
             items={paging.items}
             keyOf={keyOf}
             estimateHeight={() => ROW_ESTIMATE}
-            render={(item, _w, cell) => (
-              <SwipeRow
-                rowKey={keyOf(item)}
-                actionShare={props.actionShare}
-                action={props.action(item)}
-                cell={cell}
-              >
+            render={(item) => (
+              <SwipeRow rowKey={keyOf(item)} actionShare={props.actionShare} action={props.action(item)}>
                 {props.renderRow(item)}
               </SwipeRow>
             )}

@@ -6,7 +6,6 @@ import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
 import { FeedMasonry } from '../../../shared/widgets/feed-masonry';
-import { cellProps } from '../../../shared/widgets/masonry-cell';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import { bodyWidthOf, useScreenSize } from '../../../shared/widgets/use-screen-size';
@@ -77,8 +76,8 @@ export const MyPostListScreen = observer(function MyPostListScreen({
                   items={c.posts}
                   keyOf={postKey}
                   estimateHeight={() => 150}
-                  render={(post, _w, cell) => (
-                    <div ref={cell.ref} {...cellProps(cell)} data-row-key={postKey(post)}>
+                  render={(post) => (
+                    <div data-row-key={postKey(post)}>
                       <MyPostCard post={post} controller={c} />
                     </div>
                   )}

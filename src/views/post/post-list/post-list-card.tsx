@@ -6,7 +6,6 @@ import { routeStack } from '../../../services/app-routes';
 import { currentApiLang } from '../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../services/card-translate/use-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import type { MasonryCell } from '../../../shared/widgets/masonry-cell';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { EyeIcon, PersonIcon } from '../../shared/cards/card-icons';
 import { formatCardCount, onPostExposed, openPost } from '../../shared/cards/card-rules';
@@ -122,21 +121,13 @@ function PostCardFooter({ post }: { post: Post }) {
  * in the interface language, the pictures, the price and the place with the view count. A tap
  * opens the post's detail; the avatar opens the author.
  */
-export function PostListCard({
-  post,
-  cell,
-}: {
-  post: Post;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
-}) {
+export function PostListCard({ post }: { post: Post }) {
   const open = () => openPost(post, { source: POST_LIST_SOURCE });
   const hasMedia = (post.pic?.length ?? 0) > 0 || post.hasVideo;
   return (
     <StatExposure
       exposureId={`exp_list_post_${post.id ?? 0}`}
       onExposure={() => onPostExposed(post, POST_LIST_SOURCE)}
-      cell={cell}
     >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the card's content button takes the keyboard */}
       <article className="post-card" onClick={open}>

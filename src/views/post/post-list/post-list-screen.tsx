@@ -381,9 +381,9 @@ const PostListBody = observer(function PostListBody({
         items={paging.items}
         keyOf={(p) => p.id ?? 0}
         estimateHeight={estimateCard}
-        render={(p, _w, cell) => (
+        render={(p) => (
           <ListRow carry={owed} isFirst={p === first}>
-            <PostListCard post={p} cell={cell} />
+            <PostListCard post={p} />
           </ListRow>
         )}
         scrollRef={scrollRef}

@@ -61,7 +61,7 @@ function view(shape: Shape, area: HTMLDivElement, count: number) {
       items={shown}
       keyOf={(p) => p.id ?? 0}
       estimateHeight={() => CARD_HEIGHT}
-      render={(p, _w, cell) => <PostListCard post={p} cell={cell} />}
+      render={(p) => <PostListCard post={p} />}
       scrollRef={{ current: area }}
       width={screen.width}
       lanes={shape === 'grid' ? 2 : 1}

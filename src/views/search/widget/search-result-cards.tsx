@@ -10,7 +10,6 @@ import { searchPostSource } from '../../../services/card-translate/search-post-t
 import { useSearchPostTranslation } from '../../../services/card-translate/use-card-translation';
 import { readableOnWhite } from '../../../shared/res/colours';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import { cellProps, type MasonryCell, useCellRef } from '../../../shared/widgets/masonry-cell';
 import { useExposure } from '../../../shared/widgets/stat-exposure';
 import { PersonIcon } from '../../shared/cards/card-icons';
 import { avatarShows, cssColour, formatCardCount } from '../../shared/cards/card-rules';
@@ -106,14 +105,7 @@ function CoverAuthor({ post }: { post: SearchPost }) {
  * It reports its exposure once half of it has been seen for a second. Its icons are drawn by the
  * stylesheet, and its parts are placed by the card's own grid (a long list draws many at once).
  */
-export const PostResultCard = observer(function PostResultCard({
-  post,
-  cell,
-}: {
-  post: SearchPost;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
-}) {
+export const PostResultCard = observer(function PostResultCard({ post }: { post: SearchPost }) {
   const translation = useSearchPostTranslation(searchPostSource(post));
   const title = translation.getDisplayTitle(currentApiLang());
   const line = secondaryLineOf(post);
@@ -121,10 +113,9 @@ export const PostResultCard = observer(function PostResultCard({
   const distance = distanceTextOf(post);
   const open = () => openResult(post, push);
   const exposure = useExposure<HTMLElement>(exposureKeyOf(post), () => onResultExposed(post));
-  const root = useCellRef(cell, exposure);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title button inside takes the keyboard
-    <article ref={root} {...cellProps(cell, 'search-card')} onClick={open}>
+    <article ref={exposure} className="search-card" onClick={open}>
       <Cover post={post} />
       {/* the information's lines take the card's second column, each in its own row */}
       <button
@@ -167,22 +158,10 @@ export const PostResultCard = observer(function PostResultCard({
 });
 
 /** A user of the results: picture, name, bio and counts; a tap opens the profile. */
-export function UserResultCard({
-  profile,
-  cell,
-}: {
-  profile: UserProfile;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
-}) {
+export function UserResultCard({ profile }: { profile: UserProfile }) {
   const name = userNameOf(profile);
   return (
-    <button
-      type="button"
-      ref={cell?.ref}
-      {...cellProps(cell, 'search-user-card')}
-      onClick={() => push(userRouteOf(profile))}
-    >
+    <button type="button" className="search-user-card" onClick={() => push(userRouteOf(profile))}>
       <span className="search-user-avatar">
         {avatarShows(profile.avatar) ? (
           <img src={profile.avatar} alt="" width={52} height={52} />

@@ -6,7 +6,6 @@ import { watchSize } from '../../../platform/picture';
 import { currentApiLang } from '../../../services/card-translate/post-card-display';
 import { usePostCardTranslation } from '../../../services/card-translate/use-post-card-translation';
 import { TimeUtils } from '../../../shared/util/time-utils';
-import type { MasonryCell } from '../../../shared/widgets/masonry-cell';
 import { StatExposure } from '../../../shared/widgets/stat-exposure';
 import { FireIcon, PersonIcon } from './card-icons';
 import {
@@ -99,14 +98,7 @@ function PostContent({ title, body, onOpen }: { title: string; body: string; onO
  * views, the category and tag chips, the title with an expandable body, the pictures, the
  * price of a second-hand item and the place with its distance. A tap opens the post.
  */
-export const HomePostCard = observer(function HomePostCard({
-  post,
-  cell,
-}: {
-  post: Post;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
-}) {
+export const HomePostCard = observer(function HomePostCard({ post }: { post: Post }) {
   const tx = usePostCardTranslation(post, { withBody: true });
   const lang = currentApiLang();
   const title = tx.getDisplayTitle(lang).trim();
@@ -117,7 +109,7 @@ export const HomePostCard = observer(function HomePostCard({
   const author = post.username ?? tr('anonymous');
   const hasMedia = (post.pic?.length ?? 0) > 0 || post.hasVideo;
   return (
-    <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)} cell={cell}>
+    <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the card's content button takes the keyboard */}
       <article className="home-post-card" onClick={open}>
         <div className="home-post-user">

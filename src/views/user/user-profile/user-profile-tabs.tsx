@@ -9,7 +9,6 @@ import type { VideoPost } from '../../../models/video-post';
 import { routeStack } from '../../../services/app-routes';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { FeedMasonry, MASONRY_CELLS, type MasonryHandle } from '../../../shared/widgets/feed-masonry';
-import { cellProps, type MasonryCell } from '../../../shared/widgets/masonry-cell';
 import { formatCardCount } from '../../shared/cards/card-rules';
 import { BrokenImageIcon, PlayCircleIcon, PlayIcon } from '../../shared/detail-views/detail-icons';
 import type { UserProfileController } from './user-profile-controller';
@@ -117,14 +116,8 @@ export const PostListTab = observer(function PostListTab({
         items={paging.items}
         keyOf={(p) => `${p.m ?? ''}-${p.id ?? 0}`}
         estimateHeight={(_p, w) => estimatePostHeight(w)}
-        render={(p, w, cell) => (
-          <UserProfilePostCard
-            post={p}
-            highlightPostId={c.postId}
-            highlightModule={c.m}
-            width={w}
-            cell={cell}
-          />
+        render={(p, w) => (
+          <UserProfilePostCard post={p} highlightPostId={c.postId} highlightModule={c.m} width={w} />
         )}
         scrollRef={list.scrollRef}
         width={list.width}
@@ -139,24 +132,13 @@ export const PostListTab = observer(function PostListTab({
   );
 });
 
-function VideoThumbnailCard({
-  video,
-  isTarget,
-  uid,
-  cell,
-}: {
-  video: VideoPost;
-  isTarget: boolean;
-  uid: number;
-  cell: MasonryCell;
-}) {
+function VideoThumbnailCard({ video, isTarget, uid }: { video: VideoPost; isTarget: boolean; uid: number }) {
   const [failed, setFailed] = useState(false);
   const cover = video.img ?? '';
   return (
     <button
       type="button"
-      ref={cell.ref}
-      {...cellProps(cell, 'up-video-cell')}
+      className="up-video-cell"
       onClick={() => void routeStack.push('/user-video', { uid, startId: video.id })}
     >
       <span className="visually-hidden">{video.title ?? ''}</span>
@@ -192,12 +174,11 @@ export const VideoGridTab = observer(function VideoGridTab({ c, ...list }: TabLi
         items={paging.items}
         keyOf={(v) => v.id ?? 0}
         estimateHeight={(_v, w) => videoCellHeight(w)}
-        render={(v, _w, cell) => (
+        render={(v) => (
           <VideoThumbnailCard
             video={v}
             isTarget={c.videoId !== undefined && v.id === c.videoId}
             uid={c.uid}
-            cell={cell}
           />
         )}
         scrollRef={list.scrollRef}

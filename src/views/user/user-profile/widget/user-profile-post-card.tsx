@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { Post } from '../../../../models/post-model';
 import { currentApiLang } from '../../../../services/card-translate/card-translate-mixin';
 import { usePostCardTranslation } from '../../../../services/card-translate/use-card-translation';
-import type { MasonryCell } from '../../../../shared/widgets/masonry-cell';
 import { StatExposure } from '../../../../shared/widgets/stat-exposure';
 import { cardPictureUrl, onPostExposed, openPost, postExposureKey } from '../../../shared/cards/card-rules';
 import { CategoryBadge, FeedCardText, FeedPictureLayers } from '../../../shared/cards/feed-card-parts';
@@ -17,8 +16,6 @@ export interface UserProfilePostCardProps {
   highlightPostId?: number;
   highlightModule?: string;
   width?: number;
-  /** Its place in the masonry, which its root takes. */
-  cell?: MasonryCell;
 }
 
 function AddressRow({ post, light }: { post: Post; light: boolean }) {
@@ -40,7 +37,6 @@ export const UserProfilePostCard = observer(function UserProfilePostCard({
   highlightPostId,
   highlightModule,
   width,
-  cell,
 }: UserProfilePostCardProps) {
   const tx = usePostCardTranslation(post);
   const lang = currentApiLang();
@@ -58,7 +54,7 @@ export const UserProfilePostCard = observer(function UserProfilePostCard({
   const url = cardPictureUrl(post);
 
   return (
-    <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)} cell={cell}>
+    <StatExposure exposureId={postExposureKey(post)} onExposure={() => onPostExposed(post)}>
       <article className={`feed-card up-card${highlighted ? ' is-highlighted' : ''}`}>
         <button type="button" className="up-card-button" onClick={open}>
           {hasMedia ? (
