@@ -58,9 +58,9 @@ const TrashIcon = () => (
 );
 
 /**
- * The focus owed to the results by a search run from a key (Enter in the field, a chip pressed
- * while it held the focus): the field lets go of it, to close a phone's keyboard, and the chip
- * goes with the page it is on. The results' chosen tab takes it once drawn, while the focus is
+ * The focus owed to the results by a search run from the focus (Enter in the field, a chip pressed
+ * while it held the focus, as a tap on it does too, where no ring is drawn): the field lets go of
+ * it, to close a phone's keyboard, and the chip goes with the page it is on. The results' chosen tab takes it once drawn, while the focus is
  * still nowhere; a focus the user moved meanwhile stays.
  */
 type ResultsFocus = RefObject<boolean>;
@@ -76,7 +76,7 @@ function takeOwedFocus(owed: ResultsFocus, page: HTMLElement | null): void {
   if (isFocusLost(page.closest<HTMLElement>('[data-route]') ?? page.ownerDocument.body)) tab.focus();
 }
 
-/** A search started from a key: the results owe it the focus (none started: nothing is owed). */
+/** A search started where the focus was: the results owe it the focus (none started: nothing is owed). */
 function searchedByKey(c: SearchPageController, owed: ResultsFocus, from: HTMLElement): void {
   if (!c.hasSearched) return;
   owed.current = true;

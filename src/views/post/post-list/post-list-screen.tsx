@@ -191,7 +191,7 @@ const SortBar = observer(function SortBar({ c }: { c: PostListController }) {
 });
 
 /**
- * The focus owed to the posts by a search run from a key (Enter in the field, a history chip
+ * The focus owed to the posts by a search run from the focus (Enter in the field, a history chip
  * pressed while it held the focus): the field lets go of it, to close a phone's keyboard, and the
  * chip goes with the history. What the list shows takes it once read (the first post's first
  * control, the failed page's Retry, the notice that nothing was found), while the focus is still
