@@ -313,6 +313,41 @@ describe('the home map', () => {
     }
   });
 
+  it('at 320 px by keyboard: a cluster zoomed in by Enter to a view without posts hands the focus to the Location button, not the body', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    // one cluster in the middle of the first view; the view it zooms in to holds no post
+    let isZoomed = false;
+    await page.route('**/index.city/map', async (route) => {
+      const asked = route.request().postDataJSON() as Record<string, number>;
+      const cluster = {
+        ...{ id: 9, m: 'ershou', uid: 0, title: '', count: 2, distance: 0, avatar: '', cate_name: '' },
+        ...{ lat: (asked.min_lat + asked.max_lat) / 2, lng: (asked.min_lng + asked.max_lng) / 2 },
+        ...{ view: 0, keywords: [] },
+      };
+      const answer = isZoomed ? { mode: 'single', data: [] } : { mode: 'cluster', data: [cluster] };
+      await route.fulfill({ json: { code: 1, msg: 'ok', data: answer } });
+    });
+    try {
+      await openHomeMap(page);
+      const cluster = page.getByRole('button', { name: '2 posts' });
+      await cluster.focus();
+      isZoomed = true;
+      await page.keyboard.press('Enter');
+      await cluster.waitFor({ state: 'detached' });
+      expect(await page.locator('.home-map .map-marker-key').count()).toBe(0);
+      expect(await focusStop(page, '.home-map-locate')).toMatchObject({
+        label: 'button "Location"',
+        isInside: true,
+        isHidden: false,
+      });
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await page.unroute('**/index.city/map');
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it('on the vector engine: markers after a pan, a cluster zooms in, the sheet switches tab and sort, a place search moves the map', async () => {
     const { page } = phone;
     await page.context().grantPermissions(['geolocation']);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isFocusLost } from '../../kit/focus-places';
+import { Fragment, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isFocusLost, lastControlIn } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter, usePagingRetry } from '../../kit/paged-list';
@@ -404,7 +404,13 @@ function ScrollingResults({ c, width }: { c: SearchPageController; width: number
   );
 }
 
-const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageController }) {
+const SearchMapArea = observer(function SearchMapArea({
+  c,
+  noMarkerStop,
+}: {
+  c: SearchPageController;
+  noMarkerStop: () => HTMLElement | null | undefined;
+}) {
   const [options] = useState<MapEngineOptions>(() => {
     const center = { lat: c.filters.searchLat, lng: c.filters.searchLng };
     return c.useMapbox
@@ -445,7 +451,7 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
       {(map) =>
         showsMarkers ? (
           <>
-            <SearchMarkers c={c} raster={raster} />
+            <SearchMarkers c={c} raster={raster} noMarkerStop={noMarkerStop} />
             <DeviceMarker c={c} map={map} />
           </>
         ) : null
@@ -458,9 +464,11 @@ const SearchMapArea = observer(function SearchMapArea({ c }: { c: SearchPageCont
 const SearchMarkers = observer(function SearchMarkers({
   c,
   raster,
+  noMarkerStop,
 }: {
   c: SearchPageController;
   raster: boolean;
+  noMarkerStop: () => HTMLElement | null | undefined;
 }) {
   return (
     <PostMarkers
@@ -468,6 +476,7 @@ const SearchMarkers = observer(function SearchMarkers({
       raster={raster}
       onClusterTap={(cluster) => c.onChangeMapZoom(cluster)}
       keyClassName="search-marker-key"
+      noMarkerStop={noMarkerStop}
     />
   );
 });
@@ -485,9 +494,16 @@ const DeviceMarker = observer(function DeviceMarker({ c, map }: { c: SearchPageC
 /** The map with the result sheet over it, or the results over the whole area. */
 const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageController; width: number }) {
   const switchHadFocus = useRef(false);
+  // the filter bar comes just before the map: a focus its markers owe while none is drawn goes to
+  // the bar's last entry
+  const area = useRef<HTMLDivElement>(null);
+  const noMarkerStop = useCallback(() => {
+    const bar = area.current?.previousElementSibling as HTMLElement | null | undefined;
+    return bar ? lastControlIn(bar) : null;
+  }, []);
   return (
-    <div className="search-map-area">
-      <SearchMapArea c={c} />
+    <div ref={area} className="search-map-area">
+      <SearchMapArea c={c} noMarkerStop={noMarkerStop} />
       {c.showMap ? (
         <DraggableSheet
           snaps={[0, 1]}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { firstControlIn } from '../../../kit/focus-places';
 import { FocusCarry, ListStop } from '../../../kit/list-focus-carry';
 import { usePageTitle } from '../../../kit/navigator';
 import { showSheet } from '../../../kit/overlays';
@@ -115,6 +116,9 @@ export const HomeMapScreen = observer(function HomeMapScreen({ controller, locat
   // the sheet's snap: 0 shows its tabs only, 1 covers the whole body
   const [snap, setSnap] = useState(0);
   const blur = () => searchInput.current?.blur();
+  // the locate button comes just before the markers: a focus they owe while none is drawn goes there
+  const locate = useRef<HTMLDivElement>(null);
+  const noMarkerStop = useCallback(() => firstControlIn(locate.current ?? undefined), []);
   return (
     <div className="page map-page home-map">
       <HomeMapAppBar
@@ -129,10 +133,10 @@ export const HomeMapScreen = observer(function HomeMapScreen({ controller, locat
             out of reach */}
         <div className="home-map-under-sheet" inert={snap === 1}>
           <LifezoneChip controller={controller} />
-          <div className="home-map-locate">
+          <div ref={locate} className="home-map-locate">
             <LocationBtn onTap={() => void controller.relocate()} />
           </div>
-          <HomeMapArea controller={controller} />
+          <HomeMapArea controller={controller} noMarkerStop={noMarkerStop} />
         </div>
         <DraggableSheet
           snaps={[smallest, 1]}
@@ -251,7 +255,13 @@ const HomeMapAppBar = observer(function HomeMapAppBar({
   );
 });
 
-const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: HomeMapView }) {
+const HomeMapArea = observer(function HomeMapArea({
+  controller,
+  noMarkerStop,
+}: {
+  controller: HomeMapView;
+  noMarkerStop: () => HTMLElement | null;
+}) {
   // the engine is chosen when the map is made; a map keeps it until it is made again
   const [options] = useState<MapEngineOptions>(() =>
     controller.isMapbox
@@ -291,7 +301,7 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
     >
       {(map) => (
         <>
-          <HomePostMarkers controller={controller} raster={raster} />
+          <HomePostMarkers controller={controller} raster={raster} noMarkerStop={noMarkerStop} />
           <DeviceMarker controller={controller} map={map} />
         </>
       )}
@@ -303,15 +313,18 @@ const HomeMapArea = observer(function HomeMapArea({ controller }: { controller: 
 const HomePostMarkers = observer(function HomePostMarkers({
   controller,
   raster,
+  noMarkerStop,
 }: {
   controller: HomeMapView;
   raster: boolean;
+  noMarkerStop: () => HTMLElement | null;
 }) {
   return (
     <PostMarkers
       entries={controller.markerEntries}
       raster={raster}
       onClusterTap={(cluster) => controller.onChangeMapZoom(cluster)}
+      noMarkerStop={noMarkerStop}
     />
   );
 });

@@ -34,10 +34,29 @@ function entry(id: number, isCluster = false): MarkerEntry<MapPost> {
   };
 }
 
-/** The raster map's markers `first`; `place` puts others in their place, as the engine does. */
-function overRasterMap(first: MarkerEntry<MapPost>[]) {
+/** A control of the screen beside the map, in the page. */
+function control(name: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.textContent = name;
+  document.body.append(button);
+  placed.push(button);
+  return button;
+}
+
+/**
+ * The markers `first` of a map (the raster one, or the vector one for `raster: false`) whose screen
+ * names `noMarker` for a focus they owe while none is drawn; `place` puts others in their place, as
+ * the engine does.
+ */
+function overMap(
+  first: MarkerEntry<MapPost>[],
+  { raster = true, noMarker = control('Location') }: { raster?: boolean; noMarker?: HTMLElement | null } = {},
+) {
   let entries = first;
-  const view = render(<PostMarkers entries={entries} raster onClusterTap={() => {}} />);
+  const drawn = () => (
+    <PostMarkers entries={entries} raster={raster} onClusterTap={() => {}} noMarkerStop={() => noMarker} />
+  );
+  const view = render(drawn());
   return {
     place: (next: MarkerEntry<MapPost>[]) => {
       // the engine takes the old markers' elements from the page, the focus with them (a browser
@@ -46,7 +65,7 @@ function overRasterMap(first: MarkerEntry<MapPost>[]) {
       fireEvent.blur(focused, { relatedTarget: null });
       for (const e of entries) if (!next.includes(e)) e.marker.element.remove();
       entries = next;
-      act(() => view.rerender(<PostMarkers entries={entries} raster onClusterTap={() => {}} />));
+      act(() => view.rerender(drawn()));
     },
   };
 }
@@ -67,7 +86,7 @@ describe('the markers over the raster map', () => {
     ],
     ['a marker drawn again, to its card', () => [entry(3), entry(1)], 'Post 1', ['Post 1', 'Post 1']],
   ])('hand a focus that went with the markers placed anew: %s', async (_, next, from, [to, card]) => {
-    const { place } = overRasterMap([entry(1), entry(9, true)]);
+    const { place } = overMap([entry(1), entry(9, true)]);
     const controls = screen.getAllByRole('button', { name: from });
     controls[controls.length - 1].focus();
     await act(async () => {});
@@ -83,11 +102,40 @@ describe('the markers over the raster map', () => {
     document.body.append(outside);
     placed.push(outside);
     const first = [entry(9, true)];
-    const { place } = overRasterMap(first);
+    const { place } = overMap(first);
     screen.getByRole('button', { name: '5 posts' }).focus();
     outside.focus();
     await act(async () => {});
     place([entry(2)]);
     expect(document.activeElement).toBe(outside);
+  });
+});
+
+describe.each([
+  ['raster', true],
+  ['vector', false],
+])('the markers over the %s map placed anew by none', (_, raster) => {
+  /** What holds the focus: a control by its name, or the page's body. */
+  const focused = () => {
+    const el = document.activeElement as HTMLElement;
+    return el === document.body ? 'body' : (el.getAttribute('aria-label') ?? el.textContent);
+  };
+
+  it.each([
+    ['the control the screen names, which keeps it as markers come', true, ['Location', 'Location']],
+    ['the first marker to come, while the screen draws no such control', false, ['body', 'Post 2']],
+  ])('hand a focus that went with them to %s', async (_, isNamed, [afterNone, afterMarkers]) => {
+    const { place } = overMap([entry(1), entry(9, true)], {
+      raster,
+      noMarker: isNamed ? control('Location') : null,
+    });
+    screen.getByRole('button', { name: '5 posts' }).focus();
+    await act(async () => {});
+    place([]);
+    await act(async () => {});
+    const none = focused();
+    place([entry(2), entry(3)]);
+    await act(async () => {});
+    expect([none, focused()]).toEqual([afterNone, afterMarkers]);
   });
 });

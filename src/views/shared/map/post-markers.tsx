@@ -47,19 +47,31 @@ function holdingFocus(held: HeldMarker, key: string) {
 
 /**
  * Hands a focus that went with markers placed anew to the same marker drawn again (its control in
- * the same place), else to the first marker drawn, while nothing else took it meanwhile.
+ * the same place), else to the first marker drawn, while nothing else took it meanwhile. With no
+ * marker drawn it goes to the screen's control `noMarkerStop` names at once, and stays there as
+ * markers come; a screen that draws no such control now leaves it owed to the markers to come.
  */
-function useHeldFocusStep(held: HeldMarker, entries: readonly MarkerEntry<MapPost>[]): void {
+function useHeldFocusStep(
+  held: HeldMarker,
+  entries: readonly MarkerEntry<MapPost>[],
+  noMarkerStop: () => HTMLElement | null | undefined,
+): void {
   useLayoutEffect(() => {
     const was = held.current;
-    if (!was || was.stop.isConnected || entries.length === 0) return;
+    if (!was || was.stop.isConnected) return;
+    const stand = entries.length === 0 ? noMarkerStop() : null;
+    if (entries.length === 0 && !stand) return;
     held.current = null;
     if (!isFocusLost(was.stop.ownerDocument.body)) return;
+    if (stand) {
+      stand.focus({ preventScroll: true });
+      return;
+    }
     const same = entries.findIndex((e) => e.key === was.key);
     const controls = entries[Math.max(same, 0)].marker.element.querySelectorAll<HTMLElement>(CONTROL);
     const next = (same >= 0 ? controls[was.at] : undefined) ?? controls[0];
     next?.focus({ preventScroll: true });
-  }, [held, entries]);
+  }, [held, entries, noMarkerStop]);
 }
 
 /**
@@ -111,13 +123,15 @@ export function KeyedMarker({
  * map each is a picture in a button of its own, and they are one Tab stop (the marker last focused,
  * else the first), which the arrow keys, Home and End move through in the answer's order. On the
  * raster map a cluster's button zooms in and a card's buttons open the post and the author. On
- * both, a focus that goes with markers placed anew comes back to the markers drawn in their place.
+ * both, a focus that goes with markers placed anew comes back to the markers drawn in their place,
+ * or, when none is, goes to the screen's control beside the map.
  */
 export const PostMarkers = observer(function PostMarkers({
   entries,
   raster,
   onClusterTap,
   keyClassName,
+  noMarkerStop,
 }: {
   entries: readonly MarkerEntry<MapPost>[];
   raster: boolean;
@@ -125,13 +139,19 @@ export const PostMarkers = observer(function PostMarkers({
   onClusterTap: (cluster: MapPost) => void;
   /** Added to the class of a vector marker's button. */
   keyClassName?: string;
+  /**
+   * The screen's control beside the map that takes a focus the markers owe while none is drawn (a
+   * cluster zoomed in to a view without posts): the one Tab reaches just before the markers, so
+   * that the next Tab goes on to the markers the map draws later.
+   */
+  noMarkerStop: () => HTMLElement | null | undefined;
 }) {
   // the markers' names are the interface's words: drawn anew in another language
   LanguageService.currentCodeRx.get();
   const held: HeldMarker = useRef(null);
   const [stopKey, setStopKey] = useState<string | null>(null);
   const stop = entries.some((e) => e.key === stopKey) ? stopKey : (entries[0]?.key ?? null);
-  useHeldFocusStep(held, entries);
+  useHeldFocusStep(held, entries, noMarkerStop);
   const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const from = entries.findIndex((e) => e.marker.element.contains(event.currentTarget));
