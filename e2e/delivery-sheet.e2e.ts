@@ -55,6 +55,43 @@ describe('buying from a goods page', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('takes a tap on the circle drawn for a way on its radio, which lies there', async () => {
+    const { page } = phone;
+    await startSignedIn(page, BUYER);
+    // a vacuum met up or delivered: all three ways are open, the sheet opens on the courier
+    await journeyHooks(page).push('/post-detail', { id: 4, m: 'ershou' });
+    await page.getByRole('button', { name: 'Buy Now' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+    const way = (name: RegExp) => sheet.getByRole('radio', { name });
+    await expect.poll(() => way(/^Courier/).isChecked()).toBe(true);
+    await settle(page);
+
+    // the radio covers its circle: a finger or a screen reader's touch there finds the radio itself
+    const pickup = way(/^Meet-up Pickup/);
+    const drawn = sheet
+      .locator('.delivery-option', { has: page.getByRole('radio', { name: /^Meet-up Pickup/ }) })
+      .locator('.delivery-radio');
+    const circle = await drawn.boundingBox();
+    if (!circle) throw new Error('the circle is not drawn');
+    const centre = { x: circle.x + circle.width / 2, y: circle.y + circle.height / 2 };
+    expect(
+      await pickup.evaluate((input, { x, y }) => document.elementFromPoint(x, y) === input, centre),
+    ).toBe(true);
+    expect(await pickup.boundingBox()).toEqual(circle);
+    await page.touchscreen.tap(centre.x, centre.y);
+    expect(await pickup.isChecked()).toBe(true);
+    // chosen, the circle is drawn with a thicker border (and stands lower, the sheet losing its
+    // address row): the radio still covers it all
+    await settle(page);
+    expect(await pickup.boundingBox()).toEqual(await drawn.boundingBox());
+
+    // the keys go on from the radio tapped, and a tap elsewhere on a way still chooses it
+    await page.keyboard.press('ArrowDown');
+    expect(await way(/^Seller Delivery/).isChecked()).toBe(true);
+    await sheet.getByText('Courier', { exact: true }).tap();
+    expect(await way(/^Courier/).isChecked()).toBe(true);
+  });
+
   it('draws its title level with the close cross, under the handle', async () => {
     const { page } = phone;
     await startSignedIn(page, BUYER);

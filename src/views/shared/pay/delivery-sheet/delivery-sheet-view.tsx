@@ -69,6 +69,10 @@ export const DeliverySheetView = observer(function DeliverySheetView({
   );
 });
 
+/**
+ * A way to deliver, its radio laid over the circle drawn for it: a tap on the circle lands on the
+ * radio itself, a tap elsewhere on the option reaches it through the option's label.
+ */
 export function DeliveryOptionTile({
   title,
   description,
@@ -88,16 +92,17 @@ export function DeliveryOptionTile({
 }) {
   return (
     <label className={`delivery-option${selected ? ' is-selected' : ''}${enabled ? '' : ' is-disabled'}`}>
-      <input
-        ref={inputRef}
-        type="radio"
-        className="pay-radio-input"
-        name="delivery-type"
-        checked={selected}
-        disabled={!enabled}
-        onChange={onTap}
-      />
-      <span className={`delivery-radio${selected ? ' is-on' : ''}`} aria-hidden="true" />
+      <span className={`delivery-radio${selected ? ' is-on' : ''}`}>
+        <input
+          ref={inputRef}
+          type="radio"
+          className="pay-radio-input"
+          name="delivery-type"
+          checked={selected}
+          disabled={!enabled}
+          onChange={onTap}
+        />
+      </span>
       <span className="delivery-option-texts">
         <span className="delivery-option-title">{title}</span>
         <span className="delivery-option-desc">{description}</span>
