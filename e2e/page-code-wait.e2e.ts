@@ -3,11 +3,18 @@
  * the way back and a wait while the chunk comes (a slow line), and the failed load with its Retry
  * when it cannot come (the device offline); the Retry brings the page once the chunk can come.
  * So does the Retry of a read inside a page whose code could not come (a post's reader, the
- * reader of a list's rows).
+ * reader of a list's rows, the reader of the user's own posts).
  */
 import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { STARTED_BEFORE, seedStorage, startSignedOut, waitForHome } from './support/app';
+import {
+  journeyHooks,
+  STARTED_BEFORE,
+  seedStorage,
+  startSignedIn,
+  startSignedOut,
+  waitForHome,
+} from './support/app';
 import { CUT_CHUNK, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
@@ -25,6 +32,9 @@ const CAMERA_PAGE = '/post-detail?id=26&m=ershou';
 
 /** Mark Evans's profile at its own address, whose posts are read by the post's reader. */
 const MARK_PROFILE = '/user-profile?uid=3';
+
+/** The reader of the user's own posts (the overview's modules, a module's list), a chunk of its own. */
+const OWN_POSTS_READER_CODE = /\/assets\/my-post-model-[\w-]+\.js$/;
 
 /** A later start opened at `address` with the post's reader cut; the cut lasts until `restore`. */
 async function openWithPostReaderCut(address: string): Promise<{ restore: () => void }> {
@@ -145,6 +155,37 @@ describe('a page whose code is not here yet', () => {
     await expectLoadedAfreshAt(retry, MARK_PROFILE);
     await page.locator('[data-route="/user-profile"] .feed-card').first().waitFor();
   });
+
+  it.each([
+    ['the overview', '/my-posts', undefined, () => phone.page.getByText('Total Posts')],
+    [
+      "a module's list",
+      '/my-post-list',
+      { name: 'Second-hand', m: 'ershou' },
+      () => phone.page.getByRole('button', { name: 'Take Offline' }).first(),
+    ],
+  ])(
+    "loads the app afresh at the start from %s of the user's own posts whose reader could not come, by its Retry",
+    async (_label, route, args, shown) => {
+      phone.expectConsole(CUT_CHUNK);
+      const { page } = phone;
+      let cut = true;
+      await page.context().route(OWN_POSTS_READER_CODE, (r) => (cut ? r.abort('failed') : r.continue()));
+      await startSignedIn(page, 2);
+      // (over the start, as the me tab opens the overview: a page with more under it keeps its
+      // Retry, and the app its pages; a module's list, which the overview or a notice opens, is
+      // put there straight)
+      await journeyHooks(page).push(route, args);
+      const mine = page.locator(`[data-route="${route}"]`);
+      await mine.getByText('Load failed, please retry', { exact: true }).waitFor();
+      cut = false;
+      // (no address opens these pages: the app is loaded afresh at its start)
+      await expectLoadedAfreshAt(mine.getByRole('button', { name: 'Retry', exact: true }), '/');
+      await waitForHome(page);
+      await journeyHooks(page).push(route, args);
+      await shown().waitFor();
+    },
+  );
 
   it('keeps the failed load and its Retry while the device is still offline', async () => {
     phone.expectConsole(CUT_CHUNK, /net::ERR_INTERNET_DISCONNECTED/);

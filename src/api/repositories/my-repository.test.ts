@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonValue } from '../../models/deep-json.test-helper';
 import { MyPostIndexModel } from '../../models/my-post-model';
 import { RecordListResult } from '../../models/record-list-model';
@@ -65,6 +65,41 @@ describe('own posts', () => {
       posts: 2,
     });
     expect(await my(FakeApi.answering({ code: 0, data: { posts: 2 } })).fetchStatistics()).toBeNull();
+  });
+});
+
+describe("own posts whose reader's code could not come", () => {
+  const codeMissed = new TypeError('Failed to fetch dynamically imported module: /assets/my-post-model.js');
+  afterEach(() => vi.doUnmock('../../models/my-post-model'));
+
+  // (the publish form's check after an unknown outcome keeps its "no answer"; My Posts' Retry
+  // tells the code apart, as it cannot come again while the document lives)
+  it.each<[string, (repo: MyRepository) => Promise<unknown>, 'thrown' | 'none']>([
+    ['the overview', (repo) => repo.fetchPostIndex(), 'thrown'],
+    ["a module's list", (repo) => repo.fetchMyPostList('fang', null, 1, { codeMissThrown: true }), 'thrown'],
+    ["the publish form's own list", (repo) => repo.fetchMyPostList('fang', null, 1), 'none'],
+  ])('read by %s', async (_label, read, expected) => {
+    // (the reader's code, asked for as the read goes, fails as the browser fails it)
+    const missing = () => {
+      throw codeMissed;
+    };
+    vi.doMock('../../models/my-post-model', () => ({
+      get MY_POST_PAGE_SIZE() {
+        return missing();
+      },
+      get MyPostListResult() {
+        return missing();
+      },
+      get MyPostIndexModel() {
+        return missing();
+      },
+    }));
+    const repo = my(FakeApi.answering({ code: 1, data: { list: [], post_num: 0, m: [] } }));
+    const outcome = await read(repo).then(
+      (value) => (value === null ? 'none' : value),
+      (error) => (error === codeMissed ? 'thrown' : error),
+    );
+    expect(outcome).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FavoriteListResult } from '../../models/favorite-model';
 import { isJsonMap, type JsonMap } from '../../models/lenient-json';
 import type { MyPostIndexModel, MyPostListResult } from '../../models/my-post-model';
 import type { RecordListResult } from '../../models/record-list-model';
+import { isCodeLoadFailure } from '../../platform/code-load-failure';
 import { Outcome } from '../../shared/util/outcome';
 import type { ApiClient } from '../api-client';
 import { orFallback } from '../or-fallback';
@@ -30,30 +31,45 @@ const recordModel = () => import('../../models/record-list-model');
 export class MyRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** A page of own posts of module `m`; `open` filters by state. Never throws. */
+  /**
+   * A page of own posts of module `m`; `open` filters by state. Never throws, but with
+   * `codeMissThrown` its reader's code that could not come is thrown as the browser threw it (the
+   * own-post list's Retry tells it apart; the publish form's check reads it as no answer).
+   */
   async fetchMyPostList(
     m: string,
     open: number | null | undefined,
     page: number,
+    { codeMissThrown = false }: { codeMissThrown?: boolean } = {},
   ): Promise<MyPostListResult | null> {
-    return orFallback('fetchMyPostList', null, async () => {
-      const { MY_POST_PAGE_SIZE, MyPostListResult } = await myPostModel();
-      const body: JsonMap = { m, page, page_size: MY_POST_PAGE_SIZE };
-      if (open !== null && open !== undefined) body.open = open;
-      const res = await this.api.post(PATHS.myPostList, { body });
-      return isJsonMap(res?.data) ? MyPostListResult.fromJson(res.data) : null;
-    });
+    return orFallback(
+      'fetchMyPostList',
+      null,
+      async () => {
+        const { MY_POST_PAGE_SIZE, MyPostListResult } = await myPostModel();
+        const body: JsonMap = { m, page, page_size: MY_POST_PAGE_SIZE };
+        if (open !== null && open !== undefined) body.open = open;
+        const res = await this.api.post(PATHS.myPostList, { body });
+        return isJsonMap(res?.data) ? MyPostListResult.fromJson(res.data) : null;
+      },
+      codeMissThrown ? isCodeLoadFailure : undefined,
+    );
   }
 
-  /** Never throws. */
+  /** Never throws, but for its reader's code that could not come: thrown as the browser threw it. */
   async fetchPostIndex(): Promise<MyPostIndexModel | null> {
-    return orFallback('fetchPostIndex', null, async () => {
-      const [res, { MyPostIndexModel }] = await Promise.all([
-        this.api.post(PATHS.myPostIndex, { body: {} }),
-        myPostModel(),
-      ]);
-      return isJsonMap(res?.data) ? MyPostIndexModel.fromJson(res.data) : null;
-    });
+    return orFallback(
+      'fetchPostIndex',
+      null,
+      async () => {
+        const [res, { MyPostIndexModel }] = await Promise.all([
+          this.api.post(PATHS.myPostIndex, { body: {} }),
+          myPostModel(),
+        ]);
+        return isJsonMap(res?.data) ? MyPostIndexModel.fromJson(res.data) : null;
+      },
+      isCodeLoadFailure,
+    );
   }
 
   /**

@@ -5,6 +5,7 @@ import { postStore } from '../../../../dev-server/stores/post-store';
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { MyRepository } from '../../../api/repositories/my-repository';
+import { whenCodeMissedTwice } from '../../../kit/paged-list';
 import type { MyPostListResult } from '../../../models/my-post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
@@ -42,11 +43,17 @@ function seed(opens: number[], extra: Record<string, unknown> = {}, m = 'taolun'
   store.posts.push({ id: 9900, m, tid: 801, uid: 4, title: 'Not mine', open: 1, time: NOW, pics: [] });
 }
 
+/** What a browser throws for a dynamic import whose chunk could not come. */
+const codeMissed = () =>
+  new TypeError('Failed to fetch dynamically imported module: /assets/my-post-model.js');
+
 class Harness extends RecordingReviewUi {
   readonly pages: { page: number; open?: number }[] = [];
   readonly opened: string[] = [];
   /** Pages that answer none (a failed request). */
   readonly failing = new Set<number>();
+  /** Pages whose reader's code cannot come: thrown where the list asks for that, else none. */
+  readonly codeMissing = new Set<number>();
   /** While set, the next list request waits for `release`. */
   gate: Promise<void> | null = null;
   editResult: unknown;
@@ -60,8 +67,17 @@ class Harness extends RecordingReviewUi {
     super();
     const repo = new MyRepository(new ApiProvider(new BaseProvider()));
     const posts = {
-      fetchMyPostList: async (mod: string, open: number | null | undefined, page: number) => {
+      fetchMyPostList: async (
+        mod: string,
+        open: number | null | undefined,
+        page: number,
+        options?: { codeMissThrown?: boolean },
+      ) => {
         this.pages.push(open === null || open === undefined ? { page } : { page, open });
+        if (this.codeMissing.has(page)) {
+          if (options?.codeMissThrown) throw codeMissed();
+          return null;
+        }
         const gate = this.gate;
         this.gate = null;
         const answer: Promise<MyPostListResult | null> = this.failing.has(page)
@@ -183,6 +199,50 @@ describe('own posts by state filter', () => {
     h.failing.clear();
     await c.refresh();
     expect([c.posts.length, c.hasLoadFailed]).toEqual([2, false]);
+  });
+});
+
+describe("the Retry of a first page whose reader's code could not come", () => {
+  type Read = 'code' | 'none' | 'read';
+  const answer = (read: Read) => {
+    h.codeMissing.clear();
+    h.failing.clear();
+    if (read === 'code') h.codeMissing.add(1);
+    if (read === 'none') h.failing.add(1);
+  };
+
+  it.each<[string, number, Read, Read]>([
+    ['its code failing again', 1, 'code', 'code'],
+    ['its code failing, then coming', 0, 'code', 'read'],
+    ['its code failing, then no answer', 0, 'code', 'none'],
+    ['no answer, then its code failing', 0, 'none', 'code'],
+    ['no answer twice', 0, 'none', 'none'],
+  ])('on %s, loads the app afresh %i times', async (_label, times, first, second) => {
+    seed([1, 1]);
+    answer(first);
+    const c = await h.start();
+    expect(c.hasLoadFailed).toBe(true);
+    answer(second);
+    const loadAfresh = vi.fn(async () => {});
+    await c.retryLastFailedRequest(whenCodeMissedTwice(loadAfresh));
+    expect(loadAfresh).toHaveBeenCalledTimes(times);
+    // the failed look and its Retry stay while the app is not loaded afresh
+    expect([c.hasLoadFailed, c.posts.length]).toEqual(second === 'read' ? [false, 2] : [true, 0]);
+  });
+
+  it('hands nothing on a retry a filter overtook', async () => {
+    seed([1, 1]);
+    answer('code');
+    const c = await h.start();
+    let release = () => {};
+    h.gate = new Promise((resolve) => (release = resolve));
+    const loadAfresh = vi.fn(async () => {});
+    const retried = c.retryLastFailedRequest(whenCodeMissedTwice(loadAfresh));
+    const filtered = c.setFilter(1);
+    release();
+    await Promise.all([retried, filtered]);
+    expect(loadAfresh).not.toHaveBeenCalled();
+    expect(h.pages).toEqual([{ page: 1 }, { page: 1 }, { page: 1, open: 1 }]);
   });
 });
 

@@ -12,6 +12,9 @@ import type { ReviewFilter } from '../../shared/review-list/review-state';
 
 export type MyPostAction = ReviewRowAction;
 
+/** The failure of a first page that came without an answer (the API client has told why). */
+const NO_ANSWER = new Error('own posts: no answer');
+
 export interface MyPostListServices {
   posts: Pick<MyRepository, 'fetchMyPostList' | 'onlineMyPost' | 'offlineMyPost' | 'deleteMyPost'>;
   ui: ReviewRowUi;
@@ -80,9 +83,35 @@ export class MyPostListController extends ReviewListController {
   }
 
   async load(): Promise<void> {
+    await this.readFirstPage();
+  }
+
+  /**
+   * The Retry of a first page that could not be read: reads it again. When that fails as well,
+   * `failedAgain` is told the failure repeated and the new one (the kit's `usePagingRetry` hands
+   * one in: it loads the app afresh where the list's reader's code cannot come); a read another
+   * load overtook tells nothing.
+   */
+  async retryLastFailedRequest(
+    failedAgain?: (repeated: unknown, failure: unknown) => Promise<unknown>,
+  ): Promise<void> {
+    const repeated = this.firstPageFailure;
+    const failure = await this.readFirstPage();
+    if (repeated !== null && failure !== null && failure !== undefined)
+      await failedAgain?.(repeated, failure);
+  }
+
+  /** Why the last first page that landed could not be read; null once one was. */
+  private firstPageFailure: unknown = null;
+
+  /**
+   * Reads the first page; resolves with its failure once it landed as one, null once it was
+   * read, undefined when another load overtook it or the list closed.
+   */
+  private async readFirstPage(): Promise<unknown> {
     if (this.m === '') {
       runInAction(() => (this.loading = false));
-      return;
+      return null;
     }
     // a further page of the list being replaced never lands
     this.nextPages.cancel();
@@ -94,15 +123,22 @@ export class MyPostListController extends ReviewListController {
     this.hasMore = true;
     const filter = this.openFilter;
     let answer: MyPostListResult | null = null;
+    let failure: unknown = null;
     try {
-      const outcome = await this.firstPages.run(() => this.services.posts.fetchMyPostList(this.m, filter, 1));
-      if (!outcome.isLatest) return;
+      // (its reader's code that could not come is thrown: the Retry tells it apart)
+      const outcome = await this.firstPages.run(() =>
+        this.services.posts.fetchMyPostList(this.m, filter, 1, { codeMissThrown: true }),
+      );
+      if (!outcome.isLatest) return undefined;
       answer = outcome.value;
     } catch (e) {
       Log.e(`MyPostListController.load error: ${e}`, e);
+      failure = e;
     }
-    if (this.isClosed) return;
+    if (this.isClosed) return undefined;
     this.applyFirstPage(answer);
+    this.firstPageFailure = answer === null ? (failure ?? NO_ANSWER) : null;
+    return this.firstPageFailure;
   }
 
   private applyFirstPage(answer: MyPostListResult | null): void {

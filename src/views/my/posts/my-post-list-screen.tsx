@@ -1,7 +1,7 @@
 import './my-posts.css';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useFocusKeeper } from '../../../kit/paged-list';
+import { useFocusKeeper, usePagingRetry } from '../../../kit/paged-list';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
@@ -34,6 +34,8 @@ export const MyPostListScreen = observer(function MyPostListScreen({
   // to the card there
   const cards = useRef<HTMLDivElement>(null);
   const focusKeeper = useFocusKeeper(cards, postCardsIn);
+  // (where the list's reader's code cannot come, its Retry loads the app afresh)
+  const retry = usePagingRetry(c);
   return (
     <div className="page rl-page">
       <MyAppBar title={`${tr('myPosts')} - ${c.kindName}`} showBack />
@@ -55,7 +57,7 @@ export const MyPostListScreen = observer(function MyPostListScreen({
         ) : c.hasLoadFailed ? (
           // the counts and the posts are not known: not zeros and "no posts"
           <main>
-            <MyListLoadFailed onRetry={() => c.refresh()} rows="[data-row-key]" />
+            <MyListLoadFailed onRetry={retry} rows="[data-row-key]" />
           </main>
         ) : (
           <main>

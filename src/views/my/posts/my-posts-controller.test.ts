@@ -4,7 +4,8 @@ import { bootStandIn, connectApp } from '../../../../dev-server/stand-in.test-he
 import { ApiProvider } from '../../../api/api-provider';
 import { BaseProvider } from '../../../api/base-provider';
 import { MyRepository } from '../../../api/repositories/my-repository';
-import { MyPostCategoryItem, type MyPostIndexModel } from '../../../models/my-post-model';
+import { whenCodeMissedTwice } from '../../../kit/paged-list';
+import { MyPostCategoryItem, MyPostIndexModel } from '../../../models/my-post-model';
 import { setLangCode } from '../../../models/test-language.test-helper';
 import { FakeClock, useClock } from '../../../platform/clock';
 import { fullImageUrl, MyPostsController, moduleCardColour } from './my-posts-controller';
@@ -83,6 +84,56 @@ describe('the overview', () => {
     o.controller.onInit();
     await vi.waitFor(() => expect(o.controller.loading).toBe(false), { timeout: 10_000 });
     expect(o.controller.indexData).toBeNull();
+  });
+});
+
+describe("the Retry of an index whose reader's code could not come", () => {
+  type Read = 'code' | 'none' | 'read';
+  /** The overview whose reads come to `reads` in turn; `release` lets the held one land. */
+  function reading(...reads: Read[]) {
+    let release = () => {};
+    const controller = new MyPostsController(
+      {
+        posts: {
+          fetchPostIndex: async () => {
+            const read = reads.shift();
+            if (read === 'code')
+              throw new TypeError('Failed to fetch dynamically imported module: /assets/my-post-model.js');
+            if (read === undefined) await new Promise<void>((resolve) => (release = resolve));
+            return read === 'read' ? MyPostIndexModel.fromJson({ post_num: 0, m: [] }) : null;
+          },
+        },
+        nav: { openList: () => {}, openPublish: () => {} },
+        apiBase: '',
+      },
+      false,
+    );
+    return { controller, release: () => release() };
+  }
+
+  it.each<[string, number, Read, Read]>([
+    ['its code failing again', 1, 'code', 'code'],
+    ['its code failing, then coming', 0, 'code', 'read'],
+    ['its code failing, then no answer', 0, 'code', 'none'],
+    ['no answer, then its code failing', 0, 'none', 'code'],
+  ])('on %s, loads the app afresh %i times', async (_label, times, first, second) => {
+    const { controller: c } = reading(first, second);
+    await c.loadPostIndex();
+    const loadAfresh = vi.fn(async () => {});
+    await c.retryLastFailedRequest(whenCodeMissedTwice(loadAfresh));
+    expect(loadAfresh).toHaveBeenCalledTimes(times);
+    expect(c.indexData === null).toBe(second !== 'read');
+  });
+
+  it('hands nothing on a retry a later read overtook', async () => {
+    const o = reading('code', 'code');
+    await o.controller.loadPostIndex();
+    const loadAfresh = vi.fn(async () => {});
+    const retried = o.controller.retryLastFailedRequest(whenCodeMissedTwice(loadAfresh));
+    const later = o.controller.loadPostIndex();
+    o.release();
+    await Promise.all([retried, later]);
+    expect(loadAfresh).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,9 @@ export interface MyPostsServices {
   apiBase: string;
 }
 
+/** The failure of a read that came without an answer (the API client has told why). */
+const NO_ANSWER = new Error('own posts index: no answer');
+
 /** The colours of the module cards, taken in turn. */
 export const MODULE_CARD_COLOURS = ['#e56815', '#995bc2', '#2c92f2'] as const;
 
@@ -64,20 +67,50 @@ export class MyPostsController extends Controller {
   }
 
   async loadPostIndex(): Promise<void> {
+    await this.readIndex();
+  }
+
+  /**
+   * The Retry of an index that could not be read: reads it again. When that fails as well,
+   * `failedAgain` is told the failure repeated and the new one (the kit's `usePagingRetry` hands
+   * one in: it loads the app afresh where the index's reader's code cannot come); a read a later
+   * one overtook tells nothing.
+   */
+  async retryLastFailedRequest(
+    failedAgain?: (repeated: unknown, failure: unknown) => Promise<unknown>,
+  ): Promise<void> {
+    const repeated = this.readFailure;
+    const failure = await this.readIndex();
+    if (repeated !== null && failure !== null && failure !== undefined)
+      await failedAgain?.(repeated, failure);
+  }
+
+  /** Why the last read that landed could not read the index (its reader's code, thrown); null once one did. */
+  private readFailure: unknown = null;
+
+  /**
+   * Reads the index; resolves with its failure once it landed as one, null once it was read,
+   * undefined when a later read overtook it or the page closed.
+   */
+  private async readIndex(): Promise<unknown> {
     runInAction(() => (this.loading = true));
     let index: MyPostIndexModel | null = null;
+    let failure: unknown = null;
     try {
       const outcome = await this.reads.run(() => this.services.posts.fetchPostIndex());
-      if (!outcome.isLatest) return;
+      if (!outcome.isLatest) return undefined;
       index = outcome.value;
     } catch (e) {
       Log.e(`MyPostsController.loadPostIndex error: ${e}`, e);
+      failure = e;
     }
-    if (this.isClosed) return;
+    if (this.isClosed) return undefined;
     runInAction(() => {
       this.indexData = index;
       this.loading = false;
     });
+    this.readFailure = index === null ? (failure ?? NO_ANSWER) : null;
+    return this.readFailure;
   }
 
   imageUrlOf(path: string | null | undefined): string | null {

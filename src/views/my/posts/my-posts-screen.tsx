@@ -2,6 +2,7 @@ import './my-posts.css';
 import '../../shared/review-list/review-list.css';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { usePagingRetry } from '../../../kit/paged-list';
 import { tr } from '../../../l10n/translate';
 import type { MyPostCategoryItem } from '../../../models/my-post-model';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
@@ -16,6 +17,8 @@ export const MyPostsScreen = observer(function MyPostsScreen({
   controller: MyPostsController;
 }) {
   const index = c.indexData;
+  // (where the index's reader's code cannot come, its Retry loads the app afresh)
+  const retry = usePagingRetry(c);
   return (
     <div className="page rl-page">
       <MyAppBar title={tr('postMine')} showBack />
@@ -25,7 +28,7 @@ export const MyPostsScreen = observer(function MyPostsScreen({
             <span className="kit-spinner" role="progressbar" aria-label={tr('loading')} />
           </div>
         ) : index === null ? (
-          <MyListLoadFailed onRetry={() => c.loadPostIndex()} rows=".mp-grid > li" />
+          <MyListLoadFailed onRetry={retry} rows=".mp-grid > li" />
         ) : (
           <>
             <div className="mp-stats">
