@@ -54,6 +54,7 @@ describe('the retry of a failed page', () => {
 
 describe('the retry of a page whose reader could not come', () => {
   let reload: FakePageReload;
+  let clock: FakeClock;
   /** The pages from this one on fail for their code; how many were asked for is `reads`. */
   const code = { missingFrom: 1, reads: 0 };
   const controller = new PagingController<string>(
@@ -67,7 +68,8 @@ describe('the retry of a page whose reader could not come', () => {
     nextPageNumber,
   );
   beforeEach(() => {
-    useClock(new FakeClock());
+    clock = new FakeClock();
+    useClock(clock);
     backButton.use(new FakeBackButton());
     reload = pageReload.use(new FakePageReload()) as FakePageReload;
     controller.reset();
@@ -109,6 +111,32 @@ describe('the retry of a page whose reader could not come', () => {
       expect(screen.getAllByRole('button', { name: 'Retry' }).length).toBeGreaterThan(0);
     },
   );
+
+  it('is done once its read is, while the address is still asked whether it answers: the focus goes on to the new Retry', async () => {
+    code.missingFrom = 1;
+    // (the address never answers: a slow line, a server that holds the request)
+    const asked: string[] = [];
+    pageReload.use({
+      answers: (address) => {
+        asked.push(address);
+        return new Promise<boolean>(() => {});
+      },
+      reloadAt: (address) => reload.reloadAt(address),
+    });
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    act(() => void routeStack.push('/user-profile', { uid: 3 }));
+    await act(() => controller.loadNext());
+    const [retry] = screen.getAllByRole('button', { name: 'Retry' });
+    retry!.focus();
+    await act(async () => fireEvent.click(retry!));
+    await vi.waitFor(() => expect(asked).toEqual(['/user-profile?uid=3']));
+    await act(() => clock.advance(100));
+    const focused = document.activeElement;
+    expect(focused?.tagName === 'BUTTON' && focused.textContent).toBe('Retry');
+    expect(focused).not.toBe(retry);
+    expect(reload.reloads).toEqual([]);
+  });
 });
 
 /** Rows kept by the focus keeper, with an add button under them when `withAdd`. */
