@@ -566,3 +566,57 @@ it('searched by keyboard: Enter leaves the focus on the results, and Tab reaches
   await page.getByRole('heading', { name: /Dyson V12/ }).waitFor();
   expect((await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
 });
+
+it('walked by the arrows, each pin card in its turn stands over the cards it overlaps, and goes back under them after', async () => {
+  const { page } = phone;
+  await seedStorage(page, STARTED_BEFORE);
+  await page.goto('/search?keyword=condo');
+  await page.locator(PINS).first().waitFor();
+  // the condos lie close together: the closer view draws their cards over one another
+  const cards = page.locator('.search-map .search-marker-key:has(.map-post-card-marker)');
+  for (let i = 0; i < 3 && (await cards.count()) < 2; i++) {
+    const shown = await page.locator(PINS).count();
+    await page.locator('.search-map .map-cluster-marker').first().click();
+    await expect.poll(() => page.locator(PINS).count()).not.toBe(shown);
+  }
+  expect(await cards.count()).toBeGreaterThan(1);
+  const stackOrder = () =>
+    page
+      .locator('.search-map .map-marker')
+      .evaluateAll((markers) => markers.map((m) => getComputedStyle(m).zIndex));
+  const unfocused = await stackOrder();
+  // what is drawn at the focused pin's corners (just inside its ring), and how it stands to the rest
+  const focusedPin = () =>
+    page.evaluate(() => {
+      const pin = document.activeElement as HTMLElement;
+      const place = pin.closest('.map-marker') as HTMLElement;
+      const box = pin.getBoundingClientRect();
+      const corners = [
+        [box.left + 2, box.top + 2],
+        [box.right - 2, box.top + 2],
+        [box.left + 2, box.bottom - 2],
+        [box.right - 2, box.bottom - 2],
+      ];
+      const z = (el: Element) => Number(getComputedStyle(el).zIndex) || 0;
+      return {
+        label: pin.getAttribute('aria-label'),
+        coveredCorners: corners.filter(([x, y]) => !pin.contains(document.elementFromPoint(x, y))).length,
+        isAboveTheRest: [...document.querySelectorAll('.search-map .map-marker')].every(
+          (other) => other === place || z(other) < z(place),
+        ),
+      };
+    });
+  await cards.first().focus();
+  const seen: { label: string | null; coveredCorners: number; isAboveTheRest: boolean }[] = [];
+  for (let i = 0; i < (await page.locator('.search-map .search-marker-key').count()); i++) {
+    const pin = await focusedPin();
+    if (await page.evaluate(() => document.activeElement?.querySelector('.map-post-card-marker') !== null))
+      seen.push(pin);
+    await page.keyboard.press('ArrowRight');
+  }
+  expect(seen.length).toBeGreaterThan(1);
+  expect(seen).toEqual(seen.map((pin) => ({ label: pin.label, coveredCorners: 0, isAboveTheRest: true })));
+  // the focus gone, the cards lie as they did before
+  await page.locator('.search-filter-bar button').last().focus();
+  expect(await stackOrder()).toEqual(unfocused);
+});
