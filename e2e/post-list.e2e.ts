@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedOut, storedKey, switchLanguage } from './support/app';
+import { journeyHooks, seedStorage, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { expectBackToTopByKey, focusStop, isFocused } from './support/keyboard';
 
@@ -220,3 +221,28 @@ it('searched by keyboard: Enter in the field and a history chip pressed leave th
   await expect.poll(onFirstCard).toMatchObject({ isInside: true });
   expect(phone.pageErrors).toEqual([]);
 });
+
+it.each([
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+])(
+  "draws a history chip's focus ring round the whole chip, not round its word, in the %s look",
+  async (_look, theme) => {
+    const { page } = phone;
+    await seedStorage(page, { AppTheme: theme, postListSearchHistory: ['iPhone 13 Pro'] });
+    await startSignedOut(page);
+    await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
+    const list = page.locator('[data-route="/post-list"]');
+    await list.getByRole('button', { name: 'Search', exact: true }).click();
+    const chip = list.locator('.history-chip').first();
+    const word = chip.getByRole('button', { name: 'iPhone 13 Pro', exact: true });
+    await word.waitFor();
+    const ring = await ringOf(page, word, chip);
+    const cut = Object.entries(ring.sides).filter(([, share]) => share < 0.9);
+    expect(cut, 'the sides of the chip its ring does not show on').toEqual([]);
+    expect(ring.contrast).toBeGreaterThanOrEqual(3);
+    // its cross keeps a ring of its own, so the two are told apart by the ring
+    const cross = chip.getByRole('button', { name: 'Reset iPhone 13 Pro' });
+    expect(Object.values((await ringOf(page, cross)).sides).every((share) => share >= 0.9)).toBe(true);
+  },
+);

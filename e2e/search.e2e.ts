@@ -620,3 +620,25 @@ it('walked by the arrows, each pin card in its turn stands over the cards it ove
   await page.locator('.search-filter-bar button').last().focus();
   expect(await stackOrder()).toEqual(unfocused);
 });
+
+it.each([
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+])(
+  "draws a history chip's focus ring round the whole chip, not round its word, in the %s look",
+  async (_look, theme) => {
+    const { page } = phone;
+    await seedStorage(page, { ...STARTED_BEFORE, AppTheme: theme, searchHistory: ['condo near BTS'] });
+    await page.goto('/search');
+    const chip = page.locator('.search-chip').first();
+    const word = chip.getByRole('button', { name: 'condo near BTS', exact: true });
+    await word.waitFor();
+    const ring = await ringOf(page, word, chip);
+    const cut = Object.entries(ring.sides).filter(([, share]) => share < 0.9);
+    expect(cut, 'the sides of the chip its ring does not show on').toEqual([]);
+    expect(ring.contrast).toBeGreaterThanOrEqual(3);
+    // its cross keeps a ring of its own, so the two are told apart by the ring
+    const cross = chip.getByRole('button', { name: 'Delete condo near BTS' });
+    expect(Object.values((await ringOf(page, cross)).sides).every((share) => share >= 0.9)).toBe(true);
+  },
+);
