@@ -13,6 +13,9 @@ vi.mock('../../services/deep-link-service', () => ({
 vi.mock('../../services/promo-service', () => ({
   PromoService: { checkAndReport: async () => void calls.push('install') },
 }));
+vi.mock('../../services/app-routes', () => ({
+  routeStack: { replaceAll: async (name: string) => void calls.push(`open ${name}`) },
+}));
 
 /** Lets every pending promise and dynamic import settle. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -45,6 +48,11 @@ describe('what the splash starts on its way home', () => {
     splashServices().startDeepLinks();
     await settle();
     expect(calls).toEqual(['deepLinks']);
+  });
+
+  it("has the first screen on its way as it opens the home, before the home's code has come", () => {
+    splashServices().replaceAll('/home');
+    expect([calls, firstScreen.isComing]).toEqual([['open /home'], true]);
   });
 
   it.each([

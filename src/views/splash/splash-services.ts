@@ -54,6 +54,12 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
         PromoService.checkAndReport(),
       ),
     storage: StorageService,
-    replaceAll: (name) => void routeStack.replaceAll(name),
+    // the home's first screen is on its way from here, while its code still comes: what shows
+    // meanwhile over it (the permission reminder) is shown as the first screen comes, whose faces
+    // wait for it (see `followShownScripts`), not as over an agreement that may stay
+    replaceAll: (name) => {
+      if (name === '/home') firstScreen.arm();
+      void routeStack.replaceAll(name);
+    },
   };
 }
