@@ -1,7 +1,8 @@
 /**
  * `npm run lighthouse [-- <rounds>]`: Lighthouse's mobile performance score of a later start
- * (agreement and guide done, signed in; no cache, no service worker) on the home and on a goods
- * detail, and of the floor page of the cold-start benchmark (`e2e/bench/floor-start`: React,
+ * (agreement and guide done, signed in; no service worker) on the home and on a goods detail, with
+ * the HTTP cache empty and, beside it, with the build's files of an earlier visit in it (as a phone
+ * that opened the app before has them), and of the floor page of the cold-start benchmark (`e2e/bench/floor-start`: React,
  * ReactDOM and MobX making the home's first-load requests, drawing plain cards) beside them, as
  * the mark no start with those requests can pass. Builds the production app against the
  * stand-in, which serves it, and runs Lighthouse's default mobile settings (a mid-range phone,
@@ -100,12 +101,17 @@ function freePort(): Promise<number> {
   });
 }
 
-/** One Lighthouse run of `path` in a fresh browser whose storage holds `stored` (as the app keeps it); its report goes to `out`. */
+/**
+ * One Lighthouse run of `path` in a fresh browser whose storage holds `stored` (as the app keeps
+ * it); its report goes to `out`. With `warm` the page was visited once before, its files left in
+ * the HTTP cache (its service worker and the worker's caches taken away).
+ */
 async function round(
   origin: string,
   path: string,
   stored: Record<string, unknown>,
   out: string,
+  warm: boolean,
 ): Promise<Round> {
   const port = await freePort();
   const browser = await launchChromium([`--remote-debugging-port=${port}`]);
@@ -118,9 +124,17 @@ async function round(
     await page.evaluate((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`qiv:${k}`, JSON.stringify(v));
     }, stored);
+    if (warm) {
+      await page.goto(`${origin}${path}`, { waitUntil: 'networkidle' });
+      await page.goto(`${origin}/favicon.ico`);
+      await page.evaluate(async () => {
+        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+        for (const k of await caches.keys()) await caches.delete(k);
+      });
+    }
     await page.close();
     await debugged.close();
-    // (the storage kept; the cache is empty, and no service worker was installed)
+    // (the storage kept, and the HTTP cache; no service worker)
     const lhr = await lighthouseReport(`${origin}${path}`, port, out);
     const score = lhr.categories.performance.score;
     if (score === null) throw new Error(`no score for ${path}: ${lhr.runtimeError?.message ?? 'no result'}`);
@@ -129,6 +143,28 @@ async function round(
   } finally {
     await browser.close();
   }
+}
+
+/** `ROUNDS` runs of `path`, and the line of their median score, range and median round. */
+async function printPage(
+  name: string,
+  path: string,
+  run: (path: string, out: string) => Promise<Round>,
+  reports: string,
+  warm: boolean,
+): Promise<void> {
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const file = `${name.replaceAll(' ', '-')}${warm ? '-warm' : ''}-${i + 1}.json`;
+    rounds.push(await run(path, join(reports, file)));
+  }
+  const scores = rounds.map((r) => r.score).sort((a, b) => a - b);
+  const median = quantile(scores, 0.5);
+  const middle = rounds.find((r) => r.score === scores[Math.floor(scores.length / 2)]) ?? rounds[0];
+  console.log(
+    `  ${name.padEnd(13)} ${median.toFixed(2)}  (range ${scores[0].toFixed(2)}–${scores.at(-1)?.toFixed(2)}; ` +
+      `median round: ${middle.metrics})\n${' '.repeat(17)}largest paint: ${middle.largest}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -142,22 +178,13 @@ async function main(): Promise<void> {
       define: { __SIGN_KEY__: JSON.stringify(signKey) },
     });
     const stored = { ...STARTED_BEFORE, accessToken: server.state.issueToken(1) };
-    console.log(`Lighthouse (mobile) of a later start, ${ROUNDS} rounds each:`);
     const reports = join(outDir, 'reports');
     mkdirSync(reports, { recursive: true });
-    for (const [name, path] of PAGES) {
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        const out = join(reports, `${name.replaceAll(' ', '-')}-${i + 1}.json`);
-        rounds.push(await round(server.url, path, stored, out));
-      }
-      const scores = rounds.map((r) => r.score).sort((a, b) => a - b);
-      const median = quantile(scores, 0.5);
-      const middle = rounds.find((r) => r.score === scores[Math.floor(scores.length / 2)]) ?? rounds[0];
-      console.log(
-        `  ${name.padEnd(13)} ${median.toFixed(2)}  (range ${scores[0].toFixed(2)}–${scores.at(-1)?.toFixed(2)}; ` +
-          `median round: ${middle.metrics})\n${' '.repeat(17)}largest paint: ${middle.largest}`,
-      );
+    for (const warm of [false, true]) {
+      const cache = warm ? 'the files of an earlier visit in the HTTP cache' : 'the HTTP cache empty';
+      console.log(`Lighthouse (mobile) of a later start, ${cache}, ${ROUNDS} rounds each:`);
+      const run = (path: string, out: string) => round(server.url, path, stored, out, warm);
+      for (const [name, path] of PAGES) await printPage(name, path, run, reports, warm);
     }
   } finally {
     await server.close();
