@@ -18,6 +18,7 @@ const IDLE_WAIT_MS = 100;
 
 export class FirstScreen {
   private isDrawnNow = false;
+  private isOpened = false;
   private waiting: (() => void)[] = [];
   private prompt: (() => void)[] = [];
   private patience: TimerHandle | null = null;
@@ -35,11 +36,17 @@ export class FirstScreen {
   }
 
   /**
-   * True once the screen that draws the first screen has opened (`arm`), or it is drawn: before
-   * that (the launch screen, a first run's agreement and guide) no first screen is on its way.
+   * True once the screen that draws the first screen is opening (`opening`) or has opened
+   * (`arm`), or it is drawn: before that (the launch screen, a first run's agreement and guide) no
+   * first screen is on its way.
    */
   get isComing(): boolean {
-    return this.isDrawnNow || this.patience !== null || this.marked !== null;
+    return this.isOpened || this.isDrawnNow || this.patience !== null || this.marked !== null;
+  }
+
+  /** The screen that draws the first screen is asked for, its code still to come; no patience yet. */
+  opening(): void {
+    this.isOpened = true;
   }
 
   /** Starts the patience timer: the start's own beginning. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstScreen } from '../../kit/first-screen';
+import { FIRST_SCREEN_PATIENCE_MS, firstScreen } from '../../kit/first-screen';
 import { registry } from '../../kit/registry';
+import { FakeClock, useClock } from '../../platform/clock';
 import { AppConfigService } from '../../services/app-config-service';
 import { splashServices } from './splash-services';
 
@@ -50,9 +51,17 @@ describe('what the splash starts on its way home', () => {
     expect(calls).toEqual(['deepLinks']);
   });
 
-  it("has the first screen on its way as it opens the home, before the home's code has come", () => {
-    splashServices().replaceAll('/home');
-    expect([calls, firstScreen.isComing]).toEqual([['open /home'], true]);
+  it("has the first screen on its way as it opens the home, its patience left to the home's own opening", async () => {
+    const fake = new FakeClock();
+    const restore = useClock(fake);
+    try {
+      splashServices().replaceAll('/home');
+      // (the home's code still coming: what waits for the first screen keeps waiting)
+      await fake.advance(FIRST_SCREEN_PATIENCE_MS * 2);
+      expect([calls, firstScreen.isComing, firstScreen.isDrawn]).toEqual([['open /home'], true, false]);
+    } finally {
+      useClock(restore);
+    }
   });
 
   it.each([

@@ -58,7 +58,7 @@ export function splashServices(): Omit<SplashDeps, 'showPrivacyDialog' | 'precac
     // meanwhile over it (the permission reminder) is shown as the first screen comes, whose faces
     // wait for it (see `followShownScripts`), not as over an agreement that may stay
     replaceAll: (name) => {
-      if (name === '/home') firstScreen.arm();
+      if (name === '/home') firstScreen.opening();
       void routeStack.replaceAll(name);
     },
   };
