@@ -1,8 +1,8 @@
 /**
  * `npm run lighthouse [-- <rounds>]`: Lighthouse's mobile performance score of a later start
  * (agreement and guide done, signed in; no service worker) on the home and on a goods detail, with
- * the HTTP cache empty and, beside it, with the build's files of an earlier visit in it (as a phone
- * that opened the app before has them), and of the floor page of the cold-start benchmark (`e2e/bench/floor-start`: React,
+ * the HTTP cache empty and, beside it, after an earlier visit (its files in the HTTP cache and what
+ * the app stored then, as a phone that opened the app before has them), and of the floor page of the cold-start benchmark (`e2e/bench/floor-start`: React,
  * ReactDOM and MobX making the home's first-load requests, drawing plain cards) beside them, as
  * the mark no start with those requests can pass. Builds the production app against the
  * stand-in, which serves it, and runs Lighthouse's default mobile settings (a mid-range phone,
@@ -104,7 +104,8 @@ function freePort(): Promise<number> {
 /**
  * One Lighthouse run of `path` in a fresh browser whose storage holds `stored` (as the app keeps
  * it); its report goes to `out`. With `warm` the page was visited once before, its files left in
- * the HTTP cache (its service worker and the worker's caches taken away).
+ * the HTTP cache and what the app stored then kept (its service worker and the worker's caches
+ * taken away).
  */
 async function round(
   origin: string,
@@ -181,7 +182,9 @@ async function main(): Promise<void> {
     const reports = join(outDir, 'reports');
     mkdirSync(reports, { recursive: true });
     for (const warm of [false, true]) {
-      const cache = warm ? 'the files of an earlier visit in the HTTP cache' : 'the HTTP cache empty';
+      const cache = warm
+        ? 'after an earlier visit (its files in the HTTP cache, its stored data)'
+        : 'the HTTP cache empty';
       console.log(`Lighthouse (mobile) of a later start, ${cache}, ${ROUNDS} rounds each:`);
       const run = (path: string, out: string) => round(server.url, path, stored, out, warm);
       for (const [name, path] of PAGES) await printPage(name, path, run, reports, warm);
