@@ -1,10 +1,13 @@
+// @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { type ChangeEvent, createElement, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LanguageService } from '../l10n/language-service';
 import { FakeClock, useClock } from '../platform/clock';
 import { FakeFontFaces } from '../platform/font-faces';
-import { FakeShownText } from '../platform/shown-text';
+import { BrowserShownText, FakeShownText } from '../platform/shown-text';
 import { SUBSET_BASE, SubsetFace } from './font-subsets';
 import { type FontSheet, followShownScripts } from './fonts';
 import { OFFLINE_TEXT } from './offline-banner';
@@ -340,6 +343,16 @@ describe("the characters the page language's face lacks", () => {
   });
 });
 
+/** A title field as a form makes one: its value is its state. */
+function Title() {
+  const [value, setValue] = useState('');
+  return createElement('input', {
+    'aria-label': 'title',
+    value,
+    onChange: (e: ChangeEvent<HTMLInputElement>) => setValue(e.target.value),
+  });
+}
+
 describe('the emoji face', () => {
   it.each([
     ['a pictograph', 'Check-in successful 🎉'],
@@ -359,6 +372,32 @@ describe('the emoji face', () => {
     page.show('🔔 👤 💬');
     await clock.advance(100);
     expect(loaded).toEqual(['thai', 'emoji']);
+  });
+
+  it('comes for an emoji typed into a field, once, and not for plain letters', async () => {
+    await LanguageService.switchToCode('en_US');
+    const clock = new FakeClock();
+    useClock(clock);
+    const loaded: FontSheet[] = [];
+    const stop = followShownScripts(async (sheet) => void loaded.push(sheet), new BrowserShownText());
+    const form = render(createElement(Title));
+    const typed: string[] = [];
+    const type = async (text: string) => {
+      for (const char of text) {
+        typed.push(char);
+        fireEvent.change(screen.getByLabelText('title'), { target: { value: typed.join('') } });
+        await clock.advance(16);
+      }
+    };
+    try {
+      await type('Night market ');
+      expect(loaded).toEqual(['thai']);
+      await type('🌙 ☕');
+      expect(loaded).toEqual(['thai', 'emoji']);
+    } finally {
+      stop();
+      form.unmount();
+    }
   });
 });
 

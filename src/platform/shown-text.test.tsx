@@ -1,3 +1,5 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ChangeEvent, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserShownText } from './shown-text';
 
@@ -97,5 +99,70 @@ describe('BrowserShownText and text drawn by the app’s own faces', () => {
     bar.firstChild!.nodeValue = '网络未连接';
     await settle();
     expect(texts).toEqual(['曼谷', '九成新']);
+  });
+});
+
+/** A field as the app's screens make one: its value is the state, changed as the user types. */
+function Field({ kind, first = '' }: { kind: 'text' | 'search' | 'password' | 'textarea'; first?: string }) {
+  const [value, setValue] = useState(first);
+  const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => setValue(e.target.value);
+  return kind === 'textarea' ? (
+    <textarea aria-label="field" value={value} onChange={change} />
+  ) : (
+    <input aria-label="field" type={kind} value={value} onChange={change} />
+  );
+}
+
+describe('BrowserShownText and the text of fields', () => {
+  const EMOJI = /\p{Extended_Pictographic}/u;
+  /** The texts given for `pattern` while `work` runs (each text once). */
+  async function followed(work: () => unknown, pattern = EMOJI): Promise<string[]> {
+    const texts = new Set<string>();
+    const stop = new BrowserShownText().eachShown(pattern, (text) => texts.add(text));
+    await act(async () => {
+      work();
+    });
+    await settle();
+    stop();
+    return [...texts];
+  }
+  /** What the user types or pastes into the field: its value then. */
+  const type = (value: string) => fireEvent.change(screen.getByLabelText('field'), { target: { value } });
+  afterEach(cleanup);
+
+  it.each([
+    ['a text input', <Field key="i" kind="text" />],
+    ['a textarea', <Field key="t" kind="textarea" />],
+    ['a search field', <Field key="s" kind="search" first="Night" />],
+  ])('gives an emoji typed into %s, and nothing for the plain letters before it', async (_, field) => {
+    render(field);
+    expect(await followed(() => type('Nice'))).toEqual([]);
+    const texts = await followed(() => type('Nice 👍'));
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toMatch(/Nice 👍/);
+  });
+
+  it('gives the value of an input that comes filled, or that the app fills', async () => {
+    const { rerender } = render(<input aria-label="title" value="Night market" readOnly />);
+    expect(
+      await followed(() => rerender(<input aria-label="title" value="Night market 🌙" readOnly />)),
+    ).toEqual([' Night market 🌙']);
+    expect(
+      await followed(() => render(<input aria-label="title" value="夜市" readOnly />), /[\u4e00-\u9fff]/),
+    ).toEqual([' 夜市']);
+  });
+
+  it.each([
+    // a password's characters are drawn as dots
+    ['a password', <Field key="p" kind="password" />],
+    [
+      'an own-glyphs field',
+      <p key="o" data-own-glyphs>
+        <Field kind="text" />
+      </p>,
+    ],
+  ])('gives nothing typed into %s', async (_, field) => {
+    render(field);
+    expect(await followed(() => type('👍'))).toEqual([]);
   });
 });

@@ -21,12 +21,25 @@ export interface ShownText {
 export const OWN_GLYPHS_ATTRIBUTE = 'data-own-glyphs';
 const OWN_GLYPHS = `[${OWN_GLYPHS_ATTRIBUTE}]`;
 
-/** The text of `node` that the page shows in its own fonts (an own-glyphs element's left out). */
+/** The kinds of `<input>` that draw their value as it was put in (a password's as dots). */
+const TEXT_INPUT = /^(text|search|email|url|tel)$/;
+
+/** What `node` draws as an input's value, which is not in the page's text ('' for any other node). */
+const inputValue = (node: Node) =>
+  node instanceof HTMLInputElement && TEXT_INPUT.test(node.type) ? ` ${node.value}` : '';
+
+/**
+ * The text of `node` that the page shows in its own fonts (an own-glyphs element's left out),
+ * with the values of the inputs in it. (A textarea's value is its text: React writes it there.)
+ */
 function fontTextOf(node: Node): string {
   if ((node instanceof Element ? node : node.parentElement)?.closest(OWN_GLYPHS)) return '';
-  let text = node.textContent ?? '';
-  if (node instanceof Element)
+  let text = (node.textContent ?? '') + inputValue(node);
+  if (node instanceof Element) {
     for (const own of node.querySelectorAll(OWN_GLYPHS)) text = text.replace(own.textContent ?? '', '');
+    for (const input of node.querySelectorAll('input'))
+      if (!input.closest(OWN_GLYPHS)) text += inputValue(input);
+  }
   return text;
 }
 
@@ -42,14 +55,20 @@ export class BrowserShownText implements ShownText {
       if (pattern.test(text)) onText(text);
     };
     read(document.body);
-    // only what was added or changed is read, never the whole page again
+    // only what was added or changed is read, never the whole page again; what is typed into an
+    // input or set in it shows in its `value` attribute, as React writes a field's value there
     const observer = new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'characterData') read(record.target);
-        else record.addedNodes.forEach(read);
+        if (record.type === 'childList') record.addedNodes.forEach(read);
+        else read(record.target);
       }
     });
-    observer.observe(document.body, { childList: true, characterData: true, subtree: true });
+    observer.observe(document.body, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+      attributeFilter: ['value'],
+    });
     return () => observer.disconnect();
   }
 }
