@@ -1,7 +1,8 @@
 /**
- * Articles: list, detail, categories, similar articles, the own list, publishing and
- * editing (new and edited articles wait for review). Data lives in the article store. The list
- * and the similar articles leave out those of authors the signed-in reader blocked.
+ * Articles: list, detail, categories, similar articles (by the article's tags, any category), the
+ * own list, publishing and editing (new and edited articles wait for review). Data lives in the
+ * article store. The list and the similar articles leave out those of authors the signed-in
+ * reader blocked.
  */
 import { int, type Json, pageSlice } from '../route-helpers';
 import { accountOf, avatarOf, displayName, listedFor } from '../stores/account-store';
@@ -23,6 +24,7 @@ import {
   replaceArticle,
   seedArticleMedia,
   setArticleOpen,
+  similarArticles,
   withUrls,
 } from '../stores/article-store';
 import { type DevModule, type DevState, fail, ok, requireUser } from '../types';
@@ -78,10 +80,9 @@ const article: DevModule = (api) => {
     const id = int(req.body.id);
     const limit = int(req.body.limit, 6);
     const listed = listedFor(state, req.userId);
-    const rows = articles(state).filter(
-      (a) => isPublic(a) && listed(a) && a.id !== id && int(a.tid) === int(req.body.tid),
-    );
-    return ok(rows.slice(0, limit).map((a) => articleSummary(state, a)));
+    const rows = articles(state).filter((a) => isPublic(a) && listed(a) && a.id !== id);
+    const like = similarArticles(state, articleOf(state, id), int(req.body.tid), rows);
+    return ok(like.slice(0, limit).map((a) => articleSummary(state, a)));
   });
 
   api.post(

@@ -118,6 +118,50 @@ export function articleSummary(state: DevState, article: Json): Json {
   return rest;
 }
 
+/**
+ * What an article is tagged with, each tag as the lower-case names it goes by: a category with a
+ * tag group stores the ids of its tag options (named in every language), the others the keyword
+ * texts themselves.
+ */
+function tagsOf(state: DevState, article: Json): Set<string>[] {
+  const options = (articleCategoryOf(state, int(article.tid))?.keywords_tag_options ?? []) as Json[];
+  return String(article.keywords ?? '')
+    .split(',')
+    .map((k) => k.trim().toLowerCase())
+    .filter((k) => k !== '')
+    .map((k) => {
+      const option = /^\d+$/.test(k) ? options.find((o) => o.id === Number(k)) : undefined;
+      const names = option ? [option.name, option.name_en, option.name_th, option.name_zhtw] : [k];
+      return new Set(names.filter((n) => typeof n === 'string').map((n) => (n as string).toLowerCase()));
+    });
+}
+
+/**
+ * The articles like `article` among `rows`: those that share a tag with it, in any category, the
+ * most shared tags first, then those of category `tid`, then the most read. An article with no
+ * tags (or none at all) is like the other articles of category `tid`, the most read first.
+ */
+export function similarArticles(
+  state: DevState,
+  article: Json | undefined,
+  tid: number,
+  rows: Json[],
+): Json[] {
+  const mine = article ? tagsOf(state, article) : [];
+  const others = rows.filter((a) => a !== article);
+  const byViews = (a: Json, b: Json) => int(b.view) - int(a.view);
+  if (mine.length === 0) return others.filter((a) => int(a.tid) === tid).sort(byViews);
+  const shared = (a: Json) => {
+    const names = new Set(tagsOf(state, a).flatMap((tag) => [...tag]));
+    return mine.filter((tag) => [...tag].some((n) => names.has(n))).length;
+  };
+  return others
+    .map((a) => ({ a, shared: shared(a), same: int(a.tid) === tid ? 1 : 0 }))
+    .filter((x) => x.shared > 0)
+    .sort((x, y) => y.shared - x.shared || y.same - x.same || byViews(x.a, y.a))
+    .map((x) => x.a);
+}
+
 export function countArticleView(article: Json): void {
   article.view = int(article.view) + 1;
 }

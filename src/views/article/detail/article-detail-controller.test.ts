@@ -120,6 +120,18 @@ describe('opening an article', () => {
     expect(fakes.left).toEqual(['3013 1000 article_list']);
   });
 
+  // related are the newest of the article's category, similar those sharing its tags in any category
+  it.each([
+    ['a food article tagged Thai food', 3013, [3010, 3006, 3005, 3004], [3004, 3006, 3016]],
+    ['a guide tagged transport', 3014, [3001, 3012, 3009, 3003, 3002], [3009, 3007, 3008, 3011]],
+  ])('lists other articles as related and as similar to %s', async (_case, id, related, similar) => {
+    const c = await open({ id });
+    expect([c.relatedArticles.map((a) => a.id), c.similarArticles.map((a) => a.id)]).toEqual([
+      related,
+      similar,
+    ]);
+  });
+
   it('shows the article a card handed over at once, before the detail answers', async () => {
     connectApp(standIn, READER);
     const card = Article.fromJson({ id: 3014, title: 'from the card' });
