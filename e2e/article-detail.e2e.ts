@@ -97,6 +97,28 @@ it('shows a picture and plays the clip of an article, translates it, opens a rel
   expect(sent.map((e) => e.status)).toEqual([200, 200]);
 });
 
+it('lists other articles as related and as similar, and its share poster reads the summary as the page does', async () => {
+  const { page } = phone;
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  const section = (name: string) =>
+    page.locator('.article-related').filter({ has: page.getByRole('heading', { name, exact: true }) });
+  // related: the newest of its category; similar: those tagged like it, of any category
+  await section('Similar Articles').getByText('Night market tricks you should know').waitFor();
+  expect(await section('Related').getByText('Night market tricks you should know').count()).toBe(0);
+  await section('Related').getByText('Specialty coffee in Ari').waitFor();
+  expect(await section('Similar Articles').getByText('Specialty coffee in Ari').count()).toBe(0);
+
+  // the summary came with an entity: the poster draws its character, as the page does
+  const summary = 'วิธีเดินทาง & ของกินห้ามพลาดที่ตลาดน้ำอัมพวา';
+  await page.getByText(summary, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Share to' });
+  await sheet.locator('.share-poster-title', { hasText: 'เที่ยวตลาดน้ำอัมพวาแบบวันเดียว' }).waitFor();
+  expect(await sheet.locator('.share-poster-body').textContent()).toBe(summary);
+  expect(phone.pageErrors).toEqual([]);
+});
+
 it('runs nothing of a hostile body and keeps its escaped markup as text', async () => {
   // the body's picture names a file the stand-in does not hold, on purpose
   phone.expectConsole(/404 .*\/_s3\/articles\/missing\.svg$/);

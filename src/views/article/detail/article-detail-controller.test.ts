@@ -468,4 +468,15 @@ describe('the share payload', () => {
     expect(payload.poster?.images).toEqual([c.article?.cover]);
     expect(fakes.tracked).toEqual(['3014 share article_list']);
   });
+
+  it('shares and draws a description that came with an entity as its text, the poster naming the author', async () => {
+    const c = await open({ id: 3013 });
+    const payload = c.buildSharePayload();
+    const text = 'วิธีเดินทาง & ของกินห้ามพลาดที่ตลาดน้ำอัมพวา';
+    expect([payload.description, payload.poster?.content]).toEqual([text, text]);
+    expect([payload.poster?.title, payload.poster?.authorName]).toEqual([
+      'เที่ยวตลาดน้ำอัมพวาแบบวันเดียว',
+      c.article?.author,
+    ]);
+  });
 });

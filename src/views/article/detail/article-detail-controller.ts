@@ -12,7 +12,7 @@ import { Outcome } from '../../../shared/util/outcome';
 import { fitsSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
-import { articlePlainText } from '../shared/article-text';
+import { articlePlainText, articleSummaryText } from '../shared/article-text';
 
 /**
  * Longest comment: the field takes at most this many characters as the user sees them, while
@@ -438,7 +438,8 @@ export class ArticleDetailController extends Controller {
       id !== undefined ? { kind: 'article', id } : { kind: 'none' },
       this.deps.shareSite(),
     );
-    const description = article?.description || article?.title || '';
+    // the description comes as HTML (entities, at times markup): shared and drawn as its plain text
+    const description = articleSummaryText(article?.description ?? '') || article?.title || '';
     let poster: SharePosterData | undefined;
     if (article && id !== undefined && description !== '') {
       poster = {
