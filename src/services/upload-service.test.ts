@@ -45,6 +45,9 @@ describe('single uploads', () => {
     ['a.JPG', 'image/jpeg'],
     ['clip.MOV', 'video/quicktime'],
     ['voice.m4a', 'audio/mp4'],
+    // what a browser records: a voice and a video
+    ['voice.weba', 'audio/webm'],
+    ['clip.webm', 'video/webm'],
     ['backup.tar.gz', 'application/octet-stream'],
     ['README', 'application/octet-stream'],
     ['log_1.zip', 'application/zip'],

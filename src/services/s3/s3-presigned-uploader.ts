@@ -15,6 +15,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.m4a': 'audio/mp4',
   '.wav': 'audio/wav',
   '.weba': 'audio/webm',
+  '.webm': 'video/webm',
   '.zip': 'application/zip',
   '.log': 'text/plain',
   '.txt': 'text/plain',
