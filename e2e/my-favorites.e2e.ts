@@ -27,6 +27,8 @@ it('opens the favourites from the me tab and unsaves a post by a swipe', async (
   await swipeToStart(page, first);
   await posts.getByRole('button', { name: 'Unsave' }).click();
   await total.getByText('25', { exact: true }).waitFor();
+  // the newest went: the card tells when the next newest was saved
+  await posts.getByRole('figure', { name: 'Last Saved' }).getByText('5 hr ago').waitFor();
   const toggles = (await devApi.log()).filter((e) => e.path === '/qiv.post/favorite');
   expect(toggles.map((e) => e.status)).toEqual([200]);
 

@@ -41,6 +41,8 @@ it('opens the history from the me tab and deletes a record by a swipe', async ()
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
 
   await total.getByText('44', { exact: true }).waitFor();
+  // the latest look went with it: the card tells of the one before
+  await page.getByRole('figure', { name: 'Recently Viewed' }).getByText('4 hr ago').waitFor();
   const deletes = (await devApi.log()).filter((e) => e.path === '/qiv.my/record_del');
   expect(deletes.map((e) => e.status)).toEqual([200]);
   expect(phone.pageErrors).toEqual([]);

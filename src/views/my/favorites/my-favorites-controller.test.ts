@@ -18,6 +18,7 @@ import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { MyFavoritesController, type MyFavoritesServices } from './my-favorites-controller';
+import { lastTimeText } from './my-list-rows';
 
 const standIn = bootStandIn([favorite, post, video]);
 
@@ -199,6 +200,60 @@ describe('unfavouriting', () => {
         c.removeVideoFavorite(row as VideoPost),
     },
   } as const;
+
+  /** Leaves the user's newest favourite of that kind alone on the server. */
+  const keepOnlyNewest = {
+    post: () => {
+      const ids = favoriteIds(state(), ANAN);
+      ids.splice(0, ids.length - 1);
+    },
+    video: () => {
+      const newest = videoFavoritesOf(state(), ANAN).slice(0, 1);
+      (state().tables.videos as { favorites: Record<string, unknown> }).favorites[ANAN] = newest;
+    },
+  } as const;
+
+  it.each([
+    ['post', 'the newest', 'of 26', 25, tr('timeHoursAgo', { n: 5 })],
+    ['post', 'an older one', 'of 26', 25, tr('timeHoursAgo', { n: 2 })],
+    ['post', 'the newest', 'alone', 0, tr('footprintsNone')],
+    ['video', 'the newest', 'of 23', 22, tr('timeHoursAgo', { n: 5 })],
+    ['video', 'an older one', 'of 23', 22, tr('timeMinutesAgo', { n: 30 })],
+    ['video', 'the newest', 'alone', 0, tr('footprintsNone')],
+  ] as const)(
+    'unfavouriting %s %s %s: the cards show the total and the newest time left',
+    async (what, which, among, total, last) => {
+      const { list, remove } = removals[what];
+      if (among === 'alone') keepOnlyNewest[what]();
+      const { c } = open();
+      const shown = list(c);
+      await shown.paging.loadNext();
+      const rows: (FavoriteItem | VideoPost)[] = shown.paging.items;
+      await remove(c, rows[which === 'the newest' ? 0 : 5]);
+      expect([shown.total, lastTimeText(shown.lastTime)]).toEqual([total, last]);
+      c.close();
+    },
+  );
+
+  it('the figures read after an unfavourite give way to those read after a later one', async () => {
+    const { c, api } = open();
+    await c.pagingController.loadNext();
+    const [newest, next] = c.pagingController.items;
+    const letFirstGo = api.hold('/qiv.my/favorite_list');
+    const first = c.unfavoritePost(newest);
+    await until(() => expect(api.bodiesTo('/qiv.my/favorite_list')).toHaveLength(2));
+    await c.unfavoritePost(next);
+    // the first read's answer comes last, and tells of the server before the second unfavourite
+    const stale = { list: [], total: 25, last_time: next.time, has_more: false };
+    api.answers.set('/qiv.my/favorite_list', () => stale);
+    letFirstGo();
+    await first;
+    expect([c.favoritePostTotal, lastTimeText(c.favoritePostLastTime)]).toEqual([
+      24,
+      tr('timeHoursAgo', { n: 8 }),
+    ]);
+    c.close();
+  });
 
   it.each([
     ['post', 'the server took it', true],

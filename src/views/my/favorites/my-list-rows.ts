@@ -70,6 +70,8 @@ export class SummaryPagedList<T> {
   total = 0;
   lastTime = 0;
   readonly paging: PagingController<T, number, SummaryPage<T>>;
+  /** Counts the reads of page 1's figures: only the latest one asked for may set them. */
+  private figureReads = 0;
 
   constructor(
     private readonly fetch: (page: number) => Promise<SummaryPage<T> | null>,
@@ -106,9 +108,11 @@ export class SummaryPagedList<T> {
 
   /**
    * What a removal from the server leads to: the rows `matches` picks go once the server took
-   * it; otherwise they stay, with a toast. Without an answer the server may have taken it (and
-   * a second swipe would act on it once more): the page says so and reads the list again, now
-   * and a little later while `page` is open (a write held on its way lands after the app gave up).
+   * it, and page 1's figures are read again, the rows shown left as they are (the newest entry
+   * may have gone, and only the server knows the next newest). Otherwise they stay, with a
+   * toast. Without an answer the server may have taken it (and a second swipe would act on it
+   * once more): the page says so and reads the list again, now and a little later while `page`
+   * is open (a write held on its way lands after the app gave up).
    */
   async settleRemoval(
     outcome: Outcome<unknown>,
@@ -117,7 +121,7 @@ export class SummaryPagedList<T> {
   ): Promise<void> {
     if (page.isClosed) return;
     if (outcome.kind === 'done') {
-      this.removeWhere(matches);
+      if (this.removeWhere(matches)) await this.readFigures(page);
     } else if (outcome.kind === 'unknown') {
       this.toast(tr('toastToggleUnknown'));
       await readTwice({ readAgain: () => this.paging.refresh(), isCurrent: () => !page.isClosed });
@@ -127,6 +131,7 @@ export class SummaryPagedList<T> {
   }
 
   private async fetchPage(page: number, signal: AbortSignal): Promise<SummaryPage<T>> {
+    const read = page === 1 ? ++this.figureReads : undefined;
     let answer: SummaryPage<T> | null;
     try {
       answer = await this.fetch(page);
@@ -135,8 +140,26 @@ export class SummaryPagedList<T> {
       throw e;
     }
     if (answer === null) throw new Error(PAGE_LOAD_FAILED);
-    if (page === 1 && !signal.aborted) this.setFigures(answer.total, answer.lastTime);
+    if (read === this.figureReads && !signal.aborted) this.setFigures(answer.total, answer.lastTime);
     return answer;
+  }
+
+  /**
+   * Page 1 once more, for its figures alone. One that fails leaves the figures as they are
+   * (the total already lowered here); the next reload from page 1 sets them.
+   */
+  private async readFigures(page: { readonly isClosed: boolean }): Promise<void> {
+    const read = ++this.figureReads;
+    let answer: SummaryPage<T> | null;
+    try {
+      answer = await this.fetch(1);
+    } catch (e) {
+      if (!page.isClosed) Log.e(`${this.operation} error: ${e}`);
+      return;
+    }
+    if (answer !== null && read === this.figureReads && !page.isClosed) {
+      this.setFigures(answer.total, answer.lastTime);
+    }
   }
 
   private setFigures(total: number, lastTime: number): void {

@@ -13,6 +13,7 @@ import { FakeLogWriter, logWriter } from '../../../platform/log-writer';
 import { TimeUtils } from '../../../shared/util/time-utils';
 import { RecordingApi, until } from '../../shared/recording-api.test-helper';
 import { LATE_READ_MS } from '../../shared/tell-outcome';
+import { lastTimeText } from '../favorites/my-list-rows';
 import { categoryColor, HOUSING_COLOUR, isJobCategory, JOB_COLOUR, recordTime } from './footprint-rows';
 import { MyFootprintsController } from './my-footprints-controller';
 
@@ -103,6 +104,25 @@ describe('deleting a footprint', () => {
     expect([c.recordTotal, serverCount(), toasts]).toEqual([left, left, []]);
     c.close();
   });
+
+  it.each([
+    ['the newest', 'of 45', 44, tr('timeHoursAgo', { n: 4 })],
+    ['an older one', 'of 45', 44, tr('timeMinutesAgo', { n: 10 })],
+    ['the newest', 'alone', 0, tr('footprintsNone')],
+  ] as const)(
+    'deleting %s %s: the cards show the total and the latest look left',
+    async (which, among, total, last) => {
+      if (among === 'alone') {
+        const newest = footprintsOf(standIn.server.state, ANAN)[0];
+        standIn.server.state.tables.footprints = { [ANAN]: [newest] };
+      }
+      const { c } = open();
+      await c.pagingController.loadNext();
+      await c.removeRecord(c.pagingController.items[which === 'the newest' ? 0 : 5]);
+      expect([c.recordTotal, lastTimeText(c.recordLastTime)]).toEqual([total, last]);
+      c.close();
+    },
+  );
 
   it.each<[string, (r: RecordItem) => RecordItem]>([
     ['without id', (r) => new RecordItem(undefined, r.tid, r.m, r.module, r.time, r.times, r.post)],
