@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { enUS } from '../src/l10n/locales/en-us';
+import { thTH } from '../src/l10n/locales/th-th';
 import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { expectRingInBothLooks } from './support/focus-ring';
+import { expectRingInBothLooks, ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { pressWhileReadCut } from './support/read-cut';
@@ -14,19 +16,44 @@ const phone = phoneForJourneys();
 const BUYER = 8;
 const SELLER = 2;
 
-/** The buyer's offer of 2,400.00 for the camera, pending, made on the server under `requestId`. */
-const buyerOffers = (requestId: string) =>
+/** The buyer's offer of `amount` for the camera, pending, made on the server under `requestId`. */
+const buyerOffers = (requestId: string, amount = '2400.00') =>
   devApi.callAs(BUYER, 'POST', '/qiv.offer/create', {
     m: 'ershou',
     item_id: 26,
     quantity: 1,
-    amount: '2400.00',
+    amount,
     request_id: requestId,
   });
 
-/** `self` signed in, in the room with `peer` about the camera; the card of the live offer. */
-async function openOfferRoom(page: Page, self: number, peer: number, peerName: string): Promise<Locator> {
-  await startSignedIn(page, self);
+/** The statuses of the offers on the camera, as the stand-in holds them. */
+const cameraOffers = async () => {
+  const listed = await devApi.callAs(BUYER, 'GET', '/qiv.offer/list?m=ershou&item_id=26&page_size=50');
+  return (listed.data as { list: { status: string }[] }).list.map((o) => o.status);
+};
+
+/** The controls whose keyboard ring is cut somewhere: each with the sides it shows on less than 90 %. */
+async function cutRings(page: Page, controls: Locator[]): Promise<[string, string[]][]> {
+  const cut: [string, string[]][] = [];
+  for (const control of controls) {
+    const sides = await ringSides(page, control);
+    const short = Object.entries(sides)
+      .filter(([, share]) => share < 0.9)
+      .map(([side]) => side);
+    if (short.length > 0) cut.push([(await control.textContent()) ?? '', short]);
+  }
+  return cut;
+}
+
+/** `self` signed in (in `locale`), in the room with `peer` about the camera; the card of the live offer. */
+async function openOfferRoom(
+  page: Page,
+  self: number,
+  peer: number,
+  peerName: string,
+  locale?: 'en_US' | 'th_TH',
+): Promise<Locator> {
+  await startSignedIn(page, self, locale ? { app_locale: locale } : {});
   await journeyHooks(page).openChat({ toUserId: peer, userName: peerName, m: 'ershou', postId: 26 });
   return page.locator('[data-testid="offer-card"][data-form="full"]');
 }
@@ -339,4 +366,115 @@ describe('an offer card whose first read gets no answer', () => {
     expect(await unloaded.count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });
+});
+
+describe('the offer cards on a small phone', () => {
+  it.each([
+    ['en_US', enUS],
+    ['th_TH', thTH],
+  ] as const)(
+    "keep the room's side margin at 320 px in %s, the texts wrapping, each ring whole",
+    async (locale, t) => {
+      const { page } = phone;
+      // the buyer withdrew a first offer and made a second: the seller sees the buyer's older card
+      // as a history row and the new one as the live card, both on the peer's side
+      const first = await buyerOffers('offer_narrow_1');
+      const withdrawn = await devApi.callAs(BUYER, 'POST', '/qiv.offer/respond', {
+        id: (first.data as { id: number }).id,
+        action: 'withdraw',
+      });
+      expect(withdrawn.code).toBe(1);
+      await buyerOffers('offer_narrow_2', '2500.00');
+      await page.setViewportSize({ width: 320, height: 640 });
+      const live = await openOfferRoom(page, SELLER, BUYER, 'Peer', locale);
+      const accept = live.getByRole('button', { name: t.offerAccept });
+      await accept.waitFor();
+      const history = page.locator('[data-testid="offer-card"][data-form="history"]');
+      await history.first().waitFor();
+
+      // every card within the room's margin of 12 px on either side, as the other bubbles are
+      const outside = await page.locator('[data-testid="offer-card"]').evaluateAll((cards) =>
+        cards
+          .map((card) => ({ form: (card as HTMLElement).dataset.form, box: card.getBoundingClientRect() }))
+          .filter(({ box }) => box.left < 12 || box.right > document.documentElement.clientWidth - 12)
+          .map(({ form, box }) => `${form}: ${Math.round(box.left)} to ${Math.round(box.right)}`),
+      );
+      expect(outside).toEqual([]);
+      expect(await cutRings(page, [...(await history.all()), accept])).toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe('the message log of a room with offers', () => {
+  it('is reached by Tab and shows its ring in both looks', async () => {
+    const { page } = phone;
+    await buyerOffers('offer_log_1');
+    await page.setViewportSize({ width: 320, height: 640 });
+    const live = await openOfferRoom(page, SELLER, BUYER, 'Peer');
+    await live.getByRole('button', { name: 'Accept offer' }).waitFor();
+    const log = page.getByRole('log');
+    const focused = () => log.evaluate((el) => el === document.activeElement);
+    await page.locator('[data-route="/chat-room"] .app-bar-back').focus();
+    for (let presses = 0; presses < 8 && !(await focused()); presses++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    expect(await cutRings(page, [log])).toEqual([]);
+    await expectRingInBothLooks(page, log, 'the message log');
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
+describe('a new offer whose answer is dropped', () => {
+  const UNKNOWN = 'No answer came: the change may have gone through. Checking…';
+  const NOT_MADE = 'Submit failed, please try again';
+
+  /** The buyer on the camera's post, its offer sheet open with 2,400 typed. */
+  async function offerSheet(page: Page): Promise<Locator> {
+    await startSignedIn(page, BUYER);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    await page.getByRole('button', { name: 'Make an offer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+    await sheet.getByLabel('Offer total (THB)').fill('2400');
+    return sheet;
+  }
+
+  it('taken by the server: the check finds the offer, the room shows its card and the sheet closes', async () => {
+    const { page } = phone;
+    const sheet = await offerSheet(page);
+    phone.expectConsole(/ERR_FAILED|Failed to fetch/);
+    await page.route(/\/qiv\.offer\/create/, async (route) => {
+      await route.fetch();
+      await route.abort('failed');
+    });
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('status').getByText(UNKNOWN).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('[data-testid="offer-card"][data-form="full"]').getByText('2,400.00 THB').waitFor();
+    expect(await page.getByText(NOT_MADE).count()).toBe(0);
+    expect(await cameraOffers()).toEqual(['pending']);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('cut before the server: once the network is back the check says none was made, then Submit makes it once', async () => {
+    const { page } = phone;
+    const sheet = await offerSheet(page);
+    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+    await devApi.setFaults({ dropConnections: true });
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('status').getByText(UNKNOWN).waitFor();
+    await devApi.setFaults({ dropConnections: false });
+
+    // what the check found is said before the sheet offers its Submit again
+    await page.getByRole('status').getByText(NOT_MADE).waitFor({ timeout: 10_000 });
+    expect(await cameraOffers()).toEqual([]);
+    const submit = sheet.getByRole('button', { name: 'Submit' });
+    await expect.poll(() => submit.getAttribute('aria-disabled')).not.toBe('true');
+
+    // sent again, under the same request id, the offer is made once
+    await submit.click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('[data-testid="offer-card"][data-form="full"]').getByText('2,400.00 THB').waitFor();
+    expect(await cameraOffers()).toEqual(['pending']);
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
 });

@@ -667,7 +667,7 @@ describe('a price offer in chat whose answer never comes', () => {
   const notFailed = { failure: /网络异常|网络错误|Network error/ };
 
   it.each(NO_ANSWERS)(
-    'a new offer, its answer %s: said as unknown; the sheet keeps it, and sent again it is made once',
+    'a new offer, its answer %s: said as unknown; the check finds it made, or says not and Submit makes it once',
     async (how) => {
       const { page } = phone;
       await startSignedIn(page, BUYER);
@@ -679,9 +679,16 @@ describe('a price offer in chat whose answer never comes', () => {
       await sheet.getByRole('button', { name: 'Submit' }).click();
       await saidUnknown(how, '/qiv.offer/create', notFailed);
       expect(await offers()).toEqual(how === 'held' ? ['pending'] : []);
-
-      // the same offer again carries the same request id: the stand-in makes it once
-      await sheet.getByRole('button', { name: 'Submit' }).click();
+      if (how === 'cut') {
+        // the check finds none and says so; the same offer again carries the same request id:
+        // the stand-in makes it once
+        await page
+          .getByRole('status')
+          .getByText('Submit failed, please try again')
+          .waitFor({ timeout: 10_000 });
+        await sheet.getByRole('button', { name: 'Submit' }).click();
+      }
+      // (held, the check's second read finds the offer taken late: the sheet closes by itself)
       await sheet.waitFor({ state: 'detached' });
       await liveCard(page).getByText('2,400.00 THB').waitFor();
       expect(await offers()).toEqual(['pending']);

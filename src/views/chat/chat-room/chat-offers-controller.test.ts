@@ -355,6 +355,8 @@ describe('request ids', () => {
 describe('a new offer or an answer whose answer never comes', () => {
   const UNKNOWN = tr('toastToggleUnknown');
   const NOT_SENT = tr('networkError');
+  const NOT_MADE = tr('publishSubmitFail');
+  const NOT_CHECKED = tr('chatSendCheckFailed');
   type Writes = OfferFlowRig['writes'];
 
   it.each<[string, Writes, boolean, string[], number]>([
@@ -362,7 +364,6 @@ describe('a new offer or an answer whose answer never comes', () => {
     ['refused: the API client has said why; the sheet stays', 'refused', false, [], 0],
     ['not sent: a network error; the sheet stays', 'failed', false, [NOT_SENT], 0],
     ['without an answer, though made: said so; read back, its card shown', 'unknown', true, [UNKNOWN], 1],
-    ['without an answer, never made: said so; the sheet stays', 'lost', false, [UNKNOWN], 0],
   ])('a new offer %s', async (_, writes, closes, said, made) => {
     const { rig, room, offers } = await rigged();
     const creates = await requestsTo('/qiv.offer/create');
@@ -380,6 +381,77 @@ describe('a new offer or an answer whose answer never comes', () => {
       // the check after a lost answer sends nothing again
       (await requestsTo('/qiv.offer/create')) - creates,
     ]).toEqual([closes, said, made, true, made, made]);
+  });
+
+  // how the check's first read goes: answered, or cut with the network back for the second or not
+  type FirstRead = 'answered' | 'cut, then back' | 'cut, still cut';
+  it.each<[string, Writes, FirstRead, boolean, string[], number]>([
+    ['never made: both reads find none, which is said', 'lost', 'answered', false, [UNKNOWN, NOT_MADE], 0],
+    [
+      'made after the app gave up: the second read finds it, the sheet closes',
+      'late',
+      'answered',
+      true,
+      [UNKNOWN],
+      1,
+    ],
+    [
+      'made, its first check cut: the second read finds it, the sheet closes',
+      'unknown',
+      'cut, then back',
+      true,
+      [UNKNOWN],
+      1,
+    ],
+    [
+      'never made, its first check cut: the second read finds none, which is said',
+      'lost',
+      'cut, then back',
+      false,
+      [UNKNOWN, NOT_MADE],
+      0,
+    ],
+    [
+      'never made, the network cut for both reads: the check could not be made, which is said',
+      'lost',
+      'cut, still cut',
+      false,
+      [UNKNOWN, NOT_CHECKED],
+      0,
+    ],
+  ])('a new offer without an answer, %s', async (_, writes, first, closes, said, made) => {
+    const fake = new FakeClock(Date.UTC(2026, 5, 1));
+    useClock(fake);
+    const { rig, room, offers } = await rigged();
+    const creates = await requestsTo('/qiv.offer/create');
+    rig.writes = writes;
+    // the lists read by the check, after the write
+    let before = 0;
+    const checks = () => rig.lists - before;
+    rig.afterWrite = () => {
+      before = rig.lists;
+      if (first !== 'answered') standIn.server.faults.dropConnections = true;
+    };
+    let closed: boolean | null = null;
+    rig.amountSheet = async (params) => (closed = await params.onSubmit('45000.00', 1));
+    const running = offers.begin();
+    await expect.poll(checks).toBe(1);
+    // until the second read the sheet holds its submit, the unknown said
+    const held = [closed, [...rig.toasts]];
+    if (first !== 'cut, still cut') standIn.server.faults.dropConnections = false;
+    await rig.takeLate();
+    await fake.advance(LATE_READ_MS);
+    await running;
+    standIn.server.faults.dropConnections = false;
+    expect([held, checks(), closed, rig.toasts, room.dismissed]).toEqual([
+      [null, [UNKNOWN]],
+      2,
+      closes,
+      said,
+      made,
+    ]);
+    // the check sends nothing again (a late write is the first, taken late)
+    expect((await requestsTo('/qiv.offer/create')) - creates).toBe(made);
   });
 
   it.each<[string, number, Writes, string, string[], boolean, boolean | null]>([

@@ -16,7 +16,7 @@ import { Outcome } from '../../../shared/util/outcome';
 import type { OfferAmountParams } from '../../shared/offers/offer-amount-state';
 import type { DeliverySheetResult } from '../../shared/pay/delivery-sheet/delivery-sheet';
 import type { PayMethodParams } from '../../shared/pay/pay-method-sheet/pay-method-sheet';
-import { TapCount, tellOutcome } from '../../shared/tell-outcome';
+import { LATE_READ_MS, TapCount, tellOutcome } from '../../shared/tell-outcome';
 
 /** Every offer of the room is read again this often while the room is seen and the app in front. */
 export const OFFER_REFRESH_MS = 30_000;
@@ -470,14 +470,15 @@ export class ChatOffersController implements AppLifecycleObserver {
   /**
    * The amount sheet's submit for a new offer; one not made keeps its request id for the retry.
    * Without an answer the offer may have been made: that is said, and the item's offers are read
-   * again; the one found closes the sheet, so that the user is not asked to offer again.
+   * again (`checkMade`); the one found closes the sheet, so that the user is not asked to offer
+   * again, and what the check found otherwise is said before the sheet offers its submit again.
    */
   private async create(module: string, itemId: number, amount: string, quantity: number): Promise<boolean> {
     const key = `create:${module}:${itemId}:${quantity}:${amount}`;
     const requestId = this.requestId(key);
     const outcome = await this.services.repository.create({ amount, itemId, m: module, quantity, requestId });
     if (this.disposed || !(await this.tell(outcome))) return false;
-    const offer = outcome.kind === 'done' ? outcome.value : await this.openOffer(module, itemId);
+    const offer = outcome.kind === 'done' ? outcome.value : await this.checkMade(module, itemId);
     if (this.disposed || !offer || !this.matches(offer) || offer.m !== module || offer.item_id !== itemId) {
       return false;
     }
@@ -494,12 +495,35 @@ export class ChatOffersController implements AppLifecycleObserver {
     return tellOutcome(outcome, (text) => this.services.toast(text));
   }
 
-  /** The pair's open offer on the item as the server lists it now; none when there is none or no list. */
-  private async openOffer(module: string, itemId: number): Promise<TradeOffer | null> {
-    try {
-      const listed = await this.services.repository.list(module, itemId);
+  /**
+   * After a new offer without an answer: the pair's open offer on the item, as the server lists
+   * it now and, when none is listed yet (the offer may reach the server after the app gave up on
+   * it) or no list came (the connection still cut), once more a little later, the sheet holding
+   * its submit meanwhile. Without an offer, what the check found is said: the server has none
+   * (the submit failed), or the check could not be made (nothing was sent again). Either way a
+   * submit again carries the same request id, which the server knows if the first reached it.
+   */
+  private async checkMade(module: string, itemId: number): Promise<TradeOffer | null> {
+    const openIn = (listed: TradeOffer[] | null) => {
       const now = clock.now();
       return listed?.find((o) => this.isOpenOn(o, module, itemId, now)) ?? null;
+    };
+    let listed = await this.offersOn(module, itemId);
+    if (openIn(listed) === null && !this.disposed) {
+      await clock.delay(LATE_READ_MS);
+      if (!this.disposed) listed = await this.offersOn(module, itemId);
+    }
+    if (this.disposed) return null;
+    const found = openIn(listed);
+    if (found === null)
+      this.services.toast(tr(listed === null ? 'chatSendCheckFailed' : 'publishSubmitFail'));
+    return found;
+  }
+
+  /** The offers on the item as the server lists them now; none when no list came. */
+  private async offersOn(module: string, itemId: number): Promise<TradeOffer[] | null> {
+    try {
+      return await this.services.repository.list(module, itemId);
     } catch (e) {
       Log.w(`[ChatOffers] offers of ${module}:${itemId} failed: ${e}`);
       return null;

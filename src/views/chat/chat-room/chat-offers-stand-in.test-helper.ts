@@ -132,6 +132,10 @@ export class OfferFlowRig {
    */
   writes: 'answered' | 'refused' | 'failed' | 'unknown' | 'lost' | 'late' = 'answered';
   private held: (() => Promise<unknown>)[] = [];
+  /** Runs once a write has gone (a test cuts the network there, for the reads that follow). */
+  afterWrite: () => void = () => {};
+  /** The lists of an item's offers read so far, answered or not. */
+  lists = 0;
   /** What the amount sheet does once open; by default the user closes it. */
   amountSheet: (params: OfferAmountParams) => Promise<boolean | null> = async () => null;
   offerSheet: () => Promise<void> = async () => {};
@@ -165,7 +169,13 @@ export class OfferFlowRig {
     return {
       repository: {
         detail: (id) => repository.detail(id),
-        list: (m, id) => repository.list(m, id),
+        list: async (m, id) => {
+          try {
+            return await repository.list(m, id);
+          } finally {
+            this.lists++;
+          }
+        },
         eligibility: async (m, id) => {
           await this.beforeEligibility();
           return this.eligibilityAnswer ? this.eligibilityAnswer() : repository.eligibility(m, id);
@@ -213,6 +223,14 @@ export class OfferFlowRig {
   }
 
   private async write<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+    try {
+      return await this.written(send);
+    } finally {
+      this.afterWrite();
+    }
+  }
+
+  private async written<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
     if (this.writes === 'refused') return Outcome.refused('no');
     if (this.writes === 'failed') return Outcome.failed;
     if (this.writes === 'lost') return Outcome.unknown;
