@@ -1,5 +1,12 @@
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn, storedKey, waitForHome } from './support/app';
+import {
+  journeyHooks,
+  signInWithPassword,
+  startSignedIn,
+  startSignedOut,
+  storedKey,
+  waitForHome,
+} from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { focusStop, isFocused } from './support/keyboard';
@@ -90,5 +97,35 @@ it('signs out by keyboard: the home it lands on starts the focus on its first co
     isHidden: false,
     showsRing: true,
   });
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it("a guest's account rows ask the server nothing and open the sign-in; Change Password goes on after it", async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  // what those rows' pages ask of the server for the signed-in account
+  const ofTheAccount =
+    /^\/(user\/(logout|changePassword|sendDeleteAccountOtp|notif_setting)|qiv\.block\/blockList)/;
+  const accountCalls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (ofTheAccount.test(path)) accountCalls.push(path);
+  });
+  const hooks = journeyHooks(page);
+  await hooks.push('/setting');
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  const signIn = page.getByRole('button', { name: 'Have password? Login' });
+  for (const row of ['Notifications', 'Blocked Users', 'Sign Out', 'Delete Account']) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await signIn.waitFor();
+    expect(await hooks.routes(), row).toEqual(['/home', '/setting', '/login']);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await signInWithPassword(page);
+  await page.getByRole('heading', { name: 'Change Password', exact: true }).first().waitFor();
+  expect(await hooks.routes()).toEqual(['/home', '/setting', '/change-password']);
+  expect(accountCalls).toEqual([]);
   expect(phone.pageErrors).toEqual([]);
 });

@@ -38,6 +38,7 @@ export class SettingBinding {
           void homePagesLookup.find()?.checkUpdate(showTip);
         },
         logout: () => registry.find(SessionService).logout(),
+        requireLogin: (options) => registry.find(SessionService).requireLogin(options),
         confirm: ({ title, message, confirmText, danger }) =>
           showConfirm({ title, message, cancelText: tr('cancel'), confirmText, confirmColor: danger }),
         toast: (text) => Toast.show(text),

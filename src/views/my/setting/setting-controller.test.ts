@@ -37,8 +37,11 @@ function open(overrides: Partial<SettingServices> = {}) {
     cleared: 0,
     updateChecks: [] as boolean[],
     logouts: 0,
+    signIns: [] as ('resumes' | 'plain')[],
   };
   let answer: boolean | undefined = true;
+  let signedIn = true;
+  let afterSignIn: (() => void) | undefined;
   const services: SettingServices = {
     theme,
     language: {
@@ -54,6 +57,12 @@ function open(overrides: Partial<SettingServices> = {}) {
     checkUpdate: (tip) => calls.updateChecks.push(tip),
     logout: async () => {
       calls.logouts++;
+    },
+    requireLogin: ({ onSuccess } = {}) => {
+      if (signedIn) return true;
+      calls.signIns.push(onSuccess ? 'resumes' : 'plain');
+      afterSignIn = onSuccess;
+      return false;
     },
     confirm: async ({ title }) => {
       calls.dialogs.push(title);
@@ -79,7 +88,20 @@ function open(overrides: Partial<SettingServices> = {}) {
   const c = new SettingController(services);
   c.onInit();
   c.onReady();
-  return { c, theme, lifecycle, location, calls, answer: (a: boolean | undefined) => (answer = a) };
+  return {
+    c,
+    theme,
+    lifecycle,
+    location,
+    calls,
+    answer: (a: boolean | undefined) => (answer = a),
+    signOut: () => (signedIn = false),
+    /** The sign-in page's success: the action kept for it runs. */
+    signIn: () => {
+      signedIn = true;
+      afterSignIn?.();
+    },
+  };
 }
 
 describe('theme choices', () => {
@@ -223,6 +245,50 @@ describe('the other rows', () => {
     expect(page.calls.dialogs).toEqual([tr(title)]);
     expect(page.calls).toMatchObject(outcome);
     page.c.close();
+  });
+
+  it("the account's pages open at once for a signed-in user", () => {
+    const page = open();
+    for (const name of ['/notification-setting', '/change-password', '/block-list'] as const) {
+      page.c.openAccountRoute(name);
+    }
+    expect(page.calls.routes).toEqual(['/notification-setting', '/change-password', '/block-list']);
+    expect(page.calls.signIns).toEqual([]);
+    page.c.close();
+  });
+
+  // a guest has no password, account or session of the server's to change: nothing is asked of
+  // the server, the sign-in opens, and the row's action goes on after it where there is one
+  it.each([
+    ['/notification-setting', 'resumes', [], ['/notification-setting']],
+    ['/change-password', 'resumes', [], ['/change-password']],
+    ['/block-list', 'resumes', [], ['/block-list']],
+    ['navigateToDeleteAccount', 'resumes', ['deleteAccountConfirmTitle'], ['/delete-account']],
+    ['confirmLogout', 'plain', [], []],
+  ] as const)("a guest's %s opens the sign-in (%s)", async (action, signIn, dialogsAfter, routesAfter) => {
+    const page = open();
+    page.signOut();
+    if (action === 'navigateToDeleteAccount' || action === 'confirmLogout') await page.c[action]();
+    else page.c.openAccountRoute(action);
+    expect(page.calls).toMatchObject({ signIns: [signIn], dialogs: [], routes: [], logouts: 0 });
+    page.signIn();
+    await Promise.resolve();
+    expect(page.calls).toMatchObject({
+      dialogs: dialogsAfter.map((key) => tr(key)),
+      routes: routesAfter,
+      logouts: 0,
+    });
+    page.c.close();
+  });
+
+  it('a sign-in that finishes after the page closed opens nothing from it', async () => {
+    const page = open();
+    page.signOut();
+    await page.c.navigateToDeleteAccount();
+    page.c.close();
+    page.signIn();
+    await Promise.resolve();
+    expect(page.calls).toMatchObject({ dialogs: [], routes: [] });
   });
 
   it.each([

@@ -15,6 +15,12 @@ export const languageLabel = (code: string): string =>
 
 const DANGER_RED = '#FF4444';
 
+/** The pages the settings open on the signed-in account. */
+export type AccountRoute = Extract<
+  BareRouteName,
+  '/notification-setting' | '/change-password' | '/block-list'
+>;
+
 /** A confirm dialog as the page asks: true for the confirming button, anything else changes nothing. */
 export interface SettingConfirm {
   title: string;
@@ -37,6 +43,11 @@ export interface SettingServices {
   checkUpdate(showTip: boolean): void;
   /** Signs out and goes back to the home page. */
   logout(): Promise<void>;
+  /**
+   * The gate of what needs an account: true when signed in; else the sign-in opens (to run
+   * `onSuccess` after it) and false.
+   */
+  requireLogin(options?: { onSuccess?: () => void }): boolean;
   confirm(dialog: SettingConfirm & { danger: `#${string}` }): Promise<boolean | undefined>;
   toast(text: string): void;
   openRoute(name: BareRouteName): void;
@@ -149,7 +160,27 @@ export class SettingController extends Controller implements AppLifecycleObserve
     this.services.toast(tr('settingClearCacheDone'));
   }
 
+  /**
+   * The rows of the account's own settings (its notifications, password, blocked users and the
+   * account itself) work on the server's copy: a guest's tap sends nothing there, opens the
+   * sign-in instead and goes on after it.
+   */
+  private signedInOrAfterSignIn(then: () => void): boolean {
+    return this.services.requireLogin({
+      onSuccess: () => {
+        if (!this.isClosed) then();
+      },
+    });
+  }
+
+  /** A page of the signed-in account's, behind the sign-in. */
+  openAccountRoute(name: AccountRoute): void {
+    const open = () => this.services.openRoute(name);
+    if (this.signedInOrAfterSignIn(open)) open();
+  }
+
   async navigateToDeleteAccount(): Promise<void> {
+    if (!this.signedInOrAfterSignIn(() => void this.navigateToDeleteAccount())) return;
     const confirmed = await this.services.confirm({
       title: tr('deleteAccountConfirmTitle'),
       message: tr('deleteAccountConfirmBody'),
@@ -159,8 +190,12 @@ export class SettingController extends Controller implements AppLifecycleObserve
     if (confirmed === true && !this.isClosed) this.services.openRoute('/delete-account');
   }
 
-  /** Sign-out, after the dialog; the session replaces the whole stack with the home page. */
+  /**
+   * Sign-out, after the dialog; the session replaces the whole stack with the home page. A guest
+   * has no session to end: the sign-in opens instead.
+   */
   async confirmLogout(): Promise<void> {
+    if (!this.services.requireLogin()) return;
     const confirmed = await this.services.confirm({
       title: tr('logout'),
       message: tr('logoutConfirm'),

@@ -24,6 +24,7 @@ function page(
     switchLanguage: async (code) => void calls.push(`language ${code}`),
     uploadLog: async () => void calls.push('upload'),
     clearTranslationCache: async () => void calls.push('clear'),
+    openAccountRoute: (name) => void calls.push(`account ${name}`),
     navigateToDeleteAccount: async () => void calls.push('delete'),
     confirmLogout: async () => void calls.push('logout'),
     checkUpdate: () => void calls.push('update'),
@@ -65,9 +66,9 @@ describe('the settings page', () => {
   });
 
   it.each([
-    ['Notifications', '/notification-setting'],
-    ['Change Password', '/change-password'],
-    ['Blocked Users', '/block-list'],
+    ['Notifications', 'account /notification-setting'],
+    ['Change Password', 'account /change-password'],
+    ['Blocked Users', 'account /block-list'],
     ['Auto translate', '/chat-translate-setting'],
     ['Privacy Policy', 'agreement'],
     ['Terms of Service', 'agreement'],

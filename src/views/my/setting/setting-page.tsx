@@ -6,7 +6,7 @@ import type { BareRouteName } from '../../../services/app-routes';
 import type { ThemeMode } from '../../../shared/res/theme-controller';
 import { LANG_OPTIONS, pickLanguage } from '../../../shared/widgets/lang-switch-button';
 import { MyAppBar } from '../../../shared/widgets/my-app-bar';
-import { languageLabel } from './setting-controller';
+import { type AccountRoute, languageLabel } from './setting-controller';
 import { ArrowTile, IconBox, SectionTitle, SettingsCard } from './setting-tiles';
 
 /** What the page needs of its controller. */
@@ -21,6 +21,7 @@ export interface SettingView {
   switchLanguage(code: string): Promise<void>;
   uploadLog(): Promise<void>;
   clearTranslationCache(): Promise<void>;
+  openAccountRoute(name: AccountRoute): void;
   navigateToDeleteAccount(): Promise<void>;
   confirmLogout(): Promise<void>;
   checkUpdate(): void;
@@ -68,7 +69,7 @@ export const SettingPage = observer(function SettingPage({ controller: c }: { co
             icon="bell"
             tint="#FF9800"
             title={tr('settingNotify')}
-            onTap={() => c.openRoute('/notification-setting')}
+            onTap={() => c.openAccountRoute('/notification-setting')}
           />
         </SettingsCard>
 
@@ -78,7 +79,7 @@ export const SettingPage = observer(function SettingPage({ controller: c }: { co
             icon="lock"
             tint="#607D8B"
             title={tr('changePassword')}
-            onTap={() => c.openRoute('/change-password')}
+            onTap={() => c.openAccountRoute('/change-password')}
           />
         </SettingsCard>
 
@@ -88,7 +89,7 @@ export const SettingPage = observer(function SettingPage({ controller: c }: { co
             icon="block"
             tint="#E53935"
             title={tr('blockList')}
-            onTap={() => c.openRoute('/block-list')}
+            onTap={() => c.openAccountRoute('/block-list')}
           />
         </SettingsCard>
 
