@@ -313,6 +313,160 @@ describe('the home map', () => {
     }
   });
 
+  it('on the raster engine, walked by Tab, each post card in its turn stands over the cards it overlaps, and goes back under them after', async () => {
+    const { page } = phone;
+    // a device in Shanghai: the raster map; four posts down a slope in the middle of the view, each
+    // card 60 px beside the last and 30 px lower, over its corner (the lower drawn over the higher),
+    // each button keeping room enough for a finger
+    await page.route('**/index.city/map', async (route) => {
+      const asked = route.request().postDataJSON() as Record<string, number>;
+      const map = await page.locator('.home-map .map-view-canvas').boundingBox();
+      if (!map) throw new Error('the map is not shown');
+      const lat = (asked.min_lat + asked.max_lat) / 2;
+      const lng = (asked.min_lng + asked.max_lng) / 2;
+      const across = ((asked.max_lng - asked.min_lng) * 60) / map.width;
+      const down = ((asked.max_lat - asked.min_lat) * 30) / map.height;
+      const row = (id: number, k: number) => ({
+        ...{ id, m: 'ershou', uid: 1, title: `Post ${id}`, count: 1, distance: 0, avatar: '' },
+        ...{ lat: lat - k * down, lng: lng + k * across, cate_name: '', view: 0, keywords: [] },
+      });
+      const answer = { mode: 'single', data: [row(1, -1.5), row(2, -0.5), row(3, 0.5), row(4, 1.5)] };
+      await route.fulfill({ json: { code: 1, msg: 'ok', data: answer } });
+    });
+    try {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await startSignedOut(page);
+      await journeyHooks(page).push('/map-post');
+      await expect.poll(() => page.locator('.home-map .map-post-card-marker').count()).toBe(4);
+      expect(await page.locator('.home-map .leaflet-container').count()).toBe(1);
+      const stackOrder = () =>
+        page
+          .locator('.home-map .leaflet-marker-icon')
+          .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).zIndex));
+      const unfocused = await stackOrder();
+      // what is drawn at the focused button's corners (just inside its ring): its own card, or another
+      const focusedCard = () =>
+        page.evaluate(() => {
+          const button = document.activeElement as HTMLElement;
+          const card = button.closest('.map-post-card-marker');
+          if (!card) return null;
+          const box = button.getBoundingClientRect();
+          const corners = [
+            [box.left + 2, box.top + 2],
+            [box.right - 2, box.top + 2],
+            [box.left + 2, box.bottom - 2],
+            [box.right - 2, box.bottom - 2],
+          ];
+          return {
+            label: `${card.querySelector('.map-card-title')?.textContent}: ${button.getAttribute('aria-label')}`,
+            coveredCorners: corners.filter(([x, y]) => !card.contains(document.elementFromPoint(x, y)))
+              .length,
+          };
+        });
+      await page.getByRole('button', { name: 'Location' }).focus();
+      const seen: { label: string; coveredCorners: number }[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const card = await focusedCard();
+        if (card) seen.push(card);
+        else if (seen.length > 0) break;
+      }
+      // each card's post and its author, in turn
+      expect(seen.length).toBe(8);
+      expect(seen).toEqual(seen.map((card) => ({ label: card.label, coveredCorners: 0 })));
+      // the focus gone, the cards lie as they did before
+      await page.getByRole('button', { name: 'Location' }).focus();
+      expect(await stackOrder()).toEqual(unfocused);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await page.unroute('**/index.city/map');
+    }
+  });
+
+  it('at 390 and 320 px a cluster of many posts under the buttons, the sheet and the place search lies under them, whether a marker holds the focus or not', async () => {
+    const { page } = phone;
+    // clusters of 800 posts (the engine stacks markers by their count, and the screen's parts over
+    // the map stand at 450 to 700) at the middle of the lifezone chip, of the Location button, of
+    // the sheet at rest and of the whole map, which the sheet drawn up and the place search cover
+    const covering = ['.home-map-lifezone', '.home-map-locate', '.home-map-sheet', '.home-map-body'];
+    await page.route('**/index.city/map', async (route) => {
+      const asked = route.request().postDataJSON() as Record<string, number>;
+      const points = await page.evaluate((selectors) => {
+        const map = document.querySelector('.home-map .map-view-canvas')?.getBoundingClientRect();
+        return selectors.flatMap((selector) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect();
+          if (!map || !box) return [];
+          const x = (box.left + box.width / 2 - map.left) / map.width;
+          const y = (box.top + box.height / 2 - map.top) / map.height;
+          return [{ x, y }];
+        });
+      }, covering);
+      const data = points.map(({ x, y }, i) => ({
+        ...{ id: 90 + i, m: 'ershou', uid: 0, title: '', count: 800, distance: 0, avatar: '', cate_name: '' },
+        lat: asked.max_lat - y * (asked.max_lat - asked.min_lat),
+        lng: asked.min_lng + x * (asked.max_lng - asked.min_lng),
+        ...{ view: 0, keywords: [] },
+      }));
+      await route.fulfill({ json: { code: 1, msg: 'ok', data: { mode: 'cluster', data } } });
+    });
+    /** The parts over the map whose middle a cluster lies under but which is not drawn topmost there. */
+    const coveredParts = (selectors: string[]) =>
+      page.evaluate((list) => {
+        const markers = [...document.querySelectorAll('.home-map .map-marker')].map((m) =>
+          m.getBoundingClientRect(),
+        );
+        // the map under a sheet drawn up is inert, which a hit test passes over: what is drawn
+        // there is read with that taken off for the moment
+        const inert = [...document.querySelectorAll('.home-map [inert]')];
+        for (const el of inert) el.removeAttribute('inert');
+        const found = list.flatMap((selector) => {
+          const part = document.querySelector(selector);
+          if (!part) return [`${selector} is not shown`];
+          const box = part.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          const under = markers.some((m) => m.left <= x && x <= m.right && m.top <= y && y <= m.bottom);
+          if (!under) return [`no marker under ${selector}`];
+          return part.contains(document.elementFromPoint(x, y)) ? [] : [`${selector} under a marker`];
+        });
+        for (const el of inert) el.setAttribute('inert', '');
+        return found;
+      }, selectors);
+    const overMap = ['.home-map-lifezone', '.home-map-locate', '.home-map-sheet'];
+    try {
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        await openHomeMap(page);
+        await page.locator('.home-map-lifezone').waitFor();
+        // the view loaded again once the chip is drawn: a marker under each part
+        await dragMap(page, 4, 0);
+        await expect.poll(() => coveredParts(overMap)).toEqual([]);
+        // a marker holding the focus changes nothing of this
+        await page.locator('.home-map .map-marker-key').first().focus();
+        expect(await coveredParts(overMap)).toEqual([]);
+        await page.getByRole('button', { name: 'Location' }).focus();
+        expect(await coveredParts(overMap)).toEqual([]);
+        // the sheet drawn over the whole body, then the place search over it
+        const handle = page.getByRole('button', { name: 'Nearby Recommended', exact: true });
+        await handle.focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => handle.getAttribute('aria-expanded')).toBe('true');
+        await expect.poll(() => coveredParts(['.home-map-sheet'])).toEqual([]);
+        await page.getByRole('searchbox', { name: 'Search places' }).fill('Wat Arun');
+        await page.keyboard.press('Enter');
+        await page
+          .getByRole('region', { name: 'Nearby Places' })
+          .getByRole('button', { name: /Wat Arun/ })
+          .waitFor();
+        expect(await coveredParts(['.home-map-search-overlay'])).toEqual([]);
+      }
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await page.unroute('**/index.city/map');
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it('at 320 px by keyboard: a cluster zoomed in by Enter to a view without posts hands the focus to the Location button, not the body', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 640 });
