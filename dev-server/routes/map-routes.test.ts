@@ -89,4 +89,33 @@ describe('the stand-in map services', () => {
     const videos = await places.fetchLifezoneMap({ ...BANGKOK, zoom: 12, m: 'video' });
     expect(videos?.data.length).toBeGreaterThan(0);
   });
+  // the first view of the home map in Bangkok on a phone (zoomed out to 8.x: the query asks for
+  // 6), and the part of the map a tapped cluster comes to the middle of, between the buttons and
+  // the sheet
+  it.each([
+    ['320 × 640', { south: 13.11, west: 100.27, north: 14.34, east: 100.99 }, 320, 432],
+    ['390 × 844', { south: 13.02, west: 100.28, north: 14.42, east: 100.98 }, 390, 676],
+  ])('at %s every cluster of the first view, tapped, shows posts whole', async (_, view, width, height) => {
+    const places = new LifezoneRepository(new ApiProvider(new BaseProvider()));
+    const first = await places.fetchLifezoneMap({ ...view, zoom: 6, lat: 13.7563, lng: 100.5018 });
+    expect(first?.mode).toBe('cluster');
+    for (const cluster of first?.data ?? []) {
+      // a tap zooms the camera to 13 (up to 20 posts) or 15, on 512-pixel tiles; a post's card
+      // (116 × 65) is centred on it
+      const camera = cluster.count <= 20 ? 13 : 15;
+      const perPixel = 360 / (512 * 2 ** camera);
+      const across = ((width - 116) / 2) * perPixel;
+      const down = ((height - 65) / 2) * perPixel * Math.cos((cluster.lat * Math.PI) / 180);
+      const shown = await places.fetchLifezoneMap({
+        south: cluster.lat - down,
+        west: cluster.lng - across,
+        north: cluster.lat + down,
+        east: cluster.lng + across,
+        zoom: camera - 2,
+        lat: 13.7563,
+        lng: 100.5018,
+      });
+      expect(shown?.data.length, `posts shown by the cluster of ${cluster.count}`).toBeGreaterThan(0);
+    }
+  });
 });

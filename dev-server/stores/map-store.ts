@@ -79,26 +79,29 @@ export function mapMarkers(
   return markersOf(spots, b);
 }
 
-/** How far apart, in pixels on the screen, two clusters' centres stay: a marker's size and some. */
+/** How far apart, in pixels on the screen, two clusters' points stay: a marker's size and some. */
 const CLUSTERS_APART_PX = 48;
 
-/** A cluster's posts, and where it stands: the middle of its largest cell's posts. */
-type Cluster = { group: Spot[]; core: number; centre: { lat: number; lng: number } };
-
-const cellCluster = (group: Spot[]): Cluster => ({
-  group,
-  core: group.length,
-  centre: {
-    lat: group.reduce((sum, s) => sum + s.lat, 0) / group.length,
-    lng: group.reduce((sum, s) => sum + s.lng, 0) / group.length,
-  },
-});
+/** A cluster's posts, and where it stands. */
+type Cluster = { group: Spot[]; point: { lat: number; lng: number } };
 
 /**
- * `spots` grouped by the cells of a grid, and then any two groups whose centres would be drawn
+ * The posts of `group` as one cluster, standing on the post nearest the middle of them all. The
+ * middle itself can lie where no post is (a cluster of a few neighbourhoods has it between them),
+ * and a tap zooms in on the cluster's point: there at least that post and those close to it show.
+ */
+function clusterOf(group: Spot[]): Cluster {
+  const lat = group.reduce((sum, s) => sum + s.lat, 0) / group.length;
+  const lng = group.reduce((sum, s) => sum + s.lng, 0) / group.length;
+  const away = (s: Spot) => metres(lat, lng, s.lat, s.lng);
+  const nearest = group.reduce((best, s) => (away(s) < away(best) ? s : best));
+  return { group, point: { lat: nearest.lat, lng: nearest.lng } };
+}
+
+/**
+ * `spots` grouped by the cells of a grid, and then any two groups whose points would be drawn
  * closer than `CLUSTERS_APART_PX` made one (the groups of two cells beside each other can lie on
- * either side of their line), the closest first. A cluster made of two stands where the larger
- * stood, not between them: a tap zooms in on it, and the posts of its larger part are then in view.
+ * either side of their line), the closest first.
  */
 function clustersOf(spots: Spot[], zoom: number): Cluster[] {
   // a cell of the grid spans fewer degrees the further the map is zoomed in
@@ -108,23 +111,22 @@ function clustersOf(spots: Spot[], zoom: number): Cluster[] {
     const key = `${Math.floor(s.lat / cell)},${Math.floor(s.lng / cell)}`;
     cells.set(key, [...(cells.get(key) ?? []), s]);
   }
-  const clusters = [...cells.values()].map(cellCluster);
+  const clusters = [...cells.values()].map(clusterOf);
   // (the camera is zoomed in 2 more than the query)
   const apart = (CLUSTERS_APART_PX * 360) / (256 * 2 ** (zoom + 2));
   for (;;) {
     let closest: { i: number; j: number; d: number } | undefined;
     for (let i = 0; i < clusters.length; i++)
       for (let j = i + 1; j < clusters.length; j++) {
-        const a = clusters[i].centre;
-        const b = clusters[j].centre;
+        const a = clusters[i].point;
+        const b = clusters[j].point;
         const d = Math.hypot(a.lat - b.lat, a.lng - b.lng);
         if (d < apart && (closest === undefined || d < closest.d)) closest = { i, j, d };
       }
     if (closest === undefined) return clusters;
-    const [a, b] = [clusters[closest.i], clusters[closest.j]];
-    const larger = a.core >= b.core ? a : b;
+    const merged = clusterOf([...clusters[closest.i].group, ...clusters[closest.j].group]);
     clusters.splice(closest.j, 1);
-    clusters[closest.i] = { ...larger, group: [...a.group, ...b.group] };
+    clusters[closest.i] = merged;
   }
 }
 
@@ -149,15 +151,15 @@ export function markersOf(all: Spot[], b: Json): Json {
       data: spots.map((s) => ({ ...s.row, lat: s.lat, lng: s.lng, count: 1, distance: distance(s) })),
     };
   }
-  const data = clustersOf(spots, zoom).map(({ group, centre }, i) => {
+  const data = clustersOf(spots, zoom).map(({ group, point }, i) => {
     const modules = new Set(group.map((s) => s.row.m));
     return {
       m: modules.size === 1 ? String(group[0].row.m) : '',
       id: i + 1,
       uid: 0,
       title: '',
-      ...centre,
-      distance: distance(centre),
+      ...point,
+      distance: distance(point),
       count: group.length,
       avatar: '',
       cate_name: '',
