@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, seedStorage, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { ringOf } from './support/focus-ring';
+import { expectChipRing } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { expectBackToTopByKey, focusStop, isFocused } from './support/keyboard';
 
@@ -237,12 +237,6 @@ it.each([
     const chip = list.locator('.history-chip').first();
     const word = chip.getByRole('button', { name: 'iPhone 13 Pro', exact: true });
     await word.waitFor();
-    const ring = await ringOf(page, word, chip);
-    const cut = Object.entries(ring.sides).filter(([, share]) => share < 0.9);
-    expect(cut, 'the sides of the chip its ring does not show on').toEqual([]);
-    expect(ring.contrast).toBeGreaterThanOrEqual(3);
-    // its cross keeps a ring of its own, so the two are told apart by the ring
-    const cross = chip.getByRole('button', { name: 'Reset iPhone 13 Pro' });
-    expect(Object.values((await ringOf(page, cross)).sides).every((share) => share >= 0.9)).toBe(true);
+    await expectChipRing(page, chip, word, chip.getByRole('button', { name: 'Reset iPhone 13 Pro' }));
   },
 );

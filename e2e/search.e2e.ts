@@ -16,7 +16,7 @@ import {
 import { phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
-import { ringOf } from './support/focus-ring';
+import { expectChipRing, ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { focusStop, isFocused, tabUntil } from './support/keyboard';
@@ -633,12 +633,6 @@ it.each([
     const chip = page.locator('.search-chip').first();
     const word = chip.getByRole('button', { name: 'condo near BTS', exact: true });
     await word.waitFor();
-    const ring = await ringOf(page, word, chip);
-    const cut = Object.entries(ring.sides).filter(([, share]) => share < 0.9);
-    expect(cut, 'the sides of the chip its ring does not show on').toEqual([]);
-    expect(ring.contrast).toBeGreaterThanOrEqual(3);
-    // its cross keeps a ring of its own, so the two are told apart by the ring
-    const cross = chip.getByRole('button', { name: 'Delete condo near BTS' });
-    expect(Object.values((await ringOf(page, cross)).sides).every((share) => share >= 0.9)).toBe(true);
+    await expectChipRing(page, chip, word, chip.getByRole('button', { name: 'Delete condo near BTS' }));
   },
 );

@@ -129,6 +129,24 @@ export async function ringOf(page: Page, control: Locator, ringBox: Locator = co
 }
 
 /**
+ * A chip whose word is its control, the word holding the focus: the ring goes round the whole
+ * chip drawn round it, at 3:1 at least, and the chip's `cross` keeps a ring of its own, so the two
+ * are told apart by the ring.
+ */
+export async function expectChipRing(
+  page: Page,
+  chip: Locator,
+  word: Locator,
+  cross: Locator,
+): Promise<void> {
+  const ring = await ringOf(page, word, chip);
+  const cut = Object.entries(ring.sides).filter(([, share]) => share < 0.9);
+  expect(cut, 'the sides of the chip its ring does not show on').toEqual([]);
+  expect(ring.contrast).toBeGreaterThanOrEqual(3);
+  expect(Object.values((await ringOf(page, cross)).sides).every((share) => share >= 0.9)).toBe(true);
+}
+
+/**
  * Fails unless `control`'s focus ring stands out at least 3:1 from what it covers in the light
  * look and in the dark one, each read once the page is drawn in it (a busy control drawn dimmed
  * keeps its whole ring). `name` says which control in the failure. The page is left in the dark look.
