@@ -103,13 +103,21 @@ describe('BrowserShownText and text drawn by the app’s own faces', () => {
 });
 
 /** A field as the app's screens make one: its value is the state, changed as the user types. */
-function Field({ kind, first = '' }: { kind: 'text' | 'search' | 'password' | 'textarea'; first?: string }) {
+function Field({
+  kind,
+  first = '',
+  autoComplete,
+}: {
+  kind: 'text' | 'search' | 'password' | 'textarea';
+  first?: string;
+  autoComplete?: string;
+}) {
   const [value, setValue] = useState(first);
   const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => setValue(e.target.value);
   return kind === 'textarea' ? (
     <textarea aria-label="field" value={value} onChange={change} />
   ) : (
-    <input aria-label="field" type={kind} value={value} onChange={change} />
+    <input aria-label="field" type={kind} autoComplete={autoComplete} value={value} onChange={change} />
   );
 }
 
@@ -153,8 +161,9 @@ describe('BrowserShownText and the text of fields', () => {
   });
 
   it.each([
-    // a password's characters are drawn as dots
+    // a password's characters are drawn as dots, and one shown by its eye is still a secret
     ['a password', <Field key="p" kind="password" />],
+    ['a password shown', <Field key="r" kind="text" autoComplete="current-password" />],
     [
       'an own-glyphs field',
       <p key="o" data-own-glyphs>

@@ -24,9 +24,14 @@ const OWN_GLYPHS = `[${OWN_GLYPHS_ATTRIBUTE}]`;
 /** The kinds of `<input>` that draw their value as it was put in (a password's as dots). */
 const TEXT_INPUT = /^(text|search|email|url|tel)$/;
 
-/** What `node` draws as an input's value, which is not in the page's text ('' for any other node). */
+/**
+ * What `node` draws as an input's value, which is not in the page's text ('' for any other node,
+ * and for a password, shown by its eye too: a secret is never read).
+ */
 const inputValue = (node: Node) =>
-  node instanceof HTMLInputElement && TEXT_INPUT.test(node.type) ? ` ${node.value}` : '';
+  node instanceof HTMLInputElement && TEXT_INPUT.test(node.type) && !/password/.test(node.autocomplete)
+    ? ` ${node.value}`
+    : '';
 
 /**
  * The text of `node` that the page shows in its own fonts (an own-glyphs element's left out),
