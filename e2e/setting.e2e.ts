@@ -105,7 +105,7 @@ it("a guest's account rows ask the server nothing and open the sign-in; Change P
   await startSignedOut(page);
   // what those rows' pages ask of the server for the signed-in account
   const ofTheAccount =
-    /^\/(user\/(logout|changePassword|sendDeleteAccountOtp|notif_setting)|qiv\.block\/blockList)/;
+    /^\/(user\/(logout|changePassword|sendDeleteAccountOtp|notif_setting|translate_setting)|qiv\.block\/blockList)/;
   const accountCalls: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
@@ -115,7 +115,7 @@ it("a guest's account rows ask the server nothing and open the sign-in; Change P
   await hooks.push('/setting');
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   const signIn = page.getByRole('button', { name: 'Have password? Login' });
-  for (const row of ['Notifications', 'Blocked Users', 'Sign Out', 'Delete Account']) {
+  for (const row of ['Notifications', 'Blocked Users', 'Auto translate', 'Sign Out', 'Delete Account']) {
     await page.getByRole('button', { name: row, exact: true }).click();
     await signIn.waitFor();
     expect(await hooks.routes(), row).toEqual(['/home', '/setting', '/login']);

@@ -249,10 +249,14 @@ describe('the other rows', () => {
 
   it("the account's pages open at once for a signed-in user", () => {
     const page = open();
-    for (const name of ['/notification-setting', '/change-password', '/block-list'] as const) {
-      page.c.openAccountRoute(name);
-    }
-    expect(page.calls.routes).toEqual(['/notification-setting', '/change-password', '/block-list']);
+    const names = [
+      '/notification-setting',
+      '/change-password',
+      '/block-list',
+      '/chat-translate-setting',
+    ] as const;
+    for (const name of names) page.c.openAccountRoute(name);
+    expect(page.calls.routes).toEqual(names);
     expect(page.calls.signIns).toEqual([]);
     page.c.close();
   });
@@ -263,6 +267,7 @@ describe('the other rows', () => {
     ['/notification-setting', 'resumes', [], ['/notification-setting']],
     ['/change-password', 'resumes', [], ['/change-password']],
     ['/block-list', 'resumes', [], ['/block-list']],
+    ['/chat-translate-setting', 'resumes', [], ['/chat-translate-setting']],
     ['navigateToDeleteAccount', 'resumes', ['deleteAccountConfirmTitle'], ['/delete-account']],
     ['confirmLogout', 'plain', [], []],
   ] as const)("a guest's %s opens the sign-in (%s)", async (action, signIn, dialogsAfter, routesAfter) => {

@@ -18,7 +18,7 @@ const DANGER_RED = '#FF4444';
 /** The pages the settings open on the signed-in account. */
 export type AccountRoute = Extract<
   BareRouteName,
-  '/notification-setting' | '/change-password' | '/block-list'
+  '/notification-setting' | '/change-password' | '/block-list' | '/chat-translate-setting'
 >;
 
 /** A confirm dialog as the page asks: true for the confirming button, anything else changes nothing. */

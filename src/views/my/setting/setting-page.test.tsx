@@ -69,7 +69,7 @@ describe('the settings page', () => {
     ['Notifications', 'account /notification-setting'],
     ['Change Password', 'account /change-password'],
     ['Blocked Users', 'account /block-list'],
-    ['Auto translate', '/chat-translate-setting'],
+    ['Auto translate', 'account /chat-translate-setting'],
     ['Privacy Policy', 'agreement'],
     ['Terms of Service', 'agreement'],
     ['Delete Account', 'delete'],

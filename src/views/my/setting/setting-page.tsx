@@ -111,7 +111,7 @@ export const SettingPage = observer(function SettingPage({ controller: c }: { co
             icon="translate"
             tint="#00BCD4"
             title={tr('chatAutoTranslate')}
-            onTap={() => c.openRoute('/chat-translate-setting')}
+            onTap={() => c.openAccountRoute('/chat-translate-setting')}
           />
         </SettingsCard>
 
