@@ -454,6 +454,23 @@ describe('a new offer or an answer whose answer never comes', () => {
     expect((await requestsTo('/qiv.offer/create')) - creates).toBe(made);
   });
 
+  it('a new offer without an answer whose room closes while the check waits: nothing more is read or said, no timer left', async () => {
+    const fake = new FakeClock(Date.UTC(2026, 5, 1));
+    useClock(fake);
+    const { rig, offers } = await rigged();
+    rig.writes = 'lost';
+    let before = 0;
+    rig.afterWrite = () => {
+      before = rig.lists;
+    };
+    rig.amountSheet = (params) => params.onSubmit('45000.00', 1);
+    const running = offers.begin();
+    await expect.poll(() => rig.lists - before).toBe(1);
+    offers.dispose();
+    await running;
+    expect([rig.lists - before, rig.toasts, fake.pending]).toEqual([1, [UNKNOWN], 0]);
+  });
+
   it.each<[string, number, Writes, string, string[], boolean, boolean | null]>([
     ['accept', SELLER, 'answered', 'accepted', [], true, null],
     ['accept', SELLER, 'refused', 'pending', [], false, null],

@@ -103,6 +103,8 @@ export class ChatOffersController implements AppLifecycleObserver {
   private messagesWorker: (() => void) | null = null;
   private refreshTimer: TimerHandle | null = null;
   private debounceTimer: TimerHandle | null = null;
+  /** The wait of a dropped offer's check before its second read, while it lasts. */
+  private lateCheck: { timer: TimerHandle; end: () => void } | null = null;
   private disposed = false;
   private started = false;
   private visible = true;
@@ -269,6 +271,7 @@ export class ChatOffersController implements AppLifecycleObserver {
     this.messagesWorker = null;
     this.refreshTimer?.cancel();
     this.debounceTimer?.cancel();
+    this.lateCheck?.end();
     this.services.lifecycle.removeObserver(this);
   }
 
@@ -510,7 +513,7 @@ export class ChatOffersController implements AppLifecycleObserver {
     };
     let listed = await this.offersOn(module, itemId);
     if (openIn(listed) === null && !this.disposed) {
-      await clock.delay(LATE_READ_MS);
+      await this.lateCheckWait();
       if (!this.disposed) listed = await this.offersOn(module, itemId);
     }
     if (this.disposed) return null;
@@ -518,6 +521,18 @@ export class ChatOffersController implements AppLifecycleObserver {
     if (found === null)
       this.services.toast(tr(listed === null ? 'chatSendCheckFailed' : 'publishSubmitFail'));
     return found;
+  }
+
+  /** The wait before a check's second read, ended at once as the room closes. */
+  private lateCheckWait(): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        this.lateCheck?.timer.cancel();
+        this.lateCheck = null;
+        resolve();
+      };
+      this.lateCheck = { timer: clock.after(LATE_READ_MS, end), end };
+    });
   }
 
   /** The offers on the item as the server lists them now; none when no list came. */
