@@ -396,7 +396,11 @@ describe('the offer cards on a small phone', () => {
       const outside = await page.locator('[data-testid="offer-card"]').evaluateAll((cards) =>
         cards
           .map((card) => ({ form: (card as HTMLElement).dataset.form, box: card.getBoundingClientRect() }))
-          .filter(({ box }) => box.left < 12 || box.right > document.documentElement.clientWidth - 12)
+          // (to the pixel: a card's edge may fall a fraction past the margin's)
+          .filter(
+            ({ box }) =>
+              Math.round(box.left) < 12 || Math.round(box.right) > document.documentElement.clientWidth - 12,
+          )
           .map(({ form, box }) => `${form}: ${Math.round(box.left)} to ${Math.round(box.right)}`),
       );
       expect(outside).toEqual([]);
