@@ -389,6 +389,24 @@ describe('the markers over the vector map', () => {
     expect(document.activeElement?.getAttribute('aria-label')).toBe(target);
   });
 
+  it("hand a focus that went with the markers placed anew by none to the filter bar's last entry, which keeps it as markers come", async () => {
+    const first = [entry(1)];
+    const { place } = await overVectorMap(first);
+    const focused = screen.getByRole('button', { name: 'Post 1' });
+    focused.focus();
+    fireEvent.blur(focused, { relatedTarget: null });
+    first[0].marker.element.remove();
+    await act(async () => {});
+    const holder = () => {
+      const el = document.activeElement as HTMLElement;
+      return el === document.body ? 'body' : (el.getAttribute('aria-label') ?? el.textContent);
+    };
+    place([]);
+    const none = holder();
+    place([entry(2)]);
+    expect([none, holder()]).toEqual(['Filter', 'Filter']);
+  });
+
   it('name a cluster anew in another language', async () => {
     const cluster = { ...entry(1), isCluster: true, post: mapPost({ count: 21 }) };
     await overVectorMap([cluster]);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isFocusLost, lastControlIn } from '../../kit/focus-places';
+import { isFocusLost } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
 import { NextPageFooter, usePagingRetry } from '../../kit/paged-list';
@@ -492,17 +492,18 @@ const DeviceMarker = observer(function DeviceMarker({ c, map }: { c: SearchPageC
 });
 
 /** The map with the result sheet over it, or the results over the whole area. */
-const MapAndSheet = observer(function MapAndSheet({ c, width }: { c: SearchPageController; width: number }) {
+const MapAndSheet = observer(function MapAndSheet({
+  c,
+  width,
+  noMarkerStop,
+}: {
+  c: SearchPageController;
+  width: number;
+  noMarkerStop: () => HTMLElement | null | undefined;
+}) {
   const switchHadFocus = useRef(false);
-  // the filter bar comes just before the map: a focus its markers owe while none is drawn goes to
-  // the bar's last entry
-  const area = useRef<HTMLDivElement>(null);
-  const noMarkerStop = useCallback(() => {
-    const bar = area.current?.previousElementSibling as HTMLElement | null | undefined;
-    return bar ? lastControlIn(bar) : null;
-  }, []);
   return (
-    <div ref={area} className="search-map-area">
+    <div className="search-map-area">
       <SearchMapArea c={c} noMarkerStop={noMarkerStop} />
       {c.showMap ? (
         <DraggableSheet
@@ -538,6 +539,10 @@ const ResultsPage = observer(function ResultsPage({
   width: number;
   owed: ResultsFocus;
 }) {
+  // the filter bar comes just before the map: a focus its markers owe while none is drawn goes to
+  // the bar's last entry, the one that opens the filter panel
+  const openFilters = useRef<HTMLButtonElement>(null);
+  const noMarkerStop = useCallback(() => openFilters.current, []);
   if (c.tabs.length === 0) {
     return (
       <Centred>
@@ -556,8 +561,9 @@ const ResultsPage = observer(function ResultsPage({
           <FilterSectionHeader
             filters={c.filters}
             onOpenFilters={() => void showSearchFilters(c.filters, c.tabByKey(c.currentTabKey))}
+            openFiltersRef={openFilters}
           />
-          <MapAndSheet c={c} width={width} />
+          <MapAndSheet c={c} width={width} noMarkerStop={noMarkerStop} />
         </>
       )}
     </>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { Ref } from 'react';
 import { tr } from '../../../l10n/translate';
 import { TickMark } from '../../../shared/widgets/mark-icons';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
@@ -111,9 +112,12 @@ function MenuEntry<T>({
 export const FilterSectionHeader = observer(function FilterSectionHeader({
   filters: f,
   onOpenFilters,
+  openFiltersRef,
 }: {
   filters: SearchFilterState;
   onOpenFilters: () => void;
+  /** Set to the entry that opens the filter panel, the bar's last. */
+  openFiltersRef?: Ref<HTMLButtonElement>;
 }) {
   const sort = f.sortOption;
   return (
@@ -147,6 +151,7 @@ export const FilterSectionHeader = observer(function FilterSectionHeader({
         onChoose={(code) => f.setSort(code)}
       />
       <button
+        ref={openFiltersRef}
         type="button"
         className="search-bar-entry search-bar-button search-bar-sort"
         onClick={onOpenFilters}
