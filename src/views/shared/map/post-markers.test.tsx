@@ -1,10 +1,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageService } from '../../../l10n/language-service';
 import { MapPost } from '../../../models/map-mark-item';
 import type { MarkerEntry } from '../../../shared/util/map-marker-sync';
 import { PostMarkers } from './post-markers';
+
+/** How many times each post's card was drawn, by the post's id. */
+const cardsDrawn = vi.hoisted(() => new Map<number, number>());
+vi.mock('./map-markers', async (original) => {
+  const own = await original<typeof import('./map-markers')>();
+  return {
+    ...own,
+    MapPostCardMarker: (props: Parameters<typeof own.MapPostCardMarker>[0]) => {
+      cardsDrawn.set(props.post.id, (cardsDrawn.get(props.post.id) ?? 0) + 1);
+      return own.MapPostCardMarker(props);
+    },
+  };
+});
 
 beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
 const placed: HTMLElement[] = [];
@@ -137,5 +150,21 @@ describe.each([
     place([entry(2), entry(3)]);
     await act(async () => {});
     expect([none, focused()]).toEqual([afterNone, afterMarkers]);
+  });
+});
+
+describe('the markers over the vector map', () => {
+  it('draw again, as the focus goes from one to another, only those whose Tab stop moves', () => {
+    const markers = [entry(1), entry(2), entry(3)];
+    overMap(markers, { raster: false });
+    const drawn = () => [1, 2, 3].map((id) => cardsDrawn.get(id) ?? 0);
+    const before = drawn();
+    for (const name of ['Post 2', 'Post 1', 'Post 2'])
+      act(() => screen.getByRole('button', { name }).focus());
+    const stops = markers.map((e) => e.marker.element.querySelector('button')?.tabIndex);
+    expect([drawn().map((n, i) => n - before[i]), stops]).toEqual([
+      [3, 3, 0],
+      [-1, 0, -1],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type FocusEvent, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type FocusEvent, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { isFocusLost } from '../../../kit/focus-places';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
@@ -119,6 +119,35 @@ export function KeyedMarker({
 }
 
 /**
+ * A post's marker on the vector map (a cluster's too), named for what it holds. A marker taking
+ * the focus moves the one Tab stop: only the two markers it moves between draw again, not every
+ * marker of the map (the handlers it gets stay the same from one drawing to the next).
+ */
+const VectorPostMarker = observer(function VectorPostMarker({
+  entry,
+  ...keyed
+}: Omit<React.ComponentProps<typeof KeyedMarker>, 'entryKey' | 'label' | 'children'> & {
+  entry: MarkerEntry<MapPost>;
+}) {
+  // the marker's name is the interface's words: drawn anew in another language
+  LanguageService.currentCodeRx.get();
+  const { post } = entry;
+  return (
+    <KeyedMarker
+      entryKey={entry.key}
+      label={entry.isCluster ? tr('mapPostCount', { n: post.count }) : post.title || post.cateName}
+      {...keyed}
+    >
+      {entry.isCluster ? (
+        <MapClusterMarker post={post} />
+      ) : (
+        <MapPostCardMarker post={post} interactive={false} />
+      )}
+    </KeyedMarker>
+  );
+});
+
+/**
  * The posts' markers of a map, drawn into the markers the screen's controller keeps. On the vector
  * map each is a picture in a button of its own, and they are one Tab stop (the marker last focused,
  * else the first), which the arrow keys, Home and End move through in the answer's order. On the
@@ -152,14 +181,18 @@ export const PostMarkers = observer(function PostMarkers({
   const [stopKey, setStopKey] = useState<string | null>(null);
   const stop = entries.some((e) => e.key === stopKey) ? stopKey : (entries[0]?.key ?? null);
   useHeldFocusStep(held, entries, noMarkerStop);
-  const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
+  // (the markers' keys read the markers drawn last, through one handler that stays the same)
+  const drawn = useRef(entries);
+  drawn.current = entries;
+  const onKeyDown = useCallback((event: React.KeyboardEvent<HTMLElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const entries = drawn.current;
     const from = entries.findIndex((e) => e.marker.element.contains(event.currentTarget));
     const to = from < 0 ? null : itemAfterKey(event.key, from, entries.length, true);
     if (to === null) return;
     event.preventDefault();
     entries[to]?.marker.element.querySelector<HTMLElement>(CONTROL)?.focus({ preventScroll: true });
-  };
+  }, []);
   return (
     <MarkerPortals
       entries={entries}
@@ -176,21 +209,14 @@ export const PostMarkers = observer(function PostMarkers({
             </span>
           );
         return (
-          <KeyedMarker
-            entryKey={entry.key}
+          <VectorPostMarker
+            entry={entry}
             held={held}
             isStop={entry.key === stop}
             onStop={setStopKey}
             onKeyDown={onKeyDown}
-            label={entry.isCluster ? tr('mapPostCount', { n: post.count }) : post.title || post.cateName}
             className={keyClassName}
-          >
-            {entry.isCluster ? (
-              <MapClusterMarker post={post} />
-            ) : (
-              <MapPostCardMarker post={post} interactive={false} />
-            )}
-          </KeyedMarker>
+          />
         );
       }}
     />
