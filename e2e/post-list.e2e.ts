@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, seedStorage, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { expectChipRing } from './support/focus-ring';
+import { expectChipRing, expectCrossRing } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { expectBackToTopByKey, focusStop, isFocused } from './support/keyboard';
 
@@ -234,9 +234,17 @@ it.each([
     await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
     const list = page.locator('[data-route="/post-list"]');
     await list.getByRole('button', { name: 'Search', exact: true }).click();
+    // (the field takes the focus as the search opens)
+    await expect.poll(() => isFocused(list.getByRole('searchbox'))).toBe(true);
     const chip = list.locator('.history-chip').first();
     const word = chip.getByRole('button', { name: 'iPhone 13 Pro', exact: true });
     await word.waitFor();
-    await expectChipRing(page, chip, word, chip.getByRole('button', { name: 'Reset iPhone 13 Pro' }));
+    const cross = chip.getByRole('button', { name: 'Delete iPhone 13 Pro', exact: true });
+    await expectChipRing(page, chip, word, cross);
+    // Tab from the word goes on to its cross, which rings itself alone: round, inside the chip
+    await word.focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => isFocused(cross)).toBe(true);
+    await expectCrossRing(page, chip, word, cross);
   },
 );

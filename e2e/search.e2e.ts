@@ -16,7 +16,7 @@ import {
 import { phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
-import { expectChipRing, ringOf } from './support/focus-ring';
+import { expectChipRing, expectCrossRing, ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { focusStop, isFocused, tabUntil } from './support/keyboard';
@@ -630,9 +630,32 @@ it.each([
     const { page } = phone;
     await seedStorage(page, { ...STARTED_BEFORE, AppTheme: theme, searchHistory: ['condo near BTS'] });
     await page.goto('/search');
-    const chip = page.locator('.search-chip').first();
+    const chip = page.locator('.search-history-chip').first();
     const word = chip.getByRole('button', { name: 'condo near BTS', exact: true });
     await word.waitFor();
-    await expectChipRing(page, chip, word, chip.getByRole('button', { name: 'Delete condo near BTS' }));
+    const cross = chip.getByRole('button', { name: 'Delete condo near BTS', exact: true });
+    await expectChipRing(page, chip, word, cross);
+    // Tab from the word goes on to its cross, which rings itself alone: round, inside the chip
+    await word.focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => isFocused(cross)).toBe(true);
+    await expectCrossRing(page, chip, word, cross);
   },
 );
+
+it("rings a video search history chip's cross alone, round and inside the chip", async () => {
+  const { page } = phone;
+  await seedStorage(page, { videoSearchHistory: ['street food'] });
+  await startSignedOut(page);
+  await journeyHooks(page).push('/video-feed', { startId: 7001 });
+  await page.locator('.vf-bar-button[aria-label="Search"]').click();
+  // (the field takes the focus as the search opens)
+  await expect.poll(() => isFocused(page.getByRole('searchbox', { name: 'Search videos...' }))).toBe(true);
+  const chip = page.locator('.vf-chip').first();
+  const word = chip.getByRole('button', { name: 'street food', exact: true });
+  const cross = chip.getByRole('button', { name: 'Delete street food', exact: true });
+  await word.focus();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => isFocused(cross)).toBe(true);
+  await expectCrossRing(page, chip, word, cross);
+});

@@ -179,3 +179,139 @@ export async function expectKeyScrolledList(page: Page, list: Locator): Promise<
   await page.keyboard.press('PageUp');
   await expect.poll(top).toBeLessThan(before);
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What a focused control's ring covers: the box of the pixels that change as it takes the focus. */
+export interface DrawnRing {
+  /** In page CSS px; null where nothing changed. */
+  box: Box | null;
+  /** How many of the box's four corners show a changed pixel: 0 for a round ring, 4 for a square one. */
+  drawnCorners: number;
+}
+
+/**
+ * The ring `control` draws as the keyboard focuses it, read by comparing the place round `area`
+ * (grown by the band) focused and not: where its changed pixels reach, and whether they fill
+ * the corners of their box, as a square ring does and a round one does not.
+ */
+export async function drawnRingOf(page: Page, control: Locator, area: Locator): Promise<DrawnRing> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await area.boundingBox();
+  if (box === null) throw new Error('the area is not shown');
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const x = Math.max(0, Math.floor(box.x) - BAND - 1);
+  const y = Math.max(0, Math.floor(box.y) - BAND - 1);
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width, Math.ceil(box.x + box.width) + BAND + 1) - x,
+    height: Math.min(viewport.height, Math.ceil(box.y + box.height) + BAND + 1) - y,
+  };
+  const shoot = async () =>
+    (await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' })).toString('base64');
+  // the place drawn still first (a look just taken may still be fading in), so that only the ring differs
+  let still = await shoot();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const next = await shoot();
+    if (next === still) break;
+    still = next;
+  }
+  await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
+  const focused = await shoot();
+  await control.evaluate((el: HTMLElement) => el.blur());
+  const blurred = await shoot();
+  return page.evaluate(
+    async ({ shots, origin }) => {
+      const pixels = async (png: string) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = await Promise.all(shots.map(pixels));
+      const changed = (px: number, py: number) => {
+        const i = (py * a.width + px) * 4;
+        return a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2];
+      };
+      let [left, top, right, bottom] = [a.width, a.height, -1, -1];
+      for (let py = 0; py < a.height; py++)
+        for (let px = 0; px < a.width; px++)
+          if (changed(px, py)) {
+            left = Math.min(left, px);
+            top = Math.min(top, py);
+            right = Math.max(right, px);
+            bottom = Math.max(bottom, py);
+          }
+      if (right < 0) return { box: null, drawnCorners: 0 };
+      // a corner is drawn when a pixel within 2 px of it, both ways, changed
+      const corner = (cx: number, cy: number, dx: number, dy: number) => {
+        for (let i = 0; i < 2; i++)
+          for (let j = 0; j < 2; j++) if (changed(cx + i * dx, cy + j * dy)) return true;
+        return false;
+      };
+      const drawnCorners = [
+        corner(left, top, 1, 1),
+        corner(right, top, -1, 1),
+        corner(left, bottom, 1, -1),
+        corner(right, bottom, -1, -1),
+      ].filter(Boolean).length;
+      return {
+        box: { x: origin.x + left, y: origin.y + top, width: right - left + 1, height: bottom - top + 1 },
+        drawnCorners,
+      };
+    },
+    { shots: [focused, blurred], origin: { x, y } },
+  );
+}
+
+/**
+ * A chip's cross, focused by the keyboard, rings itself alone: a round ring (no corner of its
+ * box drawn) inside the chip (1 px of give for the ring's soft edge), clear of the word's text.
+ */
+export async function expectCrossRing(
+  page: Page,
+  chip: Locator,
+  word: Locator,
+  cross: Locator,
+): Promise<void> {
+  const ring = await drawnRingOf(page, cross, chip);
+  expect((await ringOf(page, cross)).contrast, "the cross's ring's contrast").toBeGreaterThanOrEqual(3);
+  const chipBox = await chip.boundingBox();
+  // the word's text itself, not its button (which reaches to the cross)
+  const text = await word.evaluate((el) => {
+    const range = el.ownerDocument.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  expect(ring.box, 'the cross draws no ring').not.toBeNull();
+  if (ring.box === null || chipBox === null) return;
+  const { box } = ring;
+  const give = 1;
+  expect(
+    {
+      isInChip:
+        box.x >= chipBox.x - give &&
+        box.y >= chipBox.y - give &&
+        box.x + box.width <= chipBox.x + chipBox.width + give &&
+        box.y + box.height <= chipBox.y + chipBox.height + give,
+      coversWord: box.x < text.x + text.width && text.x < box.x + box.width,
+      drawnCorners: ring.drawnCorners,
+    },
+    `the cross's ring ${JSON.stringify(box)} in the chip ${JSON.stringify(chipBox)}, the word's text ${JSON.stringify(text)}`,
+  ).toEqual({
+    isInChip: true,
+    coversWord: false,
+    drawnCorners: 0,
+  });
+}

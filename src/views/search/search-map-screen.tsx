@@ -163,7 +163,7 @@ const HistorySection = observer(function HistorySection({
       <ul className="search-chips">
         {c.history.map((word, i) => (
           // the history holds each keyword once
-          <li key={word} className="search-chip">
+          <li key={word} className="search-history-chip">
             <button
               type="button"
               className="search-chip-text"

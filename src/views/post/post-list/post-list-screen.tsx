@@ -295,7 +295,7 @@ const SearchHistoryPanel = observer(function SearchHistoryPanel({
             <button
               type="button"
               className="history-chip-remove"
-              aria-label={`${tr('reset')} ${entry}`}
+              aria-label={`${tr('delete')} ${entry}`}
               onClick={() => c.removeHistory(i)}
             >
               <CrossMark />
