@@ -116,7 +116,13 @@ export class VideoFeedSearch extends Controller {
     this.onEnter();
     this.isSearching = true;
     this.feed().pauseCurrent();
-    this.after(SEARCH_FOCUS_MS, () => (this.focusRequest = Math.abs(this.focusRequest) + 1));
+    // (a timer's callback runs outside the action that set it)
+    this.after(
+      SEARCH_FOCUS_MS,
+      action(() => {
+        this.focusRequest = Math.abs(this.focusRequest) + 1;
+      }),
+    );
   }
 
   submitSearch(text: string): void {
