@@ -313,6 +313,32 @@ describe('an offer sheet closed without an offer', () => {
   });
 });
 
+describe("an offer card's item row", () => {
+  it('reads its title, quantity and "View Detail" each as a part of its own', async () => {
+    const { page } = phone;
+    await buyerOffers('offer_row_1');
+    const live = await openOfferRoom(page, BUYER, SELLER, 'Nok');
+    const item = live.getByRole('button', { name: /^Canon EOS R6 Mark II/ });
+    await item.waitFor();
+    const title = 'Canon EOS R6 Mark II full-frame mirrorless kit';
+    // the name a screen reader says, each part spaced from the next, also where a reader joins
+    // the parts' texts as they are (as a name is computed where blocks are not spaced out)
+    expect(await item.getAttribute('aria-label')).toBeNull();
+    expect(await item.ariaSnapshot()).toContain(`button "${title} Quantity: 1 View Detail"`);
+    expect(await item.evaluate((el) => el.textContent?.replace(/\s+/g, ' '))).toBe(
+      `${title} Quantity: 1 View Detail ›`,
+    );
+    // read line by line, each part is a line of its own
+    expect((await item.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+      title,
+      'Quantity: 1',
+      'View Detail',
+      '›',
+    ]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe("an agreed offer's checkout while its read gets no answer", () => {
   it('keeps both cards and their actions, says the network failed and leaves the focus on the action', async () => {
     const { page } = phone;

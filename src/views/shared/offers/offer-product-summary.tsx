@@ -39,16 +39,17 @@ export function OfferProductSummary(props: OfferProductSummaryProps) {
           </span>
         )}
       </div>
+      {/* the texts apart by a space too, so that a reader joining them (a button's name) reads each on its own */}
       <div className="offer-summary-texts">
-        <p className="offer-summary-title">{props.title}</p>
+        <p className="offer-summary-title">{props.title}</p>{' '}
         {status !== undefined && status !== null && status !== CardProductStatus.available && (
           <p className="offer-summary-unavailable">
             {status === CardProductStatus.offShelf ? tr('cardOffShelf') : tr('cardUnavailable')}
           </p>
-        )}
+        )}{' '}
         {props.price !== undefined && props.price !== null && (
           <p className="offer-summary-price">{tr('offerListPrice', { price: moneyText(props.price) })}</p>
-        )}
+        )}{' '}
         {props.quantity !== undefined && props.quantity !== null && (
           <p className="offer-summary-quantity">{tr('offerQuantityValue', { quantity: props.quantity })}</p>
         )}

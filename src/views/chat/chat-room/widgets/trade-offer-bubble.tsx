@@ -242,8 +242,8 @@ const FullCard = observer(function FullCard({
       </div>
       {canOpenItem ? (
         <button type="button" className="offer-card-item" onClick={() => void openItem()}>
-          {summary}
-          <span className="visually-hidden">{tr('discoverViewDetail')}</span>
+          {/* spaced from the summary and the mark: the button's name reads "… Quantity: 1 View Detail" */}
+          {summary} <span className="visually-hidden">{tr('discoverViewDetail')}</span>{' '}
           <span aria-hidden="true">›</span>
         </button>
       ) : (
