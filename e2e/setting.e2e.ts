@@ -35,7 +35,7 @@ it('switches to the dark look and to Thai, and the page follows at once', async 
   expect(await storedKey(page, 'AppTheme')).toBe('"Dark"');
 
   // opened by keyboard, the sheet starts on the current language, in view; Escape gives the focus back
-  const languageRow = page.getByRole('button', { name: 'Language English' });
+  const languageRow = page.getByRole('button', { name: 'Language English', exact: true });
   await languageRow.focus();
   await page.keyboard.press('Enter');
   const current = page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: 'English' });
