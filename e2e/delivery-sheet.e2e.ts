@@ -25,6 +25,11 @@ describe('buying from a goods page', () => {
     expect(await sheet.getByRole('radio', { name: /^Courier/ }).isDisabled()).toBe(true);
     await expect.poll(() => sheet.getByText('Seller only supports Seller Delivery').count()).toBe(2);
     await phone.expectAccessible('the delivery sheet');
+    // the ways are named by the sheet's title, which is said once: no hidden copy of it names them
+    const title = sheet.getByRole('heading', { name: 'Choose Delivery Method' });
+    const ways = sheet.getByRole('group', { name: 'Choose Delivery Method', exact: true });
+    expect(await ways.getAttribute('aria-labelledby')).toBe(await title.getAttribute('id'));
+    expect(await sheet.getByText('Choose Delivery Method', { exact: true }).count()).toBe(1);
 
     // the address row opens the address book to choose from; the chosen card comes back
     await sheet.getByRole('button', { name: /Mark Evans · 0812345678/ }).click();
@@ -90,6 +95,37 @@ describe('buying from a goods page', () => {
     expect(await way(/^Seller Delivery/).isChecked()).toBe(true);
     await sheet.getByText('Courier', { exact: true }).tap();
     expect(await way(/^Courier/).isChecked()).toBe(true);
+  });
+
+  it('at 320 by 640 keeps Confirm in sight under the ways, which scroll', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, BUYER);
+    // all three ways open and the courier chosen: with the address row it is more than the screen holds
+    await journeyHooks(page).push('/post-detail', { id: 4, m: 'ershou' });
+    await page.getByRole('button', { name: 'Buy Now' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+    await sheet.getByText('Mark Evans · 0812345678').waitFor();
+    await settle(page);
+
+    // as the sheet opens, nothing scrolled: Confirm stands whole on the screen, nothing over it
+    const confirm = sheet.getByRole('button', { name: 'Confirm order' });
+    const box = await confirm.boundingBox();
+    if (!box) throw new Error('Confirm is not drawn');
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(640);
+    expect(
+      await confirm.evaluate((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        return document.elementFromPoint(x + width / 2, y + height / 2) === el;
+      }),
+    ).toBe(true);
+    // what does not fit scrolls inside the sheet, above its Confirm
+    const list = sheet.locator('.delivery-scroll');
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await sheet.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('draws its title level with the close cross, under the handle', async () => {

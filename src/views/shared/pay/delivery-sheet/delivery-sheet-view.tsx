@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, RefObject } from 'react';
-import { useOpeningRow } from '../../../../kit/navigator';
+import { useDialogTitleId, useOpeningRow } from '../../../../kit/navigator';
 import { tr } from '../../../../l10n/translate';
 import type { TradeAddress } from '../../../../models/trade-model';
 import { RemarkInput, SheetTitle } from '../../../../shared/widgets/sheet-parts';
@@ -25,13 +25,14 @@ export const DeliverySheetView = observer(function DeliverySheetView({
   const fixedTotal = state.fixedTotalLine;
   // the sheet is there to choose the way: it opens on the chosen one
   const openingRef = useOpeningRow<HTMLInputElement, DeliveryType>(DELIVERY_TYPES, state.selected);
+  // the ways are named by the sheet's title, not by a copy of it read out a second time
+  const titleId = useDialogTitleId();
   return (
     <section className="delivery-sheet">
       <SheetHandleBar />
       <SheetTitle>{tr('deliverySheetTitle')}</SheetTitle>
       <div className="delivery-scroll">
-        <fieldset className="delivery-options">
-          <legend className="visually-hidden">{tr('deliverySheetTitle')}</legend>
+        <fieldset className="delivery-options" aria-labelledby={titleId}>
           {DELIVERY_TYPES.map((type) => (
             <DeliveryOptionTile
               key={type}
