@@ -3,6 +3,7 @@ import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
+import { layeredContrast } from './support/layered-contrast';
 
 const phone = phoneForJourneys();
 
@@ -96,6 +97,30 @@ describe('buying from a goods page', () => {
     await sheet.getByText('Courier', { exact: true }).tap();
     expect(await way(/^Courier/).isChecked()).toBe(true);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'in the %s look draws why a way is off readably on its dimmed option',
+    async (look) => {
+      const { page } = phone;
+      await page.emulateMedia({ colorScheme: look });
+      await startSignedIn(page, BUYER);
+      await journeyHooks(page).push('/post-detail', CHAIRS);
+      await page.getByRole('button', { name: 'Buy Now' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Choose Delivery Method' });
+      const way = (name: RegExp) =>
+        sheet.locator('.delivery-option', { has: page.getByRole('radio', { name }) });
+      const tip = way(/^Courier/).getByText('Seller only supports Seller Delivery');
+      await tip.waitFor();
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
+        .toBe(look);
+      await settle(page);
+      expect(await layeredContrast(tip), 'the tip against its option').toBeGreaterThanOrEqual(4.5);
+      // the way still reads as off: its title fainter than the open way's
+      const titleContrast = (name: RegExp) => layeredContrast(way(name).locator('.delivery-option-title'));
+      expect(await titleContrast(/^Courier/)).toBeLessThan((await titleContrast(/^Seller Delivery/)) / 1.5);
+    },
+  );
 
   it('at 320 by 640 keeps Confirm in sight under the ways, which scroll', async () => {
     const { page } = phone;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import {
   codeFor,
   journeyHooks,
@@ -12,6 +13,7 @@ import {
   waitForHome,
 } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { layeredContrast } from './support/layered-contrast';
 import { pullToRefresh } from './support/swipe';
 
 const phone = phoneForJourneys();
@@ -398,4 +400,29 @@ describe('paying an unpaid trade again from the balance, its answer never coming
     await paidOnce(page);
     expect(phone.pageErrors).toEqual([]);
   }, 60_000);
+});
+
+describe('a channel the amount lies outside of', () => {
+  it.each(['light', 'dark'] as const)('in the %s look says so readably on its dimmed tile', async (look) => {
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme: look });
+    await startSignedIn(page, ANAN);
+    await journeyHooks(page).push('/post-detail', { id: IPHONE, m: 'ershou' });
+    await page.getByRole('heading', { name: IPHONE_TITLE }).waitFor();
+    await buyNow(page);
+    const sheet = paySheet(page);
+    // the iPhone's 28,500.00 is above the bank QR's 20,000.00; internet banking takes it
+    const tileOf = (name: RegExp) => sheet.locator('.pay-tile', { has: page.getByRole('radio', { name }) });
+    const hint = tileOf(/^Bank QR/).getByText('Amount is out of the channel limit');
+    await hint.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-theme]')?.getAttribute('data-theme')))
+      .toBe(look);
+    await settle(page);
+    expect(await layeredContrast(hint), 'the hint against its tile').toBeGreaterThanOrEqual(4.5);
+    // the tile still reads as one not to choose: its radio is off and its name fainter than an open one's
+    expect(await sheet.getByRole('radio', { name: /^Bank QR/ }).isDisabled()).toBe(true);
+    const nameContrast = (name: RegExp) => layeredContrast(tileOf(name).locator('.pay-tile-name'));
+    expect(await nameContrast(/^Bank QR/)).toBeLessThan((await nameContrast(/^Internet banking/)) / 1.5);
+  });
 });
