@@ -363,6 +363,20 @@ describe('goods post detail', () => {
     expect(await page.getByRole('button', { name: 'More' }).count()).toBe(0);
   });
 
+  it('a car\'s photos taken by its guide show under the guide\'s sections in English, the others under "Other Photos"', async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', { id: 27, m: 'che' });
+    const gallery = page.locator('[data-route="/post-detail"] .post-gallery');
+    await gallery.getByRole('heading', { name: 'Image Gallery' }).waitFor();
+    expect(await gallery.getByRole('heading', { level: 3 }).allTextContents()).toEqual([
+      'Exterior',
+      'Interior',
+      'Other Photos',
+    ]);
+    expect(await page.getByText('其他图片').count()).toBe(0);
+  });
+
   it('its pictures full screen are named, each by its place, and the arrow keys page them', async () => {
     const { page } = phone;
     await startSignedIn(page, READER);

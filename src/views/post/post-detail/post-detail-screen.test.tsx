@@ -316,8 +316,8 @@ describe('the goods detail page', () => {
     await settle();
     expect(screen.getByText('Image Gallery')).toBeTruthy();
     expect(screen.getByText('Exterior')).toBeTruthy();
-    // the guide does not know the group of photos outside it: its key shows as it is
-    expect(screen.getByText('其他图片')).toBeTruthy();
+    // the guide does not know the group of photos outside it: the page's own title names it
+    expect(screen.getByText('Other Photos')).toBeTruthy();
     expect(screen.getByText('Front-Left 45°')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '1 / 2' })).toBeNull();
   });

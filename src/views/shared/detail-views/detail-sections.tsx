@@ -43,6 +43,14 @@ import { contentLang } from '../../../l10n/content-lang';
 /** The group of photos outside the photo guide. */
 const OTHER_PHOTOS = '其他图片';
 
+/** The title of the group of photos outside the photo guide in the interface language `code`. */
+function otherPhotosTitle(code: string): string {
+  if (code === 'en_US') return 'Other Photos';
+  if (code === 'th_TH') return 'รูปภาพอื่น';
+  if (code === 'zh_TW') return '其他圖片';
+  return OTHER_PHOTOS;
+}
+
 const RED = '#FF4444';
 const ORANGE = '#FF9800';
 
@@ -404,16 +412,11 @@ export const GroupedImages = observer(function GroupedImages({
   }
   const urls = post.pic_items.map((p) => p.url).filter((u) => u !== '');
   const guide = photoGuideConfigFor(post.m);
+  // a guide names its own sections; the group of photos outside it keeps the page's title for it
+  // unless the guide has a name of its own for that group
   const sectionName = (key: string) => {
-    if (guide) return guide.localizedSectionName(key);
-    if (key !== OTHER_PHOTOS) return key;
-    return code === 'en_US'
-      ? 'Other Photos'
-      : code === 'th_TH'
-        ? 'รูปภาพอื่น'
-        : code === 'zh_TW'
-          ? '其他圖片'
-          : key;
+    const named = guide ? guide.localizedSectionName(key) : key;
+    return key === OTHER_PHOTOS && named === key ? otherPhotosTitle(code) : named;
   };
   const slotLabel = (photo: PostPhoto) =>
     guide ? guide.localizedSlotLabel(photo.slot, { section: photo.section }) : photo.slot;
