@@ -260,6 +260,47 @@ describe('the second-hand form by keyboard', () => {
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 
+  it('a photo opened full screen by keyboard closes with Escape onto its tile; deleted there, the focus goes to the photo in its place, else to the add tile', async () => {
+    const { page } = phone;
+    const [photo, second] = await makeMediaFixtures(page);
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await chooser).setFiles([photo!, second!]);
+    await page.getByRole('button', { name: 'Next (2)' }).click();
+    await page.getByRole('heading', { name: 'Edit 1/2' }).waitFor();
+    await page.locator('header').getByRole('button', { name: 'Done' }).click();
+    const grid = page.getByRole('region', { name: 'Choose from Album' });
+    const openFirst = grid.getByRole('button', { name: 'Edit Photo 1' });
+    await grid.getByRole('button', { name: 'Edit Photo 2' }).waitFor();
+    const viewer = page.locator('[data-route="/image-preview"]');
+    const openByKey = async () => {
+      await openFirst.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => isFocused(viewer.getByRole('heading', { name: 'Photo' }))).toBe(true);
+    };
+
+    await openByKey();
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(openFirst)).toBe(true);
+    expect(await grid.getByRole('listitem').count()).toBe(3);
+
+    // the photo in place of the one deleted takes the focus, then the add tile once none is left
+    for (const next of [openFirst, grid.getByRole('button', { name: 'Add photos or videos' })]) {
+      await openByKey();
+      await viewer.getByRole('button', { name: 'Delete' }).focus();
+      await page.keyboard.press('Enter');
+      await viewer.waitFor({ state: 'detached' });
+      await expect.poll(() => isFocused(next)).toBe(true);
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+    }
+    expect(await grid.getByRole('listitem').count()).toBe(1);
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+
   it('Submit pressed by keyboard keeps the focus while it goes, through a failure and a missing answer', async () => {
     const { page } = phone;
     phone.expectConsole(/500 .*\/qiv\.post\/add/);

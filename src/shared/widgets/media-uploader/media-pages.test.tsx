@@ -66,6 +66,26 @@ describe('the media pages a grid opens', () => {
     },
   );
 
+  it.each([
+    ['Escape closes it as Close does', 'Escape', false, 'none'],
+    ['Escape a control inside takes leaves it open', 'Escape', true, 'open'],
+    ['another key leaves it open', 'Enter', false, 'open'],
+  ])('the photo preview: %s', async (_name, key, taken, outcome) => {
+    let answer = 'open';
+    void ImagePreviewScreen.open(false, null, 'https://cdn.test/a.jpg').then((a) => {
+      answer = a;
+    });
+    await draw();
+    const title = screen.getByRole('heading', { level: 1 });
+    if (taken) title.addEventListener('keydown', (e) => e.preventDefault(), { once: true });
+    fireEvent.keyDown(title, { key });
+    await act(async () => {});
+    expect([answer, routeStack.current?.name]).toEqual([
+      outcome,
+      outcome === 'none' ? '/' : '/image-preview',
+    ]);
+  });
+
   it('the music sheet follows a language switch made while it is open', async () => {
     void MusicPickerSheet.open(null, async () => []);
     await draw();

@@ -7,6 +7,7 @@ import { FakeClock, useClock } from '../../../platform/clock';
 import { ALL_EDIT_TOOLS, MediaAsset } from './media-asset';
 import { MediaUploader } from './media-uploader';
 import {
+  type ImagePreviewAction,
   MediaUploaderController,
   type MediaUploaderPages,
   type MediaUploads,
@@ -20,11 +21,13 @@ const uploads: MediaUploads = {
 };
 
 let previews: string[];
+/** What the photo preview is closed with. */
+let previewAnswer: ImagePreviewAction;
 function grid(maxImages: number, urls: string[], allowReorder = true) {
   const pages = {
     previewImage: async (_edit: boolean, _file: string | null, url: string | null) => {
       previews.push(url ?? '');
-      return 'none' as const;
+      return previewAnswer;
     },
   } as unknown as MediaUploaderPages;
   const c = new MediaUploaderController(
@@ -41,6 +44,7 @@ beforeEach(() => {
   routeStack.install([{ name: '/', page: () => 'root' }]);
   void routeStack.push('/');
   previews = [];
+  previewAnswer = 'none';
 });
 afterEach(cleanup);
 
@@ -94,6 +98,39 @@ describe('the media grid', () => {
       focused,
     ]);
   });
+
+  // the preview closed, its tile's picture takes the focus back; deleted from there, the picture
+  // of the tile now in its place does, else the one before, else the add tile
+  it.each([
+    ['closed: its own', 2, 'none', 'Edit Photo 2', 'Edit Photo 2', 2],
+    ['the first of two deleted: the next', 2, 'delete', 'Edit Photo 1', 'Edit Photo 1', 1],
+    ['the last of two deleted: the previous', 2, 'delete', 'Edit Photo 2', 'Edit Photo 1', 1],
+    ['the only one deleted: the add tile', 1, 'delete', 'Edit Photo 1', 'Add photos or videos', 0],
+  ] as const)(
+    'a photo previewed and %s takes the focus',
+    async (_name, count, answer, pressed, focused, left) => {
+      const clock = new FakeClock();
+      useClock(clock);
+      previewAnswer = answer;
+      const c = grid(
+        9,
+        Array.from({ length: count }, (_, i) => `https://cdn.test/${i + 1}.jpg`),
+      );
+      render(
+        <div data-route="/">
+          <MediaUploader controller={c} tileSize={92} />
+        </div>,
+      );
+      const button = screen.getByRole('button', { name: pressed });
+      button.focus();
+      fireEvent.click(button);
+      // the preview's page took the focus away with it
+      button.blur();
+      await act(async () => {});
+      await act(() => clock.advance(16));
+      expect([c.assets.length, document.activeElement?.getAttribute('aria-label')]).toEqual([left, focused]);
+    },
+  );
 
   it.each([
     ['en_US', ['Photo 1', 'Video 2'], 'Edit Photo 1', 'Delete Video 2'],

@@ -11,7 +11,7 @@ import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sort
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { focusPlaceOf } from '../../../kit/focus-return';
+import { focusPlaceOf, pressThenSettle } from '../../../kit/focus-return';
 import { showConfirm } from '../../../kit/overlays';
 import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
@@ -165,7 +165,17 @@ const Tile = observer(function Tile({
         type="button"
         className="media-tile-picture"
         aria-label={`${tr('muImagePreviewEdit')} ${label}`}
-        onClick={() => void c.openAsset(asset)}
+        onClick={(e) => {
+          const grid = e.currentTarget.closest<HTMLElement>('.media-grid');
+          const at = c.assets.indexOf(asset);
+          // closed, the preview hands the focus back to the picture; deleted from there, the
+          // picture went with it, and the focus goes on where the tile stood, not to the page
+          pressThenSettle(
+            e.currentTarget,
+            () => c.openAsset(asset),
+            () => (grid ? afterRemoval(grid, at, '.media-tile-picture') : null),
+          );
+        }}
         {...drag?.handle}
       >
         {picture ? <img src={picture} alt="" draggable={false} /> : <span className="media-tile-blank" />}
@@ -209,7 +219,7 @@ const Tile = observer(function Tile({
           clock.afterFrame(() =>
             place.settle({
               stillOurs: (active) => grid?.contains(active) === true,
-              standIn: () => (grid ? afterRemoval(grid, at) : null),
+              standIn: () => (grid ? afterRemoval(grid, at, '.media-tile-remove') : null),
             }),
           );
           await removed;
@@ -221,12 +231,12 @@ const Tile = observer(function Tile({
   );
 });
 
-/** Where the focus goes once the tile at `at` is gone: the next tile's delete, else the previous one's, else the add tile. */
-function afterRemoval(grid: HTMLElement, at: number): HTMLElement | null {
+/**
+ * Where the focus goes once the tile at `at` is gone: the `control` (its picture, its delete) of
+ * the tile now in its place, else of the one before, else the add tile.
+ */
+function afterRemoval(grid: HTMLElement, at: number, control: string): HTMLElement | null {
   const tiles = grid.querySelectorAll<HTMLElement>('.media-tile');
   const tile = tiles[at] ?? tiles[at - 1];
-  return (
-    tile?.querySelector<HTMLElement>('.media-tile-remove') ??
-    grid.querySelector<HTMLElement>('.media-add-tile')
-  );
+  return tile?.querySelector<HTMLElement>(control) ?? grid.querySelector<HTMLElement>('.media-add-tile');
 }

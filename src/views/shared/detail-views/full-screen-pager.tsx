@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { escapeCloses } from '../../../kit/escape-key';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
 import { PageHeading } from '../../../shared/widgets/page-heading';
@@ -31,14 +32,8 @@ export function FullScreenPager({
   const [zoomed, setZoomed] = useState(false);
   const turns = useRef<PagerTurns>(null);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    // Escape does what the back button does, as it does on the app's sheets; a control inside
-    // that uses it itself keeps it
-    if (e.key === 'Escape') {
-      if (e.defaultPrevented || e.nativeEvent.isComposing) return;
-      e.preventDefault();
-      routeStack.maybePop();
-      return;
-    }
+    // Escape does what the back button does, as it does on the app's sheets
+    if (escapeCloses(e, () => routeStack.maybePop())) return;
     // only the heading hands its keys on: the back button keeps its own
     if (e.target instanceof Element && e.target.tagName === 'H1') turns.current?.turnByKey(e);
   };

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { escapeCloses } from '../../../../kit/escape-key';
 import { overlays } from '../../../../kit/overlays';
 import type { AppRoute } from '../../../../kit/route-stack';
 import { routeStack } from '../../../../kit/route-stack';
@@ -41,7 +42,7 @@ function openFullScreen<T>(
   });
 }
 
-/** One photo full screen with pinch zoom: close, delete, and edit for a local photo. */
+/** One photo full screen with pinch zoom: close (Escape too), delete, and edit for a local photo. */
 export class ImagePreviewScreen {
   static async open(canEdit: boolean, file: string | null, url: string | null): Promise<ImagePreviewAction> {
     const answer = await openFullScreen<ImagePreviewAction>('/image-preview', 'fade', (close) => (
@@ -64,7 +65,8 @@ const ImagePreviewView = observer(function ImagePreviewView({
 }) {
   const src = (file !== null ? mediaFiles.current.objectUrl(file) : null) ?? url ?? '';
   return (
-    <div className="media-page image-preview">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the page closes it, as Close does
+    <div className="media-page image-preview" onKeyDown={(e) => escapeCloses(e, () => onClose('none'))}>
       <TransformWrapper minScale={1} maxScale={4}>
         <TransformComponent wrapperClass="image-preview-zoom" contentClass="image-preview-content">
           <img src={src} alt="" className="image-preview-picture" />
