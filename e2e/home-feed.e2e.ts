@@ -82,7 +82,7 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
     await feed.locator('.home-feed-scroll').evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
     await page.waitForTimeout(150);
   }
-  await feed.getByRole('button', { name: /View More/ }).waitFor();
+  await feed.getByRole('button', { name: 'View More', exact: true }).waitFor();
   expect(housingPages()).toEqual([1, 2, 3]);
   // at the list's end, "View More" stands below the last cards and clear of the banner over the
   // list, once what is drawn there stops moving (cards are measured as they come into view)

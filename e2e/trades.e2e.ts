@@ -177,7 +177,7 @@ describe('trades', () => {
       await detail.getByText('Picked up', { exact: true }).waitFor();
       await detail.getByText("Seller's note：Sent this morning").waitFor();
       await detail.getByRole('button', { name: 'Confirm Receipt' }).waitFor();
-      await detail.getByRole('button', { name: /^Tracking/ }).click();
+      await detail.getByRole('button', { name: 'Tracking', exact: true }).click();
 
       const tracking = page.locator('[data-route="/trade-tracking"]');
       await tracking.getByRole('heading', { name: 'Logistics Tracking' }).waitFor();

@@ -38,7 +38,8 @@ describe('the wallet', () => {
     await form.getByText(/^Auto-arrival for ≤ 5,000 THB/).waitFor();
     expect(await textsInDeviceFonts(page, '[data-route="/withdraw-apply"] .wallet-form')).toEqual([]);
     await phone.expectAccessible('the withdrawal form');
-    await form.getByRole('button', { name: /Switch/ }).click();
+    // the row's chevron is drawn, not read: its name ends at "Switch"
+    await form.getByRole('button', { name: /Switch$/ }).click();
 
     const accounts = onRoute(page, '/bank-account-list');
     await accounts.getByRole('heading', { name: 'Payout Accounts' }).waitFor();
@@ -184,7 +185,7 @@ describe('the wallet', () => {
   it('reads the balance log and a failed withdrawal with its reason', async () => {
     const { page } = phone;
     await openWallet(page);
-    await page.getByRole('button', { name: 'View All ›' }).click();
+    await page.getByRole('button', { name: 'View All', exact: true }).click();
     const log = onRoute(page, '/money-log');
     await log.getByRole('heading', { name: 'Balance Log' }).waitFor();
     // Mark's own: the newest withdrawal, and the tent pegs he bought and paid for (trade 1010)

@@ -352,7 +352,8 @@ const ViewMoreFooter = observer(function ViewMoreFooter({
       className="home-feed-more"
       onClick={() => void routeStack.push('/post-list', { m: tab.m, title: tab.localizedName })}
     >
-      {tr('homeViewMore')} ›
+      {tr('homeViewMore')}
+      <span aria-hidden="true"> ›</span>
     </button>
   );
 });

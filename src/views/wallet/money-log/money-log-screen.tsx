@@ -51,7 +51,8 @@ export const MoneyLogScreen = observer(function MoneyLogScreen({
                   </span>
                   <p>{tr('walletMoneyLogEmpty')}</p>
                   <button type="button" className="wa-link" onClick={() => c.goRecharge()}>
-                    {tr('moneyLogGoRecharge')} ›
+                    {tr('moneyLogGoRecharge')}
+                    <span aria-hidden="true"> ›</span>
                   </button>
                 </div>
               ),

@@ -181,7 +181,8 @@ const RecentLogCard = observer(function RecentLogCard({ c }: { c: WalletView }) 
       )}
       <hr className="wallet-divider" />
       <button type="button" className="wallet-view-all" onClick={() => c.openMoneyLog()}>
-        {tr('walletMoneyViewAll')} ›
+        {tr('walletMoneyViewAll')}
+        <span aria-hidden="true"> ›</span>
       </button>
     </section>
   );

@@ -124,7 +124,10 @@ const AccountCard = observer(function AccountCard({ c }: { c: WithdrawApplyView 
           </span>
           <span className="wallet-one-line wallet-hint">{account ? subtitleOf(account) : ''}</span>
         </span>
-        <span className="wa-switch">{tr('waSwitch')} ›</span>
+        <span className="wa-switch">
+          {tr('waSwitch')}
+          <span aria-hidden="true"> ›</span>
+        </span>
       </button>
     </section>
   );

@@ -167,7 +167,7 @@ const PickerBody = observer(function PickerBody({ controller: c }: { controller:
         <button type="button" className="media-banner" onClick={() => c.openSystemSetting()}>
           <InfoIcon />
           <span style={{ flex: 1 }}>{tr('muLimitedTip')}</span>
-          <span>›</span>
+          <span aria-hidden="true">›</span>
         </button>
       )}
       {cells.length === 0 ? (

@@ -256,7 +256,8 @@ function CourierCard({ trade, c }: { trade: Trade; c: TradeDetailView }) {
           <span />
         )}
         <button type="button" className="td-link" onClick={() => void c.openTracking()}>
-          {trade.has_tracking ? tr('tradeListViewTracking') : tr('tradeListTrackingUrl')} ›
+          {trade.has_tracking ? tr('tradeListViewTracking') : tr('tradeListTrackingUrl')}
+          <span aria-hidden="true"> ›</span>
         </button>
       </div>
       {trade.delivered_time > 0 && (
