@@ -66,13 +66,34 @@ describe('the media pages a grid opens', () => {
     },
   );
 
-  it.each([
-    ['Escape closes it as Close does', 'Escape', false, 'none'],
-    ['Escape a control inside takes leaves it open', 'Escape', true, 'open'],
-    ['another key leaves it open', 'Enter', false, 'open'],
-  ])('the photo preview: %s', async (_name, key, taken, outcome) => {
+  // each preview's answer for a Close: the photo's 'none', the video's "not deleted"
+  const previews = [
+    {
+      name: '/image-preview',
+      open: () => ImagePreviewScreen.open(false, null, 'https://cdn.test/a.jpg').then(String),
+      closed: 'none',
+    },
+    {
+      name: '/video-preview',
+      open: () => VideoPreviewScreen.openUrl('https://cdn.test/c.mp4').then(String),
+      closed: 'false',
+    },
+  ];
+  it.each(
+    previews.flatMap((preview) => [
+      { preview, case: 'Escape closes it as Close does', key: 'Escape', taken: false, closes: true },
+      {
+        preview,
+        case: 'Escape a control inside takes leaves it open',
+        key: 'Escape',
+        taken: true,
+        closes: false,
+      },
+      { preview, case: 'another key leaves it open', key: 'Enter', taken: false, closes: false },
+    ]),
+  )('the preview $preview.name: $case', async ({ preview, key, taken, closes }) => {
     let answer = 'open';
-    void ImagePreviewScreen.open(false, null, 'https://cdn.test/a.jpg').then((a) => {
+    void preview.open().then((a) => {
       answer = a;
     });
     await draw();
@@ -80,10 +101,9 @@ describe('the media pages a grid opens', () => {
     if (taken) title.addEventListener('keydown', (e) => e.preventDefault(), { once: true });
     fireEvent.keyDown(title, { key });
     await act(async () => {});
-    expect([answer, routeStack.current?.name]).toEqual([
-      outcome,
-      outcome === 'none' ? '/' : '/image-preview',
-    ]);
+    expect([answer, routeStack.current?.name]).toEqual(
+      closes ? [preview.closed, '/'] : ['open', preview.name],
+    );
   });
 
   it('the music sheet follows a language switch made while it is open', async () => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { escapeCloses } from '../../../../kit/escape-key';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
@@ -197,7 +198,8 @@ const VideoPreviewView = observer(function VideoPreviewView({
     };
   }, [source]);
   return (
-    <div className="media-page">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the page closes it, as Close does
+    <div className="media-page" onKeyDown={(e) => escapeCloses(e, () => onClose(false))}>
       <button
         type="button"
         className="video-preview-area"
