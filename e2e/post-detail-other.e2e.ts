@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
@@ -237,3 +237,23 @@ it.each([
     expect(phone.pageErrors).toEqual([]);
   },
 );
+
+describe("an event's fields", () => {
+  const BADMINTON = { id: 18, m: 'huodong' };
+
+  it('reads its area as the chosen district and subdistrict in the reader’s language, never as their ids', async () => {
+    const { page } = phone;
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail-other', BADMINTON);
+    const detail = page.locator('[data-route="/post-detail-other"]');
+    const rows = detail.locator('.post-field-row');
+    for (const [language, label, area] of [
+      ['en_US', 'Area', 'Watthana / Khlong Tan Nuea'],
+      ['th_TH', 'พื้นที่', 'วัฒนา / คลองตันเหนือ'],
+    ] as const) {
+      await switchLanguage(page, language);
+      await rows.filter({ hasText: label }).getByText(area, { exact: true }).waitFor();
+      expect((await rows.allTextContents()).filter((text) => text.includes('{'))).toEqual([]);
+    }
+  });
+});

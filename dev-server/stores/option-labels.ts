@@ -6,6 +6,9 @@
  * outside the form, has its labels here. A multi-column choice (a flat's rooms) is held as its
  * numbers by column ({"room":1,"hall":1}) and answered as its words in each language, the
  * simplified Chinese ones as the value: the detail shows them, as a Chinese reader reads the value.
+ * A cascade is held as its level ids ({"l1_id":1003,"l2_id":10031}) and answered alike, as the
+ * chosen options' names joined by " / " (the seed's car models read so); ids that are not among
+ * the group's options are answered as they are kept.
  */
 import type { Json } from '../route-helpers';
 
@@ -96,15 +99,52 @@ function columnNames(form: Json | undefined, value: string): Names | undefined {
   return names.every((n) => n !== undefined) ? (names as Names) : undefined;
 }
 
+/** The options of a cascade group under one parent id (0 for the top level). */
+export type CascadeOptions = (group: string, parentId: number) => Record<string, unknown>[];
+
+/** The names of a cascade's chosen options in each language; none when one is not found. */
+function cascadeNames(form: Json | undefined, value: string, options: CascadeOptions): Names | undefined {
+  if (form?.type !== '级联选择') return undefined;
+  let config: unknown;
+  let chosen: unknown;
+  try {
+    config = JSON.parse(String(form.config ?? ''));
+    chosen = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  if (typeof config !== 'object' || config === null || typeof chosen !== 'object' || chosen === null)
+    return undefined;
+  const group = String((config as Json).group ?? '');
+  const byLevel = new Map<number, number>();
+  for (const [key, id] of Object.entries(chosen as Json)) {
+    const level = /^l(\d+)_id$/.exec(key);
+    if (!level || !Number.isInteger(Number(id))) return undefined;
+    byLevel.set(Number(level[1]), Number(id));
+  }
+  // the levels from the top, none skipped
+  const ids = Array.from({ length: byLevel.size }, (_, at) => byLevel.get(at + 1));
+  if (ids.length === 0 || ids.includes(undefined)) return undefined;
+  const picked: Record<string, unknown>[] = [];
+  for (const [at, id] of ids.entries()) {
+    const option = options(group, at === 0 ? 0 : (ids[at - 1] ?? 0)).find((o) => Number(o.id) === id);
+    if (!option) return undefined;
+    picked.push(option);
+  }
+  const names = (key: string) => picked.map((o) => String(o[key] || o.name || '')).join(' / ');
+  return [names('name'), names('name_en'), names('name_th'), names('name_zhtw')];
+}
+
 /**
  * `fields` as answered: each value that is an option of its form field (`forms`, the module's
- * publish form) with that option's labels, unless the field carries its own.
+ * publish form; a cascade's options from `options`) with that option's labels, unless the field
+ * carries its own.
  */
-export function withOptionLabels(fields: Json[], forms: Json[]): Json[] {
+export function withOptionLabels(fields: Json[], forms: Json[], options: CascadeOptions = () => []): Json[] {
   return fields.map((f) => {
     if (typeof f.value !== 'string' || f.value_en !== undefined) return f;
     const form = forms.find((z) => z.ziduan === f.field);
-    const columns = columnNames(form, f.value);
+    const columns = columnNames(form, f.value) ?? cascadeNames(form, f.value, options);
     if (columns)
       return { ...f, value: columns[0], value_en: columns[1], value_th: columns[2], value_zhtw: columns[3] };
     const names = namesOf(form, String(f.field ?? ''), f.value);

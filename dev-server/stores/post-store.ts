@@ -16,6 +16,7 @@ import { feedSeedPosts, profileSeedPosts } from './feed-seed';
 import { goodsSeedPosts } from './goods-seed';
 import { seedPostFavorites } from './my-lists-seed';
 import { withOptionLabels } from './option-labels';
+import { optionsOf } from './option-store';
 
 interface SeedData {
   authors: Json[];
@@ -443,6 +444,7 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     ziduan: withOptionLabels(
       ((post.ziduan as Json[] | undefined) ?? []).map((f) => withListIn(state, f, ctx.lang)),
       postForms(state)[String(post.m)] ?? [],
+      (group, parent) => optionsOf(state, group, parent),
     ),
     toupiao: toupiao ?? null,
   };

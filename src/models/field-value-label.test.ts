@@ -40,8 +40,8 @@ describe('the value a custom field shows', () => {
 
   it('a code without any label reads as words, never as the code', () => {
     inLanguage('en_US');
-    expect(fieldValueLabel(field({ field: 'ershou_condition', value: 'like_new' })).text).toBe('Like new');
-    expect(fieldValueLabel(field({ field: 'negotiable', value: 'yes' })).text).toBe('Yes');
+    expect(fieldValueLabel(field({ field: 'ershou_condition', value: 'like_new' }))?.text).toBe('Like new');
+    expect(fieldValueLabel(field({ field: 'negotiable', value: 'yes' }))?.text).toBe('Yes');
   });
 
   it('free text keeps the server translation or asks for one', () => {
@@ -58,5 +58,28 @@ describe('the value a custom field shows', () => {
       text: 'a · b',
       wantsTranslation: false,
     });
+  });
+});
+
+describe('a choice kept as its ids (a cascade, a column picker)', () => {
+  const ids = '{"l1_id":1003,"l2_id":10031}';
+  const area = (labels: Partial<PostExtField>) =>
+    field({ field: 'huodong_area', type: '级联选择', value: ids, ...labels });
+  it.each([
+    ['th_TH', { value_th: 'ปทุมวัน / ลุมพินี' }, { text: 'ปทุมวัน / ลุมพินี', wantsTranslation: false }],
+    // the server's words in another language stand in, to be translated
+    [
+      'th_TH',
+      { value_en: 'Pathum Wan / Lumphini' },
+      { text: 'Pathum Wan / Lumphini', wantsTranslation: true },
+    ],
+    ['zh_CN', { value: '巴吞旺 / 仑披尼' }, { text: '巴吞旺 / 仑披尼', wantsTranslation: false }],
+    // no words for the ids (an id the options no longer hold): nothing to show, never the ids
+    ['th_TH', {}, null],
+    ['zh_CN', {}, null],
+    ['en_US', { value: '{"room":2,"hall":1}' }, null],
+  ])('%s with %j reads %j', (code, labels, shown) => {
+    inLanguage(code);
+    expect(fieldValueLabel(area(labels))).toEqual(shown);
   });
 });

@@ -242,14 +242,13 @@ export const ExtFieldRow = observer(function ExtFieldRow({
 }) {
   LanguageService.currentCodeRx.get();
   const [initial] = useState(() => fieldValueLabel(field));
-  const [value, setValue] = useState(initial.text);
+  const [value, setValue] = useState(initial?.text ?? '');
   // the value is resolved once per row; a later switch relabels it only: a label of the app or
   // of the server is read again in the new language, a translated value stays as it came
   const label = fieldValueLabel(field);
-  const shown = initial.wantsTranslation && label.wantsTranslation ? value : label.text;
   // biome-ignore lint/correctness/useExhaustiveDependencies: resolved once, when the row appears
   useEffect(() => {
-    if (!initial.wantsTranslation) return;
+    if (!initial?.wantsTranslation) return;
     let shown = true;
     void controller.translateFieldValue(field.field, value).then((text) => {
       if (shown) setValue(text);
@@ -258,6 +257,9 @@ export const ExtFieldRow = observer(function ExtFieldRow({
       shown = false;
     };
   }, []);
+  // a choice the server sent as its ids only, without its words: no row rather than the ids
+  if (label === null) return null;
+  const shown = initial?.wantsTranslation && label.wantsTranslation ? value : label.text;
   return (
     <div className="post-field-row">
       {withDateIcon && (field.type === '日期' || field.field.includes('time')) && (

@@ -331,4 +331,29 @@ describe('custom field row', () => {
     act(() => setLangCode('th_TH'));
     expect(screen.getByText(tr('ershouCondNineNew'))).toBeTruthy();
   });
+
+  it('leaves out a choice the server sent as its ids only, and asks no translation of them', async () => {
+    setLangCode('th_TH');
+    const asked: string[] = [];
+    const field = PostExtField.fromJson({
+      field: 'huodong_area',
+      type: '级联选择',
+      name_th: 'พื้นที่',
+      value: '{"l1_id":1003,"l2_id":10099}',
+    });
+    const { container } = render(
+      <ExtFieldRow
+        field={field}
+        controller={{
+          translateFieldValue: async (_f, text) => {
+            asked.push(text);
+            return text;
+          },
+        }}
+      />,
+    );
+    await act(async () => {});
+    expect(container.textContent).toBe('');
+    expect(asked).toEqual([]);
+  });
 });
