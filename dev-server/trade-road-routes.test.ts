@@ -5,6 +5,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, useClock } from '../src/platform/clock';
+import type { Json } from './route-helpers';
 import chatSocket from './routes/chat-socket';
 import my from './routes/my';
 import notice from './routes/notice';
@@ -126,6 +127,41 @@ describe('the stock of an item follows its trades', () => {
   ])('%s', async (_, steps, expected) => {
     await steps();
     expect(await bicycle()).toEqual(expected);
+  });
+
+  it("reads the same stock in the post's field list as on the post, in its detail, its module's list and its seller's own list", async () => {
+    const { id } = await call(ANAN, '/qiv.post/add', {
+      m: 'ershou',
+      tid: 101,
+      title: 'Rice cooker Toshiba 1L',
+      jiage: '500',
+      ershou_stock: '3',
+    });
+    const stocks = async () => {
+      const detail = await call(LIN, '/qiv.post/detail', { id, m: 'ershou' });
+      const field = (detail.ziduan as { field: string; value: string }[]).find(
+        (f) => f.field === 'ershou_stock',
+      );
+      const listed = (await call(LIN, '/qiv.post/list', { m: 'ershou', type: 0, page: 1 })).list as Json[];
+      const own = (await call(ANAN, '/qiv.my/post_list', { m: 'ershou', page: 1, page_size: 50 }))
+        .list as Json[];
+      const row = (rows: Json[]) => rows.find((r) => r.id === id)?.ershou_stock;
+      return [field?.value, detail.post.ershou_stock, row(listed), row(own)];
+    };
+    const before = await stocks();
+    const { tradeId, orderNo } = await call(LIN, '/qiv.pay/submit', {
+      ...checkoutBody(),
+      biz_id: id,
+    }).then((order) => ({ tradeId: order.trade_id as number, orderNo: order.order_no as string }));
+    expect((await payFromBalance(LIN, orderNo)).code).toBe(1);
+    const bought = await stocks();
+    await call(LIN, '/qiv.trade/refundApply', { id: tradeId, reason: 'Changed my mind' });
+    await call(ANAN, '/qiv.trade/refundAgree', { id: tradeId });
+    expect([before, bought, await stocks()]).toEqual([
+      ['3', 3, 3, 3],
+      ['2', 2, 2, 2],
+      ['3', 3, 3, 3],
+    ]);
   });
 
   it('refuses offers, checkout and a waiting payment once the item is sold', async () => {

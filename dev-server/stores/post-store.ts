@@ -708,12 +708,21 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   return null;
 }
 
+/** Sets a second-hand post's own `key` and, when its field list holds that field, the field's value too. */
+function setErshouValue(
+  post: Json,
+  key: 'ershou_trade_status' | 'ershou_stock',
+  value: string | number,
+): void {
+  post[key] = value;
+  const fields = Array.isArray(post.ziduan) ? (post.ziduan as Json[]) : [];
+  const field = fields.find((f) => f.field === key);
+  if (field) field.value = String(value);
+}
+
 /** The seller's trade state of a second-hand post, on the post and in its field value. */
 export function setTradeStatus(post: Json, status: string): void {
-  post.ershou_trade_status = status;
-  const fields = Array.isArray(post.ziduan) ? (post.ziduan as Json[]) : [];
-  const field = fields.find((f) => f.field === 'ershou_trade_status');
-  if (field) field.value = status;
+  setErshouValue(post, 'ershou_trade_status', status);
 }
 
 /**
@@ -725,7 +734,8 @@ export function moveStock(state: DevState, postId: unknown, delta: number): void
   const post = postOf(state, postId);
   if (post?.m !== 'ershou') return;
   const stock = Math.max(0, Number(post.ershou_stock ?? 1) + delta);
-  post.ershou_stock = stock;
+  // the detail's field list (and the edit form filled from it) shows the stock too
+  setErshouValue(post, 'ershou_stock', stock);
   const status = post.ershou_trade_status ?? 'on_sale';
   if (stock === 0 && status === 'on_sale') setTradeStatus(post, 'sold');
   else if (stock > 0 && status === 'sold') setTradeStatus(post, 'on_sale');
