@@ -250,6 +250,59 @@ describe('the notices of a trade', () => {
   });
 
   it.each([
+    [
+      'en-us',
+      'It arrived as described',
+      'Refund refused',
+      'The seller refused to refund “Bicycle, like new #3”. Reason: It arrived as described',
+      'You refused the refund',
+    ],
+    [
+      'en-us',
+      '',
+      'Refund refused',
+      'The seller refused to refund “Bicycle, like new #3”.',
+      'You refused the refund',
+    ],
+    // what the seller wrote is kept as written, "$&" and all
+    [
+      'en-us',
+      'Sent as $& shown',
+      'Refund refused',
+      'The seller refused to refund “Bicycle, like new #3”. Reason: Sent as $& shown',
+      'You refused the refund',
+    ],
+    [
+      'th',
+      'ของตรงปก',
+      'ผู้ขายปฏิเสธการคืนเงิน',
+      'ผู้ขายปฏิเสธการคืนเงินสำหรับ “จักรยานสภาพดี #3” เหตุผล: ของตรงปก',
+      'คุณปฏิเสธการคืนเงินแล้ว',
+    ],
+    ['zh-cn', '', '退款被拒绝', '卖家拒绝了“九成新自行车 #3”的退款。', '你已拒绝退款'],
+  ])(
+    'a refund refused (%s, reason "%s") tells the buyer why, and the trade goes on where it was',
+    async (lang, memo, buyerTitle, buyerBody, sellerTitle) => {
+      const tradeId = await paidTrade();
+      await call(ANAN, '/qiv.trade/ship', { id: tradeId });
+      await call(LIN, '/qiv.trade/refundApply', { id: tradeId, reason: 'Changed my mind' });
+      await call(ANAN, '/qiv.trade/refundReject', { id: tradeId, ...(memo === '' ? {} : { memo }) });
+      const read = await call(LIN, `/qiv.trade/detail?id=${tradeId}`);
+      const [toBuyer] = await madeNotices(LIN, lang);
+      const [toSeller] = await madeNotices(ANAN, lang);
+      expect({
+        trade: [read.status, read.refund_reason, read.memo, read.actions],
+        buyer: [toBuyer.type, toBuyer.link_type, toBuyer.title, toBuyer.body],
+        seller: [toSeller.type, toSeller.title],
+      }).toEqual({
+        trade: ['shipped', 'Changed my mind', memo, ['refund_apply', 'extend', 'confirm']],
+        buyer: ['trade_refunding', 'trade', buyerTitle, buyerBody],
+        seller: ['trade_refunding', sellerTitle],
+      });
+    },
+  );
+
+  it.each([
     ['en-us', 'The buyer paid', '“Bicycle, like new #3” is paid for. Please ship it soon.'],
     ['th', 'ผู้ซื้อชำระเงินแล้ว', '“จักรยานสภาพดี #3” ชำระเงินแล้ว กรุณาจัดส่งโดยเร็ว'],
     ['zh-tw', '買家已付款', '「九成新自行車 #3」已付款，請盡快出貨。'],

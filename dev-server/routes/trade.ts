@@ -180,9 +180,11 @@ const trade: DevModule = (api) => {
 
   api.post(
     '/qiv.trade/refundReject',
-    operate('refund_reject', (t, req) => {
+    operate('refund_reject', (t, req, data) => {
+      // the trade goes back to where it was, the buyer's reason kept, the seller's as its memo
       t.status = Number(t.ship_time) > 0 ? 'shipped' : 'paid';
       t.memo = trimmedText(req.body.memo);
+      data.noticeStep(t, 'refundRefused');
       return null;
     }),
   );

@@ -1,15 +1,16 @@
 /**
  * The notices of a trade's road, made for both of its parties: each offer and price change
  * ("trade_offer", "trade_reprice": the app writes their texts from the status and amount),
- * and each step of the trade itself (paid, shipped, completed, refund asked and refunded),
- * worded for the buyer and for the seller, with the item's title in the reader's language.
+ * and each step of the trade itself (paid, shipped, completed, refund asked, refused and
+ * refunded), worded for the buyer and for the seller, with the item's title in the reader's
+ * language.
  */
 import { type Json, LANGUAGES, type Language } from '../route-helpers';
 import type { DevState } from '../types';
 import { titleIn } from './commerce-books';
 import { addNotice, type NoticeTexts } from './notice-store';
 
-export type TradeStep = 'paid' | 'shipped' | 'completed' | 'refunding' | 'refunded';
+export type TradeStep = 'paid' | 'shipped' | 'completed' | 'refunding' | 'refundRefused' | 'refunded';
 type StepWording = TradeStep | 'handedOver';
 
 interface Wording {
@@ -145,6 +146,38 @@ const STEPS: Record<StepWording, { type: string; buyer: Wording; seller: Wording
       },
     },
   },
+  // the refund is over without money back: the trade goes on where it stood
+  refundRefused: {
+    type: 'trade_refunding',
+    buyer: {
+      title: {
+        'zh-cn': '退款被拒绝',
+        'zh-tw': '退款被拒絕',
+        'en-us': 'Refund refused',
+        th: 'ผู้ขายปฏิเสธการคืนเงิน',
+      },
+      body: {
+        'zh-cn': '卖家拒绝了“{}”的退款。',
+        'zh-tw': '賣家拒絕了「{}」的退款。',
+        'en-us': 'The seller refused to refund “{}”.',
+        th: 'ผู้ขายปฏิเสธการคืนเงินสำหรับ “{}”',
+      },
+    },
+    seller: {
+      title: {
+        'zh-cn': '你已拒绝退款',
+        'zh-tw': '你已拒絕退款',
+        'en-us': 'You refused the refund',
+        th: 'คุณปฏิเสธการคืนเงินแล้ว',
+      },
+      body: {
+        'zh-cn': '你已拒绝“{}”的退款。',
+        'zh-tw': '你已拒絕「{}」的退款。',
+        'en-us': 'You refused to refund “{}”.',
+        th: 'คุณปฏิเสธการคืนเงินสำหรับ “{}” แล้ว',
+      },
+    },
+  },
   refunded: {
     type: 'trade_refunded',
     buyer: {
@@ -176,10 +209,19 @@ const STEPS: Record<StepWording, { type: string; buyer: Wording; seller: Wording
 const eachLanguage = (text: (lang: Language) => string): NoticeTexts =>
   Object.fromEntries(LANGUAGES.map((lang) => [lang, text(lang)])) as NoticeTexts;
 
-/** Tells both parties of `trade` that it reached `step`. */
+/** What follows a refusal's text when the seller gave a reason ("{}"), as written. */
+const REFUSAL_REASON: NoticeTexts = {
+  'zh-cn': '理由：{}',
+  'zh-tw': '理由：{}',
+  'en-us': ' Reason: {}',
+  th: ' เหตุผล: {}',
+};
+
+/** Tells both parties of `trade` that it reached `step` (a refusal with the seller's reason, its "memo"). */
 export function noticeTradeStep(state: DevState, trade: Json, step: TradeStep): void {
   const handedOver = step === 'shipped' && trade.delivery_type !== 'courier';
   const { type, buyer, seller } = STEPS[handedOver ? 'handedOver' : step];
+  const reason = step === 'refundRefused' ? String(trade.memo ?? '') : '';
   const extra = JSON.stringify({ m: trade.m, trade_no: trade.trade_no });
   for (const [userId, wording] of [
     [Number(trade.buyer_id), buyer],
@@ -189,7 +231,12 @@ export function noticeTradeStep(state: DevState, trade: Json, step: TradeStep): 
       type,
       group: 'pay',
       title: wording.title,
-      body: eachLanguage((lang) => wording.body[lang].replace('{}', titleIn(trade, lang))),
+      body: eachLanguage(
+        (lang) =>
+          // (as functions: a "$" in what people wrote is no replacement pattern)
+          wording.body[lang].replace('{}', () => titleIn(trade, lang)) +
+          (reason === '' ? '' : REFUSAL_REASON[lang].replace('{}', () => reason)),
+      ),
       link_id: Number(trade.id),
       link_type: 'trade',
       extra,
