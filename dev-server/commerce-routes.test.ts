@@ -11,6 +11,7 @@ import pay from './routes/pay';
 import trade from './routes/trade';
 import wallet from './routes/wallet';
 import { bootStandIn } from './stand-in.test-helper';
+import { commerceOf } from './stores/commerce-store';
 
 const standIn = bootStandIn([trade, offer, pay, wallet, address]);
 let token = '';
@@ -399,6 +400,29 @@ describe('commerce stand-in', () => {
       '980.00',
     ]);
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1000.00');
+  });
+
+  // up to the automatic limit a withdrawal is approved at once; above it, or without a limit, it waits for review
+  it.each([
+    ['500', '500.00', 'approved'],
+    ['120', '500.00', 'approved'],
+    ['500.01', '500.00', 'pending'],
+    ['120', '', 'pending'],
+  ])('a withdrawal of %s with the automatic limit "%s" is %s', async (amount, limit, status) => {
+    signIn();
+    (commerceOf(standIn.server.state, 7).wallet.withdraw as Record<string, unknown>).auto_limit = limit;
+    const made = Withdraw.fromJson(
+      (await post('/qiv.wallet/withdrawApply', { bank_account_id: 1, amount })).json.data,
+    );
+    const read = Withdraw.fromJson((await get(`/qiv.wallet/withdrawDetail?id=${made.id}`)).json.data);
+    const wallet = WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data);
+    // either way the money has left the balance and is being withdrawn until it arrives
+    expect([made.status, read.status, wallet.money, wallet.withdrawing]).toEqual([
+      status,
+      status,
+      (2500 - Number(amount)).toFixed(2),
+      (2322 + Number(amount)).toFixed(2),
+    ]);
   });
 
   it('seeds pay orders of every kind and status, each titled in the language asked', async () => {

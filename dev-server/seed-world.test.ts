@@ -399,6 +399,30 @@ describe('the seed world', () => {
     expect(problems).toEqual([]);
   });
 
+  it("makes each seed withdrawal as the wallet's rules do: its fee, what arrives and what left the balance add up, and one refused at review was above the automatic limit", async () => {
+    const satang = (value: unknown) => Math.round(Number(value) * 100);
+    const { withdraw: rules } = (await call('/qiv.wallet/info', undefined, 7)).data;
+    const list = (await call('/qiv.wallet/withdrawList?page=1&page_size=50', undefined, 7)).data
+      .list as Row[];
+    const problems: string[] = [];
+    for (const w of list) {
+      const [amount, fee, received, debited] = [w.amount, w.fee, w.actual_amount, w.debit_amount].map(satang);
+      const ruled = w.is_fee_waived
+        ? 0
+        : Math.round((amount * Number(rules.fee_rate)) / 100) + satang(rules.fee_fixed);
+      // "deduct": the fee comes out of the amount; "extra": the amount arrives whole, the fee besides
+      const [arrives, leaves] = w.fee_mode === 'extra' ? [amount, amount + fee] : [amount - fee, amount];
+      if (fee !== ruled) problems.push(`${w.withdraw_no}: fee ${w.fee}, the rules make ${ruled / 100}`);
+      if (received !== arrives || debited !== leaves)
+        problems.push(
+          `${w.withdraw_no} (${w.fee_mode}): ${w.amount} − ${w.fee} ≠ ${w.actual_amount} / ${w.debit_amount}`,
+        );
+      if (w.status === 'rejected' && amount <= satang(rules.auto_limit))
+        problems.push(`${w.withdraw_no}: ${w.amount} would have been paid out without review`);
+    }
+    expect(problems).toEqual([]);
+  });
+
   // the me tab's post count opens the profile; "My Posts" holds the same posts, and the unpublished
   it("holds in each user's own posts the published posts their profile counts, from the feeds and the lists too", async () => {
     const counts: number[][] = [];

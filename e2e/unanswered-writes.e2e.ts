@@ -121,7 +121,8 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
       await form.getByRole('button', { name: 'Confirm Withdrawal ฿500.00' }).click();
       const detail = onRoute(page, '/withdraw-detail');
       await detail.getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
-      await detail.getByText('Under Review').waitFor();
+      // (under the automatic limit: approved without review)
+      await detail.getByText('Approved').waitFor();
       expect(await answered('/qiv.wallet/withdrawApply')).toEqual([200]);
       expect(await records()).toBe(before + 1);
       expect(phone.pageErrors).toEqual([]);

@@ -55,7 +55,8 @@ describe('the wallet', () => {
 
     const detail = onRoute(page, '/withdraw-detail');
     await detail.getByRole('heading', { name: 'Withdrawal Details' }).waitFor();
-    await detail.getByText('Under Review').waitFor();
+    // up to the automatic limit (5,000) a withdrawal goes through without review
+    await detail.getByText('Approved').waitFor();
     await detail.getByText('PromptPay  ******5432').waitFor();
     expect(await detail.getByText('฿ 500.00').count()).toBeGreaterThan(0);
     expect(await journeyHooks(page).routes()).toEqual([

@@ -152,8 +152,9 @@ export function withdrawFee(rules: Json, amount: number): { fee: number; waived:
 }
 
 /**
- * A withdrawal to `account`, waiting for review: the balance is debited at once (the fee on
- * top when the rules say "extra") and counted as being withdrawn; a waived fee uses up a free one.
+ * A withdrawal to `account`: approved at once up to the rules' automatic limit, else waiting
+ * for review. Either way the balance is debited at once (the fee on top when the rules say
+ * "extra") and counted as being withdrawn; a waived fee uses up a free one.
  */
 export function addWithdrawal(
   data: CommerceData,
@@ -161,6 +162,8 @@ export function addWithdrawal(
   amounts: { amount: number; fee: number; waived: boolean; debit: number; extra: boolean },
 ): Json {
   const { amount, fee, waived, debit, extra } = amounts;
+  const rules = data.wallet.withdraw as Json;
+  const autoLimit = toSatang(rules.auto_limit) ?? 0;
   const id = nextId(data);
   const withdraw: Json = {
     id,
@@ -175,7 +178,7 @@ export function addWithdrawal(
     transfer_code: account.transfer_code,
     account_no_masked: account.account_no_masked,
     account_name: account.account_name,
-    status: 'pending',
+    status: autoLimit > 0 && amount <= autoLimit ? 'approved' : 'pending',
     failed_message: '',
     audit_memo: '',
     createtime: data.now(),
@@ -183,7 +186,6 @@ export function addWithdrawal(
   };
   bookMoney(data, -debit, `Withdrawal ${withdraw.withdraw_no}`);
   data.wallet.withdrawing = money((toSatang(data.wallet.withdrawing) ?? 0) + debit);
-  const rules = data.wallet.withdraw as Json;
   if (waived) rules.free_count_used = (Number(rules.free_count_used) || 0) + 1;
   data.withdrawals.unshift(withdraw);
   return withdraw;
