@@ -191,6 +191,25 @@ describe('commerce stand-in', () => {
     );
   });
 
+  it("names the couriers in the reader's language, in the list and on a trade shipped by one", async () => {
+    const inLanguage = async (path: string, lang: string) =>
+      (await (await fetch(`${standIn.server.url}${path}`, { headers: { ...headers(), lang } })).json()).data;
+    signIn(7);
+    expect(
+      (await post('/qiv.trade/ship', { id: 1003, courier_code: 'other', tracking_no: 'x1' })).json.code,
+    ).toBe(1);
+    const names = async (lang: string) => [
+      ((await inLanguage('/qiv.pay/couriers', lang)).list as { name: string }[]).map((c) => c.name),
+      (await inLanguage('/qiv.trade/detail?id=1003', lang)).courier_name,
+    ];
+    signIn(8);
+    expect([await names('th'), await names('zh-cn'), await names('en-us')]).toEqual([
+      [['Kerry Express', 'Flash Express', 'ขนส่งอื่น ๆ'], 'ขนส่งอื่น ๆ'],
+      [['Kerry Express', 'Flash Express', '其他快递'], '其他快递'],
+      [['Kerry Express', 'Flash Express', 'Other courier'], 'Other courier'],
+    ]);
+  });
+
   it("makes an offer that shows the item's picture, as the seller's trades do", async () => {
     signIn(8);
     const made = await post('/qiv.offer/create', {

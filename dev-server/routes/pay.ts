@@ -4,7 +4,7 @@
  * rewards), paying again and cancelling.
  */
 import { type Json, requestLanguage, textIn, trimmedText } from '../route-helpers';
-import { itemOf, money, orderOf, pageOf, toSatang, tradeOf } from '../stores/commerce-books';
+import { courierNameIn, itemOf, money, orderOf, pageOf, toSatang, tradeOf } from '../stores/commerce-books';
 import { offerAnswer } from '../stores/commerce-offers';
 import {
   addOrder,
@@ -51,7 +51,14 @@ const payRoutes: DevModule = (api) => {
 
   api.get(
     '/qiv.pay/couriers',
-    requireUser((req, state) => ok({ list: commerceOf(state, req.userId).fixture.couriers })),
+    requireUser((req, state) =>
+      ok({
+        list: commerceOf(state, req.userId).fixture.couriers.map((c) => ({
+          ...c,
+          name: courierNameIn(c, requestLanguage(req)),
+        })),
+      }),
+    ),
   );
 
   api.get(

@@ -4,7 +4,14 @@
  * answered only to its two parties, and an action only to the party it belongs to.
  */
 import { type Json, nowSeconds, requestLanguage, textIn, trimmedText } from '../route-helpers';
-import { type CommerceData, pageOf, roleOf, tradeOf, tradesOf } from '../stores/commerce-books';
+import {
+  type CommerceData,
+  courierNameIn,
+  pageOf,
+  roleOf,
+  tradeOf,
+  tradesOf,
+} from '../stores/commerce-books';
 import { commerceOf } from '../stores/commerce-store';
 import {
   paySeller,
@@ -201,7 +208,8 @@ const trade: DevModule = (api) => {
       t.status = 'shipped';
       t.ship_time = data.now();
       t.courier_code = courier?.code ?? '';
-      t.courier_name = courier?.name ?? '';
+      // (kept in English; each answer names the courier in its reader's language)
+      t.courier_name = courier ? courierNameIn(courier, 'en-us') : '';
       t.has_tracking = courier?.has_tracking === true;
       t.tracking_no = trimmedText(req.body.tracking_no).toUpperCase();
       t.ship_note = trimmedText(req.body.note);
@@ -221,7 +229,7 @@ const trade: DevModule = (api) => {
       if (!courier || trimmedText(req.body.tracking_no) === '')
         return 'Choose a courier and enter the tracking number';
       t.courier_code = courier.code;
-      t.courier_name = courier.name;
+      t.courier_name = courierNameIn(courier, 'en-us');
       t.has_tracking = courier.has_tracking === true;
       t.tracking_no = trimmedText(req.body.tracking_no).toUpperCase();
       startTracking(data, t, courier);

@@ -2,7 +2,7 @@
  * The commerce books' shapes and what every part of them uses: numbering, money in whole
  * satang, the caller's own trades and orders, default entries of a list, and pages.
  */
-import type { Json } from '../route-helpers';
+import { type Json, languageOf, textIn } from '../route-helpers';
 import type { TradeStep } from './trade-notices';
 
 export interface Fixture {
@@ -121,6 +121,11 @@ export function titleIn(record: Json, lang: string | undefined): string {
       ? undefined
       : (record.title_translations as Record<string, string> | undefined)?.[lang];
   return typeof translated === 'string' && translated !== '' ? translated : own;
+}
+
+/** A courier's name in `lang` (an API language tag): its one name, or its name in that language. */
+export function courierNameIn(courier: Json, lang: string | undefined): string {
+  return textIn(courier.name, languageOf(lang)) ?? '';
 }
 
 /** `record` as answered in `lang`: its title in that language, without the table of its translations. */

@@ -3,6 +3,7 @@ import { apiTagOf, type Json, untranslated } from '../route-helpers';
 import {
   bookMoney,
   type CommerceData,
+  courierNameIn,
   inLanguage,
   isParty,
   itemOf,
@@ -143,8 +144,11 @@ export function tradeAnswer(data: CommerceData, trade: Json, lang: string | unde
   const role = roleOf(data, trade);
   const order = tradeOrder(data, trade);
   const offer = trade.pending_price_offer as Json | null;
+  // the courier it went with, named in the reader's language
+  const courier = data.fixture.couriers.find((c) => c.code === trade.courier_code);
   return {
     ...inLanguage(trade, lang),
+    courier_name: courier ? courierNameIn(courier, lang) : trade.courier_name,
     role,
     cover: data.picture(String(trade.cover ?? '')),
     counterpart: data.userBrief(Number(role === 'buyer' ? trade.seller_id : trade.buyer_id)),
@@ -198,10 +202,10 @@ export function startTracking(data: CommerceData, trade: Json, courier: Json): v
         time: data.now(),
         status: 'ON_PICKED_UP',
         description: {
-          'zh-cn': `${courier.name} 已揽收`,
-          'zh-tw': `${courier.name} 已攬收`,
-          'en-us': `Picked up by ${courier.name}`,
-          th: `${courier.name} รับพัสดุแล้ว`,
+          'zh-cn': `${courierNameIn(courier, 'zh-cn')} 已揽收`,
+          'zh-tw': `${courierNameIn(courier, 'zh-tw')} 已攬收`,
+          'en-us': `Picked up by ${courierNameIn(courier, 'en-us')}`,
+          th: `${courierNameIn(courier, 'th')} รับพัสดุแล้ว`,
         },
       },
     ],
