@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
@@ -6,6 +7,11 @@ import { isFocused } from './support/keyboard';
 import { placeInRow } from './support/scroll-row';
 
 const phone = phoneForJourneys();
+
+/** The figure a count card leads its name with. */
+async function countOn(card: Locator): Promise<number> {
+  return Number.parseInt((await card.innerText()).trim(), 10);
+}
 
 describe('own posts', () => {
   it('from the overview into a module, where an offline post is sent back to review', async () => {
@@ -32,6 +38,8 @@ describe('own posts', () => {
     expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
     await offline.click();
     await page.getByRole('button', { name: '1 Offline', pressed: true }).waitFor();
+    const pending = () => countOn(page.getByRole('button', { name: /^\d+ Pending$/ }));
+    const pendingBefore = await pending();
 
     await card.getByRole('button', { name: 'Republish' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
@@ -39,6 +47,24 @@ describe('own posts', () => {
     // under the offline filter the card stays, now waiting for review
     await card.getByText('Pending', { exact: true }).waitFor();
     expect(await card.getByRole('button', { name: 'Republish' }).count()).toBe(0);
+    // the counts follow without a tap on them
+    await page.getByRole('button', { name: '0 Offline', pressed: true }).waitFor();
+    expect(await pending()).toBe(pendingBefore + 1);
+
+    // all posts again; a published one taken down moves the counts the other way
+    await page.getByRole('button', { name: '0 Offline', pressed: true }).click();
+    await page.getByRole('button', { name: /^\d+ Total Posts$/, pressed: true }).waitFor();
+    const approved = () => countOn(page.getByRole('button', { name: /^\d+ Approved$/ }));
+    const approvedBefore = await approved();
+    const published = page
+      .getByRole('article')
+      .filter({ has: page.getByRole('button', { name: 'Take Offline' }) })
+      .first();
+    await published.getByRole('button', { name: 'Take Offline' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('status').filter({ hasText: 'Post taken offline' }).waitFor();
+    await page.getByRole('button', { name: '1 Offline', exact: true }).waitFor();
+    expect(await approved()).toBe(approvedBefore - 1);
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 });

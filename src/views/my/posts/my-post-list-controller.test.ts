@@ -56,6 +56,8 @@ class Harness extends RecordingReviewUi {
   readonly codeMissing = new Set<number>();
   /** While set, the next list request waits for `release`. */
   gate: Promise<void> | null = null;
+  /** The answers of the list requests as the server gave them, before any gate. */
+  readonly answers: Promise<unknown>[] = [];
   editResult: unknown;
   indexReloads = 0;
   hasOverview = true;
@@ -83,6 +85,7 @@ class Harness extends RecordingReviewUi {
         const answer: Promise<MyPostListResult | null> = this.failing.has(page)
           ? Promise.resolve(null)
           : repo.fetchMyPostList(mod, open, page);
+        this.answers.push(answer);
         if (gate) await gate;
         return answer;
       },
@@ -266,31 +269,41 @@ describe('the actions each state offers', () => {
     );
   });
 
-  it.each<[string, MyPostAction, number, string, string]>([
+  it.each<[string, MyPostAction, number, string, string, number[]]>([
     [
       'offline under the approved filter keeps the card',
       'offline',
       9002,
       '9002:3 9005:9',
       'Post taken offline',
+      [5, 1, 1, 1, 2],
     ],
-    ['republish sends the post back to review', 'online', 9004, '9004:0', 'Post submitted for review'],
-  ])('%s', async (_name, action, id, rows, toast) => {
+    [
+      'republish sends the post back to review',
+      'online',
+      9004,
+      '9004:0',
+      'Post submitted for review',
+      [5, 2, 2, 1, 0],
+    ],
+  ])('%s', async (_name, action, id, rows, toast, counts) => {
     seed([0, 1, 2, 3, 9], { ershou_negotiable: '1', jiage: 500 }, 'ershou');
     h = new Harness('ershou');
     const c = await h.start();
-    await c.setFilter(action === 'offline' ? 1 : 3);
-    const before = h.counts();
+    const filter = action === 'offline' ? 1 : 3;
+    await c.setFilter(filter);
+    expect(h.counts()).toEqual([5, 2, 1, 1, 1]);
     const post = c.posts.find((p) => p.id === id);
     if (!post) throw new Error('no such row');
     await c.confirmAndRun(action, post);
     expect(h.asked).toEqual([action]);
     expect(h.states()).toBe(rows);
-    expect(h.counts()).toEqual(before);
+    expect(h.counts()).toEqual(counts);
     expect(h.toasts).toEqual([toast]);
     // the copy keeps what a list row's JSON form leaves out
     expect(c.posts.find((p) => p.id === id)?.negotiable).toBe(true);
-    expect(h.pages).toHaveLength(2);
+    // the counts were read again under the filter; the rows were not
+    expect(h.pages).toEqual([{ page: 1 }, { page: 1, open: filter }, { page: 1, open: filter }]);
   });
 
   it('a refused change or a cancelled dialog leaves the list as it was', async () => {
@@ -337,7 +350,7 @@ describe('the actions each state offers', () => {
     ['delete', 'refused', '9001:0 9002:1 9003:2', [], 1, 0],
     ['delete', 'failed', '9001:0 9002:1 9003:2', [NOT_SENT], 1, 0],
     ['delete', 'unknown', '9001:0 9003:2', [UNKNOWN], 2, 1],
-    ['offline', 'done', '9001:0 9002:3 9003:2', ['Post taken offline'], 1, 0],
+    ['offline', 'done', '9001:0 9002:3 9003:2', ['Post taken offline'], 2, 0],
     ['offline', 'refused', '9001:0 9002:1 9003:2', [], 1, 0],
     ['offline', 'failed', '9001:0 9002:1 9003:2', [NOT_SENT], 1, 0],
     ['offline', 'unknown', '9001:0 9002:3 9003:2', [UNKNOWN], 2, 0],
@@ -363,6 +376,90 @@ describe('the actions each state offers', () => {
     await c.goEdit(c.posts[0]);
     expect(h.opened).toEqual(['edit 9001 taolun']);
     expect(h.pages).toHaveLength(loads);
+  });
+});
+
+describe('the counts after a change the server took', () => {
+  const START = [4, 1, 1, 1, 1]; // total, approved, pending, rejected, offline
+
+  it.each<[string, MyPostAction, number, string, number[]]>([
+    ['a take-down', 'offline', 9002, '9001:0 9002:3 9003:2 9004:3', [4, 0, 1, 1, 2]],
+    ['a put-back', 'online', 9004, '9001:0 9002:1 9003:2 9004:0', [4, 1, 2, 1, 0]],
+    ['a delete', 'delete', 9002, '9001:0 9003:2 9004:3', [3, 0, 1, 1, 1]],
+  ])('%s reads them again', async (_name, action, id, rows, counts) => {
+    seed([0, 1, 2, 3]);
+    const c = await h.start();
+    expect(h.counts()).toEqual(START);
+    const post = c.posts.find((p) => p.id === id);
+    if (!post) throw new Error('no such row');
+    await c.confirmAndRun(action, post);
+    expect([h.states(), h.counts(), h.pages.length]).toEqual([rows, counts, 2]);
+  });
+
+  it.each<[MyPostAction, number, string]>([
+    ['offline', 9002, '9001:0 9002:3 9003:2 9004:3'],
+    ['online', 9004, '9001:0 9002:1 9003:2 9004:0'],
+  ])('a %s whose counts cannot be read again leaves the ones shown', async (action, id, rows) => {
+    seed([0, 1, 2, 3]);
+    const c = await h.start();
+    h.failing.add(1);
+    const post = c.posts.find((p) => p.id === id);
+    if (!post) throw new Error('no such row');
+    await c.confirmAndRun(action, post);
+    expect([h.states(), h.counts(), c.hasLoadFailed, h.pages.length]).toEqual([rows, START, false, 2]);
+  });
+
+  /** Holds the next list request's answer until the returned release. */
+  const holdNext = () => {
+    let release = () => {};
+    h.gate = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  };
+  /** Waits until the server has answered list request number `n` (from 1). */
+  const answered = async (n: number) => {
+    await vi.waitFor(() => expect(h.answers.length).toBeGreaterThanOrEqual(n));
+    await h.answers[n - 1];
+  };
+
+  it.each<[string, () => Promise<unknown>, number[]]>([
+    [
+      'a later take-down',
+      () => h.controller.confirmAndRun('offline', h.controller.posts[1]),
+      [3, 1, 0, 0, 2],
+    ],
+    [
+      'a pull to refresh',
+      async () => {
+        // taken down elsewhere meanwhile
+        const row = postStore(standIn.server.state).posts.find((p) => p.id === 9003);
+        if (row) row.open = 3;
+        await h.controller.refresh();
+      },
+      [3, 1, 0, 0, 2],
+    ],
+  ])('counts read late after %s do not land', async (_name, newer, counts) => {
+    seed([1, 1, 1]);
+    const c = await h.start();
+    const release = holdNext();
+    const first = c.confirmAndRun('offline', c.posts[0]);
+    await answered(2); // the held counts: two published, one offline
+    await newer();
+    expect(h.counts()).toEqual(counts);
+    release();
+    await first;
+    expect(h.counts()).toEqual(counts);
+  });
+
+  it('a first page on its way when a take-down is taken is read anew', async () => {
+    seed([1, 1]);
+    const c = await h.start();
+    const release = holdNext();
+    const older = c.refresh(); // asked before the take-down: both published
+    await answered(2);
+    await c.confirmAndRun('offline', c.posts[0]);
+    release();
+    await older;
+    expect([h.states(), h.counts()]).toEqual(['9001:3 9002:1', [2, 1, 0, 0, 1]]);
   });
 });
 

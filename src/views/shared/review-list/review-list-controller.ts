@@ -67,6 +67,11 @@ export abstract class ReviewListController extends Controller {
   /** What follows a delete (a reload). */
   protected abstract afterDelete(): Promise<void>;
 
+  /** What follows a take-down or a put-back the server took; nothing unless the list says. */
+  protected afterOpenChange(): Promise<void> {
+    return Promise.resolve();
+  }
+
   override onClose(): void {
     this.firstPages.cancel();
     this.nextPages.cancel();
@@ -137,15 +142,16 @@ export abstract class ReviewListController extends Controller {
   private readonly rowWrites = new TapCount();
 
   /** The card keeps its place with its new state, under any filter, until the next load. */
-  private changeOpen(post: Post, open: 0 | 3): Promise<void> {
+  private async changeOpen(post: Post, open: 0 | 3): Promise<void> {
     this.rowWrites.tap();
     const id = post.id ?? 0;
-    return changeReviewState(
+    const changed = await changeReviewState(
       this.rows,
       post,
       open,
       () => this.requestOpen(id, open),
       tr('articleActionFail'),
     );
+    if (changed && !this.isClosed) await this.afterOpenChange();
   }
 }

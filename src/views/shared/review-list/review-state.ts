@@ -66,7 +66,8 @@ export interface ReviewRows {
 
 /**
  * Takes `post` offline (3) or back to review (0) through `request`; on true the first row of
- * its id shows the new state (the counts wait for the next load). A throw toasts `failText`.
+ * its id shows the new state, and true is given (what follows is the caller's). A throw toasts
+ * `failText`.
  */
 export async function changeReviewState(
   list: ReviewRows,
@@ -74,9 +75,9 @@ export async function changeReviewState(
   open: 0 | 3,
   request: () => Promise<boolean>,
   failText: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
-    if (!(await request()) || list.isClosed) return;
+    if (!(await request()) || list.isClosed) return false;
     list.updateRows((rows) => {
       const at = rows.findIndex((row) => row.id === post.id);
       if (at < 0) return rows;
@@ -85,9 +86,11 @@ export async function changeReviewState(
       return next;
     });
     list.toast(tr(open === 3 ? 'postOfflineSuccess' : 'postOnlineSuccess'));
+    return true;
   } catch (e) {
     Log.e(`changeReviewState error: ${e}`, e);
     if (!list.isClosed) list.toast(failText);
+    return false;
   }
 }
 
