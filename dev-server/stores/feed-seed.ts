@@ -11,6 +11,9 @@ import { seedPictureKey } from '../seed-pictures';
 import { CONDITIONS, DEALS, ershouFields } from './ershou-seed';
 import { photoSvg } from './photo-drawing';
 
+/** The grade the second-hand tag (posts.json's 九成新) names: a post that carries it is in that grade. */
+const TAGGED_CONDITION = 'nine_new';
+
 /** Posts each module gets here (with the fixture posts, more than two pages of ten). */
 export const FEED_POSTS_PER_MODULE = 22;
 const FIRST_ID = 5000;
@@ -141,6 +144,7 @@ export function feedSeedPosts(): Json[] {
       // a question asked without a title (translated, it has none either): the feed shows its
       // body in the title's place
       const isUntitled = mod.m === 'taolun' && shape === 'none' && n === 3;
+      const tagged = i % 5 === 0 && mod.tag !== undefined;
       const post: Json = {
         id: id++,
         m: mod.m,
@@ -171,7 +175,7 @@ export function feedSeedPosts(): Json[] {
         dizhi_lng: place.lng + east,
         city_id: place.city,
         open: 1,
-        keyword_tags: i % 5 === 0 && mod.tag !== undefined ? [mod.tag] : [],
+        keyword_tags: tagged ? [mod.tag] : [],
         ziduan: [],
         feed_only: true,
       };
@@ -183,7 +187,7 @@ export function feedSeedPosts(): Json[] {
         post.ershou_negotiable = i % 2 === 0 ? '1' : '0';
         post.ziduan = ershouFields({
           price: Number(post.jiage),
-          condition: CONDITIONS[i % CONDITIONS.length],
+          condition: tagged ? TAGGED_CONDITION : CONDITIONS[i % CONDITIONS.length],
           negotiable: String(post.ershou_negotiable),
           deal: DEALS[i % DEALS.length],
           status: 'on_sale',

@@ -409,7 +409,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
   return row;
 }
 
-/** The list row with the author in short, as "/qiv.post/list" answers it. */
+/** The list row with the author in short (the level "user_level" gives), as "/qiv.post/list" answers it. */
 export function moduleListRow(post: Json, ctx: RowContext): Json {
   const author = authorOf(ctx.state, post.uid);
   return {
@@ -418,6 +418,7 @@ export function moduleListRow(post: Json, ctx: RowContext): Json {
       id: author.id,
       nickname: author.nickname,
       avatar: pictureUrl(ctx.state, String(author.avatar ?? '')),
+      level: author.level ?? 1,
     },
   };
 }
