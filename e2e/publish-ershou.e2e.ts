@@ -345,3 +345,74 @@ describe('the second-hand form by keyboard', () => {
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 });
+
+describe("the second-hand form's photos reordered by keys", () => {
+  it('Space picks a photo up, an arrow moves it, Space puts it down: the cover goes with the first, Escape puts one back, Enter still opens it', async () => {
+    const { page } = phone;
+    const [photo, second] = await makeMediaFixtures(page);
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add more photos' }).click();
+    await (await chooser).setFiles([photo!, second!]);
+    await page.getByRole('button', { name: 'Next (2)' }).click();
+    await page.getByRole('heading', { name: 'Edit 1/2' }).waitFor();
+    await page.locator('header').getByRole('button', { name: 'Done' }).click();
+    const grid = page.getByRole('region', { name: 'Choose from Album' });
+    await grid.getByRole('button', { name: 'Edit Photo 2' }).waitFor();
+    const viewer = page.locator('[data-route="/image-preview"]');
+    /** The tiles' pictures in grid order, and the tile that carries the cover mark. */
+    const shown = () =>
+      grid.locator('.media-tile').evaluateAll((tiles) => ({
+        pictures: tiles.map((t) => t.querySelector('img')?.getAttribute('src') ?? ''),
+        cover: tiles.findIndex((t) => t.querySelector('.media-tile-cover') !== null),
+      }));
+    const before = await shown();
+    expect(before.cover).toBe(0);
+    /** Space on the focused photo; the grid follows the moving keys from the page's next turn on. */
+    const lift = async () => {
+      await page.keyboard.press('Space');
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
+
+    await grid.getByRole('button', { name: 'Edit Photo 1' }).focus();
+    await lift();
+    await page.keyboard.press('ArrowRight');
+    // the photo goes with the key, and the grid makes room for it, before it is put down
+    await expect
+      .poll(() =>
+        grid
+          .locator('.media-tile')
+          .nth(1)
+          .evaluate((tile: HTMLElement) => tile.style.transform),
+      )
+      .toMatch(/^translate3d\(-[1-9]/);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await shown()).pictures).toEqual([...before.pictures].reverse());
+    expect((await shown()).cover).toBe(0);
+    // the photo moved keeps the focus, now second; Space opened nothing
+    expect(await isFocused(grid.getByRole('button', { name: 'Edit Photo 2' }))).toBe(true);
+    expect(await viewer.count()).toBe(0);
+
+    // picked up and put back by Escape: nothing moves, and the form stays
+    await lift();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    const moved = grid.getByRole('button', { name: 'Edit Photo 2' });
+    await expect.poll(() => moved.getAttribute('aria-pressed')).toBe(null);
+    expect([(await shown()).pictures, await isFocused(moved)]).toEqual([
+      [...before.pictures].reverse(),
+      true,
+    ]);
+    expect(await page.getByRole('button', { name: 'Submit Post' }).isVisible()).toBe(true);
+
+    // Enter on a photo at rest opens it full screen, as before
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(viewer.getByRole('heading', { name: 'Photo' }))).toBe(true);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect((await shown()).pictures).toEqual([...before.pictures].reverse());
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+});

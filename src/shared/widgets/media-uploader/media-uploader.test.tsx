@@ -173,6 +173,94 @@ describe('the media grid', () => {
     },
   );
 
+  describe('reordered by keys', () => {
+    // the tiles side by side as the page lays them out, which the moves by arrow are measured on
+    const TILE = 100;
+    let restore: () => void;
+    beforeEach(() => {
+      const measure = HTMLElement.prototype.getBoundingClientRect;
+      HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+        const tiles = [...(this.closest('.media-grid')?.querySelectorAll('.media-tile') ?? [])];
+        const at = tiles.indexOf(this);
+        if (at < 0) return measure.call(this);
+        return DOMRect.fromRect({ x: at * TILE, y: 0, width: TILE - 8, height: TILE - 8 });
+      };
+      restore = () => {
+        HTMLElement.prototype.getBoundingClientRect = measure;
+      };
+    });
+    afterEach(() => restore());
+
+    /** The library listens for the moving keys from the next turn on. */
+    const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    const press = (target: Element | Document, code: string) =>
+      act(() => {
+        fireEvent.keyDown(target, { code, key: code === 'Space' ? ' ' : code });
+      });
+    const letters = (c: MediaUploaderController) => c.assets.map((a) => a.url?.slice(-5, -4));
+
+    it.each([
+      ['one place on', 'Edit Photo 1', ['ArrowRight'], 'Space', ['b', 'a', 'c'], 'Photo 2'],
+      [
+        'two places on, put down by Enter',
+        'Edit Photo 1',
+        ['ArrowRight', 'ArrowRight'],
+        'Enter',
+        ['b', 'c', 'a'],
+        'Photo 3',
+      ],
+      ['one place back', 'Edit Photo 3', ['ArrowLeft'], 'Space', ['a', 'c', 'b'], 'Photo 2'],
+      ['put back by Escape', 'Edit Photo 1', ['ArrowRight'], 'Escape', ['a', 'b', 'c'], 'Photo 1'],
+    ])(
+      'a tile picked up by Space and moved %s lands where the grid showed it',
+      async (_name, tile, arrows, drop, order, heard) => {
+        const c = grid(
+          9,
+          ['a', 'b', 'c'].map((l) => `https://cdn.test/${l}.jpg`),
+        );
+        render(<MediaUploader controller={c} tileSize={92} showCoverBadge />);
+        const picture = screen.getByRole('button', { name: tile });
+        picture.focus();
+        await press(picture, 'Space');
+        expect(picture.getAttribute('aria-pressed')).toBe('true');
+        await nextTurn();
+        for (const arrow of arrows) await press(document, arrow);
+        await press(document, drop);
+        await act(async () => {});
+        const cover = screen.getByText('Cover').closest('li');
+        expect([letters(c), cover?.getAttribute('aria-label'), previews]).toEqual([order, 'Photo 1', []]);
+        // the screen reader was told the tile's name at its place, in the interface's words
+        expect(screen.getByRole('status', { hidden: true }).textContent).toBe(heard);
+      },
+    );
+
+    it.each([
+      ['Space', true],
+      ['Enter', false],
+    ])('%s on a tile at rest picks it up: %s (Enter opens it as a tap does)', async (code, lifts) => {
+      const c = grid(9, ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']);
+      render(<MediaUploader controller={c} tileSize={92} />);
+      const picture = screen.getByRole('button', { name: 'Edit Photo 1' });
+      picture.focus();
+      // a key the tile takes is kept from the browser, whose Enter and Space would press it
+      const passed = fireEvent.keyDown(picture, { code, key: code === 'Space' ? ' ' : code });
+      expect([picture.getAttribute('aria-pressed') === 'true', passed]).toEqual([lifts, !lifts]);
+    });
+
+    it.each([
+      ['en_US', true],
+      ['th_TH', false],
+    ])(
+      'the drag instructions in %s are there: %s (the library has them in English only)',
+      async (code, shown) => {
+        await act(() => LanguageService.switchToCode(code));
+        const c = grid(9, ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg']);
+        render(<MediaUploader controller={c} tileSize={92} />);
+        expect(document.body.textContent?.includes('To pick up a draggable item') ?? false).toBe(shown);
+      },
+    );
+  });
+
   it('shows the upload percent over an uploading tile', () => {
     const c = grid(9, ['https://cdn.test/a.jpg']);
     render(<MediaUploader controller={c} tileSize={92} />);

@@ -1,18 +1,29 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
+  type DragStartEvent,
+  KeyboardSensor,
   PointerSensor,
+  type ScreenReaderInstructions,
   TouchSensor,
+  type UniqueIdentifier,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { focusPlaceOf, pressThenSettle } from '../../../kit/focus-return';
 import { showConfirm } from '../../../kit/overlays';
+import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import { clock } from '../../../platform/clock';
 import { bytesUrl, mediaFiles, revokeBytesUrl } from '../../../platform/media-files';
@@ -23,6 +34,16 @@ import './media.css';
 
 /** A long press of 500 ms picks a tile up; a tap still opens it. */
 const PRESS_DELAY_MS = 500;
+/**
+ * By keyboard, Space picks the focused tile up, the arrows move it, Space (or Enter, or Tab) puts
+ * it down and Escape puts it back; Enter on a tile at rest opens it, as a tap does.
+ */
+const TILE_KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter', 'Tab'] };
+/**
+ * The drag library's own instructions are English and say these keys; the interface's texts have
+ * none for them, so a tile in another language carries no instructions rather than English ones.
+ */
+const NO_INSTRUCTIONS: ScreenReaderInstructions = { draggable: '' };
 const keyOf = new WeakMap<MediaAsset, string>();
 let nextKey = 1;
 function tileKey(asset: MediaAsset): string {
@@ -52,15 +73,45 @@ export const MediaUploader = observer(function MediaUploader({
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { keyboardCodes: TILE_KEYS, coordinateGetter: sortableKeyboardCoordinates }),
   );
   const sortable = c.config.allowReorder && c.assets.length >= 2;
   const keys = c.assets.map(tileKey);
-  const onDragEnd = (event: DragEndEvent) => {
-    const from = keys.indexOf(String(event.active.id));
-    const to = event.over ? keys.indexOf(String(event.over.id)) : -1;
-    // the dragged tile lands just before the tile it was dropped on
-    if (from >= 0 && to >= 0 && from !== to) c.reorder(from, to);
+  // the grid's order and how the tile was picked up, as they were when it was
+  const drag = useRef<{ keys: string[]; byKey: boolean }>({ keys, byKey: false });
+  const onDragStart = (event: DragStartEvent) => {
+    drag.current = { keys, byKey: event.activatorEvent?.type === 'keydown' };
   };
+  /** Where the tile at `from` lands dropped on the tile at `over` (-1: nowhere), and the call that puts it there. */
+  const landing = (from: number, over: number): { at: number; to: number } | null => {
+    if (from < 0 || over < 0 || from === over) return null;
+    // dropped by hand, the tile lands just before the tile it was dropped on; moved by keys, it
+    // takes the place the grid made for it, as the arrows showed it
+    if (drag.current.byKey && over > from) return { at: over, to: over + 1 };
+    return { at: over > from ? over - 1 : over, to: over };
+  };
+  const indexOf = (id: UniqueIdentifier | undefined) =>
+    id === undefined ? -1 : drag.current.keys.indexOf(String(id));
+  const onDragEnd = (event: DragEndEvent) => {
+    const move = landing(indexOf(event.active.id), indexOf(event.over?.id));
+    if (move) c.reorder(indexOf(event.active.id), move.to);
+  };
+  /** A tile's name at the place it is at or would land: its kind and that place, as the tiles are named. */
+  const nameAt = (id: UniqueIdentifier, overId: UniqueIdentifier | undefined): string | undefined => {
+    const from = indexOf(id);
+    const asset = c.assets.find((a) => tileKey(a) === String(id));
+    if (from < 0 || !asset) return undefined;
+    const at = overId === undefined ? from : (landing(from, indexOf(overId))?.at ?? from);
+    return `${tr(asset.kind === 'video' ? 'muTabVideo' : 'muTabPhoto')} ${at + 1}`;
+  };
+  // what a screen reader hears while a tile moves: its name at each place, in the interface's words
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => nameAt(active.id, undefined),
+    onDragOver: ({ active, over }) => (over ? nameAt(active.id, over.id) : undefined),
+    onDragEnd: ({ active, over }) => nameAt(active.id, over?.id),
+    onDragCancel: ({ active }) => nameAt(active.id, undefined),
+  };
+  const english = LanguageService.currentLangCode.startsWith('en');
   // a grid that is never reordered has no drag context, nor its words for a screen reader
   const TileOf = c.config.allowReorder ? SortableTile : Tile;
   const list = (
@@ -92,7 +143,13 @@ export const MediaUploader = observer(function MediaUploader({
   );
   if (!c.config.allowReorder) return list;
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      accessibility={{ announcements, screenReaderInstructions: english ? undefined : NO_INSTRUCTIONS }}
+    >
       <SortableContext items={keys} strategy={rectSortingStrategy} disabled={!sortable}>
         {list}
       </SortableContext>
