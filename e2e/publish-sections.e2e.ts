@@ -4,7 +4,7 @@ import { journeyHooks, openEventsForm, startSignedInAt, switchLanguage } from '.
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { drawnContrast } from './support/drawn-contrast';
-import { expectRingInBothLooks } from './support/focus-ring';
+import { expectRingInBothLooks, ringOf } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { tabUntil } from './support/keyboard';
 
@@ -276,4 +276,31 @@ describe('choosing what to publish and filling every section', () => {
     expect(geocodes).toHaveLength(1);
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
+});
+
+describe('the folded fields by keyboard', () => {
+  it("a folded field's tile, the bar that unfolds the rest and a row show their whole ring in both looks", async () => {
+    const { page } = phone;
+    await openEventsForm(page);
+    const box = page.locator('.pf-supplement-box');
+    await box.getByRole('button', { name: /^Max people/ }).waitFor();
+    const bar = box.locator('.pf-supplement-bar');
+    await bar.click();
+    const row = box.getByRole('button', { name: /^Notes/ });
+    await row.waitFor();
+    const rings: string[] = [];
+    for (const look of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      await page.locator(`.app-root[data-theme="${look}"]`).waitFor();
+      const controls = [...(await box.locator('.pf-supplement-tile').all()), bar, row];
+      for (const control of controls) {
+        const ring = await ringOf(page, control);
+        const cut = Object.entries(ring.sides).filter(([, share]) => share < 0.9);
+        if (cut.length > 0 || ring.contrast < 3)
+          rings.push(`${look} ${await control.getAttribute('class')}: ${JSON.stringify(ring)}`);
+      }
+    }
+    expect(rings).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
 });
