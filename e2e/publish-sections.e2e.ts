@@ -23,8 +23,11 @@ const paintedBehind = (field: Locator) =>
 /** A post and its field values as its author's detail request answers them. */
 async function postOf(userId: number, id: number) {
   const answer = await devApi.callAs(userId, 'POST', '/qiv.post/detail', { id, m: 'huodong' });
-  const data = answer.data as { post: Record<string, unknown>; ziduan: { field: string; value: string }[] };
-  return { post: data.post, values: Object.fromEntries(data.ziduan.map((f) => [f.field, f.value])) };
+  const { post } = answer.data as { post: Record<string, unknown> };
+  // the fields' values as stored, as the edit form reads them back (the detail names a choice)
+  const form = await devApi.callAs(userId, 'POST', '/qiv.post/getfield', { m: 'huodong', eid: id });
+  const fields = (form.data as { ziduan: { ziduan: string; value?: string }[] }).ziduan;
+  return { post, values: Object.fromEntries(fields.map((f) => [f.ziduan, f.value ?? ''])) };
 }
 
 describe('choosing what to publish and filling every section', () => {
