@@ -1,5 +1,5 @@
 import type { Page, Request } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { enUS } from '../src/l10n/locales/en-us';
 import { thTH } from '../src/l10n/locales/th-th';
 import { zhCN } from '../src/l10n/locales/zh-cn';
@@ -13,7 +13,7 @@ import {
   startSignedOut,
   switchLanguage,
 } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
 import { expectChipRing, expectCrossRing, ringOf } from './support/focus-ring';
@@ -658,4 +658,38 @@ it("rings a video search history chip's cross alone, round and inside the chip",
   await page.keyboard.press('Tab');
   await expect.poll(() => isFocused(cross)).toBe(true);
   await expectCrossRing(page, chip, word, cross);
+});
+
+describe('a search whose read of the all tab fails or gets no answer', () => {
+  it.each<[string, Parameters<typeof devApi.setFaults>[0]]>([
+    ['is refused (500), with the server toast', { failPaths: ['/index.search/*'], failStatus: 500 }],
+    ['gets no answer', { dropConnections: true }],
+  ])(
+    'searched by Enter, that %s, gives the focus back to the field, with the keyword in it, and Enter searches again',
+    async (_, faults) => {
+      phone.expectConsole(/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/);
+      const { page } = phone;
+      const searches = recordSearches(page);
+      await startSignedIn(page, 3);
+      await journeyHooks(page).push('/search');
+      const field = page.getByRole('searchbox', { name: 'Search videos, posts...' });
+      await expect.poll(() => isFocused(field)).toBe(true);
+      await page.getByRole('heading', { name: 'Trending' }).waitFor();
+      await devApi.setFaults(faults);
+      await page.keyboard.type('Dyson');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => searches.get('/index.search/all')?.length ?? 0).toBe(1);
+      // the discovery page again, the keyword kept; the focus is in the field, not on the page's body
+      await page.getByRole('heading', { name: 'Search History' }).waitFor();
+      if ('failStatus' in faults) await page.getByText('服务器异常，请稍后重试').waitFor();
+      expect(await field.inputValue()).toBe('Dyson');
+      await expect.poll(() => isFocused(field)).toBe(true);
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+      await devApi.setFaults({ failPaths: [], dropConnections: false });
+      await page.keyboard.press('Enter');
+      await page.locator('.search-card').first().waitFor();
+      await expect.poll(() => isFocused(page.getByRole('tab', { name: 'All', selected: true }))).toBe(true);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });

@@ -316,6 +316,41 @@ describe('a search run from a key', () => {
     await act(async () => runInAction(() => (c.tabs = tabs)));
     expect(document.activeElement).toBe(moved ? back : chosenTab());
   });
+
+  // the all tab's read failed or got no answer: the discovery page comes back with the keyword
+  describe('that goes back to the discovery page', () => {
+    it.each([
+      ['on the chosen tab, goes back to the field', false, () => field()],
+      ['moved to Back meanwhile, stays there', true, () => screen.getByRole('button', { name: 'Back' })],
+    ])('takes a focus %s', async (_, moved, target) => {
+      const c = discovery();
+      field().focus();
+      enter();
+      await act(async () => {});
+      expect(document.activeElement).toBe(chosenTab());
+      if (moved) screen.getByRole('button', { name: 'Back' }).focus();
+      await act(async () => runInAction(() => (c.hasSearched = false)));
+      expect(document.activeElement).toBe(target());
+    });
+
+    it('before its tabs come, gives the field the focus they were owed, and owes none to the next results', async () => {
+      const c = discovery() as unknown as { tabs: unknown[]; hasSearched: boolean };
+      const tabs = c.tabs;
+      runInAction(() => (c.tabs = []));
+      field().focus();
+      enter();
+      await act(async () => runInAction(() => (c.hasSearched = false)));
+      expect(document.activeElement).toBe(field());
+      // a search by the pointer, with the tabs there: the field keeps the focus it has
+      await act(async () =>
+        runInAction(() => {
+          c.tabs = tabs;
+          c.hasSearched = true;
+        }),
+      );
+      expect(document.activeElement).toBe(field());
+    });
+  });
 });
 
 describe('the markers over the vector map', () => {

@@ -571,6 +571,27 @@ const ResultsPage = observer(function ResultsPage({
 });
 
 /**
+ * The results page gone back to the discovery page (the all tab's read failed or got no answer,
+ * the keyword kept in the field): a focus that went with it, or one still owed to its tabs, comes
+ * back to the field, where the search is run again; a focus the user moved meanwhile stays.
+ */
+function useFieldAfterResults(
+  hasSearched: boolean,
+  owed: ResultsFocus,
+  page: RefObject<HTMLDivElement | null>,
+): void {
+  const shown = useRef(hasSearched);
+  useLayoutEffect(() => {
+    const wentBack = shown.current && !hasSearched;
+    shown.current = hasSearched;
+    const field = page.current?.querySelector<HTMLInputElement>('.search-input input');
+    if (!wentBack || !field) return;
+    owed.current = false;
+    if (isFocusLost(field.closest<HTMLElement>('[data-route]') ?? field.ownerDocument.body)) field.focus();
+  }, [hasSearched, owed, page]);
+}
+
+/**
  * The search route's page: the search field in the app bar; before a search the history
  * and the hot keywords, after it the result tabs, the filter bar and the map with the
  * result sheet (the user tab: the plain list).
@@ -586,8 +607,10 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   useEffect(() => mapEngines.current.prepare(useMapbox ? 'vector' : 'raster'), [useMapbox]);
   usePageTitle(tr('search'));
   const owed = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  useFieldAfterResults(c.hasSearched, owed, page);
   return (
-    <div className="page search-page">
+    <div ref={page} className="page search-page">
       <header className="search-app-bar">
         {/* its arrow (the app bar's own picture) the style sheet draws */}
         <button
