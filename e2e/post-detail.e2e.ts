@@ -561,3 +561,43 @@ describe('goods post detail', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 });
+
+describe("the goods detail's header", () => {
+  /** Where the category's words end and the time's begin, and the header's text as read out. */
+  const headerPlaces = async (page: Page) => {
+    const bar = page.locator('[data-route="/post-detail"] .my-app-bar');
+    const gaps = await bar.evaluate((header) => {
+      const title = header.querySelector('.app-bar-title') as HTMLElement;
+      const time = header.querySelector('.post-app-bar-time') as HTMLElement;
+      const words = document.createRange();
+      words.selectNodeContents(title);
+      const wordsEnd = Math.max(...[...words.getClientRects()].map((r) => r.right));
+      const timeStart = time.getBoundingClientRect().left;
+      return {
+        boxGap: Math.round(timeStart - title.getBoundingClientRect().right),
+        wordsGap: Math.round(timeStart - wordsEnd),
+      };
+    });
+    return { ...gaps, text: await bar.innerText() };
+  };
+
+  it('in English stands the category apart from the time at every width from 320 to 400 px', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await cameraTitle(page).waitFor();
+    await page.locator('.post-app-bar-time').waitFor();
+    // the title's room depends on the time's words ("1 hr ago", "45 min ago"): at some width the
+    // category just fits on one line, up to the time
+    const near: string[] = [];
+    for (let width = 320; width <= 400; width++) {
+      await page.setViewportSize({ width, height: 640 });
+      const places = await headerPlaces(page);
+      if (places.boxGap < 4 || places.wordsGap < 4) near.push(`${width}: ${JSON.stringify(places)}`);
+      expect(places.text).toMatch(/^Phones\s+&\s+Digital\s+\S.* ago\b/);
+    }
+    expect(near).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+});
