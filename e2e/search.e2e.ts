@@ -630,6 +630,10 @@ it.each([
     const { page } = phone;
     await seedStorage(page, { ...STARTED_BEFORE, AppTheme: theme, searchHistory: ['condo near BTS'] });
     await page.goto('/search');
+    // (the field takes the focus a moment after the page opens: not in the middle of the checks)
+    await expect
+      .poll(() => isFocused(page.getByRole('searchbox', { name: 'Search videos, posts...' })))
+      .toBe(true);
     const chip = page.locator('.search-history-chip').first();
     const word = chip.getByRole('button', { name: 'condo near BTS', exact: true });
     await word.waitFor();
