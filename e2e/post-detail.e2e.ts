@@ -601,3 +601,77 @@ describe("the goods detail's header", () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 });
+
+describe("the detail pages' bottom bar at 320 px", () => {
+  /**
+   * The bar's height, and each of its parts: its vertical middle, and whether its text shows
+   * whole (nothing runs past its box, nothing is cut with an ellipsis).
+   */
+  const barShape = (detail: Locator) =>
+    detail.locator('.post-bottom-bar').evaluate((bar) => {
+      const parts = [
+        ...bar.querySelectorAll<HTMLElement>(
+          '.detail-bottom-action, button.post-main-button, button.post-message-button',
+        ),
+      ];
+      return {
+        height: Math.round(bar.getBoundingClientRect().height),
+        parts: parts.map((part) => {
+          const box = part.getBoundingClientRect();
+          const texts = [part, ...part.querySelectorAll<HTMLElement>('*')].filter(
+            (el) => el.childElementCount === 0,
+          );
+          return {
+            name: part.textContent ?? '',
+            middle: Math.round(box.top + box.height / 2),
+            cut: texts
+              .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+              .map((el) => el.textContent),
+          };
+        }),
+      };
+    });
+
+  /** The camera on sale, another's life post, and the reader's own discussion: the bars' widest labels. */
+  const PAGES = [
+    ['the camera on sale', '/post-detail', CAMERA, 5],
+    ['a life post', '/post-detail-other', { id: 14, m: 'shenghuo' }, 4],
+    ['a discussion', '/post-detail-other', { id: 21, m: 'taolun' }, 3],
+  ] as const;
+
+  it.each(['en_US', 'th_TH'] as const)(
+    'in %s lies in one row as at 390 px, its labels whole',
+    async (language) => {
+      const { page } = phone;
+      await page.setViewportSize({ width: 390, height: 640 });
+      await startSignedIn(page, READER);
+      await switchLanguage(page, language);
+      const found: string[] = [];
+      for (const [name, route, args, count] of PAGES) {
+        await page.setViewportSize({ width: 390, height: 640 });
+        // each page opens on top of the last: the one just pushed is measured
+        const pages = page.locator(`[data-route="${route}"]`);
+        const below = await pages.count();
+        await journeyHooks(page).push(route, args);
+        await expect.poll(() => pages.count()).toBe(below + 1);
+        const detail = pages.nth(below);
+        await expect.poll(() => detail.locator('.post-bottom-bar button').count()).toBe(count);
+        await detail.locator('.post-bottom-bar button:not([disabled])').last().waitFor();
+        const wide = await barShape(detail);
+        await page.setViewportSize({ width: 320, height: 640 });
+        const narrow = await barShape(detail);
+        if (narrow.height > wide.height)
+          found.push(`${name}: ${wide.height} px high at 390, ${narrow.height} at 320`);
+        const middle = narrow.parts[0].middle;
+        for (const part of narrow.parts) {
+          if (Math.abs(part.middle - middle) > 3)
+            found.push(`${name}: "${part.name}" off the row by ${part.middle - middle} px`);
+          for (const text of part.cut) found.push(`${name}: "${text}" cut`);
+        }
+        for (const cut of await cutTexts(page, { within: '.post-bottom-bar' })) found.push(`${name}: ${cut}`);
+      }
+      expect(found).toEqual([]);
+      await page.setViewportSize({ width: 390, height: 844 });
+    },
+  );
+});
