@@ -173,7 +173,7 @@ const HistorySection = observer(function HistorySection({
             </button>
             <button
               type="button"
-              className="search-chip-close"
+              className="chip-cross search-chip-close"
               aria-label={`${tr('delete')} ${word}`}
               onClick={() => c.removeHistory(i)}
             >

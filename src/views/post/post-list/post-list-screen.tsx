@@ -294,7 +294,7 @@ const SearchHistoryPanel = observer(function SearchHistoryPanel({
             </button>
             <button
               type="button"
-              className="history-chip-remove"
+              className="chip-cross history-chip-remove"
               aria-label={`${tr('delete')} ${entry}`}
               onClick={() => c.removeHistory(i)}
             >

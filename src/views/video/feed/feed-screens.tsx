@@ -258,7 +258,7 @@ const SearchHistoryOverlay = observer(function SearchHistoryOverlay({
                 </button>
                 <button
                   type="button"
-                  className="vf-chip-remove"
+                  className="chip-cross vf-chip-remove"
                   aria-label={`${tr('delete')} ${word}`}
                   onClick={() => controller.search.removeHistory(i)}
                 >
