@@ -20,11 +20,13 @@ const paintedBehind = (field: Locator) =>
     return 'none';
   });
 
-/** A post and its field values as its author's detail request answers them. */
+/**
+ * A post as its author's detail request answers it, and its fields' values as stored: as the
+ * edit form reads them back (the detail names a choice's places).
+ */
 async function postOf(userId: number, id: number) {
   const answer = await devApi.callAs(userId, 'POST', '/qiv.post/detail', { id, m: 'huodong' });
   const { post } = answer.data as { post: Record<string, unknown> };
-  // the fields' values as stored, as the edit form reads them back (the detail names a choice)
   const form = await devApi.callAs(userId, 'POST', '/qiv.post/getfield', { m: 'huodong', eid: id });
   const fields = (form.data as { ziduan: { ziduan: string; value?: string }[] }).ziduan;
   return { post, values: Object.fromEntries(fields.map((f) => [f.ziduan, f.value ?? ''])) };
