@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { enUS } from '../../src/l10n/locales/en-us';
+import { thTH } from '../../src/l10n/locales/th-th';
+import { zhCN } from '../../src/l10n/locales/zh-cn';
+import { zhTW } from '../../src/l10n/locales/zh-tw';
 import { bootStandIn } from '../stand-in.test-helper';
 import aiPublish from './ai-publish';
 import category from './category';
@@ -189,6 +193,24 @@ describe('post endpoints of the stand-in server', () => {
         }
       }
     }
+  });
+
+  // the form draws its own title and description rows beside the category's fields
+  it.each([
+    ['zh-cn', 'name', zhCN],
+    ['en-us', 'name_en', enUS],
+    ['th', 'name_th', thTH],
+    ['zh-tw', 'name_zhtw', zhTW],
+  ])("no publish form's field is named as the form's own title or description in %s", (_, key, texts) => {
+    const own = [texts.publishPostTitle, texts.publishContent];
+    const clashes: string[] = [];
+    for (const [m, fields] of Object.entries(
+      standIn.server.state.fixture('post-forms') as Record<string, Json[]>,
+    ))
+      for (const field of fields)
+        if (own.includes(String(field[key] || field.name)))
+          clashes.push(`${m} ${field.ziduan}: ${field[key]}`);
+    expect(clashes).toEqual([]);
   });
 
   it('favourites toggle and show in the detail of the user who set them', async () => {
