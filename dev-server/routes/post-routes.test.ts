@@ -238,6 +238,18 @@ describe('post endpoints of the stand-in server', () => {
     ).toBe(0);
   });
 
+  it("lists a comment's replies newest first, as the app shows one just written", async () => {
+    for (const content of ['第一条回复', '第二条回复'])
+      await call(
+        '/qiv.post/comment_add',
+        { m: 'fang', mid: '8', pinglun_id: '4', content, lat: '', lng: '' },
+        2,
+      );
+    const page = await call('/qiv.post/comment', { post_id: 8, page: 1, page_size: 20 });
+    const replies = (page.data.list[0].replies as Json[]).map((r) => r.content);
+    expect(replies.slice(0, 2)).toEqual(['第二条回复', '第一条回复']);
+  });
+
   it('drafts are saved, listed, reopened and deleted per user', async () => {
     const saved = await call(
       '/qiv.draft/draft_save',

@@ -24,7 +24,10 @@ export function commentOf(state: DevState, id: number): Json | undefined {
 export function commentRow(state: DevState, c: Json, all: Json[], userId: number | null): Json {
   const author = authorOf(state, c.uid);
   const likes = likesOf(state)[String(c.id)] ?? [];
-  const replies = all.filter((r) => r.tid === c.id);
+  // newest first, as the top comments are, and as the app shows a reply just written
+  const replies = all
+    .filter((r) => r.tid === c.id)
+    .sort((a, b) => Number(b.time) - Number(a.time) || Number(b.id) - Number(a.id));
   const answered = c.tid ? all.find((r) => r.id === c.tid) : undefined;
   return {
     id: c.id,
