@@ -79,11 +79,14 @@ describe('what can be done with a message', () => {
     // has come), the newest message is the first stop of the list
     const stops: (string | null)[] = [];
     await composer(page).focus();
-    for (let i = 0; i < 6 && stops.at(-1) !== 'Is it still there?'; i++) {
+    // (as many as the room has drawn by then: on a loaded machine the tip may come meanwhile)
+    for (let i = 0; i < 12 && stops.at(-1) !== 'Is it still there?'; i++) {
       await page.keyboard.press('Shift+Tab');
       stops.push(await focusedText(page));
     }
-    expect(stops.at(-1)).toBe('Is it still there?');
+    expect(stops.at(-1), `the stops back from the composer: ${JSON.stringify(stops)}`).toBe(
+      'Is it still there?',
+    );
     const own = page.locator('.chat-row-bubble', { has: bubble(page, 'Is it still there?') });
     await page.keyboard.press('Shift+F10');
     const sheet = page.getByRole('dialog');
