@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction as mobxAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoute } from '../../../kit/route-stack';
@@ -128,6 +128,43 @@ describe('the publish form screen', () => {
     expect(submit.disabled).toBe(false);
     open(form);
     expect((screen.getByRole('button', { name: 'Delete' }) as HTMLButtonElement).disabled).toBe(true);
+    form.close();
+  });
+
+  it('a picked video shows its cover, its compression as it goes, and then that it is ready', async () => {
+    const { form, fakes } = shown();
+    await act(async () => {});
+    open(form);
+    let report!: (percent: number) => void;
+    let finish!: (file: string) => void;
+    fakes.compressVideo = (_file, onProgress) => {
+      report = onProgress;
+      return new Promise((resolve) => (finish = resolve));
+    };
+    let picked!: Promise<void>;
+    await act(async () => {
+      picked = form.mediaSection.guide.pickVideo();
+    });
+    const row = screen.getByText('Please upload at least one video').closest('section')!;
+    const seen = () => ({
+      status: row.querySelector('.pf-video-status p')?.textContent,
+      bar: row.querySelector('progress')?.getAttribute('value') ?? null,
+      cover: row.querySelector('.pf-video-thumb img') !== null,
+      removable: !(within(row).getByRole('button', { name: 'Delete' }) as HTMLButtonElement).disabled,
+    });
+    expect(seen()).toEqual({ status: 'Pre-compressing 0%', bar: null, cover: true, removable: false });
+    await act(async () => report(40));
+    expect(seen()).toEqual({ status: 'Pre-compressing 40%', bar: '40', cover: true, removable: false });
+    await act(async () => {
+      finish('temporary/vid_1_1.mp4');
+      await picked;
+    });
+    expect(seen()).toEqual({
+      status: ' Compressed, ready to upload',
+      bar: null,
+      cover: true,
+      removable: true,
+    });
     form.close();
   });
 

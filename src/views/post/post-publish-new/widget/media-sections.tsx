@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../l10n/translate';
-import type { PostPhoto } from '../../../../models/post-photo';
 import { bytesUrl, revokeBytesUrl } from '../../../../platform/media-files';
 import { MediaUploader } from '../../../../shared/widgets/media-uploader/media-uploader';
 import {
@@ -68,7 +67,7 @@ export const VideoSection = observer(function VideoSection({
         <span>{tr('publishVideoRequired')}</span>
       </h2>
       {video ? (
-        <VideoRow controller={c} video={video} />
+        <VideoRow controller={c} />
       ) : (
         <button type="button" className="pf-add-video" onClick={() => void showVideoOptions(c)}>
           <VideoIcon size={24} />
@@ -80,14 +79,16 @@ export const VideoSection = observer(function VideoSection({
   );
 });
 
-const VideoRow = observer(function VideoRow({
-  controller: c,
-  video,
-}: {
-  controller: PostPublishNewController;
-  video: PostPhoto;
-}) {
-  const cover = useBytesUrl(video.coverBytes) ?? video.displayCoverUrl ?? null;
+/**
+ * The video's row. Its item is a plain object the form changes in place (cover, percent, end of
+ * compression) and then hands out a new list of photos: the row reads the item from that list,
+ * so each change draws it again.
+ */
+const VideoRow = observer(function VideoRow({ controller: c }: { controller: PostPublishNewController }) {
+  const video = c.mediaSection.guide.currentVideo;
+  const coverBytes = useBytesUrl(video?.coverBytes ?? null);
+  if (!video) return null;
+  const cover = coverBytes ?? video.displayCoverUrl ?? null;
   const upload = c.progress.uploadPercent;
   let status: React.ReactNode;
   if (video.precompressing) status = tr('publishVideoPrecompress', { pct: video.precompressProgress });
@@ -117,7 +118,7 @@ const VideoRow = observer(function VideoRow({
           className="pf-video-cover"
           onClick={() => void c.mediaSection.guide.pickVideoCoverFromGallery()}
         >
-          <EditIcon size={10} /> {tr('publishChangeVideoCover')}
+          <EditIcon size={7} /> {tr('publishChangeVideoCover')}
         </button>
       </div>
       <div className="pf-video-status">
