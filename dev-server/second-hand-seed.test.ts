@@ -148,3 +148,86 @@ describe('a second-hand post of the seed', () => {
     }
   });
 });
+
+/** The values a second-hand post keeps as its own, which trades and its seller's state changes move. */
+const OWN_KEYS = ['ershou_stock', 'ershou_trade_status', 'ershou_negotiable'] as const;
+
+/** The value of `key` in a field list (a detail's "field", a form's "ziduan"). */
+const valueIn = (fields: Row[], key: string) => fields.find((f) => (f.field ?? f.ziduan) === key)?.value;
+
+/** The own values of a post as the detail's post map answers them, and as its field list shows them. */
+async function ownValues(author: number, id: number): Promise<{ own: Row; fields: Row }> {
+  const { data } = await signedCall(standIn, author, '/qiv.post/detail', { id, m: 'ershou' }, 'en-us');
+  const own: Row = {};
+  const fields: Row = {};
+  for (const key of OWN_KEYS) {
+    own[key] = String(data.post[key]);
+    fields[key] = valueIn(data.ziduan, key);
+  }
+  return { own, fields };
+}
+
+describe("a second-hand post's own values", () => {
+  // the seed's posts hold no stock field: one with stock 3, one sold (none left), one with 2
+  const SEED = [
+    { id: 1, author: 1, stock: '3', status: 'on_sale' },
+    { id: 3, author: 2, stock: '0', status: 'sold' },
+    { id: 26, author: 2, stock: '2', status: 'on_sale' },
+  ];
+
+  it.each(SEED)('fill the edit form of seed post $id, and an edit saved as read keeps them', async (seed) => {
+    const { own } = await ownValues(seed.author, seed.id);
+    expect(own).toMatchObject({ ershou_stock: seed.stock, ershou_trade_status: seed.status });
+    const form = await signedCall(standIn, seed.author, '/qiv.post/getfield', { eid: seed.id }, 'en-us');
+    expect(form.code).toBe(1);
+    const formFields = form.data.ziduan as Row[];
+    const asForm = (keys: readonly string[]) =>
+      Object.fromEntries(keys.map((k) => [k, valueIn(formFields, k)]));
+    // the trade state is no field of the form
+    expect(asForm(OWN_KEYS.filter((k) => k !== 'ershou_trade_status'))).toEqual({
+      ershou_stock: seed.stock,
+      ershou_negotiable: own.ershou_negotiable,
+    });
+    const { data: detail } = await signedCall(standIn, seed.author, '/qiv.post/detail', { id: seed.id });
+    expect(valueIn(formFields, 'ershou_condition')).toBe(valueIn(detail.ziduan, 'ershou_condition'));
+
+    const body: Row = { id: seed.id, m: 'ershou', tid: form.data.tid, title: form.data.title };
+    for (const f of formFields) if (f.value !== undefined) body[String(f.ziduan)] = f.value;
+    expect((await signedCall(standIn, seed.author, '/qiv.post/edit', body)).code).toBe(1);
+    const saved = await ownValues(seed.author, seed.id);
+    expect(saved.own).toEqual(own);
+    // and the detail's field list shows them as the post holds them
+    expect(saved.fields).toEqual(own);
+  });
+
+  it('show in the field list of a published post as in a seed one, its trade state as its seller sets it', async () => {
+    const { data } = await signedCall(standIn, 6, '/qiv.post/add', {
+      m: 'ershou',
+      tid: 201,
+      title: 'Desk lamp',
+      content: 'Warm light, barely used.',
+      jiage: '300',
+      ershou_condition: 'nine_new',
+      ershou_negotiable: '1',
+      ershou_deal_method: 'face',
+      ershou_stock: '2',
+    });
+    const keysOf = async (author: number, id: number) =>
+      ((await signedCall(standIn, author, '/qiv.post/detail', { id })).data.ziduan as Row[])
+        .map((f) => String(f.field))
+        .filter((k) => k.startsWith('ershou_'))
+        .sort();
+    expect(await keysOf(6, data.id)).toEqual(await keysOf(1, 1));
+    expect(
+      (
+        await signedCall(standIn, 6, '/qiv.post/update_trade_status', {
+          id: data.id,
+          ershou_trade_status: 'sold',
+        })
+      ).code,
+    ).toBe(1);
+    const { own, fields } = await ownValues(6, data.id);
+    expect(own).toMatchObject({ ershou_stock: '2', ershou_trade_status: 'sold', ershou_negotiable: '1' });
+    expect(fields).toEqual(own);
+  });
+});

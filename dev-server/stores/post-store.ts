@@ -443,7 +443,7 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     cate,
     shoucang: row.is_favorite ? 1 : 0,
     ziduan: withOptionLabels(
-      ((post.ziduan as Json[] | undefined) ?? []).map((f) => withListIn(state, f, ctx.lang)),
+      fieldsOf(state, post).map((f) => withListIn(state, f, ctx.lang)),
       postForms(state)[String(post.m)] ?? [],
       (group, parent) => optionsOf(state, group, parent),
     ),
@@ -552,12 +552,55 @@ function cascadeConfigIn(config: unknown, lang: string): unknown {
 
 /** What the publish form of module `m` (or of the post being edited) holds, its texts in `lang`. */
 export function publishForm(state: DevState, m: string, editing: Json | undefined, lang: string): Json[] {
-  const values = (editing?.ziduan as Json[] | undefined) ?? [];
+  const values = editing ? fieldsOf(state, editing) : [];
   return (postForms(state)[m] ?? []).map((z) => {
     const field = z.type === '级联选择' ? { ...z, config: cascadeConfigIn(z.config, lang) } : z;
     const held = values.find((v) => v.field === z.ziduan)?.value;
     return held === undefined ? field : { ...field, value: held };
   });
+}
+
+/** The trade state's field, which the seller sets outside the publish form. */
+const TRADE_STATUS_FIELD: Json = {
+  name: '交易状态',
+  name_en: 'Trade status',
+  name_th: 'สถานะ',
+  name_zhtw: '交易狀態',
+  field: 'ershou_trade_status',
+  type: '标签',
+};
+
+/**
+ * A post's field list as the detail and the edit form show it. A second-hand post keeps its
+ * stock, trade state, condition … as its own values too (trades and the seller's state changes
+ * move those), and the field list shows them: a field it lacks (the seed's posts hold no stock
+ * field, a published post no trade state) is added as the form names it, so that an edit saved
+ * as the form was read keeps them.
+ */
+function fieldsOf(state: DevState, post: Json): Json[] {
+  const fields = [...((post.ziduan as Json[] | undefined) ?? [])];
+  if (post.m !== 'ershou') return fields;
+  const own = (postForms(state).ershou ?? [])
+    .filter((z) => String(z.ziduan).startsWith('ershou_'))
+    .map(
+      (z): Json => ({
+        name: z.name,
+        name_en: z.name_en,
+        name_th: z.name_th,
+        name_zhtw: z.name_zhtw,
+        field: z.ziduan,
+        type: z.type,
+      }),
+    );
+  for (const named of [...own, TRADE_STATUS_FIELD]) {
+    const key = String(named.field);
+    const value = post[key];
+    if (value === undefined || value === null) continue;
+    const at = fields.findIndex((f) => f.field === key);
+    if (at >= 0) fields[at] = { ...fields[at], value: String(value) };
+    else fields.push({ ...named, value: String(value) });
+  }
+  return fields;
 }
 
 /** A new post of `userId` written in `lang` (an API tag); the reason when the form is not acceptable. */
