@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
@@ -33,6 +33,11 @@ async function chooseCategoryAndRegion(page: Page, whileRegionsOpen: () => Promi
   await page.getByRole('button', { name: 'Bangkok Khlong Toei' }).waitFor();
 }
 
+/** The figure a count card leads its name with. */
+async function countOn(card: Locator): Promise<number> {
+  return Number.parseInt((await card.innerText()).trim(), 10);
+}
+
 /** The author's new article form, its category, region and title chosen. */
 async function openTitledForm(page: Page) {
   await startSignedIn(page, AUTHOR);
@@ -56,6 +61,19 @@ describe('writing an article', () => {
     await page.keyboard.press('Tab');
     expect(await isFocused(offline)).toBe(true);
     await expect.poll(() => placeInRow(offline)).toEqual({ fades: 'start', isInView: true });
+
+    // a published article taken down: the counts follow without a tap on them
+    const approved = page.getByRole('button', { name: /^\d+ Approved$/ });
+    const [approvedBefore, offlineBefore] = [await countOn(approved), await countOn(offline)];
+    const published = page
+      .getByRole('article')
+      .filter({ has: page.getByRole('button', { name: 'Take Offline' }) })
+      .first();
+    await published.getByRole('button', { name: 'Take Offline' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('status').filter({ hasText: 'Post taken offline' }).waitFor();
+    await page.getByRole('button', { name: `${offlineBefore + 1} Offline`, exact: true }).waitFor();
+    expect(await countOn(approved)).toBe(approvedBefore - 1);
 
     await page.getByRole('button', { name: 'New article' }).click();
     await page.getByRole('heading', { name: 'Publish article' }).waitFor();

@@ -40,6 +40,10 @@ function seed(opens: number[]) {
 
 class Harness extends RecordingReviewUi {
   readonly pages: Record<string, unknown>[] = [];
+  /** While set, the next list request's answer waits for `release`. */
+  gate: Promise<void> | null = null;
+  /** The answers of the list requests as the server gave them, before any gate. */
+  readonly answers: Promise<unknown>[] = [];
   publishResult: unknown;
   readonly opened: (number | undefined)[] = [];
   /** What a row's write comes back as: its answer, or else (the server takes the unknown one). */
@@ -50,9 +54,15 @@ class Harness extends RecordingReviewUi {
     super();
     const api = new ApiProvider(new BaseProvider());
     const recording: ApiClient = {
-      post: (path, options) => {
-        if (path === '/qiv.article/my_list') this.pages.push({ ...(options?.body ?? {}) });
-        return api.post(path, options);
+      post: async (path, options) => {
+        if (path !== '/qiv.article/my_list') return api.post(path, options);
+        this.pages.push({ ...(options?.body ?? {}) });
+        const gate = this.gate;
+        this.gate = null;
+        const answer = api.post(path, options);
+        this.answers.push(answer);
+        if (gate) await gate;
+        return answer;
       },
       get: (path, options) => api.get(path, options),
       postQuiet: (path, options) => api.postQuiet(path, options),
@@ -90,6 +100,12 @@ class Harness extends RecordingReviewUi {
 
   states(): string {
     return reviewRowStates(this.controller.articles);
+  }
+
+  /** The counts as the cards show them: total, approved, pending, rejected, offline. */
+  counts(): number[] {
+    const c = this.controller;
+    return [c.totalCount, c.approvedCount, c.pendingCount, c.rejectedCount, c.delistCount];
   }
 }
 
@@ -201,16 +217,19 @@ describe('row actions', () => {
     expect(h.asked).toEqual(['offline']);
     expect(h.states()).toBe('5001:3 5002:1');
     expect(c.articles[0]?.title).toBe('Article 1');
-    expect([c.approvedCount, c.delistCount]).toEqual([2, 0]);
+    expect([c.approvedCount, c.delistCount]).toEqual([1, 1]);
     expect(h.toasts).toEqual(['Post taken offline']);
+    // the counts were read again under the filter; the rows were not
+    expect(h.pages).toEqual([{ page: 1 }, { page: 1, open: '1' }, { page: 1, open: '1' }]);
   });
 
-  it('republishing turns the row to pending without touching the counts', async () => {
+  it('republishing turns the row to pending, and the counts follow the server', async () => {
     seed([3]);
     const c = await h.start();
     await c.confirmAndRun('online', c.articles[0] as Post);
     expect(h.states()).toBe('5001:0');
-    expect([c.pendingCount, c.delistCount]).toEqual([0, 1]);
+    // (the stand-in republishes an article as approved at once)
+    expect([c.approvedCount, c.pendingCount, c.delistCount]).toEqual([1, 0, 0]);
   });
 
   it('deleting removes the row at once, then reloads page 1 and the counts', async () => {
@@ -230,11 +249,11 @@ describe('row actions', () => {
     ['delete', 'refused', '5001:0 5002:1 5003:3', [], 1],
     ['delete', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
     ['delete', 'unknown', '5001:0 5003:3', [UNKNOWN], 2],
-    ['offline', 'done', '5001:0 5002:3 5003:3', ['Post taken offline'], 1],
+    ['offline', 'done', '5001:0 5002:3 5003:3', ['Post taken offline'], 2],
     ['offline', 'refused', '5001:0 5002:1 5003:3', [], 1],
     ['offline', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
     ['offline', 'unknown', '5001:0 5002:3 5003:3', [UNKNOWN], 2],
-    ['online', 'done', '5001:0 5002:1 5003:0', ['Post submitted for review'], 1],
+    ['online', 'done', '5001:0 5002:1 5003:0', ['Post submitted for review'], 2],
     ['online', 'refused', '5001:0 5002:1 5003:3', [], 1],
     ['online', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
     // (read again: the stand-in republishes an article as approved at once)
@@ -272,6 +291,92 @@ describe('row actions', () => {
       expect(h.toasts).toEqual([]);
     },
   );
+});
+
+describe('the counts after a change the server took', () => {
+  afterEach(() => {
+    standIn.server.faults.failPaths = [];
+  });
+
+  const START = [4, 1, 1, 1, 1]; // total, approved, pending, rejected, offline
+
+  // (the stand-in republishes an article as approved at once)
+  it.each<[string, ArticleAction, number, string, number[]]>([
+    ['a take-down', 'offline', 5002, '5001:0 5002:3 5003:2 5004:3', [4, 0, 1, 1, 2]],
+    ['a put-back', 'online', 5004, '5001:0 5002:1 5003:2 5004:0', [4, 2, 1, 1, 0]],
+    ['a delete', 'delete', 5002, '5001:0 5003:2 5004:3', [3, 0, 1, 1, 1]],
+  ])('%s reads them again', async (_name, action, id, rows, counts) => {
+    seed([0, 1, 2, 3]);
+    const c = await h.start();
+    expect(h.counts()).toEqual(START);
+    await c.confirmAndRun(action, c.articles.find((p) => p.id === id) as Post);
+    expect([h.states(), h.counts(), h.pages.length]).toEqual([rows, counts, 2]);
+  });
+
+  it.each<[ArticleAction, number, string]>([
+    ['offline', 5002, '5001:0 5002:3 5003:2 5004:3'],
+    ['online', 5004, '5001:0 5002:1 5003:2 5004:0'],
+  ])('a %s whose counts cannot be read again leaves the ones shown', async (action, id, rows) => {
+    seed([0, 1, 2, 3]);
+    const c = await h.start();
+    standIn.server.faults.failPaths = ['/qiv.article/my_list'];
+    await c.confirmAndRun(action, c.articles.find((p) => p.id === id) as Post);
+    expect([h.states(), h.counts(), c.hasLoadFailed, h.pages.length]).toEqual([rows, START, false, 2]);
+  });
+
+  /** Holds the next list request's answer until the returned release. */
+  const holdNext = () => {
+    let release = () => {};
+    h.gate = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  };
+  /** Waits until the server has answered list request number `n` (from 1). */
+  const answered = async (n: number) => {
+    await vi.waitFor(() => expect(h.answers.length).toBeGreaterThanOrEqual(n));
+    await h.answers[n - 1];
+  };
+
+  it.each<[string, () => Promise<unknown>, number[]]>([
+    [
+      'a later take-down',
+      () => h.controller.confirmAndRun('offline', h.controller.articles[1] as Post),
+      [3, 1, 0, 0, 2],
+    ],
+    [
+      'a pull to refresh',
+      async () => {
+        // taken down elsewhere meanwhile
+        const rows = standIn.server.state.tables.articles as { articles: { id: number; open: number }[] };
+        const row = rows.articles.find((a) => a.id === 5003);
+        if (row) row.open = 3;
+        await h.controller.refresh();
+      },
+      [3, 1, 0, 0, 2],
+    ],
+  ])('counts read late after %s do not land', async (_name, newer, counts) => {
+    seed([1, 1, 1]);
+    const c = await h.start();
+    const release = holdNext();
+    const first = c.confirmAndRun('offline', c.articles[0] as Post);
+    await answered(2); // the held counts: two published, one offline
+    await newer();
+    expect(h.counts()).toEqual(counts);
+    release();
+    await first;
+    expect(h.counts()).toEqual(counts);
+  });
+
+  it('a first page on its way when a take-down is taken is read anew', async () => {
+    seed([1, 1]);
+    const c = await h.start();
+    const release = holdNext();
+    const older = c.refresh(); // asked before the take-down: both published
+    await answered(2);
+    await c.confirmAndRun('offline', c.articles[0] as Post);
+    release();
+    await older;
+    expect([h.states(), h.counts()]).toEqual(['5001:3 5002:1', [2, 1, 0, 0, 1]]);
+  });
 });
 
 describe('writing and editing', () => {

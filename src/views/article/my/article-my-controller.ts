@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../../../models/lenient-json';
 import { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
 import {
+  type ReviewCounts,
   ReviewListController,
   type ReviewRowAction,
   type ReviewRowUi,
@@ -37,6 +38,19 @@ const countOf = (count: JsonMap, key: string) => {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 };
 
+/** The counts of a list answer; null when it gives none. */
+function countsOf(answer: JsonMap): ReviewCounts | null {
+  const count = answer.count;
+  if (!isJsonMap(count)) return null;
+  return {
+    total: countOf(count, 'count'),
+    approved: countOf(count, 'approved'),
+    rejected: countOf(count, 'rejected'),
+    delist: countOf(count, 'delist'),
+    pending: countOf(count, 'pending'),
+  };
+}
+
 /**
  * Route "/my-article-list": the user's own articles, paged 20 at a time, with counts by
  * review state that double as a filter, and the row actions take offline, republish, edit
@@ -50,13 +64,12 @@ export class ArticleMyController extends ReviewListController {
 
   constructor(private readonly services: ArticleMyServices) {
     super(services.ui);
-    makeObservable<ArticleMyController, '_applyResult' | '_resetCounts'>(this, {
+    makeObservable<ArticleMyController, '_applyResult'>(this, {
       articles: observable.ref,
       isLoading: observable,
       isLoadingMore: observable,
       filter: observable,
       _applyResult: action,
-      _resetCounts: action,
     });
   }
 
@@ -65,7 +78,6 @@ export class ArticleMyController extends ReviewListController {
   }
 
   async load(): Promise<void> {
-    this.nextPages.cancel();
     runInAction(() => {
       this.isLoading = true;
       this.isLoadingMore = false;
@@ -73,7 +85,7 @@ export class ArticleMyController extends ReviewListController {
     this.page = 1;
     this.hasMore = true;
     try {
-      const outcome = await this.firstPages.run(() =>
+      const outcome = await this.runFirstPage(() =>
         this.services.articles.fetchMyArticleList(this.filterText, 1),
       );
       if (!outcome.isLatest || this.isClosed) return;
@@ -88,7 +100,7 @@ export class ArticleMyController extends ReviewListController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore || this.firstPages.isRunning) return;
+    if (this.isLoadingMore || !this.hasMore || this.isFirstPageRunning) return;
     runInAction(() => (this.isLoadingMore = true));
     this.page += 1;
     const page = this.page;
@@ -121,7 +133,7 @@ export class ArticleMyController extends ReviewListController {
       if (reset) {
         // not read: the counts and the rows are not known, which is not none
         this.articles = [];
-        this._resetCounts();
+        this.showCounts(null);
         this.hasLoadFailed = true;
       }
       this.hasMore = false;
@@ -135,20 +147,13 @@ export class ArticleMyController extends ReviewListController {
     this.hasMore = rows.length >= PAGE_SIZE;
     if (!reset) return;
     this.hasLoadFailed = false;
-    const count = isJsonMap(answer.count) ? answer.count : {};
-    this.totalCount = countOf(count, 'count');
-    this.approvedCount = countOf(count, 'approved');
-    this.rejectedCount = countOf(count, 'rejected');
-    this.delistCount = countOf(count, 'delist');
-    this.pendingCount = countOf(count, 'pending');
+    this.showCounts(countsOf(answer));
   }
 
-  private _resetCounts(): void {
-    this.totalCount = 0;
-    this.approvedCount = 0;
-    this.rejectedCount = 0;
-    this.delistCount = 0;
-    this.pendingCount = 0;
+  /** The first page under the filter shown, for its counts. */
+  protected async readCounts(): Promise<ReviewCounts | null> {
+    const answer = await this.services.articles.fetchMyArticleList(this.filterText, 1);
+    return answer && countsOf(answer);
   }
 
   // ---- row actions

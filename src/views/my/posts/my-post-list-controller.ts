@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MyRepository } from '../../../api/repositories/my-repository';
-import { LatestRequest } from '../../../kit/latest-request';
 import type { MyPostIndexModel, MyPostListResult } from '../../../models/my-post-model';
 import type { Post } from '../../../models/post-model';
 import { Log } from '../../../shared/util/log';
 import {
+  type ReviewCounts,
   ReviewListController,
   type ReviewRowAction,
   type ReviewRowUi,
@@ -15,6 +15,14 @@ export type MyPostAction = ReviewRowAction;
 
 /** The failure of a first page that came without an answer (the API client has told why). */
 const NO_ANSWER = new Error('own posts: no answer');
+
+const countsOf = (answer: MyPostListResult): ReviewCounts => ({
+  total: answer.count,
+  approved: answer.approved,
+  rejected: answer.rejected,
+  delist: answer.delist,
+  pending: answer.pending,
+});
 
 export interface MyPostListServices {
   posts: Pick<MyRepository, 'fetchMyPostList' | 'onlineMyPost' | 'offlineMyPost' | 'deleteMyPost'>;
@@ -38,9 +46,7 @@ export interface MyPostListServices {
  * Route "/my-post-list" {"m", "name"}: the user's own posts of one module, 20 a page, with
  * counts by review state that double as a filter, and the actions take offline, republish,
  * edit and delete. A first-page load overtakes every load before it (an older answer is
- * dropped); a further page advances the page number only when it arrives. The counts follow
- * every change the server took: a delete reloads the list, a take-down or a put-back reads the
- * counts again.
+ * dropped); a further page advances the page number only when it arrives.
  */
 export class MyPostListController extends ReviewListController {
   posts: Post[] = [];
@@ -54,13 +60,12 @@ export class MyPostListController extends ReviewListController {
     readonly m: string,
   ) {
     super(services.ui);
-    makeObservable<MyPostListController, 'applyFirstPage' | 'applyCounts'>(this, {
+    makeObservable<MyPostListController, 'applyFirstPage'>(this, {
       posts: observable.ref,
       loading: observable,
       loadingMore: observable,
       openFilter: observable,
       applyFirstPage: action,
-      applyCounts: action,
     });
   }
 
@@ -84,11 +89,6 @@ export class MyPostListController extends ReviewListController {
 
   override onInit(): void {
     void this.load();
-  }
-
-  override onClose(): void {
-    super.onClose();
-    this.countReads.cancel();
   }
 
   async load(): Promise<void> {
@@ -122,9 +122,6 @@ export class MyPostListController extends ReviewListController {
       runInAction(() => (this.loading = false));
       return null;
     }
-    // a further page of the list being replaced never lands, nor counts read before it
-    this.nextPages.cancel();
-    this.countReads.cancel();
     runInAction(() => {
       this.loading = true;
       this.loadingMore = false;
@@ -136,7 +133,7 @@ export class MyPostListController extends ReviewListController {
     let failure: unknown = null;
     try {
       // (its reader's code that could not come is thrown: the Retry tells it apart)
-      const outcome = await this.firstPages.run(() =>
+      const outcome = await this.runFirstPage(() =>
         this.services.posts.fetchMyPostList(this.m, filter, 1, { codeMissThrown: true }),
       );
       if (!outcome.isLatest) return undefined;
@@ -153,50 +150,20 @@ export class MyPostListController extends ReviewListController {
 
   private applyFirstPage(answer: MyPostListResult | null): void {
     this.posts = answer ? answer.posts : [];
-    this.applyCounts(answer);
+    this.showCounts(answer && countsOf(answer));
     this.hasMore = answer?.hasMore ?? false;
     this.hasLoadFailed = answer === null;
     this.loading = false;
   }
 
-  private applyCounts(answer: MyPostListResult | null): void {
-    this.totalCount = answer?.count ?? 0;
-    this.approvedCount = answer?.approved ?? 0;
-    this.rejectedCount = answer?.rejected ?? 0;
-    this.delistCount = answer?.delist ?? 0;
-    this.pendingCount = answer?.pending ?? 0;
-  }
-
-  /** Counts read again after a change; the latest one lands, and a first page overtakes them all. */
-  private readonly countReads = new LatestRequest();
-
-  /**
-   * After a take-down or a put-back the server took, the counts are read again from the first
-   * page (they do not depend on the filter); the rows stay as shown, so the changed card keeps
-   * its place and its new state. A first page still on its way was asked before the change and
-   * would bring the old state: a new one overtakes it instead.
-   */
-  protected override afterOpenChange(): Promise<void> {
-    return this.firstPages.isRunning ? this.load() : this.readCountsAgain();
-  }
-
-  private async readCountsAgain(): Promise<void> {
-    let answer: MyPostListResult | null = null;
-    try {
-      const outcome = await this.countReads.run(() =>
-        this.services.posts.fetchMyPostList(this.m, this.openFilter, 1),
-      );
-      if (!outcome.isLatest) return;
-      answer = outcome.value;
-    } catch (e) {
-      Log.e(`MyPostListController.readCountsAgain error: ${e}`, e);
-    }
-    // counts that could not be read leave the ones shown
-    if (answer !== null && !this.isClosed) this.applyCounts(answer);
+  /** The first page under the filter shown, for its counts. */
+  protected async readCounts(): Promise<ReviewCounts | null> {
+    const answer = await this.services.posts.fetchMyPostList(this.m, this.openFilter, 1);
+    return answer && countsOf(answer);
   }
 
   async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore || this.firstPages.isRunning) return;
+    if (this.loadingMore || !this.hasMore || this.isFirstPageRunning) return;
     runInAction(() => (this.loadingMore = true));
     const next = this.page + 1;
     let answer: MyPostListResult | null = null;

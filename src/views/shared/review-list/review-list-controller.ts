@@ -1,8 +1,9 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
-import { LatestRequest } from '../../../kit/latest-request';
+import { type LatestAnswer, LatestRequest } from '../../../kit/latest-request';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
+import { Log } from '../../../shared/util/log';
 import type { Outcome } from '../../../shared/util/outcome';
 import { TapCount, tellOutcome } from '../tell-outcome';
 import { changeReviewState, deleteReviewRow, type ReviewRows } from './review-state';
@@ -20,11 +21,22 @@ export interface ReviewRowUi {
   confirm(action: ReviewRowAction): Promise<boolean>;
 }
 
+/** A list's counts by review state, as its first page gives them. */
+export interface ReviewCounts {
+  readonly total: number;
+  readonly approved: number;
+  readonly rejected: number;
+  readonly delist: number;
+  readonly pending: number;
+}
+
 /**
  * An own-post or own-article list: its counts by review state, its paging near the end of the
  * scroll, and the row actions take offline, republish and delete, each after its confirmation.
  * A list says how it loads, where its rows live and which requests do the work. A first page
  * that could not be read is told as such (`hasLoadFailed`), never as zero counts and no rows.
+ * The counts follow every change the server took: a delete reloads the list, a take-down or a
+ * put-back reads the counts again with the rows left as shown.
  */
 export abstract class ReviewListController extends Controller {
   totalCount = 0;
@@ -37,18 +49,22 @@ export abstract class ReviewListController extends Controller {
   /** The last first page could not be read: its rows and counts are not known (not zero). */
   hasLoadFailed = false;
 
-  protected readonly firstPages = new LatestRequest();
+  /** First pages, run through `runFirstPage`. */
+  private readonly firstPages = new LatestRequest();
   protected readonly nextPages = new LatestRequest();
+  /** Counts read again after a change; the latest one lands, and a first page overtakes them all. */
+  private readonly countReads = new LatestRequest();
 
   constructor(private readonly rowUi: ReviewRowUi) {
     super();
-    makeObservable(this, {
+    makeObservable<ReviewListController, 'showCounts'>(this, {
       totalCount: observable,
       approvedCount: observable,
       rejectedCount: observable,
       delistCount: observable,
       pendingCount: observable,
       hasLoadFailed: observable,
+      showCounts: action,
     });
   }
 
@@ -66,15 +82,40 @@ export abstract class ReviewListController extends Controller {
   protected abstract requestDelete(id: number): Promise<boolean>;
   /** What follows a delete (a reload). */
   protected abstract afterDelete(): Promise<void>;
-
-  /** What follows a take-down or a put-back the server took; nothing unless the list says. */
-  protected afterOpenChange(): Promise<void> {
-    return Promise.resolve();
-  }
+  /**
+   * The counts of the first page under the filter shown, read on their own; null when they
+   * could not be read.
+   */
+  protected abstract readCounts(): Promise<ReviewCounts | null>;
 
   override onClose(): void {
     this.firstPages.cancel();
     this.nextPages.cancel();
+    this.countReads.cancel();
+  }
+
+  /**
+   * Asks for a first page, overtaking every first page before it; a further page of the list
+   * being replaced never lands, nor counts read before it.
+   */
+  protected runFirstPage<T>(load: (signal: AbortSignal) => Promise<T>): Promise<LatestAnswer<T>> {
+    this.nextPages.cancel();
+    this.countReads.cancel();
+    return this.firstPages.run(load);
+  }
+
+  /** A first page is on its way. */
+  protected get isFirstPageRunning(): boolean {
+    return this.firstPages.isRunning;
+  }
+
+  /** Shows a first page's counts; none read (null) shows zeros beside `hasLoadFailed`. */
+  protected showCounts(counts: ReviewCounts | null): void {
+    this.totalCount = counts?.total ?? 0;
+    this.approvedCount = counts?.approved ?? 0;
+    this.rejectedCount = counts?.rejected ?? 0;
+    this.delistCount = counts?.delist ?? 0;
+    this.pendingCount = counts?.pending ?? 0;
   }
 
   refresh(): Promise<void> {
@@ -153,5 +194,28 @@ export abstract class ReviewListController extends Controller {
       tr('articleActionFail'),
     );
     if (changed && !this.isClosed) await this.afterOpenChange();
+  }
+
+  /**
+   * After a take-down or a put-back the server took, the counts are read again (they do not
+   * depend on the filter); the rows stay as shown, so the changed card keeps its place and its
+   * new state. A first page still on its way was asked before the change and would bring the
+   * old state: a new one overtakes it instead.
+   */
+  private afterOpenChange(): Promise<void> {
+    return this.isFirstPageRunning ? this.load() : this.readCountsAgain();
+  }
+
+  private async readCountsAgain(): Promise<void> {
+    let counts: ReviewCounts | null = null;
+    try {
+      const outcome = await this.countReads.run(() => this.readCounts());
+      if (!outcome.isLatest) return;
+      counts = outcome.value;
+    } catch (e) {
+      Log.e(`ReviewListController.readCountsAgain error: ${e}`, e);
+    }
+    // counts that could not be read leave the ones shown
+    if (counts !== null && !this.isClosed) this.showCounts(counts);
   }
 }
