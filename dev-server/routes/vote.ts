@@ -2,13 +2,14 @@
  * Votes of vote posts: the results as the viewer sees them and casting a vote (once per
  * user; one option, or several for a multiple-choice vote). The vote lives on the post.
  */
+import { requestLanguage } from '../route-helpers';
 import { castVote, hasVoted, isVoteEnded, voteOf, voteResults } from '../stores/post-store';
 import { type DevModule, fail, ok, requireUser } from '../types';
 
 const voteModule: DevModule = (api) => {
   api.post('/qiv.toupiao/results', (req, state) => {
     const found = voteOf(state, req.body.id);
-    return found ? ok(voteResults(state, found.post, req.userId)) : fail('投票不存在');
+    return found ? ok(voteResults(state, found.post, req.userId, requestLanguage(req))) : fail('投票不存在');
   });
 
   api.post(
@@ -24,7 +25,7 @@ const voteModule: DevModule = (api) => {
       if (!Array.isArray(raw) || raw.length === 0 || (!multi && req.body.option_id === undefined))
         return fail('请选择投票选项');
       if (!castVote(vote, req.userId, [...new Set(raw.map(Number))])) return fail('投票选项不存在');
-      return ok(voteResults(state, post, req.userId), '投票成功');
+      return ok(voteResults(state, post, req.userId, requestLanguage(req)), '投票成功');
     }),
   );
 };

@@ -16,7 +16,7 @@ const LOG_LINES = phrases([
   { 'zh-cn': '支付 {}', 'zh-tw': '支付 {}', 'en-us': 'Payment {}', th: 'ชำระเงิน {}' },
   { 'zh-cn': '充值 {}', 'zh-tw': '儲值 {}', 'en-us': 'Top-up {}', th: 'เติมเงิน {}' },
   { 'zh-cn': '钱包充值', 'zh-tw': '錢包儲值', 'en-us': 'Top-up', th: 'เติมเงินเข้ากระเป๋า' },
-  { 'zh-cn': '提现 {}', 'zh-tw': '提現 {}', 'en-us': 'Withdrawal {}', th: 'ถอนเงิน {}' },
+  { 'zh-cn': '提现 {}', 'zh-tw': '提領 {}', 'en-us': 'Withdrawal {}', th: 'ถอนเงิน {}' },
   { 'zh-cn': '交易退款 {}', 'zh-tw': '交易退款 {}', 'en-us': 'Refund of trade {}', th: 'คืนเงินการซื้อขาย {}' },
   { 'zh-cn': '销售收入 {}', 'zh-tw': '銷售收入 {}', 'en-us': 'Sale {}', th: 'รายได้จากการขาย {}' },
   { 'zh-cn': '交易付款 {}', 'zh-tw': '交易付款 {}', 'en-us': 'Trade payment {}', th: 'ชำระค่าสินค้า {}' },

@@ -404,7 +404,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     row.ershou_stock = post.ershou_stock ?? 1;
     row.ershou_negotiable = post.ershou_negotiable ?? '0';
   }
-  const vote = voteResults(state, post, ctx.userId);
+  const vote = voteResults(state, post, ctx.userId, ctx.lang);
   if (vote) row.toupiao = vote;
   return row;
 }
@@ -911,13 +911,24 @@ function voteEndTime(post: Json, vote: Json): number {
 export const isVoteEnded = (state: DevState, post: Json, vote: Json) =>
   voteEndTime(post, vote) < nowSeconds(state);
 
-/** The vote block of a post as the viewer sees it; none for a post without a vote. */
-export function voteResults(state: DevState, post: Json, userId: number | null): Json | undefined {
+/**
+ * The vote block of a post as the viewer sees it; none for a post without a vote. A reader of
+ * traditional Chinese gets each option in it where the option holds that translation: the app
+ * asks no translation of options into traditional Chinese and shows them as answered.
+ */
+export function voteResults(
+  state: DevState,
+  post: Json,
+  userId: number | null,
+  lang?: string,
+): Json | undefined {
   const vote = post.toupiao as Json | undefined;
   if (!vote) return undefined;
+  const inReadersScript = (o: Json) =>
+    lang === 'zh-tw' ? (o.translations as Record<string, string> | undefined)?.[lang] : undefined;
   const options = (vote.options as Json[]).map((o) => ({
     id: o.id,
-    text: o.text,
+    text: inReadersScript(o) || o.text,
     vote_count: Number(o.vote_count ?? 0),
   }));
   const mine = userId === null ? [] : (votesOf(vote)[String(userId)] ?? []);

@@ -64,6 +64,20 @@ describe('the tables', () => {
     expect(KEYS.filter((key) => simplified.some((ch) => zhCN[key].includes(ch))).length).toBeGreaterThan(500);
   });
 
+  it('use the Taiwan word, never the mainland one, in traditional Chinese', () => {
+    const words = [
+      ['提現', '提領'],
+      ['視頻', '影片'],
+      ['關注', '追蹤'],
+    ];
+    const offending = KEYS.flatMap((key) =>
+      words
+        .filter(([mainland]) => AppTranslations.keys.zh_TW![key]?.includes(mainland))
+        .map(([mainland, taiwan]) => `${key}: ${mainland}→${taiwan}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
   it('translate rather than copy the English texts', () => {
     // brand names and formats read the same everywhere
     const sameWords = new Set([

@@ -1756,7 +1756,7 @@ export const zhTW: Record<TextKey, string> = {
   waDebitHint: '將從餘額扣除 ฿@amount（含手續費）',
   waErrAboveMax: '單筆最多 @max THB',
   waErrBelowMin: '最低提領 @min THB',
-  waErrFeeExceedsAmount: '手續費不低於提現金額，到帳為零，請輸入更大的金額',
+  waErrFeeExceedsAmount: '手續費不低於提領金額，到帳為零，請輸入更大的金額',
   waErrInsufficient: '餘額不足',
   waErrInvalidAmount: '請輸入有效金額',
   waErrNoAccount: '請先選擇收款帳戶',
