@@ -80,4 +80,13 @@ describe('the settings page', () => {
     fireEvent.click(screen.getByRole('button', { name }));
     expect(calls).toEqual(call === null ? [] : [call]);
   });
+
+  it('shows the version on a long press of About (the context menu of a held touch), and nothing on its tap', () => {
+    const calls = page({});
+    const about = screen.getByRole('button', { name: /^About\s*v2\.4\.0$/ });
+    fireEvent.contextMenu(about);
+    // the click that ends the held press is not a tap
+    fireEvent.click(about);
+    expect(calls).toEqual(['version']);
+  });
 });
