@@ -935,3 +935,20 @@ describe('the seed world', () => {
     expect(unlabelled).toEqual([]);
   });
 });
+
+describe("an author's own article put back", () => {
+  it('waits for review again, as a post put back does, in the counts its list answers', async () => {
+    const mine = async () => (await call('/qiv.article/my_list', { page: 1 }, 3)).data;
+    const before = await mine();
+    const shown = (before.list as Row[]).find((a) => Number(a.open) === 1);
+    if (!shown) throw new Error('user 3 has no approved article');
+    expect((await call('/qiv.article/my_offline', { id: shown.id }, 3)).code).toBe(1);
+    expect((await call('/qiv.article/my_online', { id: shown.id }, 3)).code).toBe(1);
+    const after = await mine();
+    expect([
+      (after.list as Row[]).find((a) => a.id === shown.id)?.open,
+      after.count.approved,
+      after.count.pending,
+    ]).toEqual([0, before.count.approved - 1, before.count.pending + 1]);
+  });
+});

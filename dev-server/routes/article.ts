@@ -114,9 +114,10 @@ const article: DevModule = (api) => {
       change(a, state);
       return ok();
     });
+  // put back online, the article waits for review again, as the author's card then says
   api.post(
     '/qiv.article/my_online',
-    own((a) => setArticleOpen(a, PUBLIC)),
+    own((a) => setArticleOpen(a, 0)),
   );
   api.post(
     '/qiv.article/my_offline',

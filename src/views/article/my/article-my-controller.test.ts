@@ -228,8 +228,8 @@ describe('row actions', () => {
     const c = await h.start();
     await c.confirmAndRun('online', c.articles[0] as Post);
     expect(h.states()).toBe('5001:0');
-    // (the stand-in republishes an article as approved at once)
-    expect([c.approvedCount, c.pendingCount, c.delistCount]).toEqual([1, 0, 0]);
+    // (put back, the stand-in's article waits for review again)
+    expect([c.approvedCount, c.pendingCount, c.delistCount]).toEqual([0, 1, 0]);
   });
 
   it('deleting removes the row at once, then reloads page 1 and the counts', async () => {
@@ -256,8 +256,8 @@ describe('row actions', () => {
     ['online', 'done', '5001:0 5002:1 5003:0', ['Post submitted for review'], 2],
     ['online', 'refused', '5001:0 5002:1 5003:3', [], 1],
     ['online', 'failed', '5001:0 5002:1 5003:3', [NOT_SENT], 1],
-    // (read again: the stand-in republishes an article as approved at once)
-    ['online', 'unknown', '5001:0 5002:1 5003:1', [UNKNOWN], 2],
+    // (read again: put back, the stand-in's article waits for review)
+    ['online', 'unknown', '5001:0 5002:1 5003:0', [UNKNOWN], 2],
   ])(
     'a %s %s: the rows %j, the words %j, the list read %i times',
     async (action, kind, rows, said, loads) => {
@@ -300,10 +300,9 @@ describe('the counts after a change the server took', () => {
 
   const START = [4, 1, 1, 1, 1]; // total, approved, pending, rejected, offline
 
-  // (the stand-in republishes an article as approved at once)
   it.each<[string, ArticleAction, number, string, number[]]>([
     ['a take-down', 'offline', 5002, '5001:0 5002:3 5003:2 5004:3', [4, 0, 1, 1, 2]],
-    ['a put-back', 'online', 5004, '5001:0 5002:1 5003:2 5004:0', [4, 2, 1, 1, 0]],
+    ['a put-back', 'online', 5004, '5001:0 5002:1 5003:2 5004:0', [4, 1, 2, 1, 0]],
     ['a delete', 'delete', 5002, '5001:0 5003:2 5004:3', [3, 0, 1, 1, 1]],
   ])('%s reads them again', async (_name, action, id, rows, counts) => {
     seed([0, 1, 2, 3]);
