@@ -3,7 +3,7 @@
  * it and shot, the focus is moved away and the same place shot again, and the band along the
  * edge of the ring's box (the control, or the box that draws its ring) is compared side by side.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** How far the band reaches in and out of the box's edge: a 2 px ring drawn inside or 2 px out. */
@@ -25,6 +25,62 @@ export interface Ring {
   contrast: number;
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The place round `box` (page CSS px) grown by the band, within the viewport: `origin` is its top
+ * left corner, `shoot` shoots it as drawn now (a PNG, base64), and `compare` decodes two of its
+ * shots in the page and hands `read` a handle to their pixels there.
+ */
+function placeRound(page: Page, box: Box) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const x = Math.max(0, Math.floor(box.x) - BAND - 1);
+  const y = Math.max(0, Math.floor(box.y) - BAND - 1);
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width, Math.ceil(box.x + box.width) + BAND + 1) - x,
+    height: Math.min(viewport.height, Math.ceil(box.y + box.height) + BAND + 1) - y,
+  };
+  return {
+    origin: { x, y },
+    shoot: async () => {
+      const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' });
+      return shot.toString('base64');
+    },
+    compare: async <R>(
+      shots: [string, string],
+      read: (pixels: JSHandle<[ImageData, ImageData]>) => Promise<R>,
+    ): Promise<R> => {
+      const pixels = await page.evaluateHandle(
+        (pngs) =>
+          Promise.all(
+            pngs.map(async (png) => {
+              const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+              const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+              const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+              const context = canvas.getContext('2d');
+              if (!context) throw new Error('no 2d context');
+              context.drawImage(bitmap, 0, 0);
+              return context.getImageData(0, 0, bitmap.width, bitmap.height);
+            }),
+          ) as Promise<[ImageData, ImageData]>,
+        shots,
+      );
+      try {
+        return await read(pixels);
+      } finally {
+        await pixels.dispose();
+      }
+    },
+  };
+}
+
 /**
  * For each side of `ringBox`'s edge, the share (0 to 1) of its middle half along which some
  * pixel of the band changed between the control focused and not: 0 where no ring shows there.
@@ -43,88 +99,72 @@ export async function ringOf(page: Page, control: Locator, ringBox: Locator = co
   await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
   const box = await ringBox.boundingBox();
   if (box === null) throw new Error('the ring box is not shown');
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const x = Math.max(0, Math.floor(box.x) - BAND - 1);
-  const y = Math.max(0, Math.floor(box.y) - BAND - 1);
-  const clip = {
-    x,
-    y,
-    width: Math.min(viewport.width, Math.ceil(box.x + box.width) + BAND + 1) - x,
-    height: Math.min(viewport.height, Math.ceil(box.y + box.height) + BAND + 1) - y,
-  };
-  const shoot = async () =>
-    (await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' })).toString('base64');
-  const focused = await shoot();
+  const place = placeRound(page, box);
+  const focused = await place.shoot();
   await control.evaluate((el: HTMLElement) => el.blur());
-  const blurred = await shoot();
+  const blurred = await place.shoot();
   const edge = {
-    left: box.x - x,
-    top: box.y - y,
-    right: box.x + box.width - x,
-    bottom: box.y + box.height - y,
+    left: box.x - place.origin.x,
+    top: box.y - place.origin.y,
+    right: box.x + box.width - place.origin.x,
+    bottom: box.y + box.height - place.origin.y,
   };
-  return page.evaluate(
-    async ({ shots, edge, band }) => {
-      const pixels = async (png: string) => {
-        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = await Promise.all(shots.map(pixels));
-      const changed = (px: number, py: number) => {
-        if (px < 0 || py < 0 || px >= a.width || py >= a.height) return false;
-        const i = (py * a.width + px) * 4;
-        return a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2];
-      };
-      // the relative luminance of a pixel, and the contrast ratio of a pixel focused and not
-      const luminance = (data: Uint8ClampedArray, i: number) => {
-        const [r, g, b] = [0, 1, 2].map((k) => {
-          const c = data[i + k] / 255;
-          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      };
-      const contrastAt = (px: number, py: number) => {
-        if (px < 0 || py < 0 || px >= a.width || py >= a.height) return 1;
-        const i = (py * a.width + px) * 4;
-        const [x, y] = [luminance(a.data, i), luminance(b.data, i)];
-        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-      };
-      const sideContrast = (from: number, to: number, across: (along: number) => [number, number][]) => {
-        let best = 1;
-        for (let along = Math.round(from); along < Math.round(to); along++)
-          for (const [px, py] of across(along)) best = Math.max(best, contrastAt(px, py));
-        return best;
-      };
-      // along one side: for each step of its middle half, whether the band across it changed
-      const share = (from: number, to: number, across: (along: number) => [number, number][]) => {
-        const start = Math.round(from + (to - from) / 4);
-        const end = Math.round(to - (to - from) / 4);
-        let hit = 0;
-        for (let along = start; along < end; along++)
-          if (across(along).some(([px, py]) => changed(px, py))) hit++;
-        return end > start ? hit / (end - start) : 0;
-      };
-      const span = (centre: number) => {
-        const out: number[] = [];
-        for (let d = -band; d < band; d++) out.push(Math.round(centre + d));
-        return out;
-      };
-      const sides: [number, number, (along: number) => [number, number][]][] = [
-        [edge.left, edge.right, (px) => span(edge.top).map((py) => [px, py])],
-        [edge.left, edge.right, (px) => span(edge.bottom).map((py) => [px, py])],
-        [edge.top, edge.bottom, (py) => span(edge.left).map((px) => [px, py])],
-        [edge.top, edge.bottom, (py) => span(edge.right).map((px) => [px, py])],
-      ];
-      const [top, bottom, left, right] = sides.map(([from, to, across]) => share(from, to, across));
-      const contrast = Math.min(...sides.map(([from, to, across]) => sideContrast(from, to, across)));
-      return { sides: { top, bottom, left, right }, contrast };
-    },
-    { shots: [focused, blurred], edge, band: BAND },
+  return place.compare([focused, blurred], (pixels) =>
+    pixels.evaluate(
+      ([a, b], { edge, band }) => {
+        const changed = (px: number, py: number) => {
+          if (px < 0 || py < 0 || px >= a.width || py >= a.height) return false;
+          const i = (py * a.width + px) * 4;
+          return (
+            a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2]
+          );
+        };
+        // the relative luminance of a pixel, and the contrast ratio of a pixel focused and not
+        const luminance = (data: Uint8ClampedArray, i: number) => {
+          const [r, g, b] = [0, 1, 2].map((k) => {
+            const c = data[i + k] / 255;
+            return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const contrastAt = (px: number, py: number) => {
+          if (px < 0 || py < 0 || px >= a.width || py >= a.height) return 1;
+          const i = (py * a.width + px) * 4;
+          const [x, y] = [luminance(a.data, i), luminance(b.data, i)];
+          return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+        };
+        const sideContrast = (from: number, to: number, across: (along: number) => [number, number][]) => {
+          let best = 1;
+          for (let along = Math.round(from); along < Math.round(to); along++)
+            for (const [px, py] of across(along)) best = Math.max(best, contrastAt(px, py));
+          return best;
+        };
+        // along one side: for each step of its middle half, whether the band across it changed
+        const share = (from: number, to: number, across: (along: number) => [number, number][]) => {
+          const start = Math.round(from + (to - from) / 4);
+          const end = Math.round(to - (to - from) / 4);
+          let hit = 0;
+          for (let along = start; along < end; along++)
+            if (across(along).some(([px, py]) => changed(px, py))) hit++;
+          return end > start ? hit / (end - start) : 0;
+        };
+        const span = (centre: number) => {
+          const out: number[] = [];
+          for (let d = -band; d < band; d++) out.push(Math.round(centre + d));
+          return out;
+        };
+        const sides: [number, number, (along: number) => [number, number][]][] = [
+          [edge.left, edge.right, (px) => span(edge.top).map((py) => [px, py])],
+          [edge.left, edge.right, (px) => span(edge.bottom).map((py) => [px, py])],
+          [edge.top, edge.bottom, (py) => span(edge.left).map((px) => [px, py])],
+          [edge.top, edge.bottom, (py) => span(edge.right).map((px) => [px, py])],
+        ];
+        const [top, bottom, left, right] = sides.map(([from, to, across]) => share(from, to, across));
+        const contrast = Math.min(...sides.map(([from, to, across]) => sideContrast(from, to, across)));
+        return { sides: { top, bottom, left, right }, contrast };
+      },
+      { edge, band: BAND },
+    ),
   );
 }
 
@@ -180,13 +220,6 @@ export async function expectKeyScrolledList(page: Page, list: Locator): Promise<
   await expect.poll(top).toBeLessThan(before);
 }
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** What a focused control's ring covers: the box of the pixels that change as it takes the focus. */
 export interface DrawnRing {
   /** In page CSS px; null where nothing changed. */
@@ -204,73 +237,57 @@ export async function drawnRingOf(page: Page, control: Locator, area: Locator): 
   await control.scrollIntoViewIfNeeded();
   const box = await area.boundingBox();
   if (box === null) throw new Error('the area is not shown');
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const x = Math.max(0, Math.floor(box.x) - BAND - 1);
-  const y = Math.max(0, Math.floor(box.y) - BAND - 1);
-  const clip = {
-    x,
-    y,
-    width: Math.min(viewport.width, Math.ceil(box.x + box.width) + BAND + 1) - x,
-    height: Math.min(viewport.height, Math.ceil(box.y + box.height) + BAND + 1) - y,
-  };
-  const shoot = async () =>
-    (await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' })).toString('base64');
+  const place = placeRound(page, box);
   // the place drawn still first (a look just taken may still be fading in), so that only the ring differs
-  let still = await shoot();
+  let still = await place.shoot();
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(100);
-    const next = await shoot();
+    const next = await place.shoot();
     if (next === still) break;
     still = next;
   }
   await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
-  const focused = await shoot();
+  const focused = await place.shoot();
   await control.evaluate((el: HTMLElement) => el.blur());
-  const blurred = await shoot();
-  return page.evaluate(
-    async ({ shots, origin }) => {
-      const pixels = async (png: string) => {
-        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = await Promise.all(shots.map(pixels));
-      const changed = (px: number, py: number) => {
-        const i = (py * a.width + px) * 4;
-        return a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2];
-      };
-      let [left, top, right, bottom] = [a.width, a.height, -1, -1];
-      for (let py = 0; py < a.height; py++)
-        for (let px = 0; px < a.width; px++)
-          if (changed(px, py)) {
-            left = Math.min(left, px);
-            top = Math.min(top, py);
-            right = Math.max(right, px);
-            bottom = Math.max(bottom, py);
-          }
-      if (right < 0) return { box: null, drawnCorners: 0 };
-      // a corner is drawn when a pixel within 2 px of it, both ways, changed
-      const corner = (cx: number, cy: number, dx: number, dy: number) => {
-        for (let i = 0; i < 2; i++)
-          for (let j = 0; j < 2; j++) if (changed(cx + i * dx, cy + j * dy)) return true;
-        return false;
-      };
-      const drawnCorners = [
-        corner(left, top, 1, 1),
-        corner(right, top, -1, 1),
-        corner(left, bottom, 1, -1),
-        corner(right, bottom, -1, -1),
-      ].filter(Boolean).length;
-      return {
-        box: { x: origin.x + left, y: origin.y + top, width: right - left + 1, height: bottom - top + 1 },
-        drawnCorners,
-      };
-    },
-    { shots: [focused, blurred], origin: { x, y } },
+  const blurred = await place.shoot();
+  return place.compare([focused, blurred], (pixels) =>
+    pixels.evaluate(
+      ([a, b], { origin }) => {
+        const changed = (px: number, py: number) => {
+          const i = (py * a.width + px) * 4;
+          return (
+            a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2]
+          );
+        };
+        let [left, top, right, bottom] = [a.width, a.height, -1, -1];
+        for (let py = 0; py < a.height; py++)
+          for (let px = 0; px < a.width; px++)
+            if (changed(px, py)) {
+              left = Math.min(left, px);
+              top = Math.min(top, py);
+              right = Math.max(right, px);
+              bottom = Math.max(bottom, py);
+            }
+        if (right < 0) return { box: null, drawnCorners: 0 };
+        // a corner is drawn when a pixel within 2 px of it, both ways, changed
+        const corner = (cx: number, cy: number, dx: number, dy: number) => {
+          for (let i = 0; i < 2; i++)
+            for (let j = 0; j < 2; j++) if (changed(cx + i * dx, cy + j * dy)) return true;
+          return false;
+        };
+        const drawnCorners = [
+          corner(left, top, 1, 1),
+          corner(right, top, -1, 1),
+          corner(left, bottom, 1, -1),
+          corner(right, bottom, -1, -1),
+        ].filter(Boolean).length;
+        return {
+          box: { x: origin.x + left, y: origin.y + top, width: right - left + 1, height: bottom - top + 1 },
+          drawnCorners,
+        };
+      },
+      { origin: place.origin },
+    ),
   );
 }
 

@@ -2,6 +2,8 @@
  * The contrast of a text as its computed colours lay it on the screen: its colour and every
  * background under it, each box faded by its opacity over what lies below it. A tile drawn at
  * half opacity halves its texts' contrast too, which a text's own colour does not tell.
+ * Only its ancestors' background colours and opacity are read: background images, `filter`, and
+ * boxes that do not hold it (an overlay over it, a sibling drawn behind it) count for nothing.
  */
 import type { Locator } from 'playwright-core';
 
