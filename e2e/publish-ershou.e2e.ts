@@ -396,10 +396,20 @@ describe("the second-hand form's photos reordered by keys", () => {
     expect(await viewer.count()).toBe(0);
 
     // picked up and put back by Escape: nothing moves, and the form stays
-    await lift();
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Escape');
     const moved = grid.getByRole('button', { name: 'Edit Photo 2' });
+    await lift();
+    await expect.poll(() => moved.getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    // the first tile makes room for the photo held over it
+    await expect
+      .poll(() =>
+        grid
+          .locator('.media-tile')
+          .nth(0)
+          .evaluate((tile: HTMLElement) => tile.style.transform),
+      )
+      .toMatch(/^translate3d\([1-9]/);
+    await page.keyboard.press('Escape');
     await expect.poll(() => moved.getAttribute('aria-pressed')).toBe(null);
     expect([(await shown()).pictures, await isFocused(moved)]).toEqual([
       [...before.pictures].reverse(),
