@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
@@ -7,6 +7,7 @@ import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
 import { isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
+import { countOn, takeFirstPublishedOffline } from './support/review-counts';
 import { placeInRow } from './support/scroll-row';
 
 const phone = phoneForJourneys({
@@ -31,11 +32,6 @@ async function chooseCategoryAndRegion(page: Page, whileRegionsOpen: () => Promi
   await whileRegionsOpen();
   await regions.getByRole('button', { name: 'Confirm' }).click();
   await page.getByRole('button', { name: 'Bangkok Khlong Toei' }).waitFor();
-}
-
-/** The figure a count card leads its name with. */
-async function countOn(card: Locator): Promise<number> {
-  return Number.parseInt((await card.innerText()).trim(), 10);
 }
 
 /** The author's new article form, its category, region and title chosen. */
@@ -65,13 +61,7 @@ describe('writing an article', () => {
     // a published article taken down: the counts follow without a tap on them
     const approved = page.getByRole('button', { name: /^\d+ Approved$/ });
     const [approvedBefore, offlineBefore] = [await countOn(approved), await countOn(offline)];
-    const published = page
-      .getByRole('article')
-      .filter({ has: page.getByRole('button', { name: 'Take Offline' }) })
-      .first();
-    await published.getByRole('button', { name: 'Take Offline' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-    await page.getByRole('status').filter({ hasText: 'Post taken offline' }).waitFor();
+    await takeFirstPublishedOffline(page);
     await page.getByRole('button', { name: `${offlineBefore + 1} Offline`, exact: true }).waitFor();
     expect(await countOn(approved)).toBe(approvedBefore - 1);
 

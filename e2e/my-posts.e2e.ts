@@ -1,17 +1,12 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
 import { isFocused } from './support/keyboard';
+import { countOn, takeFirstPublishedOffline } from './support/review-counts';
 import { placeInRow } from './support/scroll-row';
 
 const phone = phoneForJourneys();
-
-/** The figure a count card leads its name with. */
-async function countOn(card: Locator): Promise<number> {
-  return Number.parseInt((await card.innerText()).trim(), 10);
-}
 
 describe('own posts', () => {
   it('from the overview into a module, where an offline post is sent back to review', async () => {
@@ -56,13 +51,7 @@ describe('own posts', () => {
     await page.getByRole('button', { name: /^\d+ Total Posts$/, pressed: true }).waitFor();
     const approved = () => countOn(page.getByRole('button', { name: /^\d+ Approved$/ }));
     const approvedBefore = await approved();
-    const published = page
-      .getByRole('article')
-      .filter({ has: page.getByRole('button', { name: 'Take Offline' }) })
-      .first();
-    await published.getByRole('button', { name: 'Take Offline' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-    await page.getByRole('status').filter({ hasText: 'Post taken offline' }).waitFor();
+    await takeFirstPublishedOffline(page);
     await page.getByRole('button', { name: '1 Offline', exact: true }).waitFor();
     expect(await approved()).toBe(approvedBefore - 1);
     expect(phone.pageErrors).toEqual([]);
