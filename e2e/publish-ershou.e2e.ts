@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnContrast } from './support/drawn-contrast';
+import { ringSides } from './support/focus-ring';
 import { focusStop, isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
@@ -416,6 +417,11 @@ describe("the second-hand form's photos reordered by keys", () => {
       true,
     ]);
     expect(await page.getByRole('button', { name: 'Submit Post' }).isVisible()).toBe(true);
+    // the photo holding the focus shows its whole ring, inside the tile that rounds it
+    const sides = await ringSides(page, moved);
+    expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+    // (the ring's reading leaves the focus nowhere)
+    await moved.focus();
 
     // Enter on a photo at rest opens it full screen, as before
     await page.keyboard.press('Enter');
