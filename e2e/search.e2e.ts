@@ -658,6 +658,15 @@ it("rings a video search history chip's cross alone, round and inside the chip",
   const chip = page.locator('.vf-chip').first();
   const word = chip.getByRole('button', { name: 'street food', exact: true });
   const cross = chip.getByRole('button', { name: 'Delete street food', exact: true });
+  // Tab on from the search bar goes to the history over the feed, not into the feed behind it
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('.vf-bar') !== null);
+  for (let i = 0; i < 5 && (await inBar()); i++) await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => {
+      const at = document.activeElement;
+      return at?.closest('.vf-history') ? 'the history' : (at?.getAttribute('aria-label') ?? at?.tagName);
+    }),
+  ).toBe('the history');
   await word.focus();
   await page.keyboard.press('Tab');
   await expect.poll(() => isFocused(cross)).toBe(true);

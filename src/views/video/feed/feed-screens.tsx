@@ -112,6 +112,7 @@ const FeedBody = observer(function FeedBody({
         <VideoPager
           controller={controller}
           renderPage={(video, index) => <VideoPage host={host} video={video} index={index} />}
+          inert={searching}
         />
       ) : (
         <div className="vf-filler" />

@@ -48,9 +48,12 @@ export function counterpartIn(control: Element, from: Element, to: HTMLElement):
 export const VideoPager = observer(function VideoPager({
   controller,
   renderPage,
+  inert,
 }: {
   controller: VideoFeed;
   renderPage: (video: VideoPost, index: number) => ReactNode;
+  /** Out of reach under a layer over it (the search's history): no focus, no taps. */
+  inert?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
@@ -115,7 +118,7 @@ export const VideoPager = observer(function VideoPager({
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys page the feed, as a swipe does
-    <div className="vf-pager-keys" onKeyDown={onKey} onScrollEndCapture={onScrollEnd}>
+    <div className="vf-pager-keys" onKeyDown={onKey} onScrollEndCapture={onScrollEnd} inert={inert}>
       <PullToRefresh
         onRefresh={() => controller.pullRefresh()}
         label={tr('loading')}
