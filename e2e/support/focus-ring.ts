@@ -53,10 +53,7 @@ function placeRound(page: Page, box: Box) {
       const shot = await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' });
       return shot.toString('base64');
     },
-    compare: async <R>(
-      shots: [string, string],
-      read: (pixels: JSHandle<[ImageData, ImageData]>) => Promise<R>,
-    ): Promise<R> => {
+    compare: async <R>(shots: string[], read: (pixels: JSHandle<ImageData[]>) => Promise<R>): Promise<R> => {
       const pixels = await page.evaluateHandle(
         (pngs) =>
           Promise.all(
@@ -69,7 +66,7 @@ function placeRound(page: Page, box: Box) {
               context.drawImage(bitmap, 0, 0);
               return context.getImageData(0, 0, bitmap.width, bitmap.height);
             }),
-          ) as Promise<[ImageData, ImageData]>,
+          ),
         shots,
       );
       try {
@@ -246,18 +243,24 @@ export async function drawnRingOf(page: Page, control: Locator, area: Locator): 
     if (next === still) break;
     still = next;
   }
-  await control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
+  const focus = () => control.evaluate((el: HTMLElement) => el.focus({ focusVisible: true } as FocusOptions));
+  await focus();
   const focused = await place.shoot();
   await control.evaluate((el: HTMLElement) => el.blur());
   const blurred = await place.shoot();
-  return place.compare([focused, blurred], (pixels) =>
+  // focused once more: what changed in both focused shots is the ring (a face or a fade that
+  // came in between, on a loaded machine, changed only one of them)
+  await focus();
+  const again = await place.shoot();
+  await control.evaluate((el: HTMLElement) => el.blur());
+  return place.compare([focused, blurred, again], (pixels) =>
     pixels.evaluate(
-      ([a, b], { origin }) => {
+      ([a, b, c], { origin }) => {
+        const differs = (x: ImageData, i: number) =>
+          x.data[i] !== b.data[i] || x.data[i + 1] !== b.data[i + 1] || x.data[i + 2] !== b.data[i + 2];
         const changed = (px: number, py: number) => {
           const i = (py * a.width + px) * 4;
-          return (
-            a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2]
-          );
+          return differs(a, i) && differs(c, i);
         };
         let [left, top, right, bottom] = [a.width, a.height, -1, -1];
         for (let py = 0; py < a.height; py++)
