@@ -495,6 +495,25 @@ describe('the seed world', () => {
     });
   });
 
+  it("keeps a courier's marks to the seeded trades that go by courier: a tracking number and its correction", async () => {
+    const astray: string[] = [];
+    for (const userId of USERS)
+      for (const role of ['buyer', 'seller']) {
+        const { list } = (await call(`/qiv.trade/list?role=${role}&page=1&page_size=50`, undefined, userId))
+          .data;
+        for (const trade of list as Row[]) {
+          const courier = trade.delivery_type === 'courier';
+          const marks = [
+            (trade.actions as string[]).includes('update_tracking') && 'Edit No.',
+            trade.tracking_no !== '' && 'a tracking number',
+          ].filter((mark) => mark !== false);
+          if (!courier && marks.length > 0)
+            astray.push(`trade ${trade.id} (${trade.delivery_type}): ${marks}`);
+        }
+      }
+    expect(astray).toEqual([]);
+  });
+
   // the trade detail shows its price change card from the first price version on
   it('gives a seeded trade a price version only once its price has changed', async () => {
     const repriced: string[] = [];

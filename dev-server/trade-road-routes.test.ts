@@ -55,20 +55,22 @@ async function agreedOffer(): Promise<number> {
   return made.id;
 }
 
-/** A checkout of the bicycle, met up (at an agreed offer when given). */
-const checkoutBody = (offerId?: number) => ({
+/** A checkout of the bicycle, met up unless said otherwise (at an agreed offer when given). */
+const checkoutBody = (offerId?: number, delivery = 'pickup') => ({
   request_id: fresh(),
   biz_type: 'goods',
   m: 'ershou',
   biz_id: BICYCLE,
   quantity: 1,
-  delivery_type: 'pickup',
+  delivery_type: delivery,
+  // (the buyer's seeded address, for a delivery to it)
+  ...(delivery === 'pickup' ? {} : { address_id: 1 }),
   ...(offerId === undefined ? {} : { offer_id: offerId }),
 });
 
 /** `buyer` checks the bicycle out (at an agreed offer when given); the trade and its order. */
-async function checkout(buyer: number, offerId?: number) {
-  const order = await call(buyer, '/qiv.pay/submit', checkoutBody(offerId));
+async function checkout(buyer: number, offerId?: number, delivery?: string) {
+  const order = await call(buyer, '/qiv.pay/submit', checkoutBody(offerId, delivery));
   return { tradeId: order.trade_id as number, orderNo: order.order_no as string };
 }
 
@@ -86,9 +88,9 @@ async function bicycle() {
   return [read.ershou_stock, read.ershou_trade_status, eligibility.can_offer];
 }
 
-/** Lin's paid trade of the bicycle. */
-async function paidTrade() {
-  const { tradeId, orderNo } = await checkout(LIN, await agreedOffer());
+/** Lin's paid trade of the bicycle, met up unless said otherwise. */
+async function paidTrade(delivery?: string) {
+  const { tradeId, orderNo } = await checkout(LIN, await agreedOffer(), delivery);
   expect((await payFromBalance(LIN, orderNo)).code).toBe(1);
   return tradeId;
 }
@@ -203,6 +205,81 @@ describe("the seller's income", () => {
       ['1980.00', '0.00'],
     ]);
   });
+});
+
+describe('a refund the seller refuses', () => {
+  it.each<[string, string, boolean, Record<string, unknown>]>([
+    [
+      'met up, asked before the hand-over',
+      'pickup',
+      false,
+      { status: 'paid', seller: ['ship'], buyer: ['refund_apply'], steps: [false, false, ''] },
+    ],
+    [
+      'met up, asked after the hand-over',
+      'pickup',
+      true,
+      {
+        status: 'shipped',
+        seller: [],
+        buyer: ['refund_apply', 'extend', 'confirm'],
+        steps: [true, true, ''],
+      },
+    ],
+    [
+      'brought by the seller, asked after the delivery',
+      'delivery',
+      true,
+      {
+        status: 'shipped',
+        seller: [],
+        buyer: ['refund_apply', 'extend', 'confirm'],
+        steps: [true, true, ''],
+      },
+    ],
+    [
+      'by courier, asked before shipping',
+      'courier',
+      false,
+      { status: 'paid', seller: ['ship'], buyer: ['refund_apply'], steps: [false, false, ''] },
+    ],
+    [
+      'by courier, asked once shipped',
+      'courier',
+      true,
+      {
+        status: 'shipped',
+        seller: ['update_tracking'],
+        buyer: ['refund_apply', 'extend', 'confirm'],
+        steps: [true, false, 'KEX42'],
+      },
+    ],
+  ])(
+    'a trade %s (%s): a refused refund puts it back as it was, courier steps only for a courier',
+    async (_, delivery, handedOver, expected) => {
+      const tradeId = await paidTrade(delivery);
+      if (handedOver)
+        await call(ANAN, '/qiv.trade/ship', {
+          id: tradeId,
+          ...(delivery === 'courier' ? { courier_code: 'kerry', tracking_no: 'kex42' } : {}),
+        });
+      // what each side may do, and the steps the trade shows it went through
+      const road = async () => {
+        const buyer = await call(LIN, `/qiv.trade/detail?id=${tradeId}`);
+        const seller = await call(ANAN, `/qiv.trade/detail?id=${tradeId}`);
+        return {
+          status: buyer.status,
+          seller: seller.actions,
+          buyer: buyer.actions,
+          steps: [buyer.ship_time > 0, buyer.delivered_time > 0, buyer.tracking_no],
+        };
+      };
+      const before = await road();
+      await call(LIN, '/qiv.trade/refundApply', { id: tradeId, reason: 'Changed my mind' });
+      await call(ANAN, '/qiv.trade/refundReject', { id: tradeId });
+      expect([before, await road()]).toEqual([expected, expected]);
+    },
+  );
 });
 
 describe('the notices of a trade', () => {

@@ -167,6 +167,8 @@ const trade: DevModule = (api) => {
     operate('refund_apply', (t, req, data) => {
       const reason = trimmedText(req.body.reason);
       if (reason === '') return 'Please give a reason for the refund';
+      // where a refused refund puts it back
+      t.refund_from = t.status;
       t.status = 'refunding';
       t.refund_reason = reason;
       data.noticeStep(t, 'refunding');
@@ -179,6 +181,7 @@ const trade: DevModule = (api) => {
     operate('refund_agree', (t, _req, data) => {
       refundBuyer(data, t);
       t.status = 'refunded';
+      t.refund_from = undefined;
       t.refund_time = data.now();
       data.noticeStep(t, 'refunded');
       return null;
@@ -188,8 +191,11 @@ const trade: DevModule = (api) => {
   api.post(
     '/qiv.trade/refundReject',
     operate('refund_reject', (t, req, data) => {
-      // the trade goes back to where it was, the buyer's reason kept, the seller's as its memo
-      t.status = Number(t.ship_time) > 0 ? 'shipped' : 'paid';
+      // the trade goes back to where it was when the refund was asked for (a seeded refund, asked
+      // for before the stand-in ran: handed over or not yet), the buyer's reason kept, the
+      // seller's as its memo
+      t.status = t.refund_from ?? (Number(t.ship_time) > 0 ? 'shipped' : 'paid');
+      t.refund_from = undefined;
       t.memo = trimmedText(req.body.memo);
       data.noticeStep(t, 'refundRefused');
       return null;
@@ -200,8 +206,10 @@ const trade: DevModule = (api) => {
     '/qiv.trade/ship',
     operate('ship', (t, req, data) => {
       const code = trimmedText(req.body.courier_code);
-      const courier = data.fixture.couriers.find((c) => c.code === code);
-      if (t.delivery_type === 'courier' && (!courier || trimmedText(req.body.tracking_no) === '')) {
+      // a parcel goes with a courier; a meet-up or the seller's own delivery with none
+      const byCourier = t.delivery_type === 'courier';
+      const courier = byCourier ? data.fixture.couriers.find((c) => c.code === code) : undefined;
+      if (byCourier && (!courier || trimmedText(req.body.tracking_no) === '')) {
         return 'Choose a courier and enter the tracking number';
       }
       const confirmDays = (data.fixture.channels.trade_rules as { confirm_days: Json }).confirm_days;
@@ -211,9 +219,10 @@ const trade: DevModule = (api) => {
       // (kept in English; each answer names the courier in its reader's language)
       t.courier_name = courier ? courierNameIn(courier, 'en-us') : '';
       t.has_tracking = courier?.has_tracking === true;
-      t.tracking_no = trimmedText(req.body.tracking_no).toUpperCase();
+      t.tracking_no = courier ? trimmedText(req.body.tracking_no).toUpperCase() : '';
       t.ship_note = trimmedText(req.body.note);
       t.auto_confirm_time = data.now() + (Number(confirmDays[String(t.delivery_type)]) || 7) * DAY;
+      // a meet-up or the seller's own delivery is delivered as it is handed over
       if (courier) startTracking(data, t, courier);
       else t.delivered_time = data.now();
       data.noticeStep(t, 'shipped');

@@ -74,8 +74,10 @@ export function tradeActions(data: CommerceData, trade: Json): string[] {
       else actions.add('refund_apply');
       break;
     case 'shipped':
-      if (seller) actions.add('update_tracking');
-      else {
+      // only a parcel has a tracking number to correct; a meet-up or the seller's own delivery has none
+      if (seller) {
+        if (trade.delivery_type === 'courier') actions.add('update_tracking');
+      } else {
         actions.add('refund_apply');
         // the auto-confirmation is put off once
         if (!(Number(trade.extend_count) > 0)) actions.add('extend');
@@ -146,8 +148,10 @@ export function tradeAnswer(data: CommerceData, trade: Json, lang: string | unde
   const offer = trade.pending_price_offer as Json | null;
   // the courier it went with, named in the reader's language
   const courier = data.fixture.couriers.find((c) => c.code === trade.courier_code);
+  // (where a refused refund would put it back is the stand-in's own)
+  const { refund_from: _from, ...held } = trade;
   return {
-    ...inLanguage(trade, lang),
+    ...inLanguage(held, lang),
     courier_name: courier ? courierNameIn(courier, lang) : trade.courier_name,
     role,
     cover: data.picture(String(trade.cover ?? '')),
