@@ -421,6 +421,34 @@ describe('commerce stand-in', () => {
     expect(WalletInfo.fromJson((await get('/qiv.wallet/info')).json.data).money).toBe('1000.00');
   });
 
+  // the seed's are "WD", the year and an eight-digit serial: new ones are numbered alike, in
+  // the year of Bangkok's calendar when they are made
+  it.each([
+    ['late on the last day of 2026', Date.UTC(2026, 11, 31, 16, 30), '2026'],
+    ['just after midnight on New Year in Bangkok', Date.UTC(2026, 11, 31, 17, 30), '2027'],
+  ])('numbers a withdrawal made %s as the seed numbers its own', async (_, at, year) => {
+    const real = useClock(new FakeClock(at));
+    try {
+      const apply = async (userId: number) => {
+        signIn(userId);
+        const made = await post('/qiv.wallet/withdrawApply', { bank_account_id: 1, amount: '100' });
+        expect(made.json.code, made.json.msg).toBe(1);
+        return Withdraw.fromJson(made.json.data).withdraw_no;
+      };
+      const numbers = [await apply(7), await apply(7), await apply(8)];
+      signIn(7);
+      const seeded = (await get('/qiv.wallet/withdrawList?page=1&page_size=50')).json.data.list
+        .map(Withdraw.fromJson)
+        .map((w: Withdraw) => w.withdraw_no)
+        .filter((no: string) => !numbers.includes(no));
+      const form = (no: string) => no.replace(/\d/g, '9');
+      expect(new Set([...numbers, ...seeded].map(form))).toEqual(new Set(['WD999999999999']));
+      expect([new Set(numbers).size, numbers.map((no) => no.slice(2, 6))]).toEqual([3, [year, year, year]]);
+    } finally {
+      useClock(real);
+    }
+  });
+
   // up to the automatic limit a withdrawal is approved at once; above it, or without a limit, it waits for review
   it.each([
     ['500', '500.00', 'approved'],

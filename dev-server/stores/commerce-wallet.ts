@@ -152,6 +152,15 @@ export function withdrawFee(rules: Json, amount: number): { fee: number; waived:
 }
 
 /**
+ * A withdrawal's number, as the seed's are written: "WD", the year it was made in Bangkok and
+ * its id in eight digits (each user's ids are their own, so no two users' numbers meet).
+ */
+export function withdrawNumber(createtime: number, id: number): string {
+  const year = new Date((createtime + BANGKOK_OFFSET) * 1000).getUTCFullYear();
+  return `WD${year}${String(id).padStart(8, '0')}`;
+}
+
+/**
  * A withdrawal to `account`: approved at once up to the rules' automatic limit, else waiting
  * for review. Either way the balance is debited at once (the fee on top when the rules say
  * "extra") and counted as being withdrawn; a waived fee uses up a free one.
@@ -167,7 +176,7 @@ export function addWithdrawal(
   const id = nextId(data);
   const withdraw: Json = {
     id,
-    withdraw_no: `W${id}`,
+    withdraw_no: withdrawNumber(data.now(), id),
     amount: money(amount),
     fee: money(fee),
     fee_mode: extra ? 'extra' : 'deduct',
