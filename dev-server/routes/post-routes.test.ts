@@ -12,10 +12,11 @@ import my from './my';
 import option from './option';
 import place from './place';
 import post from './post';
+import search from './search';
 
 type Json = Record<string, unknown>;
 
-const standIn = bootStandIn([category, post, comment, draft, option, place, aiPublish, my], {
+const standIn = bootStandIn([category, post, comment, draft, option, place, aiPublish, my, search], {
   signKey: 'Lk9jHg7fDs5aPo3iUy1tRe8wQz6xCv4b',
 });
 
@@ -144,6 +145,30 @@ describe('post endpoints of the stand-in server', () => {
       .list as Json[];
     expect(new Set(seedRentals.map((r) => r.price_unit))).toEqual(new Set(['฿/月']));
   });
+
+  it.each([
+    ['en-us', '฿/person', '฿/month'],
+    ['th', '฿/คน', '฿/เดือน'],
+    ['zh-tw', '฿/人', '฿/月'],
+    ['zh-cn', '฿/人', '฿/月'],
+  ])(
+    "a price unit taken from the form reads in the reader's language (%s): in the list, the detail, the own list and the search",
+    async (lang, perPerson, perMonth) => {
+      const units = async (m: string, tid: number, title: string) => {
+        const { id } = (await call('/qiv.post/add', { m, tid, title, content: 'c', jiage: '300' }, 3)).data;
+        const row = (rows: Json[]) => rows.find((r) => r.id === id)?.price_unit;
+        const list = (await call('/qiv.post/list', { m, type: 0, page: 1 }, 3, lang)).data.list;
+        const detail = (await call('/qiv.post/detail', { id }, 3, lang)).data.post;
+        const mine = (await call('/qiv.my/post_list', { m, page: 1, page_size: 50 }, 3, lang)).data.list;
+        const found = (await call('/index.search/posts', { m, keyword: title, page: 1 }, 3, lang)).data.list;
+        return [row(list), detail.price_unit, row(mine), row(found)];
+      };
+      expect([
+        await units('huodong', 0, 'Sunset yoga in the park'),
+        await units('fang', 301, 'Studio near BTS Ari'),
+      ]).toEqual([Array(4).fill(perPerson), Array(4).fill(perMonth)]);
+    },
+  );
 
   it('a recommended tag, sent by its name in any language, is kept by its value and shown in each language', async () => {
     const added = await call(

@@ -17,7 +17,7 @@ import { listedFor } from '../stores/account-store';
 import { categoryNameIn } from '../stores/category-store';
 import { titleIn } from '../stores/commerce-books';
 import { markersOf, type Spot } from '../stores/map-store';
-import { placeIn } from '../stores/post-store';
+import { placeIn, priceUnitIn } from '../stores/post-store';
 import { searchFilterTest } from '../stores/search-filters';
 import { hotKeywords, searchRows, searchUsers } from '../stores/search-store';
 import { type DevModule, type DevRequest, type DevState, fail, ok } from '../types';
@@ -96,13 +96,14 @@ function searchSpots(rows: Json[], b: Json, lang: Language | undefined): Spot[] 
   return spots;
 }
 
-/** One page of results, each place in the request's language. */
+/** One page of results, each place and price unit in the request's language. */
 function page(rows: Json[], pageNo: number, size: number, req: DevRequest, state: DevState) {
   const { list, has_more } = pageSlice(rows, pageNo, size);
   const lang = requestLanguage(req);
   return {
-    list: list.map((r) => ({
+    list: list.map(({ price_units, ...r }) => ({
       ...r,
+      ...(typeof r.price_unit === 'string' && { price_unit: priceUnitIn({ ...r, price_units }, lang) }),
       ...(typeof r.address === 'string' && { address: placeIn(state, r.address, lang) }),
       ...(r.huodong_start_time != null && { huodong_start_time: textIn(r.huodong_start_time, lang) ?? null }),
     })),

@@ -359,7 +359,7 @@ export function listRow(post: Json, ctx: RowContext): Json {
     content: post.content,
     jiage: post.jiage ?? 0,
     yuanjia: post.yuanjia ?? null,
-    price_unit: post.price_unit ?? '',
+    price_unit: priceUnitIn(post, ctx.lang),
     category_name: cate?.name ?? '',
     category_name_en: cate?.name_en ?? null,
     category_name_th: cate?.name_th ?? null,
@@ -459,7 +459,7 @@ export function miniRow(state: DevState, post: Json, lang?: string): Json {
     title: post.title,
     content: post.content,
     jiage: post.jiage ?? 0,
-    price_unit: post.price_unit ?? '',
+    price_unit: priceUnitIn(post, lang),
     pic: picsOf(state, post),
     diqu_name: placeIn(state, post.diqu_name, lang),
     time: post.time,
@@ -650,12 +650,8 @@ function tagValueOf(field: Json, tag: string): string {
   return option === undefined ? tag : String(option.value ?? option.id);
 }
 
-/**
- * The unit a new post's price is shown with: the prefix and suffix its form's price field
- * showed the poster ("฿/月" for a rent, as the seeded rentals carry it); none without that field.
- */
-function priceUnitOfForm(form: Json[] | undefined): string | undefined {
-  const config = form?.find((f) => f.ziduan === 'jiage')?.config;
+/** The prefix and suffix of an amount field's config text, as one unit; none when it holds none. */
+function unitOfConfig(config: unknown): string | undefined {
   if (typeof config !== 'string') return undefined;
   try {
     const parsed = JSON.parse(config) as unknown;
@@ -665,6 +661,31 @@ function priceUnitOfForm(form: Json[] | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The units a new post's price is shown with, by language: the prefix and suffix its form's
+ * price field showed the poster in each ("฿/月" for a rent as the seeded rentals carry it,
+ * "฿/person" for an event's fee in English), the form's own where it has none in a language;
+ * none without that field.
+ */
+function priceUnitsOfForm(form: Json[] | undefined): Record<string, string> | undefined {
+  const field = form?.find((f) => f.ziduan === 'jiage');
+  const unit = unitOfConfig(field?.config);
+  if (field === undefined || unit === undefined) return undefined;
+  const units: Record<string, string> = { 'zh-cn': unit };
+  for (const [lang, suffix] of Object.entries(VARIANT_SUFFIX))
+    units[lang] = unitOfConfig(field[`config_${suffix}`]) ?? unit;
+  return units;
+}
+
+/**
+ * A post's price unit in `lang`: the one its form showed in that language when the post took
+ * its form's, else the unit as it was written (also when no language is asked).
+ */
+export function priceUnitIn(post: Json, lang: string | undefined): string {
+  const units = post.price_units as Record<string, string> | undefined;
+  return (lang !== undefined ? units?.[lang] : undefined) ?? String(post.price_unit ?? '');
 }
 
 /** Stores the publish form's body on a post: its own keys and the module's field values. */
@@ -680,13 +701,18 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   if (content !== undefined && content.length > contentMax) return `描述不能超过${contentMax}个字`;
   const forms = postForms(state);
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  // a unit the poster sends is theirs as written; a kept one stays; else the form's, in each language
+  const sentUnit = text(body.price_unit);
+  const keptUnit = sentUnit ?? text(target.price_unit);
+  const formUnits = keptUnit === undefined ? priceUnitsOfForm(forms[m]) : undefined;
   Object.assign(target, {
     m,
     tid: num(body.tid) ?? target.tid ?? moduleByCode(state, m)?.id,
     title,
     content: text(body.content) ?? target.content ?? '',
     jiage: num(body.jiage) ?? target.jiage ?? 0,
-    price_unit: text(body.price_unit) ?? target.price_unit ?? priceUnitOfForm(forms[m]) ?? '฿',
+    price_unit: keptUnit ?? formUnits?.['zh-cn'] ?? '฿',
+    price_units: sentUnit === undefined ? (formUnits ?? target.price_units) : undefined,
     keywords: Array.isArray(body.keywords)
       ? body.keywords.join(',')
       : (text(body.keywords) ?? target.keywords ?? ''),
