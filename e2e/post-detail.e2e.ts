@@ -6,6 +6,7 @@ import { cutTexts } from './support/cut-texts';
 import { holdRequests } from './support/held-requests';
 import { isFocused, PAGER_KEYS } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
+import { widenTextSpacing } from './support/text-spacing';
 
 const phone = phoneForJourneys();
 
@@ -674,4 +675,44 @@ describe("the detail pages' bottom bar at 320 px", () => {
       await page.setViewportSize({ width: 390, height: 844 });
     },
   );
+
+  it('taking a second row for wider text, it still leaves a control the focus comes to clear of it; in one row the page keeps its room', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await startSignedIn(page, READER);
+    await journeyHooks(page).push('/post-detail', CAMERA);
+    await cameraTitle(page).waitFor();
+    const route = page.locator('[data-route="/post-detail"]');
+    const bar = route.locator('.post-bottom-bar');
+    await bar.getByRole('button', { name: 'Buy Now' }).waitFor();
+    const barHeight = async () => Math.round((await bar.boundingBox())?.height ?? 0);
+    const oneRow = await barHeight();
+    const room = () => route.evaluate((el) => getComputedStyle(el).scrollPaddingBottom);
+    expect(await room()).toBe('80px');
+
+    const undo = await widenTextSpacing(page);
+    await expect.poll(barHeight).toBeGreaterThan(oneRow + 30);
+    // the offer button brought to just under the bar's top edge, then given the focus (as Tab
+    // gives it): the page scrolls it whole into sight above the bar
+    const offer = route.getByRole('button', { name: 'Make an offer' });
+    await offer.evaluate((el) => {
+      const area = el.closest('.kit-page') as HTMLElement;
+      const barTop = (area.querySelector('.post-bottom-bar') as HTMLElement).getBoundingClientRect().top;
+      area.scrollTop += el.getBoundingClientRect().bottom - (barTop + 20);
+    });
+    await offer.focus();
+    await expect
+      .poll(() =>
+        offer.evaluate((el) => {
+          const area = el.closest('.kit-page') as HTMLElement;
+          const barTop = (area.querySelector('.post-bottom-bar') as HTMLElement).getBoundingClientRect().top;
+          return Math.round(barTop - el.getBoundingClientRect().bottom);
+        }),
+      )
+      .toBeGreaterThanOrEqual(0);
+    await undo();
+    await expect.poll(barHeight).toBe(oneRow);
+    expect(await room()).toBe('80px');
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppRoute } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
+import { watchSize } from '../../../platform/picture';
 import { routeStack } from '../../../services/app-routes';
 import { DetailPageFrame, FavoriteAction } from '../../shared/detail-views/detail-frame';
 import { BubbleIcon, ShareIcon } from '../../shared/detail-views/detail-icons';
@@ -85,8 +86,10 @@ const BottomBar = observer(function BottomBar({
   // Until the post is in, its buttons wait: drawn before, a "Message" would stand where "Buy Now"
   // then comes, and a tap meant for the first would buy.
   const awaitingPost = controller.detail.isLoading && post === null;
+  const bar = useRef<HTMLDivElement>(null);
+  useBarRoom(bar);
   return (
-    <div className="post-bottom-bar post-buy-bar">
+    <div ref={bar} className="post-bottom-bar post-buy-bar">
       <FavoriteAction controller={controller.detail} variant="goods" />
       <BottomAction
         icon={<BubbleIcon size={20} />}
@@ -126,3 +129,23 @@ const BottomBar = observer(function BottomBar({
     </div>
   );
 });
+
+/**
+ * Tells the page the bar's height (`--post-bar-height`, read by the room post-detail.css keeps
+ * for the bar): where the buttons take a row of their own (text spaced wider, a larger text), a
+ * control taking the focus scrolls clear of both rows, not of the one the room was made for.
+ */
+function useBarRoom(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = bar.current;
+    const page = el?.closest<HTMLElement>('.kit-page');
+    if (!el || !page) return;
+    const stop = watchSize(el, (_width, height) =>
+      page.style.setProperty('--post-bar-height', `${height}px`),
+    );
+    return () => {
+      stop();
+      page.style.removeProperty('--post-bar-height');
+    };
+  }, [bar]);
+}
