@@ -31,6 +31,7 @@ import {
   SimilarPostsSection,
   type Slide,
   StatusBanner,
+  showsFieldRow,
   TagsRow,
   TitleSection,
   UserCard,
@@ -99,7 +100,7 @@ export const PostDetailOtherBody = observer(function PostDetailOtherBody({
   const priceField = fields.find((f) => f.field === 'jiage');
   const ticketField = fields.find((f) => f.field === TICKET_FIELD);
   const topicTags = topicTagsOf(fields);
-  const listed = fields.filter((f) => !UNLISTED_FIELDS.has(f.field));
+  const listed = fields.filter((f) => !UNLISTED_FIELDS.has(f.field) && showsFieldRow(f));
   const detail = controller.detail;
   const guided = detail.hasSlottedImages;
   const preview = detail.isPreview;

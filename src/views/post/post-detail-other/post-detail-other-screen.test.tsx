@@ -175,6 +175,28 @@ describe('the body', () => {
   });
 });
 
+describe("an event's fields", () => {
+  const area = new PostExtField({
+    field: 'huodong_area',
+    type: '级联选择',
+    name_en: 'Area',
+    value: '{"l1_id":1003,"l2_id":10099}',
+  });
+  const time = new PostExtField({ field: 'huodong_time', name_en: 'Time', value: 'Saturday 19:00' });
+
+  it.each([
+    ['its only field a choice sent as ids alone: no fields section at all', [area], null],
+    ['beside a readable field: that row alone', [area, time], ['TimeSaturday 19:00']],
+  ])('%s', async (_name, fields, rows) => {
+    fakes.detail = { kind: 'post', post: post({ m: 'huodong', ext_fields: fields }) };
+    openPage();
+    await settle();
+    const section = document.querySelector('.post-fields');
+    const shown = section && [...section.querySelectorAll('.post-field-row')].map((row) => row.textContent);
+    expect(shown).toEqual(rows);
+  });
+});
+
 describe('what the body derives from a post', () => {
   it('pages its video first, then its pictures', () => {
     const items = previewItemsOf(

@@ -31,6 +31,7 @@ import {
   SameStoreSection,
   SimilarPostsSection,
   StatusBanner,
+  showsFieldRow,
   TagsRow,
   TitleSection,
   UserCard,
@@ -73,7 +74,8 @@ export const PostDetailBody = observer(function PostDetailBody({
       {(post.title ?? '') !== '' && <TitleSection controller={controller.detail} post={post} />}
       <TagsRow controller={controller.detail} variant="goods" />
       {priceField && <PriceSection field={priceField} post={post} />}
-      {(otherFields.length > 0 || post.m === 'ershou') && (
+      {/* (a second-hand post always shows its offer policy) */}
+      {(otherFields.some(showsFieldRow) || post.m === 'ershou') && (
         <ExtFieldsSection controller={controller} fields={otherFields} post={post} />
       )}
       <ContentSection controller={controller.detail} post={post} />
@@ -173,7 +175,7 @@ const ExtFieldsSection = observer(function ExtFieldsSection({
   const dealMethod =
     fields.find((f) => f.field === 'ershou_deal_method') ?? fields.find((f) => DEAL_METHOD_KEYS.has(f.field));
   return (
-    <section className={`post-fields${fields.length > 0 ? ' has-divider' : ''}`}>
+    <section className={`post-fields${fields.some(showsFieldRow) ? ' has-divider' : ''}`}>
       {ershou && !policy && <OfferPolicyRow host={offerPolicy} />}
       {fields.map((field, i) => {
         const key = `${i}:${field.field}`;

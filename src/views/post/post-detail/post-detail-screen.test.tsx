@@ -404,6 +404,28 @@ describe('the custom fields of a second-hand post', () => {
   });
 });
 
+describe('the custom fields of a services post', () => {
+  const area = new PostExtField({
+    field: 'fuwu_area',
+    type: '级联选择',
+    name_en: 'Area',
+    value: '{"l1_id":1003,"l2_id":10099}',
+  });
+  const hours = new PostExtField({ field: 'fuwu_hours', name_en: 'Hours', value: '9:00-18:00' });
+
+  it.each([
+    ['its only field a choice sent as ids alone: no fields section at all', [area], null],
+    ['beside a readable field: that row alone', [area, hours], ['Hours9:00-18:00']],
+  ])('%s', async (_name, fields, rows) => {
+    fakes.detail = { kind: 'post', post: goodsPost({ m: 'fuwu', ext_fields: fields }) };
+    openPage();
+    await settle();
+    const section = document.querySelector('.post-fields');
+    const shown = section && [...section.querySelectorAll('.post-field-row')].map((row) => row.textContent);
+    expect(shown).toEqual(rows);
+  });
+});
+
 describe('the offer policy', () => {
   const field = (value: string) => new PostExtField({ field: 'ershou_negotiable', value });
   const host = (fields: Partial<Parameters<typeof showsOfferButton>[1]> = {}) => ({

@@ -229,6 +229,11 @@ export const TagsRow = observer(function TagsRow({
   );
 });
 
+/** Whether a custom field draws a row: not a choice the server sent as its ids alone, without its words. */
+export function showsFieldRow(field: PostExtField): boolean {
+  return fieldValueLabel(field) !== null;
+}
+
 /** One custom field: its name, and its value in the interface language (translated once when the server has none). */
 export const ExtFieldRow = observer(function ExtFieldRow({
   field,
