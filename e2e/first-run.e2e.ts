@@ -5,7 +5,7 @@ import { PAGES, pictureFile, svgOf } from '../scripts/guide-pictures';
 import { popupSize } from '../src/shared/widgets/ad-popup-widget';
 import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
-import { ringSides } from './support/focus-ring';
+import { ringOf, ringSides } from './support/focus-ring';
 import { charactersDrawnAsBoxes, textsInDeviceFonts } from './support/fonts';
 import { isFocused } from './support/keyboard';
 
@@ -171,6 +171,36 @@ describe('a later start without the notification permission', () => {
       await waitForHome(page);
       expect(await journeyHooks(page).routes()).toEqual(['/home']);
       expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe('the agreement on a first start', () => {
+  it.each(['light', 'dark'] as const)(
+    'in the %s look opens on its box, which shows its ring, then Tab rings its text whole and goes on to its answers',
+    async (look) => {
+      const { page } = phone;
+      await page.emulateMedia({ colorScheme: look });
+      await page.context().grantPermissions(['notifications']);
+      await page.goto('/');
+      const agreement = page.getByRole('dialog', { name: 'Service & Privacy Policy' });
+      const text = agreement.getByRole('region', { name: 'Service & Privacy Policy' });
+      await agreement.locator('.privacy-html').waitFor();
+      await page.locator('#launch').waitFor({ state: 'detached' });
+      // the box holds the focus, and a keyboard user sees it does
+      await expect.poll(() => isFocused(agreement)).toBe(true);
+      expect(await agreement.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+      const ring = await ringOf(page, agreement);
+      expect(Object.entries(ring.sides).filter(([, share]) => share < 0.9)).toEqual([]);
+      expect(ring.contrast).toBeGreaterThanOrEqual(3);
+      await agreement.focus();
+      await page.keyboard.press('Tab');
+      expect(await isFocused(text)).toBe(true);
+      const sides = await ringSides(page, text);
+      expect(Object.entries(sides).filter(([, share]) => share < 0.9)).toEqual([]);
+      await text.focus();
+      await page.keyboard.press('Tab');
+      expect(await isFocused(agreement.getByRole('button', { name: 'Decline' }))).toBe(true);
     },
   );
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { drawnContrast } from './support/drawn-contrast';
-import { ringSides } from './support/focus-ring';
+import { ringOf, ringSides } from './support/focus-ring';
 import { focusStop, isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
@@ -252,6 +252,11 @@ describe('the second-hand form by keyboard', () => {
       await deleteFirst.focus();
       await page.keyboard.press('Enter');
       const question = page.getByRole('alertdialog', { name: 'Delete this item?' });
+      // the question's box holds the focus as it opens (Enter answers neither by chance), and shows it
+      await expect.poll(() => isFocused(question)).toBe(true);
+      const ring = await ringOf(page, question);
+      expect(Object.entries(ring.sides).filter(([, share]) => share < 0.9)).toEqual([]);
+      expect(ring.contrast).toBeGreaterThanOrEqual(3);
       await question.getByRole('button', { name: 'Delete' }).focus();
       await page.keyboard.press('Enter');
       await question.waitFor({ state: 'detached' });
