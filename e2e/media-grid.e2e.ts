@@ -29,6 +29,31 @@ async function expectStartsOnHeading(page: Page, route: string, heading: string,
   });
 }
 
+/**
+ * A page with no bar, its heading only read (a photo or a video full screen), starts on its Close,
+ * which shows, the heading still naming the page; Tab goes from there to the page's Delete.
+ */
+async function expectStartsOnClose(page: Page, route: string, heading: string) {
+  const layer = `[data-route="${route}"]`;
+  await page
+    .locator(layer)
+    .getByRole('heading', { name: heading, exact: true, level: 1 })
+    .waitFor({ state: 'attached' });
+  await expect.poll(() => isFocused(page.locator(layer).getByRole('button', { name: 'Close' }))).toBe(true);
+  expect(await focusStop(page, layer)).toMatchObject({
+    label: 'button "Close"',
+    isInside: true,
+    isHidden: false,
+  });
+  await page.keyboard.press('Tab');
+  expect(await focusStop(page, layer)).toEqual({
+    label: 'button "Delete"',
+    isInside: true,
+    isHidden: false,
+    showsRing: true,
+  });
+}
+
 interface GridItems {
   ok: boolean;
   items: { kind: string; url: string | null; coverUrl: string | null; file: string | null }[];
@@ -249,7 +274,7 @@ describe('media grid', () => {
 
     // the photo again: preview, edit, background blur
     await page.getByRole('button', { name: 'Edit photo 1' }).click();
-    await expectStartsOnHeading(page, '/image-preview', 'Photo', 'button "Close"');
+    await expectStartsOnClose(page, '/image-preview', 'Photo');
     expect(await textsInDeviceFonts(page, '.image-preview-edit')).toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await expectStartsOnHeading(page, '/image-editor', 'Edit', 'button "Close"');
@@ -271,7 +296,7 @@ describe('media grid', () => {
 
     // the video plays full screen and closes again
     await page.getByRole('button', { name: 'Edit video 2' }).click();
-    await expectStartsOnHeading(page, '/video-preview', 'Video', 'button "Close"');
+    await expectStartsOnClose(page, '/video-preview', 'Video');
     // its sound switch is named in words and drawn by the app, pressed while muted
     const mute = page.getByRole('button', { name: 'Mute', exact: true });
     expect(await mute.getAttribute('aria-pressed')).toBe('false');

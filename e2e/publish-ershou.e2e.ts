@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
@@ -8,6 +8,19 @@ import { focusStop, isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 
 const phone = phoneForJourneys();
+
+/**
+ * What a screen or box opened by keyboard gives the focus to: `control`, which shows, with its
+ * whole ring drawn (a heading only read, or a box with no ring, leaves the keyboard nowhere to be
+ * seen). The focus is on it again after.
+ */
+async function expectOpensOn(page: Page, control: Locator, inside: string) {
+  await expect.poll(() => isFocused(control)).toBe(true);
+  expect(await focusStop(page, inside)).toMatchObject({ isInside: true, isHidden: false, showsRing: true });
+  const cut = Object.entries(await ringSides(page, control)).filter(([, share]) => share < 0.9);
+  expect(cut, 'the sides its ring does not show on').toEqual([]);
+  await control.focus();
+}
 
 /** Mark Evans (3) sells; Nok (2) reads. */
 const SELLER = 3;
@@ -285,7 +298,12 @@ describe('the second-hand form by keyboard', () => {
     const openByKey = async () => {
       await openFirst.focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => isFocused(viewer.getByRole('heading', { name: 'Photo' }))).toBe(true);
+      // the photo has no bar and its heading is only read: Close, in the corner, takes the focus
+      await expectOpensOn(
+        page,
+        viewer.getByRole('button', { name: 'Close' }),
+        '[data-route="/image-preview"]',
+      );
     };
 
     await openByKey();
@@ -430,7 +448,7 @@ describe("the second-hand form's photos reordered by keys", () => {
 
     // Enter on a photo at rest opens it full screen, as before
     await page.keyboard.press('Enter');
-    await expect.poll(() => isFocused(viewer.getByRole('heading', { name: 'Photo' }))).toBe(true);
+    await expect.poll(() => isFocused(viewer.getByRole('button', { name: 'Close' }))).toBe(true);
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
     expect((await shown()).pictures).toEqual([...before.pictures].reverse());

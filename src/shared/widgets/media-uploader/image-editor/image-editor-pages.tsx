@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { escapeCloses } from '../../../../kit/escape-key';
+import { useOpeningFocus } from '../../../../kit/navigator';
 import { overlays } from '../../../../kit/overlays';
 import type { AppRoute } from '../../../../kit/route-stack';
 import { routeStack } from '../../../../kit/route-stack';
@@ -64,6 +65,7 @@ const ImagePreviewView = observer(function ImagePreviewView({
   onClose: (action: ImagePreviewAction) => void;
 }) {
   const src = (file !== null ? mediaFiles.current.objectUrl(file) : null) ?? url ?? '';
+  const close = useOpeningFocus<HTMLButtonElement>();
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the page closes it, as Close does
     <div className="media-page image-preview" onKeyDown={(e) => escapeCloses(e, () => onClose('none'))}>
@@ -73,9 +75,10 @@ const ImagePreviewView = observer(function ImagePreviewView({
         </TransformComponent>
       </TransformWrapper>
       <div className="image-preview-top">
-        {/* the page has no bar: its heading is only read, and Tab goes from it to Close */}
+        {/* the page has no bar: its heading is only read, so the page opens on Close, which shows */}
         <PageHeading className="visually-hidden">{tr('muTabPhoto')}</PageHeading>
         <button
+          ref={close}
           type="button"
           className="media-icon-button"
           aria-label={tr('close')}

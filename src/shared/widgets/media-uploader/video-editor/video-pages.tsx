@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { escapeCloses } from '../../../../kit/escape-key';
+import { useOpeningFocus } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
 import { routeStack } from '../../../../kit/route-stack';
@@ -175,6 +176,7 @@ const VideoPreviewView = observer(function VideoPreviewView({
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [muted, setMuted] = useState(false);
   const [, redraw] = useState(0);
+  const close = useOpeningFocus<HTMLButtonElement>();
   useEffect(() => {
     const p = players.current.video(source);
     let live = true;
@@ -220,9 +222,10 @@ const VideoPreviewView = observer(function VideoPreviewView({
         )}
       </button>
       <div className="image-preview-top">
-        {/* the page has no bar: its heading is only read, and Tab goes from it to Close */}
+        {/* the page has no bar: its heading is only read, so the page opens on Close, which shows */}
         <PageHeading className="visually-hidden">{tr('muTabVideo')}</PageHeading>
         <button
+          ref={close}
           type="button"
           className="media-icon-button"
           aria-label={tr('close')}
