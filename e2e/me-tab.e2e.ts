@@ -108,3 +108,36 @@ describe('the me tab', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 });
+
+describe("the Me tab's header on a narrow phone", () => {
+  it("shows the user's whole name beside its level and role at 390 px, and on its own line when they leave no room at 320 px", async () => {
+    const { page } = phone;
+    // Nok Siriporn (2): a name of two words, a level and a role chip beside it
+    await startSignedIn(page, 2);
+    await page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+    const me = page.locator('[data-home-page="me"]');
+    const name = me.locator('.me-name');
+    await name.getByText('Nok Siriporn').waitFor();
+    /** Whether the name is drawn whole, and whether the role chip stands on the name's line. */
+    const laid = () =>
+      name.evaluate((el) => {
+        const chip = el.parentElement?.querySelector('.me-chip') as Element;
+        const [n, c] = [el.getBoundingClientRect(), chip.getBoundingClientRect()];
+        return {
+          whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+          chipBeside: c.top < n.bottom && c.bottom > n.top,
+        };
+      });
+    // the role's word is longest in traditional Chinese ("一般使用者"), then in Thai
+    for (const language of ['en_US', 'th_TH', 'zh_TW'] as const) {
+      await switchLanguage(page, language);
+      await page.setViewportSize({ width: 320, height: 720 });
+      await expect.poll(laid, { message: `${language} at 320 px` }).toMatchObject({ whole: true });
+      await page.setViewportSize({ width: 390, height: 720 });
+      await expect
+        .poll(laid, { message: `${language} at 390 px` })
+        .toEqual({ whole: true, chipBeside: true });
+    }
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
