@@ -254,3 +254,30 @@ describe('the notification centre', () => {
     await switchLanguage(page, 'en_US');
   });
 });
+
+describe("the message centre's notices on a narrow phone", () => {
+  it('say in Thai how many notices are unread, whole, at 320 px as at 390 px', async () => {
+    const { page } = phone;
+    await startSignedIn(page, 2);
+    await switchLanguage(page, 'th_TH');
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /ข้อความ/ })
+      .click();
+    await page.getByRole('tab', { name: /การแจ้งเตือน/ }).click();
+    const lines = page.locator('.message-notice-row .message-row-subtitle-text');
+    await lines.getByText('คุณมีการแจ้งเตือนที่ยังไม่อ่าน 3 รายการ').waitFor();
+    /** The rows' lines that are cut short. */
+    const cut = () =>
+      lines.evaluateAll((all) =>
+        all
+          .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+          .map((el) => el.textContent),
+      );
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 720 });
+      await expect.poll(cut, { message: `at ${width} px` }).toEqual([]);
+    }
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
