@@ -697,8 +697,8 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
   await startSignedIn(page, 3, { app_locale: 'en_US' });
   const feed = page.locator('[data-home-page="feed"]');
   await feed.locator('.feed-card').first().waitFor();
-  // the cards' Chinese names in the app's own face, whose lines are a pixel taller than a system
-  // face's (in an English page it comes once the first cards' pictures are in)
+  // the cards' Chinese names in the app's own face, which draws them taller than a system face
+  // (in an English page it comes once the first cards' pictures are in) on a line as high
   await expect
     .poll(() =>
       page.evaluate(async () => {
@@ -783,6 +783,49 @@ it('at 320 and 390 wide, the first cards draw at the heights the list expected, 
   expect(missed).toEqual([]);
   // (each of them among the cards)
   expect(Object.values(seen).every((n) => n > 0)).toBe(true);
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it('in English, before the app’s Chinese face has come, the first cards with Chinese names draw at the heights the list expected', async () => {
+  // the estimates, worked out here as the app works them out, in the page's language
+  await AppTranslations.loadAll();
+  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
+  const { page } = phone;
+  // the Chinese face's files are held: the names stay in the device's face
+  const held: Route[] = [];
+  await page.route(/noto-sans-sc-.*\.woff2$/, (route) => void held.push(route));
+  let posts: Post[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/index.city/moments') return;
+    const body = (response.request().postDataJSON() ?? {}) as { m?: string; page?: number };
+    if ((body.m ?? '') !== '' || body.page !== 1) return;
+    const answer = (await response.json().catch(() => null)) as { data?: { list?: unknown[] } } | null;
+    posts = ((answer?.data?.list ?? []) as Record<string, unknown>[]).map((row) => Post.fromJson(row));
+  });
+  await startSignedIn(page, 3, { app_locale: 'en_US' });
+  const feed = page.locator('[data-home-page="feed"]');
+  await feed.locator('.feed-card').first().waitFor();
+  const columnWidth = (390 - 2 * 12 - 11) / 2;
+  // (the cards without pictures: their author's name is in their height)
+  const drawn = await feed
+    .locator('.feed-masonry-cell:has(.feed-card-header-name:lang(zh))')
+    .evaluateAll((cells) =>
+      cells.map((cell) => ({
+        index: Number((cell as HTMLElement).dataset.index),
+        height: Math.round((cell.querySelector('.feed-card') as HTMLElement).getBoundingClientRect().height),
+      })),
+    );
+  expect(
+    await page.evaluate(() =>
+      [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'),
+    ),
+  ).toBe(false);
+  // (the first card among them)
+  expect(drawn.map((card) => card.index)).toContain(0);
+  expect(drawn.map((card) => [posts[card.index].username, card.height])).toEqual(
+    drawn.map((card) => [posts[card.index].username, estimatePostCardHeight(posts[card.index], columnWidth)]),
+  );
+  await Promise.all(held.map((route) => route.continue()));
   expect(phone.pageErrors).toEqual([]);
 });
 

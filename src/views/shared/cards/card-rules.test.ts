@@ -138,10 +138,10 @@ describe('a feed card’s expected height', () => {
     ],
     ['no picture: the author with the distance, a price', post({ distance_km: 6.9, price: 900 }), 177.5, 140],
     [
-      'no picture: a Chinese name with the distance, tags',
+      'no picture: a Chinese name (on a line as high as a Latin one) with the distance, tags',
       post({ username: '林小姐', distance_km: 7, keyword_tags: tags }),
       177.5,
-      130,
+      129,
     ],
     ['no picture, no distance', post({}), 177.5, 104],
   ])('%s', (_case, card, columnWidth, height) => {
@@ -209,7 +209,7 @@ describe('a card without pictures in either language, a post without a title', (
       [80, 80],
     ],
     ['no author name: “Anonymous”', 'en_US', { username: undefined }, [109, 109]],
-    ['…in Chinese, a taller line', 'zh_CN', { username: undefined }, [110, 110]],
+    ['…in Chinese, on a line as high', 'zh_CN', { username: undefined }, [109, 109]],
     [
       'no distance: the name alone',
       'en_US',

@@ -156,7 +156,7 @@ export const FEED_PICTURE_MAX = 400;
  * A feed card's height as `feed-cards.css` lays it out in the app's fonts, so that the list's
  * estimate is the height the card draws (a card measured at its estimate leaves the list's
  * height alone): 2 of borders; the picture's box, or the author's header of a card without one
- * (6 round the avatar, 28, or the name, 17, over the distance, 14, 2 apart); the title
+ * (6 round the avatar, 28, or the name, 17 in any face, over the distance, 14, 2 apart); the title
  * (8 over 21), its tags (3 over 16.8); then a vote's options (26 each, 6 apart, and its footer,
  * lines of 16, within 8 above and below) or the price (8 over 23) and the stats (8 over 17 over
  * 8). A line with a Han letter draws 1 taller, in that face's own height.
@@ -219,11 +219,8 @@ const pictureRow = (url: string, columnWidth: number) =>
     ? ((columnWidth - 2) * 15) / 28
     : calcDisplayHeight(columnWidth, imageSizeCache.get(url) ?? null, FEED_PICTURE_MIN, FEED_PICTURE_MAX);
 
-/** The header of a card without pictures: the avatar, 28, beside the name over the distance. */
-function authorHeader(post: Post): number {
-  if (post.formatDistance() === '') return 12 + 28;
-  return 12 + Math.max(28, lineOf(post.username ?? tr('anonymous'), 17) + 16);
-}
+/** The header of a card without pictures: the avatar, 28, beside the name (in any face) over the distance. */
+const authorHeader = (post: Post) => (post.formatDistance() === '' ? 12 + 28 : 12 + 17 + 16);
 
 /** A post card's height at a column width (whole pixels, as the list measures). */
 export function estimatePostCardHeight(post: Post, columnWidth: number): number {
