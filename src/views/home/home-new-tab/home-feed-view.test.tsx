@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   nextPageNumber,
@@ -17,6 +17,20 @@ import { FakeClock, useClock } from '../../../platform/clock';
 import { FakeVisibilityWatcher, visibilityWatcher } from '../../../platform/visibility';
 import { type FeedView, HomeFeedView } from './home-feed-view';
 import { RECOMMEND_TAB, VIDEO_TAB } from './home-new-tab-controller';
+
+/** How many times the feed has drawn its list (handed it props anew; the list's own redraws not counted). */
+const listDraws = vi.hoisted(() => ({ count: 0, props: null as unknown }));
+vi.mock('../../../shared/widgets/feed-masonry', async (importOriginal) => {
+  const list = await importOriginal<typeof import('../../../shared/widgets/feed-masonry')>();
+  return {
+    ...list,
+    FeedMasonry: <T,>(props: Parameters<typeof list.FeedMasonry<T>>[0]) => {
+      if (props !== listDraws.props) listDraws.count++;
+      listDraws.props = props;
+      return list.FeedMasonry(props);
+    },
+  };
+});
 
 const FANG = new HomeCateTab('fang', '房产', 'Housing', '房產', 'บ้าน', '房产', 'fang');
 
@@ -235,6 +249,42 @@ describe('HomeFeedView', () => {
         vi.doUnmock('../../../kit/scroll-animation');
       }
     });
+  });
+});
+
+describe('a tab’s list, its next page asked for as its first cards are drawn', () => {
+  beforeEach(() => void vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the spinner under the cards, which are not drawn again', async () => {
+    // (the next page's read never answers)
+    answers = [
+      { items: [1, 2, 3].map((id) => new Post({ id, title: `Room ${id}`, username: 'Nok' })), hasMore: true },
+      new Promise(() => {}),
+    ];
+    const list = feed.pagingFor(RECOMMEND_TAB.key) as PagingController<Post>;
+    // the draws of the list when the next page was asked for
+    let drawsAtAsk: number | null = null;
+    const stop = reaction(
+      () => list.isLoading && list.hasLoaded,
+      (isAsked) => {
+        if (isAsked) drawsAtAsk = listDraws.count;
+      },
+    );
+    try {
+      render(
+        <div data-route="/home">
+          <HomeFeedView feed={feed} header={<p>location</p>} banner={null} />
+        </div>,
+      );
+      await settle();
+      expect(document.querySelectorAll('.feed-masonry-cell')).toHaveLength(3);
+      expect(document.querySelector('.home-feed-next [role="status"]')).not.toBeNull();
+      expect(drawsAtAsk).not.toBeNull();
+      expect(listDraws.count).toBe(drawsAtAsk);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -424,23 +424,39 @@ const PagedGrid = observer(function PagedGrid<T>(props: PagedGridProps<T>) {
         onDrawn={() => firstScreen.markDrawn()}
         isCovered={isCovered}
       />
-      {paging.error !== null ? (
-        <RetryButton
-          className="home-feed-retry-row"
-          onRetry={() => paging.retryLastFailedRequest()}
-          rows={MASONRY_CELLS}
-        >
-          {tr('loadFailed')} · {tr('retry')}
-        </RetryButton>
-      ) : (
-        paging.isLoading && (
-          <div className="home-feed-next">
-            <div className="kit-spinner" role="status" aria-label={tr('loading')} />
-          </div>
-        )
-      )}
+      <NextPageRow paging={paging} />
       {props.footer}
       <div className="home-feed-bottom" />
     </>
   );
 }) as <T>(props: PagedGridProps<T>) => ReactNode;
+
+/**
+ * Under the cards: the next page's spinner while it loads, or the retry of its failed request. It
+ * follows the loading alone, so that the cards are not drawn again when a page is asked for (as
+ * the first page's cards are drawn: the list is near its end).
+ */
+const NextPageRow = observer(function NextPageRow({
+  paging,
+}: {
+  paging: Pick<PagingController<unknown>, 'error' | 'isLoading' | 'retryLastFailedRequest'>;
+}) {
+  if (paging.error !== null) {
+    return (
+      <RetryButton
+        className="home-feed-retry-row"
+        onRetry={() => paging.retryLastFailedRequest()}
+        rows={MASONRY_CELLS}
+      >
+        {tr('loadFailed')} · {tr('retry')}
+      </RetryButton>
+    );
+  }
+  return (
+    paging.isLoading && (
+      <div className="home-feed-next">
+        <div className="kit-spinner" role="status" aria-label={tr('loading')} />
+      </div>
+    )
+  );
+});
