@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { journeyHooks, startSignedIn } from './support/app';
+import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { phoneForJourneys } from './support/browser';
 import { widenTextSpacing } from './support/text-spacing';
 
@@ -51,6 +51,36 @@ function shown(control: Locator): Promise<ShownControl> {
       clearance: Math.floor(Math.min(left - box.left, box.right - right)),
     };
   });
+}
+
+/**
+ * How much of the pay sheet's footnote is hidden (its own line clamp, or a box clipping it, a
+ * scrolling one too), and how far its lines keep above the Pay button's top.
+ */
+function footnoteShown(sheet: Locator): Promise<{ hidden: number; aboveButton: number }> {
+  return sheet.evaluate((root) => {
+    const note = [...root.querySelectorAll('.pay-footnote')].at(-1) as HTMLElement;
+    const button = root.querySelector('.pay-confirm') as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(note);
+    const lines = range.getBoundingClientRect();
+    let hidden = Math.max(0, note.scrollHeight - note.clientHeight);
+    for (let box = note.parentElement; box && box !== root.parentElement; box = box.parentElement) {
+      if (getComputedStyle(box).overflowY === 'visible') continue;
+      const edges = box.getBoundingClientRect();
+      hidden = Math.max(hidden, lines.bottom - edges.bottom, edges.top - lines.top);
+    }
+    return {
+      hidden: Math.round(hidden),
+      aboveButton: Math.round(button.getBoundingClientRect().top - lines.bottom),
+    };
+  });
+}
+
+async function expectFootnoteWhole(sheet: Locator, look: string): Promise<void> {
+  const note = await footnoteShown(sheet);
+  expect(note.hidden, `the footnote's hidden part, ${look}`).toBeLessThanOrEqual(0);
+  expect(note.aboveButton, `the footnote above the Pay button, ${look}`).toBeGreaterThanOrEqual(0);
 }
 
 async function showAs(page: Page, look: (typeof LOOKS)[number]): Promise<() => Promise<void>> {
@@ -115,6 +145,18 @@ it('keeps the detail bar and the pay sheet whole at 320 px, at 200 % zoom, held 
   const normal = await shown(pay);
   const tiles = sheet.locator('.pay-tile');
   expect(await tiles.count()).toBeGreaterThan(3);
+  // the order's time and the escrow's word read whole above the button, with the list at its top
+  await expectFootnoteWhole(sheet, 'the phone');
+  // (the dialog is named in each language)
+  const anySheet = page.locator('[role="dialog"]:has(.pay-sheet)');
+  for (const code of ['th_TH', 'zh_CN', 'en_US'] as const) {
+    await switchLanguage(page, code);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expectFootnoteWhole(anySheet, `320 px wide, ${code}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectFootnoteWhole(anySheet, `the phone, ${code}`);
+  }
+  await pay.waitFor();
 
   for (const look of LOOKS) {
     const undo = await showAs(page, look);
@@ -132,6 +174,7 @@ it('keeps the detail bar and the pay sheet whole at 320 px, at 200 % zoom, held 
           `option ${i + 1}'s name, ${look.look}`,
         ).toBe(1);
     }
+    await expectFootnoteWhole(sheet, look.look);
     const seen = await shown(pay);
     expect(seen.onTop, `the Pay button on top, ${look.look}`).toBe(true);
     expect(seen.height, `the Pay button's height, ${look.look}`).toBe(normal.height);

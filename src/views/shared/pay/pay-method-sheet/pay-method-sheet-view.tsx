@@ -107,8 +107,9 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
             {tr('checkoutPaymentFailed')}
           </p>
         )}
-        <p className="pay-footnote">{state.footnote}</p>
       </div>
+      {/* below the list, not in it: the list scrolls, and its edge would cut the footnote */}
+      <p className="pay-footnote pay-sheet-footnote">{state.footnote}</p>
       {/* beside the button it speaks of, not below the options, out of sight */}
       {state.isUnknown && (
         <p className="pay-unknown-note" role="status">
