@@ -318,15 +318,34 @@ describe('the wallet', () => {
     const picker = page.getByRole('dialog', { name: 'Select a bank' });
     // the sheet opens with the focus in its search field, where one starts
     await expect.poll(() => isFocused(picker.getByRole('searchbox'))).toBe(true);
+    // the banks are named in the reader's language
+    await picker.getByRole('button', { name: /^Bangkok Bank/ }).waitFor();
     await picker.getByRole('searchbox').fill('krung');
-    await picker.getByRole('button', { name: /ธนาคารกรุงเทพ/ }).waitFor({ state: 'detached' });
+    await picker.getByRole('button', { name: /^Bangkok Bank/ }).waitFor({ state: 'detached' });
     await phone.expectAccessible('the bank picker');
     await picker.getByRole('button', { name: /Krungsri Bank/ }).click();
 
     await editor.getByText('Krungsri Bank (BAY)').waitFor();
     await editor.getByLabel('Account No.').fill('0012-3456-78');
     await editor.getByLabel('Account Name').fill('Anan Chaiyo');
+    // an id and a phone no bank could pay to: the server says why, and the form stays as typed
+    await editor.getByLabel('Tax ID').fill('123');
+    await editor.getByLabel('Mobile').fill('12345');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'The national ID or tax ID has 13 digits' }).waitFor();
+    expect(await editor.getByLabel('Mobile').inputValue()).toBe('12345');
     await editor.getByLabel('Tax ID').fill('3100600445566');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'The mobile number has 10 digits and starts with 06, 08 or 09' })
+      .waitFor();
+    expect(await journeyHooks(page).routes()).toEqual([
+      '/home',
+      '/wallet',
+      '/bank-account-list',
+      '/bank-account-edit',
+    ]);
     await editor.getByLabel('Mobile').fill('0861112222');
     expect(await editor.getByLabel('Account No.').inputValue()).toBe('0012345678');
     await phone.expectAccessible('the payout account editor');

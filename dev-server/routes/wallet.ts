@@ -20,19 +20,30 @@ import { type DevModule, fail, ok, requireUser } from '../types';
 const PAY_METHODS = ['BANK', 'PROMPTPAY', 'EWALLET'];
 
 const DIGITS = /^\d+$/;
+/** A Thai national id, and a company's tax id, have 13 digits. */
+const NATIONAL_ID = /^\d{13}$/;
+/** A Thai mobile number: 10 digits, the first two 06, 08 or 09. */
+const THAI_MOBILE = /^0[689]\d{8}$/;
 
-/** What is wrong with the numbers of an account of `payMethod`, or null. */
+/**
+ * What is wrong with the numbers of an account of `payMethod`, or null. The app lets any short
+ * run of digits through; a payout to an id or a phone that no Thai bank knows would bounce, so
+ * the account is refused here, before any withdrawal can go to it.
+ */
 function accountProblem(payMethod: string, b: Json): string | null {
   const accountNo = trimmedText(b.account_no);
   if (payMethod === 'BANK') {
     if (!DIGITS.test(accountNo)) return 'The account number has digits only';
-    if (!/^\d{1,20}$/.test(trimmedText(b.account_tax_id))) return 'Enter the national id or tax id';
-    if (!/^\d{1,11}$/.test(trimmedText(b.mobile))) return 'Enter the mobile number';
+    if (!NATIONAL_ID.test(trimmedText(b.account_tax_id))) return 'The national ID or tax ID has 13 digits';
+    if (!THAI_MOBILE.test(trimmedText(b.mobile)))
+      return 'The mobile number has 10 digits and starts with 06, 08 or 09';
   }
   if (payMethod === 'PROMPTPAY') {
     const natid = trimmedText(b.promptpay_account_type) === 'NATID';
-    if (!(natid ? /^\d{1,20}$/ : /^\d{1,11}$/).test(accountNo))
-      return natid ? 'Enter the national id' : 'Enter the mobile number';
+    if (!(natid ? NATIONAL_ID : THAI_MOBILE).test(accountNo))
+      return natid
+        ? 'The national ID has 13 digits'
+        : 'The mobile number has 10 digits and starts with 06, 08 or 09';
   }
   return null;
 }
@@ -111,7 +122,12 @@ const wallet: DevModule = (api) => {
 
   api.get(
     '/qiv.wallet/banks',
-    requireUser((req, state) => ok({ list: commerceOf(state, req.userId).fixture.banks })),
+    requireUser((req, state) => {
+      const lang = requestLanguage(req);
+      const banks = commerceOf(state, req.userId).fixture.banks;
+      // each named in the reader's language, as the picker shows `name`
+      return ok({ list: banks.map((bank) => ({ ...bank, name: textIn(bank.name, lang) ?? '' })) });
+    }),
   );
 
   api.post(
@@ -136,7 +152,7 @@ const wallet: DevModule = (api) => {
       const problem = accountProblem(payMethod, b);
       if (problem) return fail(problem);
       const account = saveBankAccount(data, existing, {
-        bank_name: bank ? String(bank.name_en || bank.name) : 'PromptPay',
+        bank_name: bank ? String(bank.name_en || textIn(bank.name, 'en-us')) : 'PromptPay',
         pay_method_code: payMethod,
         transfer_code: bank ? bank.code : '',
         promptpay_account_type: payMethod === 'PROMPTPAY' ? trimmedText(b.promptpay_account_type) : '',

@@ -249,12 +249,19 @@ describe('the payout account editor sends each method its own fields', () => {
 describe('choosing the bank', () => {
   it('loads the server directory on the first opening, then offers its banks', async () => {
     const c = editor();
-    pickAnswer = { code: 'BBL', name: 'ธนาคารกรุงเทพ' };
+    pickAnswer = { code: 'BBL', name: 'Bangkok Bank' };
     await c.pickOption(false);
     expect(picks[0].title).toBe('Select a bank');
     expect(picks[0].options.map((o) => o.code)).toEqual(['KBANK', 'SCB', 'BBL', 'KTB', 'BAY']);
-    expect(picks[0].options[4].name).toBe('Krungsri Bank');
-    expect([c.transferCode, c.transferLabel]).toEqual(['BBL', 'ธนาคารกรุงเทพ (BBL)']);
+    // the server names them in the reader's language
+    expect(picks[0].options.map((o) => o.name)).toEqual([
+      'Kasikornbank',
+      'Siam Commercial Bank',
+      'Bangkok Bank',
+      'Krungthai Bank',
+      'Krungsri Bank',
+    ]);
+    expect([c.transferCode, c.transferLabel]).toEqual(['BBL', 'Bangkok Bank (BBL)']);
     await clock.advance(1000);
     await c.pickOption(true);
     expect(picks[1].options.map((o) => o.code)).toEqual(['TRUEMONEY', 'SHOPEEPAY']);
