@@ -298,6 +298,31 @@ describe('commerce stand-in', () => {
     expect(made.trade_no).toMatch(new RegExp(`^T${bangkokDay(made.createtime)}\\d{3}$`));
   });
 
+  it("numbers new trades apart from the seed's made the same day and from each other", async () => {
+    // noon in Bangkok: the seed's newest trades were made minutes ago, on the same day
+    const real = useClock(new FakeClock(Date.UTC(2027, 0, 4, 5, 0, 0)));
+    try {
+      signIn();
+      const body = { biz_type: 'goods', m: 'ershou', biz_id: 102, quantity: 1, delivery_type: 'pickup' };
+      for (let n = 0; n < 15; n++) await post('/qiv.pay/submit', { ...body, request_id: `n${n}` });
+      const list = (await get('/qiv.trade/list?role=buyer&page=1&page_size=50')).json.data.list as Record<
+        string,
+        unknown
+      >[];
+      const today = list.map(Trade.fromJson).filter((t) => bangkokDay(t.createtime) === '20270104');
+      const numbers = today.map((t) => t.trade_no);
+      expect(today.filter((t) => t.id < 7000).map((t) => t.trade_no)).toEqual([
+        'T20270104013',
+        'T20270104001',
+      ]);
+      expect(numbers).toHaveLength(17);
+      expect(numbers.filter((no, i) => numbers.indexOf(no) !== i)).toEqual([]);
+      expect(numbers.every((no) => /^T20270104\d{3}$/.test(no))).toBe(true);
+    } finally {
+      useClock(real);
+    }
+  });
+
   it("keeps a trade's time to pay through failed and repeated attempts", async () => {
     signIn();
     const fake = new FakeClock(clock.now());

@@ -24,6 +24,19 @@ export function tradeNumber(createtime: number, serial: number): string {
   return `T${day}${String(serial % 1000).padStart(3, '0')}`;
 }
 
+/**
+ * The number of a trade made now with serial `serial`: the first one from it on that no trade
+ * holds (the seed's trades keep serials of their own, which a new trade's id can meet that day).
+ */
+function freeTradeNumber(trades: Json[], createtime: number, serial: number): string {
+  const taken = new Set(trades.map((t) => String(t.trade_no)));
+  for (let step = 0; step < 1000; step++) {
+    const candidate = tradeNumber(createtime, serial + step);
+    if (!taken.has(candidate)) return candidate;
+  }
+  throw new Error('every trade number of the day is taken');
+}
+
 export function emptyTradeTimes(): Json {
   const keys = [
     'paid_time',
@@ -237,7 +250,7 @@ export function createTrade(
   const trade: Json = {
     ...emptyTradeTimes(),
     id,
-    trade_no: tradeNumber(data.now(), id),
+    trade_no: freeTradeNumber(data.trades, data.now(), id),
     buyer_id: data.userId,
     seller_id: Number(item?.seller_id ?? 0),
     biz_type: params.bizType,
