@@ -5,7 +5,7 @@ import { phoneForJourneys } from './support/browser';
 import { ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
-import { isFocused } from './support/keyboard';
+import { focusStop, isFocused } from './support/keyboard';
 import { makeMediaFixtures } from './support/media-fixtures';
 import { countOn, takeFirstPublishedOffline } from './support/review-counts';
 import { placeInRow } from './support/scroll-row';
@@ -208,6 +208,35 @@ describe('writing an article', () => {
     await page.getByText('Submitted, pending review').waitFor();
     expect(publishing.asked()).toBe(1);
   });
+
+  // Xiaowang (user 1) has written none yet: the list reloads from its spinner
+  it.each([
+    ['with none written before', 1],
+    ['beside earlier ones', AUTHOR],
+  ])(
+    'an article published by Enter from My Articles %s gives the focus back to New article',
+    async (_, author) => {
+      const { page } = phone;
+      await startSignedIn(page, author);
+      await journeyHooks(page).push('/my-article-list');
+      const newArticle = page.getByRole('button', { name: 'New article' });
+      await newArticle.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: 'Publish article' }).waitFor();
+      await chooseCategoryAndRegion(page);
+      await page.getByLabel('Title').fill('Visa runs from Bangkok');
+      await page.getByRole('textbox', { name: 'Content' }).click();
+      await page.keyboard.type('Bring two photos');
+      await page.getByRole('button', { name: 'Publish', exact: true }).focus();
+      await page.keyboard.press('Enter');
+
+      await page.getByText('Submitted, pending review').waitFor();
+      await page.getByRole('article', { name: 'Visa runs from Bangkok' }).getByText('Pending').waitFor();
+      await expect
+        .poll(() => focusStop(page, '.rl-publish'))
+        .toMatchObject({ isInside: true, isHidden: false });
+    },
+  );
 
   it('keeps the caret where it was when the keyboard comes back to the body, past a tool or a field; a tap places it anew', async () => {
     const { page } = phone;

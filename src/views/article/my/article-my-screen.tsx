@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
@@ -15,6 +16,7 @@ export const ArticleMyScreen = observer(function ArticleMyScreen({
 }: {
   controller: ArticleMyController;
 }) {
+  const publishHadFocus = useRef(false);
   return (
     <div className="page rl-page">
       <MyAppBar title={tr('myArticles')} showBack />
@@ -40,9 +42,7 @@ export const ArticleMyScreen = observer(function ArticleMyScreen({
           ) : (
             <main>
               <ReviewStatCards counts={c} />
-              <button type="button" className="rl-publish" onClick={() => void c.goPublish()}>
-                <PlusIcon size={18} /> {tr('articlePublishNew')}
-              </button>
+              <PublishButton onTap={() => void c.goPublish()} hadFocus={publishHadFocus} />
               <h2 className="rl-heading">{tr('articleMyList')}</h2>
               {c.articles.length === 0 ? (
                 <div className="rl-empty">
@@ -70,6 +70,34 @@ export const ArticleMyScreen = observer(function ArticleMyScreen({
     </div>
   );
 });
+
+/**
+ * The new-article button. A reload while no article is shown draws only the spinner, and the
+ * button goes with it, also with the focus on it (back from a publish, the focus came back to it
+ * before the list reloaded): drawn again, it takes the focus back when nothing else took it
+ * meanwhile, so that the focus ends on it whether the list was empty or not.
+ */
+function PublishButton({ onTap, hadFocus }: { onTap: () => void; hadFocus: RefObject<boolean> }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const el = button.current;
+    if (!el) return;
+    const active = el.ownerDocument.activeElement;
+    if (hadFocus.current && (active === null || active === el.ownerDocument.body)) {
+      el.focus({ preventScroll: true });
+    }
+    hadFocus.current = false;
+    return () => {
+      // (run as the button goes, before it is taken from the page)
+      hadFocus.current = el.ownerDocument.activeElement === el;
+    };
+  }, [hadFocus]);
+  return (
+    <button ref={button} type="button" className="rl-publish" onClick={onTap}>
+      <PlusIcon size={18} /> {tr('articlePublishNew')}
+    </button>
+  );
+}
 
 const ArticlePostCard = observer(function ArticlePostCard({
   post,
