@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { isFocused } from './support/keyboard';
+import { dragWithFinger } from './support/swipe';
 
 const phone = phoneForJourneys();
 
@@ -62,6 +63,30 @@ describe('what can be done with a message', () => {
       ['/chat/recall', 200],
       ['/qiv.block/report', 200],
     ]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("opens a text's actions by a finger held on it, keeps them when the finger lifts, and closes them by a tap beside", async () => {
+    const { page } = phone;
+    await startSignedIn(page, 3);
+    await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
+    await page.getByRole('heading', { name: 'Nok Siriporn' }).waitFor();
+    const peer = bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ');
+    await peer.waitFor();
+    const box = await peer.boundingBox();
+    if (!box) throw new Error('the text is not shown');
+    const sheet = page.getByRole('dialog');
+    const copy = sheet.getByRole('button', { name: 'Copy' });
+    // held until the actions come, then lifted where the sheet's barrier now lies
+    await dragWithFinger(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 0, () =>
+      copy.waitFor(),
+    );
+    await page.waitForTimeout(400);
+    expect(await copy.isVisible()).toBe(true);
+
+    // a tap on the barrier above the sheet closes it
+    await page.touchscreen.tap(195, 60);
+    await sheet.waitFor({ state: 'detached' });
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -87,6 +87,25 @@ describe('Navigator', () => {
     expect(routeStack.current?.name).toBe('/home');
   });
 
+  it('keeps a sheet opened by a long press when the lift clicks on its barrier; a tap after closes it', async () => {
+    render(<Navigator />);
+    act(() => void routeStack.push('/home'));
+    let dismissed!: Promise<string | undefined>;
+    // the finger went down on the page; the sheet opens while it is held
+    act(() => {
+      dismissed = showSheet<string>(() => <p>Copy</p>);
+    });
+    const barrier = screen.getByRole('button', { name: 'Close' });
+    fireEvent.pointerUp(barrier);
+    fireEvent.click(barrier, { detail: 1 });
+    expect(routeStack.current?.name).not.toBe('/home');
+    fireEvent.pointerDown(barrier);
+    fireEvent.pointerUp(barrier);
+    fireEvent.click(barrier, { detail: 1 });
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(routeStack.current?.name).toBe('/home');
+  });
+
   it('marks the frame it draws a sheet in, which only holds the focus for want of a place', () => {
     render(<Navigator />);
     act(() => void routeStack.push('/home'));

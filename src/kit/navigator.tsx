@@ -194,6 +194,9 @@ export interface NavigatorProps {
   pageCode?: ComponentType<{ route: AppRoute; stack: RouteStack }>;
 }
 
+/** The barriers a pointer went down on: the ones a click may close. */
+const pressedBarriers = new WeakSet<Element>();
+
 /**
  * Draws the whole stack: every page stays mounted (keeping its state and scroll);
  * pages covered by another page are hidden from view and from assistive tech, and
@@ -270,8 +273,11 @@ export const Navigator = observer(function Navigator({
                 aria-label={barrierLabel}
                 tabIndex={-1}
                 className="kit-barrier"
-                onClick={() => {
-                  if (isTop) stack.pop();
+                onPointerDown={(e) => void pressedBarriers.add(e.currentTarget)}
+                onClick={(e) => {
+                  // a press that opened the sheet (a long press) ends in a click on the barrier
+                  // that came under the finger: only a press on the barrier itself closes it
+                  if (isTop && (e.detail === 0 || pressedBarriers.has(e.currentTarget))) stack.pop();
                 }}
               />
             ) : (
