@@ -26,6 +26,7 @@ import { ChatLocalDb } from '../../../services/chat-local-db';
 import { Outcome } from '../../../shared/util/outcome';
 import { ChatEventBus } from '../../../socket/chat-event-bus';
 import { noMedia } from '../chat-room/chat-room-fakes.test-helper';
+import { chatRoomRows } from '../chat-room/chat-room-rows';
 import {
   ChatKefuController,
   type ChatKefuServices,
@@ -544,6 +545,32 @@ describe('incoming messages by sender and id', () => {
     const sent = c.messages.at(-1);
     bus.dispatch(ChatMessage.fromJson({ ...(sent?.toJson() ?? {}), is_self: false }));
     expect(texts(c)).toEqual(['them:system', 'them:您好', 'me:My order is late']);
+  });
+
+  it('counts on its divider the lines unread at opening: not what comes while it is open, nor what the user writes', async () => {
+    const first = await open();
+    await first.startSession();
+    const sessionId = first.sessionState.sessionId;
+    await asAgent('accept', { session_id: sessionId });
+    first.close();
+    for (const text of ['n1', 'n2'])
+      await asAgent('send', { session_id: sessionId, type: 'text', content: { text } });
+
+    await userSocket();
+    const c = await open();
+    await until(() => !c.isLoading && texts(c).includes('them:n2'));
+    const divider = () =>
+      chatRoomRows(c.messages, c.firstUnreadIndex, [], c.unreadCount).flatMap((r) =>
+        r.kind === 'divider' ? [r.count] : [],
+      );
+    const unread = c.messages.slice(c.firstUnreadIndex ?? c.messages.length).filter((m) => !m.isSelf).length;
+    expect(unread).toBeGreaterThanOrEqual(2);
+    expect(divider()).toEqual([unread]);
+    await asAgent('send', { session_id: sessionId, type: 'text', content: { text: 'n3' } });
+    await until(() => texts(c).includes('them:n3'));
+    await sendText(c, 'Thanks');
+    expect(texts(c).slice(-2)).toEqual(['them:n3', 'me:Thanks']);
+    expect(divider()).toEqual([unread]);
   });
 
   it('the first page keeps what came meanwhile; an older page keeps the unread divider on its message', async () => {

@@ -12,6 +12,7 @@ import type { ChatKefuHistory } from '../../../services/chat-kefu-history';
 import type { ChatKefuArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
 import type { ChatEventBus } from '../../../socket/chat-event-bus';
+import { unreadCountFrom } from '../chat-room/chat-room-rows';
 import type { ChatComposerServices, ChatComposerState } from '../shared/chat-composer-controller';
 import { ChatInputController, createChatInput } from '../shared/chat-input';
 import type { ChatListPort } from '../shared/chat-list-port';
@@ -108,6 +109,8 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
   inSession = false;
   isSending = false;
   showRatingDialog = false;
+  /** The incoming messages unread when the history last loaded: what its divider says. */
+  unreadCount = 0;
   readonly translatingIds = observable.set<string>();
   /** The support conversation's messages and pages. */
   readonly history: ChatKefuHistory;
@@ -161,6 +164,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
       inSession: observable,
       isSending: observable,
       showRatingDialog: observable,
+      unreadCount: observable,
       dismissRating: action,
       clearMessageTranslation: action,
     });
@@ -352,6 +356,7 @@ export class ChatKefuController extends ChatInputController implements ChatTrans
 
   private async loadMessages(): Promise<void> {
     if (!(await this.history.loadMessages())) return;
+    runInAction(() => (this.unreadCount = unreadCountFrom(this.messages, this.firstUnreadIndex)));
     if (!this.isClosed)
       void this.autoTranslateHistory().catch((e) => Log.e(`kefu autoTranslateHistory error: ${e}`, e));
   }

@@ -157,7 +157,7 @@ const WelcomeHint = observer(function WelcomeHint() {
 });
 
 const MessageList = observer(function MessageList({ controller: c }: { controller: ChatKefuController }) {
-  const rows = chatRoomRows(c.messages, c.firstUnreadIndex, c.pendingMessages);
+  const rows = chatRoomRows(c.messages, c.firstUnreadIndex, c.pendingMessages, c.unreadCount);
   const empty = rows.length === 0;
   const list = useChatListPort(c, rows, !empty);
 

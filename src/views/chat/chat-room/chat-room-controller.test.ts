@@ -5,6 +5,7 @@ import { Conversation } from '../../../models/conversation-model';
 import type { JsonMap } from '../../../models/lenient-json';
 import { ChatRoomController } from './chat-room-controller';
 import { msg, NOW_S, PEER, page, roomTestBed, SELF } from './chat-room-fakes.test-helper';
+import { chatRoomRows } from './chat-room-rows';
 
 const bed = roomTestBed();
 
@@ -177,6 +178,23 @@ describe('the first load', () => {
     expect(bed.rig.chat.calls).toContain('markread 5');
     expect(bed.rig.db.writes).toContain('allRead 5');
     expect(bed.rig.port.calls).toEqual(index === null ? ['newest', 'newest'] : ['unread']);
+  });
+
+  it('counts on its divider the messages unread at opening: not what came while open, nor what the user wrote', async () => {
+    bed.rig.chat.pages = [
+      page([msg('10', PEER), msg('11', PEER, { isRead: false }), msg('12', PEER, { isRead: false })]),
+    ];
+    bed.rig.chat.sendAnswer = msg('14', SELF, { text: 'Yes' });
+    const room = await bed.opened();
+    const divider = () => {
+      const rows = chatRoomRows(room.messages, room.firstUnreadIndex, [], room.unreadCount);
+      return rows.flatMap((r, at) => (r.kind === 'divider' ? [[at, r.count]] : []));
+    };
+    expect(divider()).toEqual([[1, 2]]);
+    bed.rig.bus.dispatch(msg('13', PEER, { isRead: false }));
+    await room.sendMessage({ text: 'Yes' }, 'text');
+    expect(room.messages.map((m) => m.isSelf)).toEqual([false, false, false, false, true]);
+    expect(divider()).toEqual([[1, 2]]);
   });
 
   it('puts its conversation on screen, marks read over the socket and clears the list count', async () => {

@@ -21,6 +21,7 @@ import { ChatOffersController } from './chat-offers-controller';
 import { ChatRoomAnnouncements } from './chat-room-announcements';
 import { ChatRoomMessageActions, type MessageAction } from './chat-room-message-actions';
 import { ChatRoomPeer } from './chat-room-peer';
+import { unreadCountFrom } from './chat-room-rows';
 import { ChatRoomScroll } from './chat-room-scroll';
 import { ChatRoomSending, type MessageSendState } from './chat-room-sending';
 import type { ChatRoomServices } from './chat-room-services';
@@ -70,6 +71,8 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
   conversation: Conversation | null = null;
   isLoading = true;
   firstContactLimited = false;
+  /** The incoming messages unread as the room opened: what its divider says. */
+  unreadCount = 0;
 
   /** The shown history and its copy on the device. */
   readonly history: ChatHistory;
@@ -143,6 +146,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       conversation: observable.ref,
       isLoading: observable,
       firstContactLimited: observable,
+      unreadCount: observable,
       conversationLate: observable,
       applyArgs: action,
       setVisible: action,
@@ -409,6 +413,7 @@ export class ChatRoomController extends ChatInputController implements ChatRoute
       await this.history.loadMessages(id, (added) => this.translateSynced(added));
       if (this.isClosed) return;
       this.history.computeFirstUnread();
+      runInAction(() => (this.unreadCount = unreadCountFrom(this.messages, this.firstUnreadIndex)));
       if (this.autoTranslateEnabled) void this.translation.autoTranslateHistory();
       this.history.markAllRead(id);
       this.history.showAllRead();

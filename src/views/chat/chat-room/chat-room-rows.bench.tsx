@@ -39,7 +39,7 @@ function history(count: number): ChatMessage[] {
 
 /** The newest rows of the room, as its list draws them on screen. */
 const Window = observer(function Window({ room: shown }: { room: ChatRoomController }) {
-  const rows = chatRoomRows(shown.messages, null, []).slice(-ON_SCREEN);
+  const rows = chatRoomRows(shown.messages, null, [], 0).slice(-ON_SCREEN);
   return (
     <div>
       {rows.map((row) =>

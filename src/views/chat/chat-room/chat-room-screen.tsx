@@ -178,7 +178,7 @@ function ChatRoomSkeleton() {
  */
 const LoadingList = observer(function LoadingList({ room }: { room: ChatRoomController }) {
   const written = room.messages.filter((m) => room.history.isWrittenHere(m.id));
-  const rows = chatRoomRows(written, null, room.pendingMessages);
+  const rows = chatRoomRows(written, null, room.pendingMessages, 0);
   if (rows.length === 0) return <ChatRoomSkeleton />;
   return (
     <div className="chat-room-loading">
@@ -209,7 +209,7 @@ function RoomRow({ room, row }: { room: ChatRoomController; row: ChatRoomRow }) 
 }
 
 const MessageList = observer(function MessageList({ room }: { room: ChatRoomController }) {
-  const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages);
+  const rows = chatRoomRows(room.messages, room.firstUnreadIndex, room.pendingMessages, room.unreadCount);
   const list = useChatListPort(room, rows);
   // the first position only: the unread divider at the top edge (what came since below it), else
   // the newest message at the bottom
