@@ -287,6 +287,63 @@ describe('an offer made by the keyboard from the bar under a post card', () => {
   });
 });
 
+describe('an offer accepted while the buyer watches the room', () => {
+  it('brings the whole new card into view at the newest end, on a small phone', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 640 });
+    // an offer countered, the counter declined, and a new offer: the log holds their cards
+    await buyerOffers('offer_watch_1', '40000');
+    const pendingOf = async (user: number) => {
+      const listed = await devApi.callAs(user, 'GET', '/qiv.offer/list?m=ershou&item_id=26&page_size=50');
+      return (listed.data as { list: { id: number; status: string }[] }).list.find(
+        (o) => o.status === 'pending',
+      );
+    };
+    const first = await pendingOf(SELLER);
+    await devApi.callAs(SELLER, 'POST', '/qiv.offer/respond', {
+      id: first?.id,
+      action: 'counter',
+      amount: '46000',
+    });
+    const counter = await pendingOf(BUYER);
+    await devApi.callAs(BUYER, 'POST', '/qiv.offer/respond', { id: counter?.id, action: 'reject' });
+    await buyerOffers('offer_watch_2', '44000');
+    const live = await openOfferRoom(page, BUYER, SELLER, 'Nok Siriporn', 'th_TH');
+    await live.getByText('44,000.00 THB').waitFor();
+    const log = page.getByRole('log');
+    /** How far the newest card reaches past the log's visible box, above and below (0 when whole). */
+    const overhang = async () => {
+      const [card, box] = [await live.boundingBox(), await log.boundingBox()];
+      if (!card || !box) return null;
+      return [
+        Math.max(0, Math.round(box.y - card.y)),
+        Math.max(0, Math.round(card.y + card.height - box.y - box.height)),
+      ];
+    };
+    // (the room opens at its unread divider:) the reader scrolls down to the newest end
+    // (once it is all drawn, its translation tip too, and its first scroll, to the divider, has
+    // come to rest)
+    await page.locator('.chat-translate-tip').waitFor();
+    const resting = () =>
+      log.evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const at = el.scrollTop;
+            setTimeout(() => done(at > 0 && el.scrollTop === at), 150);
+          }),
+      );
+    await expect.poll(resting).toBe(true);
+    await log.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(overhang).toEqual([0, 0]);
+
+    expect(await sellerAcceptsOffer(SELLER, 26)).toBe(1);
+    await live.getByText(thTH.offerAccepted).waitFor();
+    await expect.poll(overhang).toEqual([0, 0]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('an offer sheet closed without an offer', () => {
   it('leaves the room without the post card; the post offers it again', async () => {
     const { page } = phone;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
@@ -219,6 +219,10 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       ? { index: divider, align: 'start' as const }
       : { index: Math.max(0, rows.length - 1), align: 'end' as const };
   });
+  // a list shown at its newest end keeps it in view as the rows there grow (an offer's card
+  // filled in after it came, a picture laid out late), as a bottom-anchored list does
+  const atEnd = useRef(false);
+  const height = useRef(0);
 
   return (
     <Virtuoso<ChatRoomRow, ChatRoomController>
@@ -231,7 +235,14 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       initialTopMostItemIndex={initial}
       computeItemKey={(_, row) => row.key}
       atBottomThreshold={80}
-      atBottomStateChange={(atBottom) => room.updateAtBottomState(atBottom)}
+      atBottomStateChange={(atBottom) => {
+        atEnd.current = atBottom;
+        room.updateAtBottomState(atBottom);
+      }}
+      totalListHeightChanged={(h) => {
+        if (h > height.current && atEnd.current) room.scrollToBottom({ animated: false });
+        height.current = h;
+      }}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       startReached={() => void room.loadMore()}
       alignToBottom
