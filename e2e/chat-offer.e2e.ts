@@ -565,3 +565,44 @@ describe('a new offer whose answer is dropped', () => {
     expect(phone.pageErrors).toEqual([]);
   }, 60_000);
 });
+
+describe('an accept whose answer and check are cut', () => {
+  it("says it could not be checked and offers the card's read, not Accept; read, the card shows the server's offer", async () => {
+    const { page } = phone;
+    await buyerOffers('offer_accept_cut_1');
+    const live = await openOfferRoom(page, SELLER, BUYER, 'Anan');
+    const accept = live.getByRole('button', { name: 'Accept offer' });
+    await accept.click();
+    const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Confirm', exact: true });
+    await confirm.waitFor();
+    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+    await devApi.setFaults({ dropConnections: true });
+    await confirm.click();
+    await page
+      .getByRole('status')
+      .getByText('No answer came: the change may have gone through. Checking…')
+      .waitFor();
+
+    // the check's reads are cut too: that is said, and the card holds no answer to tap blind
+    const notChecked = "Couldn't check whether it was delivered, so it was not sent again";
+    await page.getByRole('status').getByText(notChecked).waitFor({ timeout: 15_000 });
+    await live.getByText(notChecked).waitFor();
+    expect(await live.getByText('Your reply is needed').count()).toBe(0);
+    expect(await accept.count()).toBe(0);
+    await phone.expectAccessible('an offer card whose answer could not be checked');
+
+    // the network back, the card's read shows the offer as the server holds it: still waiting
+    await devApi.setFaults({ dropConnections: false });
+    await live.getByRole('button', { name: 'Refresh' }).click();
+    await live.getByText('Your reply is needed').waitFor();
+    await accept.click();
+    await confirm.click();
+    await page
+      .locator('[data-testid="offer-card"]')
+      .getByText('Price agreed; no order yet')
+      .first()
+      .waitFor();
+    expect(await cameraOffers()).toEqual(['accepted']);
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+});

@@ -521,6 +521,81 @@ describe('a new offer or an answer whose answer never comes', () => {
       expect([first, rig.toasts]).toEqual(['pending', [UNKNOWN]]);
     },
   );
+  // how the check after an answer without one goes: its first read answered, cut and then back
+  // for the second, or cut for both
+  type AnswerCheck = 'answered' | 'cut, then back' | 'cut, still cut';
+  it.each<[string, Writes, AnswerCheck, string[], boolean, string]>([
+    [
+      'taken, its check answered: the card shows it taken',
+      'unknown',
+      'answered',
+      [UNKNOWN],
+      false,
+      'accepted',
+    ],
+    [
+      'taken, its first check cut: the second read shows it taken',
+      'unknown',
+      'cut, then back',
+      [UNKNOWN],
+      false,
+      'accepted',
+    ],
+    [
+      'lost, its first check cut: the second read shows it waiting',
+      'lost',
+      'cut, then back',
+      [UNKNOWN],
+      false,
+      'pending',
+    ],
+    [
+      'taken, both checks cut: said it could not be checked, the card offers no answer until read',
+      'unknown',
+      'cut, still cut',
+      [UNKNOWN, NOT_CHECKED],
+      true,
+      'accepted',
+    ],
+    [
+      'lost, both checks cut: said it could not be checked, the card offers no answer until read',
+      'lost',
+      'cut, still cut',
+      [UNKNOWN, NOT_CHECKED],
+      true,
+      'pending',
+    ],
+  ])('an accept without an answer, %s', async (_, writes, check, said, unchecked, status) => {
+    const fake = new FakeClock(Date.UTC(2026, 5, 1));
+    useClock(fake);
+    const made = await offerAsBuyer(standIn, '47000.00');
+    const { rig, offers } = await rigged(SELLER, BUYER);
+    rig.writes = writes;
+    rig.afterWrite = () => {
+      if (check !== 'answered') standIn.server.faults.dropConnections = true;
+    };
+    const responds = await requestsTo('/qiv.offer/respond');
+    const running = offers.act(made.id, 'accept', page);
+    // the answer's check waits for its second read, the card's answers held meanwhile
+    await expect.poll(() => fake.pending).toBeGreaterThan(0);
+    const held = offers.busy;
+    if (check === 'cut, then back') standIn.server.faults.dropConnections = false;
+    await fake.advance(LATE_READ_MS);
+    await running;
+    expect([held, rig.toasts, offers.uncheckedOfferIds.has(made.id)]).toEqual([
+      check !== 'answered',
+      said,
+      unchecked,
+    ]);
+    // nothing was sent again; once the offer is read, the card shows what the server holds
+    standIn.server.faults.dropConnections = false;
+    await offers.load(made.id);
+    expect([
+      (await requestsTo('/qiv.offer/respond')) - responds,
+      offers.uncheckedOfferIds.has(made.id),
+      offers.offersById.get(made.id)?.status,
+    ]).toEqual([writes === 'lost' ? 0 : 1, false, status]);
+  });
 });
 
 describe('actions on an offer', () => {

@@ -92,6 +92,11 @@ export const productKey = (m: string, itemId: number): string => `${m}:${itemId}
 export class ChatOffersController implements AppLifecycleObserver {
   readonly offersById = observable.map<number, TradeOffer>({}, { deep: false });
   readonly unavailableOfferIds = observable.set<number>();
+  /**
+   * Offers answered without an answer whose check could not read them either: what the server
+   * holds is not known, so their cards offer a read instead of an answer until one comes.
+   */
+  readonly uncheckedOfferIds = observable.set<number>();
   readonly eligibilityByItem = observable.map<string, OfferEligibility | null>({}, { deep: false });
   busy = false;
   /** Raised at every periodic refresh, so that cards read their expiry again. */
@@ -347,6 +352,8 @@ export class ChatOffersController implements AppLifecycleObserver {
         if (!this.offersById.has(offerId)) runInAction(() => this.unavailableOfferIds.add(offerId));
         return read;
       }
+      // an answer tells what the server holds: an offer left unchecked is known again
+      if (this.uncheckedOfferIds.has(offerId)) runInAction(() => this.uncheckedOfferIds.delete(offerId));
       const offer = read.value;
       if (offer && this.matches(offer)) {
         const before = this.offersById.get(offerId);
@@ -371,6 +378,7 @@ export class ChatOffersController implements AppLifecycleObserver {
 
   private markUnavailable(offerId: number): void {
     runInAction(() => {
+      this.uncheckedOfferIds.delete(offerId);
       this.offersById.delete(offerId);
       this.unavailableOfferIds.add(offerId);
     });
@@ -652,16 +660,25 @@ export class ChatOffersController implements AppLifecycleObserver {
     const outcome = await this.services.repository.respond(offerId, action, { amount, requestId });
     if (this.disposed) return null;
     if (outcome.kind === 'unknown') {
+      // the first check holds the card's answers until it has read the offer; the late read after it is quiet
+      const check: { read?: Read<TradeOffer> } = {};
       await tellOutcome(outcome, (text) => this.services.toast(text), {
         readAgain: async () => {
-          await this.load(offerId);
-          if (!this.disposed) await this.room.refreshOfferMessages();
+          const read = await this.readAnswered(offerId, check.read === undefined);
+          check.read ??= read;
         },
         isCurrent: () => !this.disposed && isLatest(),
       });
-      // the offer as read again (none when it could not be read)
+      if (this.disposed) return null;
+      if (check.read?.kind !== 'done') {
+        // nothing is known of the offer: its card offers a read, not the answer again
+        runInAction(() => this.uncheckedOfferIds.add(offerId));
+        this.services.toast(tr('chatSendCheckFailed'));
+        return null;
+      }
+      // the offer as read again
       const fresh = this.offersById.get(offerId);
-      return !this.disposed && fresh !== undefined && !fresh.allows(action) ? 'taken' : null;
+      return fresh !== undefined && !fresh.allows(action) ? 'taken' : null;
     }
     await this.tell(outcome);
     await this.load(offerId);
@@ -672,6 +689,20 @@ export class ChatOffersController implements AppLifecycleObserver {
     runInAction(() => this.offersById.set(answer.id, answer));
     await this.room.refreshOfferMessages();
     return answer;
+  }
+
+  /**
+   * The offer and the room's cards read again after an answer without one. `patient`: a read
+   * without an answer (the connection still cut) is tried once more a little later.
+   */
+  private async readAnswered(offerId: number, patient: boolean): Promise<Read<TradeOffer>> {
+    let read = await this.read(offerId);
+    if (patient && read.kind === 'unknown' && !this.disposed) {
+      await this.lateCheckWait();
+      if (!this.disposed) read = await this.read(offerId);
+    }
+    if (!this.disposed) await this.room.refreshOfferMessages();
+    return read;
   }
 
   /** The answers sent, per offer; a late read is skipped once another answer has been. */

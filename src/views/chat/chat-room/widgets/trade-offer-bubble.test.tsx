@@ -21,6 +21,7 @@ let clock: FakeClock;
 class Host implements OfferBubbleHost {
   readonly offersById = observable.map<number, TradeOffer>({}, { deep: false });
   readonly unavailableOfferIds = observable.set<number>();
+  readonly uncheckedOfferIds = observable.set<number>();
   busy = false;
   refreshTick = 0;
   /** Offer id → the message that carries it last. */
@@ -218,6 +219,37 @@ describe('the offer card', () => {
       expect(card ? `${card.dataset.form}: ${active.textContent}` : active.tagName.toLowerCase()).toMatch(
         new RegExp(`^${place}`),
       );
+    },
+  );
+
+  it.each([
+    ['the seller', SELLER, offer({ actions: ['accept', 'counter', 'reject'] })],
+    [
+      'the buyer on an agreed offer',
+      BUYER,
+      offer({ status: 'accepted', actions: ['checkout'], trade_id: 7 }),
+    ],
+  ])(
+    'answered without an answer and not read since, for %s: says it could not be checked and offers a read, no answer, until one is read',
+    (_, self, loaded) => {
+      const host = new Host(self);
+      host.offersById.set(40, loaded);
+      host.newest.set(40, '2');
+      host.uncheckedOfferIds.add(40);
+      shown(host, { messageId: '2' });
+      expect(
+        screen.getByText("Couldn't check whether it was delivered, so it was not sent again"),
+      ).toBeTruthy();
+      expect(screen.queryByText('Your reply is needed')).toBeNull();
+      // an order already made stays one tap away: opening it writes nothing
+      expect(buttons().slice(1)).toEqual(loaded.trade_id > 0 ? ['Refresh', 'View order'] : ['Refresh']);
+      fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+      expect([host.loads, host.acts]).toEqual([[40], []]);
+      act(() => runInAction(() => host.uncheckedOfferIds.delete(40)));
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+      expect(
+        screen.queryByText("Couldn't check whether it was delivered, so it was not sent again"),
+      ).toBeNull();
     },
   );
 

@@ -29,6 +29,7 @@ export type OfferBubbleHost = Pick<
   ChatOffersController,
   | 'offersById'
   | 'unavailableOfferIds'
+  | 'uncheckedOfferIds'
   | 'busy'
   | 'refreshTick'
   | 'isLatestMessage'
@@ -212,7 +213,9 @@ const FullCard = observer(function FullCard({
   const actionProps = (action: string) =>
     busyButtonProps({ busy, onPress: (e) => press(action, e.currentTarget) });
   const showActions = latest && (live || offer.trade_id > 0);
-  const allowed = (action: string) => !blocked && offer.allows(action);
+  // answered without an answer and not read since: another answer now would be sent blind
+  const unchecked = controller.uncheckedOfferIds.has(offer.id);
+  const allowed = (action: string) => !blocked && !unchecked && offer.allows(action);
   const summary = (
     <OfferProductSummary
       title={offer.title}
@@ -262,7 +265,11 @@ const FullCard = observer(function FullCard({
       {live && (
         <>
           <p className="offer-card-line">
-            {offer.allows('accept') ? tr('offerNeedsReply') : offerStatusText(status)}
+            {unchecked
+              ? tr('chatSendCheckFailed')
+              : offer.allows('accept')
+                ? tr('offerNeedsReply')
+                : offerStatusText(status)}
           </p>
           {offer.expire_time > 0 && (
             <p className="offer-card-expiry">
@@ -276,6 +283,15 @@ const FullCard = observer(function FullCard({
       )}
       {showActions && (
         <div className="offer-card-actions">
+          {unchecked && (
+            <RetryButton
+              className="offer-card-text-button"
+              disabled={busy}
+              onRetry={() => controller.load(offer.id)}
+            >
+              {tr('refresh')}
+            </RetryButton>
+          )}
           {['checkout', 'accept'].filter(allowed).map((action) => (
             <button key={action} type="button" className="offer-card-filled" {...actionProps(action)}>
               {actionLabel(offer, action)}
