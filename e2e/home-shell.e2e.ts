@@ -92,43 +92,6 @@ describe('the home shell', () => {
   });
 
   it.each([
-    ['a start signed in', 3],
-    ['a sign-in from a signed-out start', 6],
-  ])(
-    "counts the chats' unread messages in the Messages badge after %s, the tab not opened",
-    async (way, user) => {
-      const { page } = phone;
-      await devApi.setTable('notices', { notices: [notice(1), notice(2), notice(3)], read: {} });
-      // a message from Nok Siriporn waits unread
-      const opened = await devApi.callAs(2, 'POST', '/chat/getorcreate', { to_user_id: user });
-      const conversationId = (opened.data as { id: number }).id;
-      await devApi.callAs(2, 'POST', '/chat/send', {
-        conversation_id: conversationId,
-        type: 'text',
-        content: { text: 'Still there?' },
-      });
-      const listed = await devApi.callAs(user, 'POST', '/chat/conversations', { page: 1, page_size: 30 });
-      const unread = (listed.data as { unread_count?: number }[]).reduce(
-        (sum, c) => sum + Number(c.unread_count ?? 0),
-        0,
-      );
-      expect(unread).toBeGreaterThan(0);
-
-      if (way === 'a start signed in') await start(page, await devApi.issueToken(user));
-      else {
-        await start(page);
-        await nav(page).getByRole('button', { name: 'Post Info' }).click();
-        await signInWithPassword(page);
-        await page.getByRole('heading', { name: 'Post Info' }).waitFor();
-      }
-      const messages = nav(page).getByRole('button', { name: `Messages ${3 + unread}` });
-      await messages.waitFor({ timeout: 10_000 });
-      expect(await messages.getAttribute('aria-current')).toBeNull();
-      expect(phone.pageErrors).toEqual([]);
-    },
-  );
-
-  it.each([
     ['the light look', 'Light', false],
     ['the dark look', 'Dark', false],
     ['forced colours', 'Light', true],

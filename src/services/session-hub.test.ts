@@ -370,13 +370,6 @@ describe('the login gate', () => {
     ]);
     expect(s.avatarUrl).toBe('https://img.example/8.png');
   });
-
-  it('a sign-in with no conversation list yet has one made, whose load brings the chat unread count', async () => {
-    const s = session();
-    await s.refreshAfterLogin(User.fromJson({ id: 8, token: 'T8' }));
-    expect(calls).toContain('chat list made');
-    expect(calls).not.toContain('conversations');
-  });
 });
 
 describe('sign-out', () => {

@@ -459,11 +459,7 @@ export class SessionService {
     void this.syncNoticeUnreadOnce();
     void this.refreshMyStatistics();
     void this.collaborators.blockedUsers?.()?.loadAll();
-    // the home's conversation list loads for the new user; made now when there is none yet (it
-    // loads itself), so that the Messages badge counts the chats before their tab is opened
-    const chatList = this.collaborators.chatList?.(false);
-    if (chatList) void chatList.loadConversations();
-    else this.collaborators.chatList?.(true);
+    void this.collaborators.chatList?.(false)?.loadConversations();
     void this.bindPush(user);
     clock.afterFrame(() => {
       void (async () => {
