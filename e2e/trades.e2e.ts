@@ -113,6 +113,22 @@ describe('trades', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it("at 320 px in Thai, a seller's card reads its shipping deadline whole, to what the buyer may do after it", async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedIn(page, MALI, { app_locale: 'th_TH' });
+    await journeyHooks(page).push('/trade-list');
+    await page.getByRole('tab', { name: 'ที่ฉันขาย' }).click();
+    const subtitle = page
+      .getByRole('tabpanel')
+      .locator('.trade-card-subtitle', { hasText: /^ขนส่งพัสดุ · จัดส่งก่อน .+ มิฉะนั้นผู้ซื้ออาจยกเลิก$/ });
+    await subtitle.waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await subtitle.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([390, 320])(
     'at %i px the seller ships a paid courier trade with a tracking number, and the buyer sees it shipped with its tracking',
     async (width) => {
