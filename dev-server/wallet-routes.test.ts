@@ -116,3 +116,25 @@ describe('a payout account saved', () => {
     expect(answer.data.account_name).toBe('Test Person');
   });
 });
+
+describe('the payout accounts listed', () => {
+  /** Nok (2), whose seed has a Kasikornbank account, a PromptPay id and an e-wallet. */
+  const NOK = 2;
+  const asNok = async (path: string, body?: Record<string, unknown>, lang?: string) =>
+    (await signedCall(standIn, NOK, path, body, lang)).data;
+  const listOf = async (path: string, lang: string): Promise<Record<string, string>[]> =>
+    (await asNok(path, undefined, lang)).list;
+
+  it("name each account's bank as the bank directory names it in the reader's language", async () => {
+    const saved = await asNok('/qiv.wallet/bankAccountSave', { ...BANK, transfer_code: 'BAY' }, 'th');
+    expect(saved.bank_name).toBe('ธนาคารกรุงศรีอยุธยา');
+    for (const lang of LANGUAGES) {
+      const names = new Map((await listOf('/qiv.wallet/banks', lang)).map((bank) => [bank.code, bank.name]));
+      const accounts = await listOf('/qiv.wallet/bankAccounts', lang);
+      expect(accounts.map((a) => [lang, a.transfer_code, a.bank_name])).toEqual(
+        accounts.map((a) => [lang, a.transfer_code, names.get(a.transfer_code) ?? 'PromptPay']),
+      );
+      expect(accounts.map((a) => a.transfer_code)).toEqual(expect.arrayContaining(['KBANK', 'BAY', '']));
+    }
+  });
+});

@@ -55,6 +55,15 @@ const withdrawalIn = (w: Json, lang: Language | undefined): Json => ({
   audit_memo: textIn(w.audit_memo, lang) ?? '',
 });
 
+/**
+ * An account with its bank or e-wallet named as the bank directory names it in `lang`: the
+ * account keeps the English name it was saved with, and the list shows the name the picker did.
+ */
+function accountIn(account: Json, banks: Json[], lang: Language | undefined): Json {
+  const bank = banks.find((k) => k.code === account.transfer_code);
+  return bank ? { ...account, bank_name: textIn(bank.name, lang) || account.bank_name } : account;
+}
+
 const wallet: DevModule = (api) => {
   api.get(
     '/qiv.wallet/info',
@@ -117,7 +126,11 @@ const wallet: DevModule = (api) => {
 
   api.get(
     '/qiv.wallet/bankAccounts',
-    requireUser((req, state) => ok({ list: commerceOf(state, req.userId).bankAccounts })),
+    requireUser((req, state) => {
+      const { bankAccounts, fixture } = commerceOf(state, req.userId);
+      const lang = requestLanguage(req);
+      return ok({ list: bankAccounts.map((account) => accountIn(account, fixture.banks, lang)) });
+    }),
   );
 
   api.get(
@@ -164,7 +177,7 @@ const wallet: DevModule = (api) => {
         mobile: trimmedText(b.mobile),
         is_default: b.is_default === 1 ? 1 : 0,
       });
-      return ok(account);
+      return ok(accountIn(account, data.fixture.banks, requestLanguage(req)));
     }),
   );
 
