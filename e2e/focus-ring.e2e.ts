@@ -305,3 +305,41 @@ it.each([
   await expect.poll(() => item.evaluate((el) => el === document.activeElement)).toBe(true);
   await expectWholeRing(page, `${name}'s item`, item);
 });
+
+it("draws one frame round each field of the offer sheet as it takes the focus: the field's box, ringed whole", async () => {
+  const { page } = phone;
+  // Anan (8) makes an offer on Nok's camera
+  await startSignedIn(page, 8);
+  await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+  await page.getByRole('button', { name: 'Make an offer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Make an offer' });
+  for (const label of ['Quantity', 'Offer total (THB)']) {
+    const input = sheet.getByLabel(label);
+    const field = sheet.locator('label.offer-field', { has: page.getByLabel(label) });
+    await input.focus();
+    // the frames drawn from the text box out to its field's box (an outline, grown by its offset
+    // and width, or a border in a colour that shows), each as the box it draws round
+    const frames = await input.evaluate((el) => {
+      const drawn = new Set<string>();
+      const box = (r: DOMRect, grow: number) =>
+        [r.left - grow, r.top - grow, r.right + grow, r.bottom + grow].map(Math.round).join(' ');
+      for (let at: Element | null = el; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const r = at.getBoundingClientRect();
+        if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0)
+          drawn.add(box(r, Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)));
+        const border = style.borderTopColor.match(/[\d.]+/g)?.map(Number) ?? [];
+        if (Number.parseFloat(style.borderTopWidth) > 0 && (border[3] ?? 1) > 0) drawn.add(box(r, 0));
+        if (at.matches('label.offer-field')) return { frames: [...drawn], field: box(r, 0) };
+      }
+      return { frames: [...drawn], field: 'none' };
+    });
+    expect(frames, `the ${label} field`).toEqual({ frames: [frames.field], field: frames.field });
+    await expectWholeRing(page, `the ${label} field`, input, field);
+  }
+  // (the check moved the focus off the field: back to it, then the sheet is shut from the keyboard)
+  await sheet.getByLabel('Offer total (THB)').focus();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  expect(phone.pageErrors).toEqual([]);
+});
