@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from './support/accessibility';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { CUT_CHUNK, devApi, phoneForJourneys } from './support/browser';
+import { holdRequests } from './support/held-requests';
 import { isFocused } from './support/keyboard';
 import { lineLightness } from './support/line-lightness';
 import { expectRetryByEnter } from './support/retry-by-enter';
@@ -73,6 +75,38 @@ describe('the notification centre', () => {
       });
     await expect.poll(focused).toBe(true);
   });
+
+  it.each([390, 320])(
+    'at %i px Mark All Read, waiting and then gone, leaves the header as it was: the title and the translation switch where they stood',
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      await startSignedIn(page, 3, { app_locale: 'th_TH' });
+      await journeyHooks(page).push('/notification');
+      await page.getByRole('button', { name: 'อ่านทั้งหมด' }).waitFor();
+      const bar = page.locator('[data-route="/notification"] .app-bar');
+      const places = async () => {
+        // (read once the page has slid in and the bar's faces have come)
+        await settle(page);
+        return bar.evaluate((el) =>
+          ['h1', '.notice-translate-switch'].map((part) => {
+            const r = (el.querySelector(part) as Element).getBoundingClientRect();
+            return `${part} ${Math.round(r.left)}–${Math.round(r.right)}`;
+          }),
+        );
+      };
+      const before = await places();
+      const held = await holdRequests(page, '**/notice/readall');
+      await page.getByRole('button', { name: 'อ่านทั้งหมด' }).click();
+      await page.getByRole('button', { name: 'อ่านทั้งหมด' }).getByRole('progressbar').waitFor();
+      expect(await places(), 'while it waits').toEqual(before);
+      held.release();
+      await expect.poll(() => page.getByRole('button', { name: 'อ่านทั้งหมด' }).count()).toBe(0);
+      expect(await places(), 'once it is gone').toEqual(before);
+      await page.setViewportSize({ width: 390, height: 844 });
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 
   it('its Retry pressed by Enter: the focus stays with the list, on the new Retry if the read fails again, on the first notice once it is read', () =>
     expectRetryByEnter(phone, {

@@ -66,6 +66,10 @@ export const NotificationScreen = observer(function NotificationScreen({
   const tabs = tabsOf(c.mode);
   const selected = c.tabController.index;
   const markAll = useMarkAllFocus();
+  // once shown, Mark All Read keeps its place in the bar while the page is open, waiting or gone,
+  // so that the switch beside it and the title stay where they stood
+  const markAllShown = useRef(false);
+  if (c.totalUnread >= 1) markAllShown.current = true;
   const tabKeys = useTabRowKeys({ selected, count: tabs.length, onSelect: (i) => c.tabController.select(i) });
   return (
     <div ref={markAll.page} className="page notification-page">
@@ -93,29 +97,36 @@ export const NotificationScreen = observer(function NotificationScreen({
                 <path d="M10 18l4-9 4 9M11.5 15h5" />
               </svg>
             </button>
-            {c.totalUnread >= 1 &&
-              (c.markingAll ? (
-                <button
-                  ref={markAll.button}
-                  type="button"
-                  className="notice-mark-all"
-                  aria-label={tr('notificationMarkAll')}
-                  onClick={() => void c.markAllRead()}
-                  {...markAll.watch}
-                >
-                  <span className="kit-spinner notice-mark-spinner" role="progressbar" />
-                </button>
-              ) : (
-                <button
-                  ref={markAll.button}
-                  type="button"
-                  className="notice-mark-all"
-                  onClick={() => void c.markAllRead()}
-                  {...markAll.watch}
-                >
+            {(c.totalUnread >= 1 || markAllShown.current) && (
+              <span className="notice-mark-slot">
+                <span className="notice-mark-all notice-mark-sizer" aria-hidden="true">
                   {tr('notificationMarkAll')}
-                </button>
-              ))}
+                </span>
+                {c.totalUnread >= 1 &&
+                  (c.markingAll ? (
+                    <button
+                      ref={markAll.button}
+                      type="button"
+                      className="notice-mark-all"
+                      aria-label={tr('notificationMarkAll')}
+                      onClick={() => void c.markAllRead()}
+                      {...markAll.watch}
+                    >
+                      <span className="kit-spinner notice-mark-spinner" role="progressbar" />
+                    </button>
+                  ) : (
+                    <button
+                      ref={markAll.button}
+                      type="button"
+                      className="notice-mark-all"
+                      onClick={() => void c.markAllRead()}
+                      {...markAll.watch}
+                    >
+                      {tr('notificationMarkAll')}
+                    </button>
+                  ))}
+              </span>
+            )}
           </div>
         }
       />
