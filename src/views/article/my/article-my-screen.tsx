@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { isFocusLost } from '../../../kit/focus-places';
 import { PullToRefresh } from '../../../kit/pull-to-refresh';
 import { tr } from '../../../l10n/translate';
 import type { Post } from '../../../models/post-model';
@@ -82,8 +83,10 @@ function PublishButton({ onTap, hadFocus }: { onTap: () => void; hadFocus: RefOb
   useLayoutEffect(() => {
     const el = button.current;
     if (!el) return;
-    const active = el.ownerDocument.activeElement;
-    if (hadFocus.current && (active === null || active === el.ownerDocument.body)) {
+    if (
+      hadFocus.current &&
+      isFocusLost(el.closest<HTMLElement>('[data-route]') ?? el.ownerDocument.body, true)
+    ) {
       el.focus({ preventScroll: true });
     }
     hadFocus.current = false;
