@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { expectKeyScrolledList, ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
+import { holdRequests } from './support/held-requests';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
 const phone = phoneForJourneys();
@@ -245,6 +246,113 @@ describe('the chat room', () => {
     await sendText(page, 'See you at BTS Ari');
     const sends = (await devApi.log()).filter((e) => e.path === '/chat/send');
     expect(sends.map((e) => e.status)).toEqual([200]);
+  });
+});
+
+/** Resolves once the list has stopped moving (no change of its place for 150 ms). */
+const resting = (log: Locator) =>
+  log.evaluate(async (el) => {
+    let last = Number.NaN;
+    while (el.scrollTop !== last) {
+      last = el.scrollTop;
+      await new Promise((rest) => setTimeout(rest, 150));
+    }
+  });
+
+/** How far the list is scrolled short of its newest end, in whole pixels. */
+const shortOfEnd = (log: Locator) =>
+  log.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight));
+
+/** Starts taking down where the list stands at every frame; `taken()` stops and hands the places. */
+async function placesByFrame(log: Locator): Promise<{ taken: () => Promise<number[]> }> {
+  await log.evaluate((el) => {
+    const places: number[] = [];
+    const record = () => {
+      places.push(Math.round(el.scrollTop));
+      if (el.dataset.placesTaken !== 'done') requestAnimationFrame(record);
+    };
+    el.dataset.placesTaken = 'taking';
+    (el as unknown as { places: number[] }).places = places;
+    requestAnimationFrame(record);
+  });
+  return {
+    taken: () =>
+      log.evaluate((el) => {
+        el.dataset.placesTaken = 'done';
+        return (el as unknown as { places: number[] }).places;
+      }),
+  };
+}
+
+describe("the chat room's newest end", () => {
+  /** Mark in nok's room on a small phone, scrolled down to its newest end; its log. */
+  async function atTheNewestEnd(page: Page): Promise<Locator> {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startSignedIn(page, 3);
+    await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
+    // (the room opens at its unread divider, brought up by a glide: let it come to rest)
+    await page.getByText('1 条未读消息').waitFor();
+    await page.getByText('Enable auto-translate to understand messages in any language').waitFor();
+    const log = page.getByRole('log', { name: 'Chat with Nok Siriporn' });
+    await resting(log);
+    await log.hover();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
+    await resting(log);
+    return log;
+  }
+
+  /** Nok's text arrives; resolves once the list has come to rest after it. */
+  async function nokWrites(page: Page, log: Locator, text: string): Promise<Locator> {
+    const nok = await peer(NOK);
+    nok.send('chat_message', { conversation_id: '1', to: '3', type: 'text', content: { text } });
+    const incoming = bubble(page, text);
+    await incoming.waitFor();
+    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
+    await resting(log);
+    return incoming;
+  }
+
+  it('glides to a new message, and keeps a translation growing there in view', async () => {
+    const { page } = phone;
+    const log = await atTheNewestEnd(page);
+    const places = await placesByFrame(log);
+    const incoming = await nokWrites(page, log, 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ');
+    // it goes down frame by frame, not in one or two leaps
+    const seen = await places.taken();
+    const [from, to] = [seen[0] ?? 0, seen.at(-1) ?? 0];
+    expect(to).toBeGreaterThan(from);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(new Set(seen.filter((at) => at > from && at < to)).size).toBeGreaterThanOrEqual(4);
+
+    // the translation under it grows the newest row: the list stays at its end
+    await incoming.getByRole('button', { name: 'Translate' }).click();
+    await incoming.getByText('Hello, can you lower the price a bit more?').waitFor();
+    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('leaves a reader who has scrolled up a little from it where they are as the newest row grows', async () => {
+    const { page } = phone;
+    const log = await atTheNewestEnd(page);
+    const incoming = await nokWrites(page, log, 'รูปจริงค่ะ');
+    const translation = await holdRequests(page, '**/chat/translate');
+    await incoming.getByRole('button', { name: 'Translate' }).click();
+    await incoming.getByText('Translating...').waitFor();
+    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
+    // the reader starts back up the conversation, still within the room's 80 px of its end
+    await page.mouse.wheel(0, -30);
+    await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(1);
+    await resting(log);
+    const short = await shortOfEnd(log);
+    expect(short).toBeLessThan(80);
+
+    translation.release();
+    await incoming.getByText('Real photos.').waitFor();
+    await resting(log);
+    // no nearer the end than they left it
+    expect(await shortOfEnd(log)).toBeGreaterThanOrEqual(short - 1);
+    expect(phone.pageErrors).toEqual([]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import type { PendingChatMessage } from '../../../models/pending-chat-message-model';
 import type { ChatListPort } from '../shared/chat-list-port';
+import { ListEndKeeper } from './chat-list-end';
 import { PendingMessageBubble, UnreadDivider } from './chat-message-item';
 import type { ChatRoomRow } from './chat-room-rows';
 
@@ -35,6 +36,55 @@ export function useChatListPort(
   }, [chat, active]);
 
   return list;
+}
+
+/**
+ * What keeps a chat list's newest end in view as its rows there grow (`ListEndKeeper`): the
+ * list's scroller and height callbacks. `glide` is the chat's own glide to its newest message.
+ */
+export function useNewestEndKept(
+  rows: readonly ChatRoomRow[],
+  glide: () => void,
+): {
+  scrollerRef: (scroller: HTMLElement | Window | null) => void;
+  totalListHeightChanged: (height: number) => void;
+} {
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const glideRef = useRef(glide);
+  glideRef.current = glide;
+  const box = useRef<HTMLElement | null>(null);
+  const [keeper] = useState(
+    () =>
+      new ListEndKeeper(
+        () => box.current,
+        (how) => {
+          if (how === 'glide') glideRef.current();
+          // at once, as the list reports its new height, not a frame later
+          else if (box.current) box.current.scrollTop = box.current.scrollHeight;
+        },
+      ),
+  );
+  const unlisten = useRef<(() => void) | null>(null);
+  const scrollerRef = useCallback(
+    (scroller: HTMLElement | Window | null) => {
+      unlisten.current?.();
+      unlisten.current = null;
+      box.current = null;
+      if (scroller === null || !('scrollHeight' in scroller)) return;
+      box.current = scroller;
+      const onScroll = () => keeper.scrolled();
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      unlisten.current = () => scroller.removeEventListener('scroll', onScroll);
+    },
+    [keeper],
+  );
+  useEffect(() => () => unlisten.current?.(), []);
+  const totalListHeightChanged = useCallback(
+    (height: number) => keeper.measured(height, rowsRef.current),
+    [keeper],
+  );
+  return { scrollerRef, totalListHeightChanged };
 }
 
 /** A row of a chat list: the unread divider, media on their way, or a message drawn by `message`. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useEnclosingRoute } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
@@ -12,7 +12,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
 import { isFreeTap } from '../shared/free-tap';
-import { ChatListRow, useChatListPort } from './chat-list-parts';
+import { ChatListRow, useChatListPort, useNewestEndKept } from './chat-list-parts';
 import { ChatLogItem, ChatLogList, chatLogProps, peerNameOf } from './chat-log-parts';
 import { MessageItem } from './chat-message-item';
 import { type ChatRoomController, createChatRoom } from './chat-room-controller';
@@ -219,10 +219,8 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       ? { index: divider, align: 'start' as const }
       : { index: Math.max(0, rows.length - 1), align: 'end' as const };
   });
-  // a list shown at its newest end keeps it in view as the rows there grow (an offer's card
-  // filled in after it came, a picture laid out late), as a bottom-anchored list does
-  const atEnd = useRef(false);
-  const height = useRef(0);
+  // a list shown at its newest end keeps it in view as the rows there grow
+  const endKept = useNewestEndKept(rows, () => room.scrollToBottom());
 
   return (
     <Virtuoso<ChatRoomRow, ChatRoomController>
@@ -235,14 +233,8 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       initialTopMostItemIndex={initial}
       computeItemKey={(_, row) => row.key}
       atBottomThreshold={80}
-      atBottomStateChange={(atBottom) => {
-        atEnd.current = atBottom;
-        room.updateAtBottomState(atBottom);
-      }}
-      totalListHeightChanged={(h) => {
-        if (h > height.current && atEnd.current) room.scrollToBottom({ animated: false });
-        height.current = h;
-      }}
+      atBottomStateChange={(atBottom) => room.updateAtBottomState(atBottom)}
+      {...endKept}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       startReached={() => void room.loadMore()}
       alignToBottom

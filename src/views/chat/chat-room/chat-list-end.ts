@@ -1,0 +1,64 @@
+/** What the keeper reads of the list's scrolled box. */
+export interface ScrolledBox {
+  readonly scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+}
+
+/** How far short of its end a list still counts as showing it (a fraction of a pixel on dense screens). */
+const END_SLACK_PX = 1;
+
+/**
+ * Where a chat list stood as it was last scrolled:
+ * - `shown`: at its newest end;
+ * - `gliding`: it was there when a new newest row came, and glides to it on its own;
+ * - `away`: short of its end (the user scrolled up, if only by a little, or a glide is under way).
+ */
+type EndState = 'shown' | 'gliding' | 'away';
+
+/**
+ * Keeps a chat list's newest end in view as the rows there grow in place (an offer's card filled
+ * in after it came, a translation under a message), as a list anchored at its bottom does. A new
+ * message is left to the list's glide; a reader who has scrolled from the end, if only by a
+ * pixel, is left where they are.
+ */
+export class ListEndKeeper {
+  private state: EndState = 'shown';
+  private height: number | null = null;
+  private rowCount = 0;
+  private newestKey: string | undefined;
+
+  /**
+   * `box` is the list's scrolled box (none before it is drawn); `follow` brings the end into view:
+   * at once, or by a glide when one is already on its way there.
+   */
+  constructor(
+    private readonly box: () => ScrolledBox | null,
+    private readonly follow: (how: 'jump' | 'glide') => void,
+  ) {}
+
+  /** The list was scrolled, by the user or by the app. */
+  scrolled(): void {
+    const box = this.box();
+    if (!box) return;
+    const short = box.scrollHeight - box.scrollTop - box.clientHeight;
+    this.state = short <= END_SLACK_PX ? 'shown' : 'away';
+  }
+
+  /** The list's `rows` are `height` high in all. */
+  measured(height: number, rows: readonly { readonly key: string }[]): void {
+    const before = this.height;
+    const newestKey = rows.at(-1)?.key;
+    // a row more, and another one newest: a message came (a message's sent copy taking the place
+    // of the one on its way, or older pages above, grow the list in place)
+    const came = rows.length > this.rowCount && newestKey !== this.newestKey;
+    this.height = height;
+    this.rowCount = rows.length;
+    this.newestKey = newestKey;
+    // the first measure is the list as it opened, yet to be placed by its first scroll
+    if (before === null) this.scrolled();
+    if (before === null || height <= before || this.state === 'away') return;
+    if (came) this.state = 'gliding';
+    else this.follow(this.state === 'gliding' ? 'glide' : 'jump');
+  }
+}
