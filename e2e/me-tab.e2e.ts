@@ -6,7 +6,7 @@ import {
   startSignedOut,
   switchLanguage,
 } from './support/app';
-import { phoneForJourneys } from './support/browser';
+import { devApi, newPhoneContext, phoneForJourneys } from './support/browser';
 
 const phone = phoneForJourneys();
 
@@ -138,6 +138,59 @@ describe("the Me tab's header on a narrow phone", () => {
         .poll(laid, { message: `${language} at 390 px` })
         .toEqual({ whole: true, chipBeside: true });
     }
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
+describe("the Me tab's wallet card after a sale", () => {
+  /** Nok (2) sold Mali (7) a rice cooker, shipped and waiting for Mali's confirmation. */
+  const NOK = 2;
+  const MALI = 7;
+  const SHIPPED_COOKER = 1002;
+  const figure = (text: string) =>
+    Number(text).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+  it('shows the balance and the trade count the wallet read once the buyer confirmed: the card and the wallet agree', async () => {
+    const { page: seller } = phone;
+    await startSignedIn(seller, NOK);
+    await seller.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /Me$/ }).click();
+    const me = seller.locator('[data-home-page="me"]');
+    const before = (await devApi.callAs(NOK, 'GET', '/qiv.wallet/info')).data as { money: string };
+    await me.locator('.me-wallet-amount', { hasText: figure(before.money) }).waitFor();
+
+    // the buyer, on her own phone, confirms receipt: the money goes to the seller
+    const browser = seller.context().browser();
+    if (!browser) throw new Error('the journey runs in a launched browser');
+    const buyerContext = await newPhoneContext(browser);
+    try {
+      const buyer = await buyerContext.newPage();
+      await startSignedIn(buyer, MALI);
+      await journeyHooks(buyer).push('/trade-detail', SHIPPED_COOKER);
+      const trade = buyer.locator('[data-route="/trade-detail"]');
+      await trade.getByRole('button', { name: 'Confirm Receipt', exact: true }).click();
+      await buyer
+        .getByRole('alertdialog', { name: 'Confirm Receipt' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      await trade.getByRole('heading', { name: 'Trade completed' }).waitFor();
+    } finally {
+      await buyerContext.close();
+    }
+    const after = (await devApi.callAs(NOK, 'GET', '/qiv.wallet/info')).data as { money: string };
+    expect(after.money).not.toBe(before.money);
+
+    // the wallet reads the balance and the trades afresh; the card shows what it read
+    await me.getByRole('button', { name: /Wallet Balance/ }).click();
+    const wallet = seller.locator('[data-route="/wallet"]');
+    await wallet.locator('.wallet-balance', { hasText: figure(after.money) }).waitFor();
+    const tradesRow = wallet.getByRole('button', { name: /My Trades/ });
+    const walletBadge = await tradesRow.locator('.wallet-badge').textContent();
+    expect(walletBadge).toMatch(/^\d+$/);
+    await seller.goBack();
+    await wallet.waitFor({ state: 'detached' });
+    await me.locator('.me-wallet-amount', { hasText: figure(after.money) }).waitFor();
+    const cardTrades = me.locator('.me-wallet-entry', { hasText: 'My Trades' });
+    expect(await cardTrades.locator('.me-entry-badge').textContent()).toBe(walletBadge);
     expect(phone.pageErrors).toEqual([]);
   });
 });
