@@ -371,15 +371,22 @@ describe('paying an unpaid trade again from the balance, its answer never coming
 
     await devApi.setFaults({ delayMs: STALL_MS, delayPaths: ['/qiv.pay/repay'] });
     await pay.click();
+    // while it waits the button shows a spinner, and keeps its name
+    expect(await pay.getAttribute('aria-busy', { timeout: 5000 })).toBe('true');
     const retry = sheet.getByRole('button', { name: 'Retry payment' });
     await retry.waitFor({ timeout: STALL_MS + 4000 });
-    await sheet
+    const note = sheet
       .getByRole('status')
-      .getByText('No answer came: this payment may have gone through.', { exact: false })
-      .waitFor();
-    const note = sheet.getByText(
-      'Your order is saved. Retry or choose another payment method. Uncertain payments are checked first.',
-    );
+      .getByText('No answer came: this payment may have gone through.', { exact: false });
+    await note.waitFor();
+    // it is said alone: not beside the words of a failed payment
+    expect(
+      await sheet
+        .getByText(
+          'Your order is saved. Retry or choose another payment method. Uncertain payments are checked first.',
+        )
+        .count(),
+    ).toBe(0);
     // the note is drawn in another colour than the sheet's errors
     const [colour, errorColour] = await note.evaluate((el) => {
       const probe = document.createElement('span');

@@ -101,11 +101,10 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
             )}
           </fieldset>
         )}
-        {state.showsRetryNote && (
-          // red only for a payment known to have failed; one without answer may have gone through
-          <p className={`pay-footnote ${state.isFailed ? 'pay-footnote-failed' : 'pay-footnote-open'}`}>
-            {tr('checkoutPaymentFailed')}
-          </p>
+        {state.showsRetryNote && state.isFailed && (
+          // only for a payment known to have failed: one without answer may have gone through,
+          // and says so alone, beside the button
+          <p className="pay-footnote pay-footnote-failed">{tr('checkoutPaymentFailed')}</p>
         )}
       </div>
       {/* below the list, not in it: the list scrolls, and its edge would cut the footnote */}
@@ -119,6 +118,8 @@ export const PayMethodSheetView = observer(function PayMethodSheetView({
       <button
         type="button"
         className="pay-confirm"
+        // busy, its words give way to the spinner: the button keeps their name
+        aria-label={state.isSubmitting ? state.confirmLabel : undefined}
         {...busyButtonProps({
           busy: state.isSubmitting,
           disabled: !state.isConfirmEnabled,
