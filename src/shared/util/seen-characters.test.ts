@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitsSeenLimit, seenCharacterCount } from './seen-characters';
+import { keptWithinSeenLimit, seenCharacterCount } from './seen-characters';
 
 describe('characters as the user sees them', () => {
   it.each([
@@ -17,15 +17,19 @@ describe('characters as the user sees them', () => {
   });
 });
 
-describe('a field of at most 3 characters', () => {
+describe('a field of at most 3 characters keeps', () => {
   it.each([
-    ['takes 3 emoji (6 code units)', '', '😀😀😀', true],
-    ['takes 3 accented letters', '', 'e\u0301e\u0301e\u0301', true],
-    ['refuses a fourth emoji', '😀😀😀', '😀😀😀😀', false],
-    ['refuses a paste of 4 whole', '', 'abcd', false],
-    ['lets an over-long text set by the app shrink', 'abcde', 'abcd', true],
-    ['refuses lengthening an over-long text', 'abcd', 'abcde', false],
-  ])('%s', (_case, before, after, fits) => {
-    expect(fitsSeenLimit(before, after, 3)).toBe(fits);
+    ['3 emoji (6 code units)', '', '😀😀😀', '😀😀😀'],
+    ['3 accented letters', '', 'e\u0301e\u0301e\u0301', 'e\u0301e\u0301e\u0301'],
+    ['no fourth emoji', '😀😀😀', '😀😀😀😀', '😀😀😀'],
+    ['the first 3 of a paste of 4', '', 'abcd', 'abc'],
+    ['the first 3 emoji of a long paste, none split', '', '👍🏽😀🇹🇭❤️🙂', '👍🏽😀🇹🇭'],
+    ['what it held and the head of a paste at the end', 'a', 'axyz', 'axy'],
+    ['what it held on both sides of a paste in the middle', 'ab', 'axyzb', 'axb'],
+    ['the text it held, a paste over a chosen part cut to fit', 'abc', 'axyzc', 'axc'],
+    ['the shrinking of an over-long text set by the app', 'abcde', 'abcd', 'abcd'],
+    ['an over-long text as it was, not lengthened', 'abcd', 'abcde', 'abcd'],
+  ])('%s', (_case, before, after, kept) => {
+    expect(keptWithinSeenLimit(before, after, 3)).toBe(kept);
   });
 });

@@ -138,7 +138,7 @@ describe('the comment sheet', () => {
     expect([closed(), shown]).toEqual([closes, toasts]);
   });
 
-  it('takes 300 emoji, counts 600/500 and refuses them on send; a paste of 501 emoji is refused whole', async () => {
+  it('takes 300 emoji, counts 600/500 and refuses them on send; a paste of 501 emoji keeps its first 200 after them', async () => {
     const { c, toasts } = controllerWith(new CommentPage([], 0, false));
     await ready(c);
     const closed = sheet(c);
@@ -147,7 +147,7 @@ describe('the comment sheet', () => {
     screen.getByText('600/500');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send' })));
     fireEvent.change(field, { target: { value: '😀'.repeat(501) } });
-    expect([closed(), field.value === '😀'.repeat(300), toasts]).toEqual([
+    expect([closed(), field.value === '😀'.repeat(500), toasts]).toEqual([
       0,
       true,
       ['Comment cannot exceed 500 characters', 'Comment cannot exceed 500 characters'],

@@ -9,7 +9,7 @@ import { clock } from '../../../platform/clock';
 import type { ArticleDetailArgs } from '../../../services/route-args';
 import { Log } from '../../../shared/util/log';
 import { Outcome } from '../../../shared/util/outcome';
-import { fitsSeenLimit } from '../../../shared/util/seen-characters';
+import { keptWithinSeenLimit } from '../../../shared/util/seen-characters';
 import { type SharePayload, type SharePosterData, shareLink } from '../../../shared/util/share-payload';
 import { CommentSends } from '../../shared/detail-views/unconfirmed-comment';
 import { articlePlainText, articleSummaryText } from '../shared/article-text';
@@ -285,13 +285,14 @@ export class ArticleDetailController extends Controller {
     this.commentInput = text;
   }
 
-  /** The user's edit of the field: one that would take it past the limit is refused whole, with the reason. */
+  /**
+   * The user's edit of the field: one that would take it past the limit keeps what fits of it
+   * (a long paste cut at the limit, a key typed at the limit dropped), with the reason.
+   */
   editCommentInput(text: string): void {
-    if (!fitsSeenLimit(this.commentInput, text, ARTICLE_COMMENT_MAX_LENGTH)) {
-      this.deps.toast(tr('toastCommentTooLong', { n: ARTICLE_COMMENT_MAX_LENGTH }));
-      return;
-    }
-    this.commentInput = text;
+    const kept = keptWithinSeenLimit(this.commentInput, text, ARTICLE_COMMENT_MAX_LENGTH);
+    if (kept !== text) this.deps.toast(tr('toastCommentTooLong', { n: ARTICLE_COMMENT_MAX_LENGTH }));
+    this.commentInput = kept;
   }
 
   focusTaken(): void {

@@ -289,9 +289,21 @@ describe('the goods detail page', () => {
   });
 
   it.each([
-    ['501 emoji pasted into an empty field', '', '😀'.repeat(501)],
-    ['a family emoji typed after 500 letters', 'a'.repeat(500), `${'a'.repeat(500)}👨‍👩‍👧`],
-  ])('%s is refused whole, with the reason', async (_case, before, after) => {
+    ['501 emoji pasted into an empty field: the first 500 kept', '', '😀'.repeat(501), '😀'.repeat(500)],
+    ['610 letters pasted into an empty field: the first 500 kept', '', 'x'.repeat(610), 'x'.repeat(500)],
+    [
+      '300 letters pasted after 300 typed: the typed ones and the first 200 kept',
+      'a'.repeat(300),
+      `${'a'.repeat(300)}${'b'.repeat(300)}`,
+      `${'a'.repeat(300)}${'b'.repeat(200)}`,
+    ],
+    [
+      'a family emoji typed after 500 letters: refused',
+      'a'.repeat(500),
+      `${'a'.repeat(500)}👨‍👩‍👧`,
+      'a'.repeat(500),
+    ],
+  ])('%s, with the reason', async (_case, before, after, kept) => {
     openPage();
     await settle();
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Comment' }));
@@ -299,7 +311,7 @@ describe('the goods detail page', () => {
     const field = screen.getByRole('textbox', { name: 'Share your thoughts...' }) as HTMLTextAreaElement;
     if (before !== '') fireEvent.change(field, { target: { value: before } });
     fireEvent.change(field, { target: { value: after } });
-    expect([field.value === before, fakes.toasts]).toEqual([true, ['Comment cannot exceed 500 characters']]);
+    expect([field.value === kept, fakes.toasts]).toEqual([true, ['Comment cannot exceed 500 characters']]);
   });
 
   it('photos of a guide show grouped under their sections, without a slideshow', async () => {

@@ -20,7 +20,7 @@ export interface CommentSheetHost {
   readonly submittingComment: boolean;
   readonly commentLength: number;
   setCommentInput(text: string): void;
-  /** An edit in the field, refused whole (with the reason) when it would take the text past the limit. */
+  /** An edit in the field; one that would take the text past the limit keeps what fits of it (with the reason). */
   editCommentInput(text: string): void;
   focusTaken(): void;
   pickCommentImage(): Promise<void>;

@@ -6,7 +6,7 @@ import { withCommentChanged, withoutComment, withReplyFirst } from '../../../mod
 import { Comment } from '../../../models/comment-model';
 import { clock } from '../../../platform/clock';
 import { Log } from '../../../shared/util/log';
-import { fitsSeenLimit } from '../../../shared/util/seen-characters';
+import { keptWithinSeenLimit } from '../../../shared/util/seen-characters';
 import { TapCount, tellOutcome } from '../tell-outcome';
 import { CommentSends } from './unconfirmed-comment';
 
@@ -136,13 +136,14 @@ export class PostCommentThread {
     this.commentInput = text;
   }
 
-  /** The user's edit of the field: one that would take it past the limit is refused whole, with the reason. */
+  /**
+   * The user's edit of the field: one that would take it past the limit keeps what fits of it
+   * (a long paste cut at the limit, a key typed at the limit dropped), with the reason.
+   */
   editCommentInput(text: string): void {
-    if (!fitsSeenLimit(this.commentInput, text, COMMENT_MAX_LENGTH)) {
-      this.deps.toast(tr('toastCommentTooLong', { n: COMMENT_MAX_LENGTH }));
-      return;
-    }
-    this.commentInput = text;
+    const kept = keptWithinSeenLimit(this.commentInput, text, COMMENT_MAX_LENGTH);
+    if (kept !== text) this.deps.toast(tr('toastCommentTooLong', { n: COMMENT_MAX_LENGTH }));
+    this.commentInput = kept;
   }
 
   // ---- loading ----------------------------------------------------------------------------
