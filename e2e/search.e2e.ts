@@ -674,12 +674,12 @@ it("rings a video search history chip's cross alone, round and inside the chip",
 });
 
 describe('a search whose read of the all tab fails or gets no answer', () => {
-  it.each<[string, Parameters<typeof devApi.setFaults>[0]]>([
-    ['is refused (500), with the server toast', { failPaths: ['/index.search/*'], failStatus: 500 }],
-    ['gets no answer', { dropConnections: true }],
+  it.each<[string, 'Enter' | 'Retry', Parameters<typeof devApi.setFaults>[0]]>([
+    ['is refused (500), with the server toast', 'Enter', { failPaths: ['/index.search/*'], failStatus: 500 }],
+    ['gets no answer', 'Retry', { dropConnections: true }],
   ])(
-    'searched by Enter, that %s, gives the focus back to the field, with the keyword in it, and Enter searches again',
-    async (_, faults) => {
+    'searched by Enter, that %s, says it failed, gives the focus back to the field, with the keyword in it, and %s searches again',
+    async (_, again, faults) => {
       phone.expectConsole(/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch/);
       const { page } = phone;
       const searches = recordSearches(page);
@@ -698,9 +698,17 @@ describe('a search whose read of the all tab fails or gets no answer', () => {
       expect(await field.inputValue()).toBe('Dyson');
       await expect.poll(() => isFocused(field)).toBe(true);
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+      // (a connection that failed shows no toast: the page itself says the search did not run)
+      expect(await page.getByRole('alert').textContent()).toBe('Load failed, please retry');
       await devApi.setFaults({ failPaths: [], dropConnections: false });
-      await page.keyboard.press('Enter');
+      if (again === 'Enter') await page.keyboard.press('Enter');
+      else {
+        // the field's clear icon, then the Retry
+        await tabUntil(page, '.search-failed .search-retry', 2);
+        await page.keyboard.press('Enter');
+      }
       await page.locator('.search-card').first().waitFor();
+      expect(await page.getByRole('alert').count()).toBe(0);
       await expect.poll(() => isFocused(page.getByRole('tab', { name: 'All', selected: true }))).toBe(true);
       expect(phone.pageErrors).toEqual([]);
     },

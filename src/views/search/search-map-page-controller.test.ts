@@ -231,6 +231,50 @@ describe('the result requests by tab', () => {
   });
 });
 
+describe('a search gone back unread', () => {
+  /** "bangkok" searched on the all tab while its read gets no answer. */
+  async function unread() {
+    const page = open();
+    await until(() => expect(page.c.tabs.length).toBeGreaterThan(2));
+    api.unanswered.add('/index.search/all');
+    page.c.onSearchSubmit('bangkok');
+    await until(() => expect(page.c.hasSearched).toBe(false));
+    return page;
+  }
+
+  it('is said on the discovery page; a failed page of a module tab, shown on the results, is not', async () => {
+    const { c } = await unread();
+    expect([c.searchFailed, c.keyword, c.textController.text]).toEqual([true, 'bangkok', '']);
+    c.close();
+    const other = await searchOn('ershou');
+    api.unanswered.add('/index.search/posts');
+    other.c.refreshPaging();
+    await until(() => expect(other.c.pagingController?.isFirstPageError).toBe(true));
+    expect([other.c.hasSearched, other.c.searchFailed]).toEqual([true, false]);
+    other.c.close();
+  });
+
+  it.each([
+    ['Retry, which searches the keyword again, the history as it was', 'retry', true],
+    ['an edit of the keyword', 'edit', false],
+    ['the clear icon', 'clear', false],
+  ])('is no longer said after %s', async (_, step, searchesAgain) => {
+    const { c, stored } = await unread();
+    api.unanswered.delete('/index.search/all');
+    if (step === 'retry') c.retrySearch();
+    else if (step === 'edit') c.textController.setText('bangkok2');
+    else c.clearSearch();
+    expect(c.searchFailed).toBe(false);
+    if (searchesAgain) await until(() => expect(c.pagingController?.hasLoaded).toBe(true));
+    expect([api.bodiesTo('/index.search/all').map((b) => b.keyword), c.hasSearched, stored()]).toEqual([
+      searchesAgain ? ['bangkok', 'bangkok'] : ['bangkok'],
+      searchesAgain,
+      ['bangkok'],
+    ]);
+    c.close();
+  });
+});
+
 describe('stale answers', () => {
   it('a page answer that arrives after a tab change is dropped; the new tab asks page 1 once', async () => {
     const { c } = open();

@@ -136,6 +136,11 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   history: string[] = [];
   hotKeywords: string[] = [];
   hasSearched = false;
+  /**
+   * The last search went back to the discovery page unread (no answer, a refusal, a failed
+   * load): said there until the next search or an edit of the keyword.
+   */
+  searchFailed = false;
   hasText = false;
   tabs: SearchTab[] = [];
   /** The tab the tab bar shows as selected. */
@@ -188,6 +193,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
       history: observable.ref,
       hotKeywords: observable.ref,
       hasSearched: observable,
+      searchFailed: observable,
       hasText: observable,
       tabs: observable.ref,
       tabIndex: observable,
@@ -208,6 +214,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
       onSearchSubmit: action,
       selectKeyword: action,
       clearSearch: action,
+      retrySearch: action,
       removeHistory: action,
       clearHistory: action,
       selectTab: action,
@@ -220,7 +227,15 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   override onInit(): void {
     this.deps.recordFeature('search');
-    this.own(this.textController.addListener((text) => runInAction(() => (this.hasText = text !== ''))));
+    this.own(
+      this.textController.addListener((text) =>
+        runInAction(() => {
+          this.hasText = text !== '';
+          // (the failure said is the keyword's that was searched)
+          this.searchFailed = false;
+        }),
+      ),
+    );
     this.initTabs([]);
     const stored = this.deps.history.read();
     runInAction(
@@ -343,6 +358,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   clearSearch(): void {
     this.textController.setText('');
     this.hasSearched = false;
+    this.searchFailed = false;
     this.keyword = '';
     this.searchStarts.cancel();
     this.disposePagingController();
@@ -350,6 +366,12 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     this.filters.clearAllFilters();
     this.filters.clearRegion();
     this.requestFocus();
+  }
+
+  /** Searches again the keyword whose search failed, as it was (the history is not touched). */
+  retrySearch(): void {
+    if (this.keyword === '') return;
+    void this.startSearch(this.keyword);
   }
 
   removeHistory(index: number): void {
@@ -374,6 +396,7 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     runInAction(() => {
       this.keyword = text;
       this.hasSearched = true;
+      this.searchFailed = false;
       if (this.tabs.length > 0) {
         const index = Math.min(Math.max(this.tabIndex, 0), this.tabs.length - 1);
         this.currentTabKey = this.tabs[index].key;
@@ -424,15 +447,24 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     try {
       answer = await this.loadPage(tab.key, keyword, page);
     } catch (error) {
-      if (!signal.aborted && !this.isClosed) runInAction(() => (this.hasSearched = false));
+      if (!signal.aborted && !this.isClosed) runInAction(() => this.backUnread());
       throw error;
     }
     if (signal.aborted || this.isClosed) return null;
     runInAction(() => {
       if (answer) this.resultTotal = answer.total;
-      else if (tab.key === 'all') this.hasSearched = false;
+      else if (tab.key === 'all') this.backUnread();
     });
     return answer;
+  }
+
+  /**
+   * The search went unread: back to the discovery page, which says so (a connection that failed
+   * shows no toast, and nothing else would tell that the search never ran).
+   */
+  private backUnread(): void {
+    this.hasSearched = false;
+    this.searchFailed = true;
   }
 
   private loadPage(tab: string, keyword: string, page: number): Promise<SearchPageAnswer | null> {

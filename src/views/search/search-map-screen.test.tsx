@@ -333,6 +333,39 @@ describe('a search run from a key', () => {
       expect(document.activeElement).toBe(target());
     });
 
+    it('says the search failed, and its Retry pressed by its key searches again and hands the focus to the results', async () => {
+      const c = discovery() as unknown as {
+        hasSearched: boolean;
+        searchFailed: boolean;
+        retrySearch: () => void;
+      };
+      let retried = 0;
+      runInAction(() => {
+        c.retrySearch = () => {
+          retried++;
+          runInAction(() => {
+            c.hasSearched = true;
+            c.searchFailed = false;
+          });
+        };
+      });
+      field().focus();
+      enter();
+      await act(async () => {});
+      await act(async () =>
+        runInAction(() => {
+          c.hasSearched = false;
+          c.searchFailed = true;
+        }),
+      );
+      expect(screen.getByRole('alert').textContent).toBe('Load failed, please retry');
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      retry.focus();
+      act(() => retry.click());
+      await act(async () => {});
+      expect([retried, screen.queryByRole('alert'), document.activeElement]).toEqual([1, null, chosenTab()]);
+    });
+
     it('before its tabs come, gives the field the focus they were owed, and owes none to the next results', async () => {
       const c = discovery() as unknown as { tabs: unknown[]; hasSearched: boolean };
       const tabs = c.tabs;

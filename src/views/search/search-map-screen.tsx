@@ -139,6 +139,40 @@ function pickKeyword(c: SearchPageController, owed: ResultsFocus, chip: HTMLElem
   if (hadFocus) searchedByKey(c, owed, chip);
 }
 
+/**
+ * Over the discovery page a search went back to unread: it says the search failed, with the
+ * results' own Retry, which searches the keyword again.
+ */
+const SearchFailed = observer(function SearchFailed({
+  c,
+  owed,
+}: {
+  c: SearchPageController;
+  owed: ResultsFocus;
+}) {
+  if (!c.searchFailed) return null;
+  return (
+    <div className="search-state search-failed">
+      <span className="search-state-icon" aria-hidden="true">
+        !
+      </span>
+      <p role="alert">{tr('loadFailed')}</p>
+      <button
+        type="button"
+        className="search-retry"
+        onClick={(e) => {
+          const button = e.currentTarget;
+          const hadFocus = button.ownerDocument.activeElement === button;
+          c.retrySearch();
+          if (hadFocus) searchedByKey(c, owed, button);
+        }}
+      >
+        {tr('retry')}
+      </button>
+    </div>
+  );
+});
+
 const HistorySection = observer(function HistorySection({
   c,
   owed,
@@ -627,6 +661,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
           <ResultsPage c={c} width={width} owed={owed} />
         ) : (
           <div className="search-discovery">
+            <SearchFailed c={c} owed={owed} />
             <HistorySection c={c} owed={owed} />
             <HotSection c={c} owed={owed} />
           </div>
