@@ -296,12 +296,13 @@ it('the back-to-top button stands above the location banner, a tap on it or its 
   // the button hides at the top: the focus goes on to the list's start, its first card
   const firstCard = feed.locator('.feed-masonry-cell[data-index="0"] .feed-card-open');
   await expect.poll(() => isFocused(firstCard)).toBe(true);
-  // a tap leaves the focus where it was
+  // a tap that gave the button the focus (as this browser does) hands it on too: not left on the
+  // hidden button, where the next Tab would start from nowhere to be seen
   await scroller.evaluate((el) => el.scrollTo(0, 1500));
   await expect.poll(() => top.getAttribute('tabindex')).toBe('0');
   await top.click();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
-  expect(await isFocused(firstCard)).toBe(false);
+  await expect.poll(() => isFocused(firstCard)).toBe(true);
 
   // a turn of the wheel on the way up stops it: the list stays where the wheel took it
   await scroller.evaluate((el) => el.scrollTo(0, 1500));

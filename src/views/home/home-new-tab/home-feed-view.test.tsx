@@ -213,9 +213,10 @@ describe('HomeFeedView', () => {
     });
 
     it.each([
-      ['pressed by its key, the focus goes on to the list’s start as the button hides', 0, 'the start'],
-      ['tapped, the focus stays where it was', 1, 'the button'],
-    ])('%s', async (_, detail, focused) => {
+      ['pressed by its key, the focus goes on to the list’s start as the button hides', 0, true, 'the start'],
+      ['tapped, given the focus by the tap, the focus goes on to the list’s start too', 1, true, 'the start'],
+      ['tapped, with the focus left elsewhere by the tap, the focus stays there', 1, false, 'elsewhere'],
+    ])('%s', async (_, detail, isFocusedByTap, focused) => {
       const clock = new FakeClock();
       useClock(clock);
       // (jsdom scrolls nothing into view: the tab row asks it of the focused tab)
@@ -223,7 +224,8 @@ describe('HomeFeedView', () => {
       const view = show();
       top = 1500;
       const button = view.container.querySelector<HTMLElement>('.home-feed-top') as HTMLElement;
-      button.focus();
+      const elsewhere = view.getByRole('button', { name: 'All' });
+      (isFocusedByTap ? button : elsewhere).focus();
       fireEvent.click(button, { detail });
       await vi.waitFor(async () => {
         await act(() => clock.advance(400));
@@ -231,7 +233,7 @@ describe('HomeFeedView', () => {
       });
       // (no cards drawn here: the list starts at its selected tab)
       const start = view.getByRole('tab', { name: 'Recommend' });
-      expect(document.activeElement).toBe(focused === 'the start' ? start : button);
+      expect(document.activeElement).toBe(focused === 'the start' ? start : elsewhere);
     });
 
     it('without its code (offline), the list goes to its top at once', async () => {

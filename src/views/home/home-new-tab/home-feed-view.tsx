@@ -146,13 +146,9 @@ export const HomeFeedView = observer(function HomeFeedView({
             onClick={(e) => {
               way.current?.cancel();
               const area = scroller.current;
-              // (pressed by its key, a click without a pointer's count, the focus follows the list up)
-              if (area)
-                way.current = goToTop(
-                  area,
-                  e.detail === 0 ? e.currentTarget : null,
-                  () => (way.current = null),
-                );
+              // (a focus it holds as it hides at the top, pressed by its key or given it by the
+              // tap, follows the list up)
+              if (area) way.current = goToTop(area, e.currentTarget, () => (way.current = null));
             }}
             data-slot="top"
           />
