@@ -73,9 +73,13 @@ it('browses the city feed: tabs, pages, city, lifezone and landmark, the pop-up 
   // a module tab pages by scrolling to its end, then offers "View More"
   await feed.getByRole('tab', { name: 'Housing' }).click();
   await feed.locator('.feed-card').first().waitFor();
-  // a monthly rent names its period in the interface language, whatever the poster wrote
-  await feed.locator('.feed-card').getByText('฿/month').first().waitFor();
-  expect(await feed.getByText('/月').count()).toBe(0);
+  // a monthly rent names its period in the interface language, before the amount
+  await feed
+    .locator('.feed-card')
+    .getByText(/^Monthly ฿\d/)
+    .first()
+    .waitFor();
+  expect(await feed.getByText('月租').count()).toBe(0);
   const housingPages = () =>
     calls.filter((c) => c.path === '/index.city/moments' && c.body.m === 'fang').map((c) => c.body.page);
   for (let i = 0; i < 12 && !(await feed.getByRole('button', { name: /View More/ }).isVisible()); i++) {

@@ -93,7 +93,7 @@ describe('publishing a post', () => {
     await page.getByRole('heading', { name: 'My Posts - Jobs' }).waitFor();
     const card = page.getByRole('article', { name: 'Barista wanted in Ari' });
     await card.getByText('Published', { exact: true }).waitFor();
-    expect(await card.locator('.price-row-price').textContent()).toBe('฿/month 15,000');
+    expect(await card.locator('.price-row-price').textContent()).toBe('Monthly ฿ 15,000');
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 

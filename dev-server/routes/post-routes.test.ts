@@ -123,9 +123,9 @@ describe('post endpoints of the stand-in server', () => {
       row && { jiage: row.jiage, price_unit: row.price_unit, pic: row.pic };
     // the unit before the amount, as the price field of the module's form writes it
     for (const [m, tid, unit] of [
-      ['fang', 301, '฿/月'],
-      ['zhaopin', 201, '฿/月'],
-      ['huodong', 0, '฿/人'],
+      ['fang', 301, '月租 ฿'],
+      ['zhaopin', 201, '月薪 ฿'],
+      ['huodong', 0, '每人 ฿'],
       ['ershou', 101, '฿'],
     ] as const) {
       const id = (await publish(m, tid, `New ${m}`)).data.id;
@@ -143,14 +143,14 @@ describe('post endpoints of the stand-in server', () => {
     // the seed's rentals in a user's own list read the same way
     const seedRentals = (await call('/qiv.my/post_list', { m: 'fang', page: 1, page_size: 50 }, 8)).data
       .list as Json[];
-    expect(new Set(seedRentals.map((r) => r.price_unit))).toEqual(new Set(['฿/月']));
+    expect(new Set(seedRentals.map((r) => r.price_unit))).toEqual(new Set(['月租 ฿']));
   });
 
   it.each([
-    ['en-us', '฿/person', '฿/month'],
-    ['th', '฿/คน', '฿/เดือน'],
-    ['zh-tw', '฿/人', '฿/月'],
-    ['zh-cn', '฿/人', '฿/月'],
+    ['en-us', 'Per person ฿', 'Monthly ฿'],
+    ['th', 'คนละ ฿', 'เดือนละ ฿'],
+    ['zh-tw', '每人 ฿', '月租 ฿'],
+    ['zh-cn', '每人 ฿', '月租 ฿'],
   ])(
     "a price unit taken from the form reads in the reader's language (%s): in the list, the detail, the own list and the search",
     async (lang, perPerson, perMonth) => {

@@ -101,9 +101,9 @@ function page(rows: Json[], pageNo: number, size: number, req: DevRequest, state
   const { list, has_more } = pageSlice(rows, pageNo, size);
   const lang = requestLanguage(req);
   return {
-    list: list.map(({ price_units, ...r }) => ({
+    list: list.map((r) => ({
       ...r,
-      ...(typeof r.price_unit === 'string' && { price_unit: priceUnitIn({ ...r, price_units }, lang) }),
+      ...(typeof r.price_unit === 'string' && { price_unit: priceUnitIn(r, lang) }),
       ...(typeof r.address === 'string' && { address: placeIn(state, r.address, lang) }),
       ...(r.huodong_start_time != null && { huodong_start_time: textIn(r.huodong_start_time, lang) ?? null }),
     })),

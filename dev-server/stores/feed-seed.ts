@@ -10,6 +10,7 @@ import type { Json } from '../route-helpers';
 import { seedPictureKey } from '../seed-pictures';
 import { CONDITIONS, DEALS, ershouFields } from './ershou-seed';
 import { photoSvg } from './photo-drawing';
+import { PRICE_UNITS } from './price-units';
 
 /** The grade the second-hand tag (posts.json's 九成新) names: a post that carries it is in that grade. */
 const TAGGED_CONDITION = 'nine_new';
@@ -102,6 +103,17 @@ const MODULES: { m: string; tag?: number; words: [string, string, string, string
   },
 ];
 
+/** The unit of each module's prices here (its housing posts are all rentals); none without prices. */
+const UNITS: Record<string, string> = {
+  ershou: PRICE_UNITS.sale,
+  zhaopin: PRICE_UNITS.salary,
+  fang: PRICE_UNITS.rent,
+  che: PRICE_UNITS.sale,
+  shenghuo: PRICE_UNITS.sale,
+  huodong: PRICE_UNITS.fee,
+  meishi: PRICE_UNITS.sale,
+};
+
 /** Where the posts stand: the Bangkok lifezones, and Chiang Mai now and then. */
 const PLACES: { lat: number; lng: number; name: string; address: string; city: number }[] = [
   { lat: 13.7456, lng: 100.5347, name: 'Siam', address: 'Siam, Pathum Wan, Bangkok', city: 1 },
@@ -162,7 +174,7 @@ export function feedSeedPosts(): Json[] {
           'zh-tw': `${tw}（${place.name}）`,
         },
         jiage: ['ershou', 'che', 'fang'].includes(mod.m) ? 500 + ((i * 733) % 20000) : 0,
-        price_unit: mod.m === 'fang' ? '฿/月' : '',
+        price_unit: UNITS[mod.m] ?? '',
         pics: shape === 'none' || shape === 'video' ? [] : [picName],
         zan: (i * 7) % 40,
         view: (i * 131) % 1600,

@@ -17,6 +17,7 @@ import { goodsSeedPosts } from './goods-seed';
 import { seedPostFavorites } from './my-lists-seed';
 import { withOptionLabels } from './option-labels';
 import { optionsOf } from './option-store';
+import { unitIn } from './price-units';
 
 interface SeedData {
   authors: Json[];
@@ -443,7 +444,7 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     cate,
     shoucang: row.is_favorite ? 1 : 0,
     ziduan: withOptionLabels(
-      fieldsOf(state, post).map((f) => withListIn(state, f, ctx.lang)),
+      fieldsOf(state, post).map((f) => withUnitIn(withListIn(state, f, ctx.lang), ctx.lang)),
       postForms(state)[String(post.m)] ?? [],
       (group, parent) => optionsOf(state, group, parent),
     ),
@@ -550,11 +551,23 @@ function cascadeConfigIn(config: unknown, lang: string): unknown {
   return JSON.stringify(Array.isArray(levels) ? { ...answered, levels } : answered);
 }
 
+/** An amount field's config with its price unit, held in Chinese, in `lang`. */
+function amountConfigIn(config: unknown, lang: string): unknown {
+  const parsed = amountConfigOf(config);
+  if (typeof parsed?.price_unit !== 'string') return config;
+  return JSON.stringify({ ...parsed, price_unit: unitIn(parsed.price_unit, lang) });
+}
+
 /** What the publish form of module `m` (or of the post being edited) holds, its texts in `lang`. */
 export function publishForm(state: DevState, m: string, editing: Json | undefined, lang: string): Json[] {
   const values = editing ? fieldsOf(state, editing) : [];
   return (postForms(state)[m] ?? []).map((z) => {
-    const field = z.type === '级联选择' ? { ...z, config: cascadeConfigIn(z.config, lang) } : z;
+    const field =
+      z.type === '级联选择'
+        ? { ...z, config: cascadeConfigIn(z.config, lang) }
+        : z.type === '金额输入'
+          ? { ...z, config: amountConfigIn(z.config, lang) }
+          : z;
     const held = values.find((v) => v.field === z.ziduan)?.value;
     return held === undefined ? field : { ...field, value: held };
   });
@@ -650,42 +663,26 @@ function tagValueOf(field: Json, tag: string): string {
   return option === undefined ? tag : String(option.value ?? option.id);
 }
 
-/** The prefix and suffix of an amount field's config text, as one unit; none when it holds none. */
-function unitOfConfig(config: unknown): string | undefined {
+/** An amount field's config text as an object; none when it is not one. */
+function amountConfigOf(config: unknown): Json | undefined {
   if (typeof config !== 'string') return undefined;
   try {
     const parsed = JSON.parse(config) as unknown;
-    if (!isObject(parsed)) return undefined;
-    const { prefix, suffix } = parsed as Json;
-    return `${typeof prefix === 'string' ? prefix : ''}${typeof suffix === 'string' ? suffix : ''}`;
+    return isObject(parsed) ? (parsed as Json) : undefined;
   } catch {
     return undefined;
   }
 }
 
-/**
- * The units a new post's price is shown with, by language: the prefix and suffix its form's
- * price field showed the poster in each ("฿/月" for a rent as the seeded rentals carry it,
- * "฿/person" for an event's fee in English), the form's own where it has none in a language;
- * none without that field.
- */
-function priceUnitsOfForm(form: Json[] | undefined): Record<string, string> | undefined {
-  const field = form?.find((f) => f.ziduan === 'jiage');
-  const unit = unitOfConfig(field?.config);
-  if (field === undefined || unit === undefined) return undefined;
-  const units: Record<string, string> = { 'zh-cn': unit };
-  for (const [lang, suffix] of Object.entries(VARIANT_SUFFIX))
-    units[lang] = unitOfConfig(field[`config_${suffix}`]) ?? unit;
-  return units;
+/** The unit a new post's price takes: the one its form's price field names; none without it. */
+function priceUnitOfForm(form: Json[] | undefined): string | undefined {
+  const unit = amountConfigOf(form?.find((f) => f.ziduan === 'jiage')?.config)?.price_unit;
+  return typeof unit === 'string' ? unit : undefined;
 }
 
-/**
- * A post's price unit in `lang`: the one its form showed in that language when the post took
- * its form's, else the unit as it was written (also when no language is asked).
- */
+/** A post's price unit in `lang` (as held when no language is asked). */
 export function priceUnitIn(post: Json, lang: string | undefined): string {
-  const units = post.price_units as Record<string, string> | undefined;
-  return (lang !== undefined ? units?.[lang] : undefined) ?? String(post.price_unit ?? '');
+  return unitIn(String(post.price_unit ?? ''), lang);
 }
 
 /** Stores the publish form's body on a post: its own keys and the module's field values. */
@@ -701,18 +698,14 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   if (content !== undefined && content.length > contentMax) return `描述不能超过${contentMax}个字`;
   const forms = postForms(state);
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-  // a unit the poster sends is theirs as written; a kept one stays; else the form's, in each language
-  const sentUnit = text(body.price_unit);
-  const keptUnit = sentUnit ?? text(target.price_unit);
-  const formUnits = keptUnit === undefined ? priceUnitsOfForm(forms[m]) : undefined;
   Object.assign(target, {
     m,
     tid: num(body.tid) ?? target.tid ?? moduleByCode(state, m)?.id,
     title,
     content: text(body.content) ?? target.content ?? '',
     jiage: num(body.jiage) ?? target.jiage ?? 0,
-    price_unit: keptUnit ?? formUnits?.['zh-cn'] ?? '฿',
-    price_units: sentUnit === undefined ? (formUnits ?? target.price_units) : undefined,
+    // a unit the poster sends is theirs as written; a kept one stays; else the form's
+    price_unit: text(body.price_unit) ?? text(target.price_unit) ?? priceUnitOfForm(forms[m]) ?? '฿',
     keywords: Array.isArray(body.keywords)
       ? body.keywords.join(',')
       : (text(body.keywords) ?? target.keywords ?? ''),
@@ -853,6 +846,13 @@ function withListIn(state: DevState, field: Json, lang: string | undefined): Jso
   if (!Array.isArray(field.value) || lang === undefined) return field;
   const book = phrasebook(state);
   return { ...field, value: field.value.map((v) => (typeof v === 'string' ? (book[v]?.[lang] ?? v) : v)) };
+}
+
+/** A field with its price unit, when it has one, in `lang`. */
+function withUnitIn(field: Json, lang: string | undefined): Json {
+  return typeof field.price_unit === 'string'
+    ? { ...field, price_unit: unitIn(field.price_unit, lang) }
+    : field;
 }
 
 /** The stand-in's own translations of seed texts (`fixtures/translations.json`): by text, then target language. */

@@ -91,8 +91,6 @@ function postRow(state: DevState, post: Json): Json {
     cover: typeof picture === 'string' ? pictureUrl(state, picture) : '',
     price: price > 0 ? String(price) : '',
     price_unit: text(post.price_unit),
-    // (the form's units by language, which the answer picks from)
-    price_units: post.price_units,
     address: text(post.dizhi || post.dizhi_name || post.diqu_name),
     time: post.time,
     username: text(author.nickname),
