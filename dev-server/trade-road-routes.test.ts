@@ -137,6 +137,9 @@ describe('the stock of an item follows its trades', () => {
       tid: 101,
       title: 'Rice cooker Toshiba 1L',
       jiage: '500',
+      ershou_condition: ['brand_new'],
+      ershou_negotiable: ['1'],
+      ershou_deal_method: ['both'],
       ershou_stock: '3',
     });
     const stocks = async () => {

@@ -43,6 +43,15 @@ async function call(path: string, body: Json = {}, userId?: number, lang?: strin
 
 const titles = (rows: Json[]) => rows.map((r) => r.id);
 
+/** What each module's form requires besides the title, filled as the form sends it (the price aside). */
+const REQUIRED: Record<string, Json> = {
+  ershou: { ershou_condition: ['brand_new'], ershou_negotiable: ['1'], ershou_deal_method: ['both'] },
+  zhaopin: { job_type: '全职' },
+  fang: { huxing: { room: 2, hall: 1 } },
+  huodong: { huodong_type: 'dinner', huodong_time: '2027-01-10 18:00' },
+  che: { brand_model: { l1_id: 1, l2_id: 11 } },
+};
+
 describe('post endpoints of the stand-in server', () => {
   it('module lists filter by category, keyword, area, tags and extra filters, ten to a page', async () => {
     const all = await call('/qiv.post/list', { m: 'fang', type: 0, page: 1 });
@@ -90,7 +99,14 @@ describe('post endpoints of the stand-in server', () => {
     expect((await call('/qiv.post/add', { m: 'ershou', title: ' ' }, 3)).msg).toBe('请填写标题');
     const added = await call(
       '/qiv.post/add',
-      { m: 'ershou', tid: 101, title: 'Pixel 8', jiage: 9000, ershou_condition: 'brand_new' },
+      {
+        ...REQUIRED.ershou,
+        m: 'ershou',
+        tid: 101,
+        title: 'Pixel 8',
+        jiage: 9000,
+        ershou_condition: 'brand_new',
+      },
       3,
     );
     expect(added.code).toBe(1);
@@ -114,7 +130,11 @@ describe('post endpoints of the stand-in server', () => {
   it("a post published through the form is one record in the lists and its author's own list, its price unit its form's", async () => {
     // the body as the publish form sends it: the price as typed text, uploaded pictures, no unit
     const publish = (m: string, tid: number, title: string) =>
-      call('/qiv.post/add', { m, tid, title, content: 'c', jiage: '15000', pic: ['/uploads/a.png'] }, 3);
+      call(
+        '/qiv.post/add',
+        { ...REQUIRED[m], m, tid, title, content: 'c', jiage: '15000', pic: ['/uploads/a.png'] },
+        3,
+      );
     const rowsOf = async (m: string) => ({
       list: (await call('/qiv.post/list', { m, type: 0, page: 1 })).data.list as Json[],
       mine: (await call('/qiv.my/post_list', { m, page: 1, page_size: 50 }, 3)).data.list as Json[],
@@ -155,7 +175,8 @@ describe('post endpoints of the stand-in server', () => {
     "a price unit taken from the form reads in the reader's language (%s): in the list, the detail, the own list and the search",
     async (lang, perPerson, perMonth) => {
       const units = async (m: string, tid: number, title: string) => {
-        const { id } = (await call('/qiv.post/add', { m, tid, title, content: 'c', jiage: '300' }, 3)).data;
+        const body = { ...REQUIRED[m], m, tid, title, content: 'c', jiage: '300' };
+        const { id } = (await call('/qiv.post/add', body, 3)).data;
         const row = (rows: Json[]) => rows.find((r) => r.id === id)?.price_unit;
         const list = (await call('/qiv.post/list', { m, type: 0, page: 1 }, 3, lang)).data.list;
         const detail = (await call('/qiv.post/detail', { id }, 3, lang)).data.post;
@@ -357,9 +378,49 @@ describe('post endpoints of the stand-in server', () => {
   it('a post published from a draft takes its place', async () => {
     const saved = await call('/qiv.draft/draft_save', { m: 'ershou', tid: 101, data: { title: 'Lamp' } }, 3);
     const draftId = saved.data.draft_id;
-    const body = { m: 'ershou', tid: 101, title: 'Lamp', content: 'A lamp', draft_id: draftId, diqu_id: 1 };
+    const body = {
+      ...REQUIRED.ershou,
+      m: 'ershou',
+      tid: 101,
+      title: 'Lamp',
+      content: 'A lamp',
+      jiage: '120',
+      draft_id: draftId,
+      diqu_id: 1,
+    };
     expect((await call('/qiv.post/add', body, 3)).code).toBe(1);
     expect((await call('/qiv.draft/draft_list', { page: 1, page_size: 20 }, 3)).data).toEqual([]);
+  });
+
+  describe('a field its form marks required is refused empty and taken filled, in a publish and an edit', () => {
+    // module, field, its kind's empty value, a filled one, its name in English and Thai
+    it.each([
+      ['ershou', 'jiage', '', '1500', 'Price', 'ราคา'],
+      ['ershou', 'ershou_condition', [], ['brand_new'], 'Condition', 'สภาพ'],
+      ['zhaopin', 'job_type', '  ', '全职', 'Job type', 'ประเภทงาน'],
+      ['fang', 'huxing', { room: 0, hall: 0 }, { room: 1, hall: 0 }, 'Layout', 'รูปแบบห้อง'],
+      ['huodong', 'huodong_type', undefined, 'dinner', 'Event type', 'ประเภทกิจกรรม'],
+      ['huodong', 'huodong_time', '', '2027-01-10 18:00', 'Time', 'เวลา'],
+      ['che', 'brand_model', {}, { l1_id: 1, l2_id: 11 }, 'Brand & model', 'ยี่ห้อและรุ่น'],
+    ])('%s %s', async (m, key, empty, filled, en, th) => {
+      const others: Json = { ...REQUIRED[m], jiage: '800' };
+      const body = (value: unknown) => ({ ...others, m, title: `Needs ${key}`, content: 'c', [key]: value });
+      const refused = await call('/qiv.post/add', body(empty), 3, 'en-us');
+      expect([refused.code, refused.msg]).toEqual([0, `${en} is required`]);
+      expect((await call('/qiv.post/add', body(empty), 3, 'th')).msg).toBe(`กรุณาระบุ${th}`);
+      const added = await call('/qiv.post/add', body(filled), 3, 'en-us');
+      expect(added.code).toBe(1);
+      const id = added.data.id;
+      // an edit that empties it is refused and changes nothing; one that leaves it out keeps it
+      if (empty !== undefined) {
+        const emptied = await call('/qiv.post/edit', { ...body(empty), id, title: 'Emptied' }, 3, 'en-us');
+        expect([emptied.code, emptied.msg]).toEqual([0, `${en} is required`]);
+        expect((await call('/qiv.post/detail', { id })).data.post.title).toBe(`Needs ${key}`);
+      }
+      const { [key]: _left, ...without } = body(filled);
+      expect((await call('/qiv.post/edit', { ...without, id, title: 'Kept' }, 3)).code).toBe(1);
+      expect((await call('/qiv.post/detail', { id })).data.post.title).toBe('Kept');
+    });
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * favourites and translation. The lists leave out, for the signed-in reader, the posts of the
  * authors that reader blocked (a user's own post list and a post opened by its id do not).
  */
-import { apiLang, type Json, num, positionOf, requestLanguage } from '../route-helpers';
+import { apiLang, type Json, type Language, num, positionOf, requestLanguage } from '../route-helpers';
 import { followingOf, listedFor } from '../stores/account-store';
 import { areaAt, areaOf, cities, isWithinArea } from '../stores/area-store';
 import {
@@ -62,6 +62,41 @@ const contextOf = (req: DevRequest, state: DevState): RowContext => ({
   lang: requestLanguage(req),
   ...positionOf(req),
 });
+
+/** A field's name as the app of `lang` shows it: its own name in that language when it has one, else the Chinese. */
+function fieldNameIn(field: Json, lang: Language | undefined): string {
+  const own = { 'en-us': field.name_en, th: field.name_th, 'zh-tw': field.name_zhtw, 'zh-cn': undefined };
+  const named = lang === undefined ? undefined : own[lang];
+  return typeof named === 'string' && named !== '' ? named : String(field.name ?? field.ziduan);
+}
+
+/** Whether a form value holds nothing: no text, no item of a list, no id or count of a picker's map. */
+function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (Array.isArray(value)) return value.every(isEmptyValue);
+  if (typeof value === 'object')
+    return Object.values(value as Json).every((v) => isEmptyValue(v) || v === 0 || v === '0');
+  return String(value).trim() === '';
+}
+
+/**
+ * The refusal of a publish or an edit that leaves a field its form marks required empty (the
+ * first such field in the form's order, named in the request's language); none when all hold a
+ * value. An edit that does not send a field keeps the post's own value of it.
+ */
+function missingRequired(state: DevState, req: DevRequest, m: string, kept?: Json): string | null {
+  // a post without a title is refused for that first, as the form's own checks go
+  if (typeof req.body.title === 'string' && req.body.title.trim() === '') return null;
+  const lang = requestLanguage(req);
+  for (const field of publishForm(state, m, undefined, apiLang(req))) {
+    if (field.is_required !== 1 || (field.is_fold !== 0 && field.is_fold !== 1)) continue;
+    const key = String(field.ziduan);
+    const given = req.body[key];
+    const value = given === undefined && kept ? fieldValueOf(kept, key) : given;
+    if (isEmptyValue(value)) return `「${fieldNameIn(field, lang)}」为必填项`;
+  }
+  return null;
+}
 
 /** The first number in a value (a salary "30000-45000" counts as 30000). */
 function leadingNumber(value: unknown): number | undefined {
@@ -390,6 +425,8 @@ const post: DevModule = (api) => {
   api.post(
     '/qiv.post/add',
     requireUser((req, state) => {
+      const missing = missingRequired(state, req, String(req.body.m ?? ''));
+      if (missing) return fail(missing);
       const created = addPost(state, req.userId, apiLang(req), req.body);
       if (typeof created === 'string') return fail(created);
       // a post published from a draft takes the draft's place
@@ -406,6 +443,8 @@ const post: DevModule = (api) => {
     requireUser((req, state) => {
       const target = postOf(state, req.body.id ?? req.body.eid);
       if (!target || target.uid !== req.userId) return fail('帖子不存在或无权编辑');
+      const missing = missingRequired(state, req, String(req.body.m ?? target.m ?? ''), target);
+      if (missing) return fail(missing);
       const problem = editPost(state, target, req.body);
       return problem ? fail(problem) : ok({ id: target.id }, '修改成功');
     }),

@@ -9,7 +9,7 @@ import { MediaAsset } from '../../../shared/widgets/media-uploader/media-asset';
 import type { PostPublishNewController } from './post-publish-new-controller';
 import { type RecordingApi, startForm, until } from './publish-form.test-helper';
 import { formPlace } from './publish-form-services';
-import { ERSHOU, leaf, publishFormStandIn } from './publish-form-stand-in.test-helper';
+import { ERSHOU, fillRequired, leaf, publishFormStandIn } from './publish-form-stand-in.test-helper';
 
 const stand = publishFormStandIn();
 const { readyForm, getfieldBodies } = stand;
@@ -256,6 +256,7 @@ describe('the publish body', () => {
           ...form.mediaSection.guide.photos,
         ]),
     );
+    fillRequired(form);
     const body = await published(form);
     const place = form.place.selectedLocation!;
     expect(body).toMatchObject({

@@ -10,7 +10,7 @@ import { MediaAsset } from '../../../../shared/widgets/media-uploader/media-asse
 import type { PostPublishNewController } from '../post-publish-new-controller';
 import { type RecordingApi, startForm, until } from '../publish-form.test-helper';
 import { formPlace } from '../publish-form-services';
-import { leaf, publishFormStandIn } from '../publish-form-stand-in.test-helper';
+import { fillRequired, leaf, publishFormStandIn } from '../publish-form-stand-in.test-helper';
 
 const stand = publishFormStandIn();
 const { standIn, readyForm } = stand;
@@ -140,6 +140,7 @@ describe('submit outcomes', () => {
     const started = await readyForm(m, tid);
     started.form.titleController.setText('Lamp');
     started.form.contentController.setText('A lamp');
+    fillRequired(started.form);
     started.form.mediaSection.grid.media.setInitialRemote([
       new MediaAsset('image', { url: 'https://cdn.test/1.jpg' }),
     ]);
@@ -245,6 +246,8 @@ describe('submit outcomes', () => {
     await until(() => expect(form.titleController.text).not.toBe(''));
     await until(() => expect(form.fields.isLoadingFields).toBe(false));
     expect(form.mediaSection.guide.photos.map((p) => p.slot)).toEqual(['左前45°', '侧面']);
+    // the seed's car names its brand by text only, which the form cannot show: it is chosen again
+    fillRequired(form);
     await form.publish.submit();
     expect(api.bodiesTo('/qiv.post/edit')[0]).toMatchObject({ id: 12, m: 'che', tid: 401 });
     expect(fakes.closed).toEqual(['edited']);
@@ -264,6 +267,7 @@ describe('a publish without answer is looked for before the form goes again', ()
     useClock(clock);
     started.form.titleController.setText(' Desk lamp ');
     started.form.contentController.setText('Warm light, works well');
+    fillRequired(started.form);
     started.form.mediaSection.grid.media.setInitialRemote([
       new MediaAsset('image', { url: 'https://cdn.test/1.jpg' }),
     ]);
