@@ -6,6 +6,8 @@ import { type PostZiduan, ZiduanKind } from '../../../../models/post-ziduan-mode
 import { CascadeValue } from '../../../../shared/util/cascade-value';
 import {
   AMOUNT_FIELD_LIMITS,
+  type AmountEdit,
+  type TextEditValue,
   ThaiAmountInputFormatter,
 } from '../../../../shared/util/thai-amount-input-formatter';
 import { CascadePickerSheet } from '../../../../shared/widgets/cascade-picker-sheet';
@@ -155,7 +157,24 @@ const FieldInput = observer(function FieldInput({ controller: c, field }: Props)
   }
 });
 
-const amountRule = new ThaiAmountInputFormatter(AMOUNT_FIELD_LIMITS.publish);
+/**
+ * The amount rule of the form's number and amount fields. A number typed with leading zeros
+ * stays ungrouped as it was typed: grouped, "00012" would read "00,012", a number the user
+ * never wrote; a zero left in front by an edit ("1,000" with its 1 deleted) stays until the
+ * next digit comes before it.
+ */
+class PublishAmountRule extends ThaiAmountInputFormatter {
+  override edit(oldValue: TextEditValue, newValue: TextEditValue): AmountEdit {
+    const out = super.edit(oldValue, newValue);
+    const plain = ThaiAmountInputFormatter.stripFormatting(out.value.text);
+    const whole = plain.split('.')[0] ?? '';
+    if (out.refused !== null || whole.length < 2 || !whole.startsWith('0')) return out;
+    const caret = ThaiAmountInputFormatter._cursorOffset(out.value.text, out.value.selectionEnd, plain);
+    return { value: { text: plain, selectionEnd: caret }, refused: null };
+  }
+}
+
+const amountRule = new PublishAmountRule(AMOUNT_FIELD_LIMITS.publish);
 
 /** Digits and one point, thousands grouped with commas as they are typed. */
 export const AmountInput = observer(function AmountInput({

@@ -3,8 +3,10 @@ import { runInAction as mobxAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../../kit/navigator';
+import { overlays } from '../../../../kit/overlays';
 import { routeStack } from '../../../../kit/route-stack';
 import { LanguageService } from '../../../../l10n/language-service';
+import { tr } from '../../../../l10n/translate';
 import { Category } from '../../../../models/category-model';
 import { PostZiduan } from '../../../../models/post-ziduan-model';
 import { clock } from '../../../../platform/clock';
@@ -81,6 +83,55 @@ describe('dynamic fields: every kind writes the form state', () => {
     expect(screen.getByRole('textbox', { name: 'size' }).getAttribute('placeholder')).toBe('Enter size');
     expect(screen.getByRole('textbox', { name: 'fee' }).getAttribute('placeholder')).toBe('0');
     expect(screen.getByRole('textbox', { name: 'hours' }).getAttribute('placeholder')).toBe('e.g. 9-18');
+  });
+
+  describe.each([
+    ['数字', 'size'],
+    ['金额输入', 'fee'],
+  ])('a %s field typed key by key says each key it refuses and shows the number as typed', (type, key) => {
+    // typed, the keys refused (each with the toast), the text shown
+    it.each([
+      ['1e5', ['e'], '15'],
+      ['-5', ['-'], '5'],
+      ['12a-3.4.5', ['a', '-', '.'], '123.45'],
+      ['00012', [], '00012'],
+      ['0001234.5', [], '0001234.5'],
+      ['1234567', [], '1,234,567'],
+      ['0.5', [], '0.5'],
+    ])('%s', (typed, refused, text) => {
+      shown((f) => <DynamicFieldsSection controller={f} />, [field({ ziduan: key, type })]);
+      const input = screen.getByRole('textbox', { name: key }) as HTMLInputElement;
+      const told: string[] = [];
+      overlays.reset();
+      for (const ch of typed) {
+        const at = input.value.length;
+        input.focus();
+        input.setSelectionRange(at, at);
+        fireEvent.select(input);
+        const next = input.value + ch;
+        fireEvent.change(input, {
+          target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+        });
+        if (overlays.toasts.some((t) => t.text === tr('amountInputRefused'))) told.push(ch);
+        overlays.reset();
+      }
+      expect([told, input.value]).toEqual([refused, text]);
+    });
+
+    it('keeps a zero an edit leaves in front, and groups once a digit comes before it', () => {
+      shown((f) => <DynamicFieldsSection controller={f} />, [field({ ziduan: key, type })]);
+      const input = screen.getByRole('textbox', { name: key }) as HTMLInputElement;
+      fireEvent.change(input, { target: { value: '10000', selectionStart: 5, selectionEnd: 5 } });
+      expect(input.value).toBe('10,000');
+      input.focus();
+      input.setSelectionRange(1, 1);
+      fireEvent.select(input);
+      fireEvent.change(input, { target: { value: '0,000', selectionStart: 0, selectionEnd: 0 } });
+      expect([input.value, input.selectionEnd]).toEqual(['0000', 0]);
+      fireEvent.select(input);
+      fireEvent.change(input, { target: { value: '20000', selectionStart: 1, selectionEnd: 1 } });
+      expect([input.value, input.selectionEnd]).toEqual(['20,000', 1]);
+    });
   });
 
   it('single choices: tag chips store the save value (the id for an empty value), plain chips the text, and stay chosen', () => {
