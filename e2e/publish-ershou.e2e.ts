@@ -370,6 +370,88 @@ describe('the second-hand form by keyboard', () => {
   }, 90_000);
 });
 
+describe('what the second-hand form and its server refuse', () => {
+  it('a required field left empty: the server refuses the post with the field named, the form keeps what was typed; the price says each key it refuses', async () => {
+    const { page } = phone;
+    const [photo] = await makeMediaFixtures(page);
+    await startSignedInAt(page, SELLER);
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    await addPhoto(page, photo!);
+    await page.getByRole('textbox', { name: 'Title' }).fill('Desk lamp, warm light');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Works, with its bulb');
+
+    // a key the price refuses is told, and the number shown is the one typed
+    const price = page.getByRole('textbox', { name: 'Price' });
+    await price.pressSequentially('-');
+    await page.getByText('Only digits and one decimal point can be entered').waitFor();
+    await price.pressSequentially('00012');
+    expect(await price.inputValue()).toBe('00012');
+    await price.fill('');
+    await price.pressSequentially('1500');
+    await addTag(page, 'Negotiable', 'Fixed price');
+    await addTag(page, 'Deal method', 'In Person / Delivery');
+
+    // Condition left empty: the server's refusal is shown, nothing is published, the form stays
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Condition is required').waitFor();
+    expect(await journeyHooks(page).routes()).toEqual(['/home', '/post-publish-form']);
+    expect(
+      await Promise.all([
+        page.getByRole('textbox', { name: 'Title' }).inputValue(),
+        page.getByRole('textbox', { name: 'Description' }).inputValue(),
+        price.inputValue(),
+      ]),
+    ).toEqual(['Desk lamp, warm light', 'Works, with its bulb', '1,500']);
+    await page
+      .getByRole('group', { name: 'Negotiable' })
+      .getByText('#Fixed price', { exact: true })
+      .waitFor();
+    expect((await devApi.messages()).filter((m) => m.startsWith('published post '))).toEqual([]);
+
+    // filled in, the same form goes out
+    await addTag(page, 'Condition', '90% New');
+    await page.getByRole('button', { name: 'Submit Post' }).click();
+    await page.getByText('Posted successfully!').waitFor();
+    expect(await storedValues(await publishedId())).toMatchObject({
+      ershou_condition: 'nine_new',
+      ershou_negotiable: '0',
+      ershou_deal_method: 'both',
+      jiage: '1500',
+    });
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('in Thai on a 320 px phone the draft-box action stays on one line and the title gives way', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 844 });
+    await startSignedInAt(page, SELLER);
+    await switchLanguage(page, 'th_TH');
+    await journeyHooks(page).push('/post-publish-form', { parentCategory: SECOND_HAND });
+    const bar = page.locator('[data-route="/post-publish-form"] .my-app-bar');
+    const action = bar.getByRole('button', { name: 'ฉบับร่าง' });
+    await action.waitFor();
+    const fit = await bar.evaluate((header) => {
+      const button = header.querySelector('.app-bar-actions button') as HTMLElement;
+      const title = header.querySelector('.app-bar-title') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      const [t, b, h] = [title, button, header].map((e) => e.getBoundingClientRect());
+      return {
+        lines,
+        cut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
+        apart: t.right <= b.left + 0.5,
+        inside: b.right <= h.right + 0.5,
+      };
+    });
+    expect(fit).toEqual({ lines: 1, cut: true, apart: true, inside: true });
+    // nothing typed: back leaves the form without a question
+    await page.goBack();
+    await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
+    expect(phone.pageErrors).toEqual([]);
+  }, 60_000);
+});
+
 describe("the second-hand form's photos reordered by keys", () => {
   it('Space picks a photo up, an arrow moves it, Space puts it down: the cover goes with the first, Escape puts one back, Enter still opens it', async () => {
     const { page } = phone;

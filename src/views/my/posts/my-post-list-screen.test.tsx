@@ -1,5 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import myRoutes from '../../../../dev-server/routes/my';
+import postRoutes from '../../../../dev-server/routes/post';
+import { bootStandIn, signedCall } from '../../../../dev-server/stand-in.test-helper';
 import { Navigator } from '../../../kit/navigator';
 import { routeStack } from '../../../kit/route-stack';
 import { tr } from '../../../l10n/translate';
@@ -23,11 +26,11 @@ let c: MyPostListController;
 let newPosts: string[];
 
 /** The list of module "ershou" opened with `name`, over the overview `index` (none: opened elsewhere). */
-async function opened(name: string, index: MyPostIndexModel | null | undefined) {
+async function opened(name: string, index: MyPostIndexModel | null | undefined, posts: Post[] = [post]) {
   c = new MyPostListController(
     {
       posts: {
-        fetchMyPostList: async () => new MyPostListResult([post], 1, 1, 0, 0, 0, false),
+        fetchMyPostList: async () => new MyPostListResult(posts, posts.length, posts.length, 0, 0, 0, false),
         onlineMyPost: async () => {
           throw new Error('not asked');
         },
@@ -98,5 +101,41 @@ describe("the kind's name after a switch of language, on the page and for a new 
     expect(shownNames()).toEqual([after, after]);
     c.goPublish();
     expect(newPosts).toEqual([after]);
+  });
+});
+
+describe("a new goods post's card, read from the user's own list as the server writes it", () => {
+  const standIn = bootStandIn([postRoutes, myRoutes]);
+  const SELLER = 3;
+
+  /** A second-hand post published through the server with `negotiable` chosen; its row of the seller's own list. */
+  async function publishedRow(title: string, negotiable: string): Promise<Post> {
+    const added = await signedCall(standIn, SELLER, '/qiv.post/add', {
+      m: 'ershou',
+      tid: 101,
+      title,
+      content: 'c',
+      jiage: '12',
+      ershou_condition: ['brand_new'],
+      ershou_negotiable: [negotiable],
+      ershou_deal_method: ['both'],
+    });
+    const own = await signedCall(standIn, SELLER, '/qiv.my/post_list', {
+      m: 'ershou',
+      page: 1,
+      page_size: 50,
+    });
+    return MyPostListResult.fromJson(own.data).posts.find((p) => p.id === added.data.id) as Post;
+  }
+
+  it('shows its price, as the seed posts do, unless its price is negotiable', async () => {
+    const posts = [
+      await publishedRow('Fixed lamp', 'Fixed price'),
+      await publishedRow('Open lamp', 'Negotiable'),
+    ];
+    await opened('Second-hand', OVERVIEW, posts);
+    const priceOf = (title: string) =>
+      screen.getByRole('article', { name: title }).querySelector('.price-row-price')?.textContent ?? null;
+    expect([priceOf('Fixed lamp'), priceOf('Open lamp')]).toEqual(['฿ 12', null]);
   });
 });
