@@ -83,7 +83,10 @@ describe('signing in', () => {
     await page.getByRole('button', { name: /China/ }).click();
     await page.getByRole('textbox', { name: 'Phone number or email' }).fill('13800138000');
     await page.getByLabel('Enter password').fill('wrong-pass1');
-    await page.getByRole('checkbox').check();
+    // the tick box is named by its whole line
+    await page
+      .getByRole('checkbox', { name: 'I have read and agree to Privacy Policy 、 Terms of Service' })
+      .check();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'Wrong account or password' }).waitFor();
 

@@ -110,3 +110,18 @@ describe("a code step's line above its boxes", () => {
     if (to !== '') screen.getByText(to);
   });
 });
+
+describe("the agreement's tick box", () => {
+  it.each([['phone'], ['email'], ['password']] as const)(
+    'in the %s view, is named by the whole line beside it, and ticks from its words',
+    (mode) => {
+      const c = shown();
+      act(() => c.switchMode(mode));
+      const box = screen.getByRole('checkbox', {
+        name: 'I have read and agree to Privacy Policy 、 Terms of Service',
+      });
+      fireEvent.click(screen.getByText('I have read and agree to'));
+      expect([c.agreed, (box as HTMLInputElement).checked]).toEqual([true, true]);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { busyButtonProps } from '../../../kit/busy-button';
 import { tr } from '../../../l10n/translate';
 import { routeStack } from '../../../services/app-routes';
@@ -362,21 +363,32 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
   );
 });
 
+/**
+ * The tick box and its line. Its words tick it; the box is named by the whole line, links
+ * included, so that a screen reader says what is agreed to rather than half a sentence.
+ */
 const AgreementRow = observer(function AgreementRow({ c }: ViewProps) {
+  const id = useId();
+  const [box, words, privacy, joint, terms] = ['box', 'words', 'privacy', 'joint', 'terms'].map(
+    (x) => id + x,
+  );
   return (
     <div className="login-agreement">
       <input
         type="checkbox"
-        id="login-agree"
+        id={box}
+        aria-labelledby={[words, privacy, joint, terms].join(' ')}
         checked={c.agreed}
         onChange={(e) => c.setAgreed(e.target.checked)}
       />
-      <label htmlFor="login-agree">{tr('loginReadAndAgree')}</label>
-      <button type="button" className="auth-link" onClick={() => c.openAgreement()}>
+      <label id={words} htmlFor={box}>
+        {tr('loginReadAndAgree')}
+      </label>
+      <button type="button" id={privacy} className="auth-link" onClick={() => c.openAgreement()}>
         {tr('loginPrivacyPolicy')}
       </button>
-      、
-      <button type="button" className="auth-link" onClick={() => c.openAgreement()}>
+      <span id={joint}>、</span>
+      <button type="button" id={terms} className="auth-link" onClick={() => c.openAgreement()}>
         {tr('loginPrivacyTerms')}
       </button>
     </div>
