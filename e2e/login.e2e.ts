@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { enUS } from '../src/l10n/locales/en-us';
 import { thTH } from '../src/l10n/locales/th-th';
 import { zhCN } from '../src/l10n/locales/zh-cn';
-import { codeFor, journeyHooks, startSignedOut, storedKey, switchLanguage, typeCode } from './support/app';
+import {
+  codeFor,
+  journeyHooks,
+  signInWithPassword,
+  startSignedOut,
+  storedKey,
+  switchLanguage,
+  typeCode,
+} from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
@@ -129,6 +137,31 @@ describe('signing in', () => {
       expect(drawn.brand).toBeLessThan(drawn.heading);
     },
   );
+});
+
+describe("a guest's tap that needs a sign-in", () => {
+  it("Follow on a post's author card goes on once signed in: one follow, the button Following, the count up", async () => {
+    const { page } = phone;
+    // Nok's camera; Lin (user 6), who signs in, follows no one
+    const nok = await devApi.callAs(6, 'POST', '/qiv.user/profile', { uid: 2 });
+    const before = (nok.data as { follower_count: number }).follower_count;
+    await startSignedOut(page);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou', source: 'feed' });
+    const card = page.locator('.post-user-card');
+    const follow = card.locator('.post-follow');
+    const followers = card.locator('.post-user-followers');
+    await followers.filter({ hasText: `${before} Followers` }).waitFor();
+    expect(await follow.getAttribute('aria-pressed')).toBe('false');
+    await follow.click();
+    await page.getByRole('heading', { name: 'Phone Login / Register' }).waitFor();
+    expect(await answered('/qiv.user/follow')).toEqual([]);
+    await signInWithPassword(page);
+    await expect.poll(() => follow.getAttribute('aria-pressed')).toBe('true');
+    expect(await follow.innerText()).toBe('Following');
+    await followers.filter({ hasText: `${before + 1} Followers` }).waitFor();
+    await expect.poll(() => answered('/qiv.user/follow')).toEqual([200]);
+    expect(phone.pageErrors).toEqual([]);
+  });
 });
 
 describe('an SMS code asked for by the keyboard', () => {
