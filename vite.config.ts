@@ -11,7 +11,6 @@ import { eagerCompile } from './scripts/eager-compile.js';
 import { firstChunksOnly } from './scripts/first-chunks.js';
 import { fontSubsets } from './scripts/font-subsets.js';
 import { rasterMasks } from './scripts/raster-masks.js';
-import { reactDomFieldsShort } from './scripts/react-dom-fields.js';
 import { startTexts } from './scripts/start-texts.js';
 
 // Only these `.env` keys reach the client bundle; secrets (push, attribution and
@@ -598,8 +597,6 @@ export default defineConfig(({ mode, command }) => {
       fontSubsets(),
       sqliteGlueOnly,
       reactBindingFallbacksOut,
-      // React DOM's own records' fields under short names, as MobX's build has its own
-      reactDomFieldsShort(),
       // the style sheets' SVG icons drawn as raster pictures: an SVG picture costs a document of its own
       rasterMasks(),
       start.plugin,
