@@ -310,9 +310,7 @@ export class PostListController extends Controller implements CascadeFilterTarge
         if (!list) return;
         this.filters = list;
         if (this.selectedCategoryId === null) {
-          // values of the category left go, and the list is asked again without them; with none
-          // the list asked for already is this one, and asking again would send it twice
-          if (Object.keys(this.filterValues).length > 0) this.clearAllFilters();
+          this.clearAllFilters();
           return;
         }
         const kept: Record<string, unknown> = {};
