@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../kit/navigator';
-import { overlays } from '../../../kit/overlays';
 import { routeStack } from '../../../kit/route-stack';
 import { LanguageService } from '../../../l10n/language-service';
 import { categoryJson } from '../../../models/category-json';
@@ -25,10 +24,7 @@ import { AllFiltersPanel } from './all-filters-panel';
 import { PostListController, type PostListDeps } from './post-list-controller';
 import { KeywordSheet, RegionSheet } from './post-list-sheets';
 
-beforeEach(() => {
-  runInAction(() => LanguageService.currentCodeRx.set('en_US'));
-  overlays.reset();
-});
+beforeEach(() => runInAction(() => LanguageService.currentCodeRx.set('en_US')));
 afterEach(cleanup);
 
 const filter = (map: Record<string, unknown>) =>
@@ -71,7 +67,6 @@ function target(values: Record<string, unknown> = {}) {
   return t satisfies CascadeFilterTarget;
 }
 
-const toasts = () => overlays.toasts.map((t) => t.text);
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const pressed = () =>
   screen
@@ -138,13 +133,7 @@ describe('the range, text and date sheets', () => {
   it.each([
     ['only a maximum', '', ' 500 ', { f: { min: '', max: '500' } }],
     ['a minimum above the maximum', '900', '100', { f: { min: '900', max: '100' } }],
-    ['nothing', '', '', {}],
-    [
-      'a pasted grouped number and digits of another script',
-      '5,000.5',
-      '๙๐๐๐',
-      { f: { min: '5000.5', max: '9000' } },
-    ],
+    ['nothing', ' ', '', {}],
   ])('a range of %s is stored as entered', (_name, low, high, values) => {
     const t = target({ f: { min: '1', max: '2' } });
     render(<RangeFilterSheet target={t} config={range} tone="orange" close={() => {}} />);
@@ -153,50 +142,6 @@ describe('the range, text and date sheets', () => {
     click('Confirm');
     expect(t.filterValues).toEqual(values);
   });
-
-  it.each([
-    ['letters', '1e3abc'],
-    ['a sign', '-5'],
-    ['a comma that groups nothing', '12,50'],
-  ])(
-    'a bound with %s is refused as it is typed, with the reason; the field keeps what it held',
-    (_name, typed) => {
-      render(
-        <RangeFilterSheet
-          target={target({ f: { min: '7', max: '' } })}
-          config={range}
-          tone="orange"
-          close={() => {}}
-        />,
-      );
-      fireEvent.change(fields()[0], { target: { value: typed } });
-      expect([fields()[0].value, toasts()]).toEqual([
-        '7',
-        ['Only digits and one decimal point can be entered'],
-      ]);
-    },
-  );
-
-  it.each([
-    ['a lone point', { min: '', max: '' }, '.'],
-    ['a text stored before', { min: 'abc', max: '9' }, null],
-  ])(
-    'a bound that is no number (%s) is not applied: the sheet stays open with it and says why',
-    (_name, stored, typed) => {
-      const t = target({ f: stored });
-      const close = vi.fn();
-      render(<RangeFilterSheet target={t} config={range} tone="orange" close={close} />);
-      if (typed !== null) fireEvent.change(fields()[0], { target: { value: typed } });
-      click('Confirm');
-      expect([close.mock.calls.length, t.applyFilter.mock.calls.length, t.filterValues, toasts()]).toEqual([
-        0,
-        0,
-        { f: stored },
-        ['Only digits and one decimal point can be entered'],
-      ]);
-      expect(fields()[0].value).toBe(typed ?? stored.min);
-    },
-  );
 
   it('a text of spaces removes the filter; the keyboard submits', () => {
     const t = target({ f: 'red' });

@@ -1,17 +1,14 @@
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useDialogTitleId } from '../../../kit/navigator';
 import { tr } from '../../../l10n/translate';
 import { type PostFilterConfig, PostFilterType } from '../../../models/post-filter-config-model';
 import { dateInputPicker } from '../../../platform/date-input-picker';
 import { CascadeValue } from '../../../shared/util/cascade-value';
 import { readableDay } from '../../../shared/util/locale-format';
-import { ThaiAmountInputFormatter } from '../../../shared/util/thai-amount-input-formatter';
-import { Toast } from '../../../shared/util/toast';
 import { showAdaptiveSheet } from '../../../shared/widgets/adaptive-sheet';
 import { CascadePickerSheet } from '../../../shared/widgets/cascade-picker-sheet';
 import { ColumnConfig, ColumnPickerSheet } from '../../../shared/widgets/column-picker-sheet';
 import { CrossMark, TickMark } from '../../../shared/widgets/mark-icons';
-import { ThaiAmountInput } from '../../../shared/widgets/thai-amount-input';
 import type { CascadeFilterTarget, FilterSheetTarget } from './filter-target';
 import { isMap, textOf } from './filter-values';
 import './filter-sheets.css';
@@ -161,17 +158,7 @@ export function FilterOptionSheet({ target, config, tone, close }: SheetProps) {
   );
 }
 
-/**
- * The rule of a range's bounds: digits (of any script, kept as ASCII) and one point, no sign,
- * no grouping; an edit that would put anything else in is refused with the reason, and the
- * field keeps what it held.
- */
-const BOUND_RULE = new ThaiAmountInputFormatter({ grouping: false });
-
-/** A bound the list can filter on: digits with at most one point, a digit among them. */
-const isBoundNumber = (text: string) => /^(\d+\.?\d*|\.\d+)$/.test(text);
-
-/** A filled number field with its label over it. */
+/** A filled number field with its label over it; what is typed is kept as typed. */
 function NumberInput({
   value,
   label,
@@ -181,20 +168,15 @@ function NumberInput({
   label: string;
   onChange: (v: string) => void;
 }) {
-  const id = useId();
   return (
-    <label className="filter-number" htmlFor={id}>
+    <label className="filter-number">
       <span className="filter-number-label">{label}</span>
-      <ThaiAmountInput id={id} type="text" value={value} formatter={BOUND_RULE} onChange={onChange} />
+      <input type="text" inputMode="decimal" value={value} onChange={(e) => onChange(e.target.value)} />
     </label>
   );
 }
 
-/**
- * A lowest and a highest value, either may stay empty. A bound that is no number (a lone
- * point, a text stored before) is not applied: the sheet stays open with what was typed and
- * says why.
- */
+/** A lowest and a highest value, either may stay empty. */
 export function RangeFilterSheet({ target, config, tone, close }: SheetProps) {
   const [initialMin, initialMax] = initialBounds(target.filterValues[config.ziduan], 'min', 'max');
   const [min, setMin] = useState(initialMin);
@@ -202,10 +184,6 @@ export function RangeFilterSheet({ target, config, tone, close }: SheetProps) {
   const confirm = () => {
     const low = min.trim();
     const high = max.trim();
-    if ([low, high].some((bound) => bound !== '' && !isBoundNumber(bound))) {
-      Toast.show(tr('amountInputRefused'));
-      return;
-    }
     if (low === '' && high === '') target.clearFilter(config.ziduan);
     else target.applyFilter(config.ziduan, { min: low, max: high });
     close();
