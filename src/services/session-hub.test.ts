@@ -4,7 +4,6 @@ import type { NoticeUnreadCounts } from '../api/repositories/notification-reposi
 import type { UserInfoAnswer } from '../api/repositories/user-repository';
 import type { AlertDialogProps } from '../kit/dialogs';
 import { overlays } from '../kit/overlays';
-import { type Lifecycle, registry } from '../kit/registry';
 import { routeStack } from '../kit/route-stack';
 import { Stream } from '../kit/stream';
 import { LanguageService } from '../l10n/language-service';
@@ -370,91 +369,6 @@ describe('the login gate', () => {
       'bind qiv_8',
     ]);
     expect(s.avatarUrl).toBe('https://img.example/8.png');
-  });
-});
-
-describe("the chats' unread count after a sign-in", () => {
-  /** The server's unread chat messages, by user. */
-  const serverUnread: Record<number, number> = { 8: 2, 9: 5 };
-
-  /** A conversation list as the registry keeps one: it follows the messages from its making to its release. */
-  class ListOfChats implements Lifecycle {
-    private unread = 0;
-    constructor(private readonly s: SessionService) {}
-    onInit(): void {
-      chatEvents.listeners.push(this.hear);
-    }
-    onReady(): void {
-      void this.loadConversations();
-    }
-    onClose(): void {
-      chatEvents.listeners = chatEvents.listeners.filter((l) => l !== this.hear);
-    }
-    async loadConversations(): Promise<void> {
-      this.unread = serverUnread[this.s.user?.id ?? 0] ?? 0;
-      this.s.updateChatUnread(this.unread);
-    }
-    private readonly hear = (): void => {
-      this.unread++;
-      this.s.updateChatUnread(this.unread);
-    };
-  }
-
-  function withRegisteredList(): SessionService {
-    routeStack.install([{ name: '/post', page: () => null, transition: 'none' }]);
-    const s = session({
-      chatList: (create) => (create || registry.isPrepared(ListOfChats) ? registry.find(ListOfChats) : null),
-    });
-    registry.onFirstUse(ListOfChats, () => new ListOfChats(s), { recreate: true });
-    return s;
-  }
-
-  /** The sign-in flow: the login opens over the page on top, closes, then hands the user over. */
-  async function signInAs(s: SessionService, id: number): Promise<void> {
-    s.requireLogin();
-    routeStack.pop();
-    await s.refreshAfterLogin(User.fromJson({ id, token: `T${id}` }));
-  }
-
-  const newMessage = () => {
-    for (const l of [...chatEvents.listeners]) l(message('other'));
-  };
-
-  it.each([
-    ['from the home', false, false],
-    ['from a pushed page closed before the first load ends', true, false],
-    ['from a pushed page closed after it', true, true],
-  ])(
-    '%s: the badge counts them as at a start signed in, and a new message raises it',
-    async (_label, pushed, loadFirst) => {
-      const s = withRegisteredList();
-      if (pushed) void routeStack.push('/post');
-      await signInAs(s, 8);
-      if (loadFirst) await clock.advance(16);
-      if (pushed) routeStack.pop();
-      await clock.advance(16);
-      expect(s.chatUnread).toBe(2);
-      newMessage();
-      expect(s.chatUnread).toBe(3);
-    },
-  );
-
-  it("sign-out, then another user's sign-in from a pushed page: none of the first user's count", async () => {
-    const s = withRegisteredList();
-    await signInAs(s, 8);
-    await clock.advance(16);
-    expect(s.chatUnread).toBe(2);
-    await s.logout();
-    expect(routes()).toEqual(['/home']);
-    void routeStack.push('/post');
-    await signInAs(s, 9);
-    await clock.advance(16);
-    expect(s.chatUnread).toBe(0);
-    routeStack.pop();
-    await clock.advance(16);
-    expect(s.chatUnread).toBe(5);
-    newMessage();
-    expect(s.chatUnread).toBe(6);
   });
 });
 

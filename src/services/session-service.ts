@@ -134,8 +134,6 @@ export class SessionService {
   /** The token this run signed in with (null signed out); another tab may store another one meanwhile. */
   private runToken: string | null;
   private chatMessageHandler: ((message: ReadonlyChatMessage) => void) | null = null;
-  /** A sign-in found no conversation list: one is made once the home is on top. */
-  private chatListDue = false;
 
   constructor(private readonly collaborators: SessionCollaborators) {
     this.user = User.getLocalState();
@@ -174,9 +172,6 @@ export class SessionService {
       (owner) => this.collaborators.chatHistory?.().openFor(owner),
       { fireImmediately: true },
     );
-    // (the home comes on top by a push, or by a pop of the pages over it)
-    const onTop = () => this.chatListOnHome();
-    routeStack.addObserver({ didPush: onTop, didPop: onTop });
   }
 
   /** The signed-in user's id (whose chat history the device may show); none while signed out. */
@@ -424,19 +419,6 @@ export class SessionService {
     events.subscribeGlobal(this.chatMessageHandler);
   }
 
-  /**
-   * The conversation list a sign-in found missing (`due`), made with the fallback count as a
-   * signed-in start makes them, once the home is on top: the list is tied to the route on top
-   * as it is made, and lives with the home for the run (made over another page, it would go
-   * with that page, and the badge would stop following the chats).
-   */
-  private chatListOnHome(due?: boolean): void {
-    if (due) this.chatListDue = true;
-    if (!this.chatListDue || routeStack.current?.name !== HOME_ROUTE) return;
-    this.chatListDue = false;
-    if (this.loggedIn) this.ensureChatListReady();
-  }
-
   /** While no conversation list exists, a message of a conversation not on screen counts here. */
   private countChatMessage(message: ReadonlyChatMessage): void {
     if (this.collaborators.chatList?.(false)) return;
@@ -461,9 +443,9 @@ export class SessionService {
   /**
    * A sign-in succeeded with `user` (carrying its session token): stores both, raises the
    * login flag, connects the socket, binds the push account, counts notices, loads the
-   * statistics, blocked ids and conversations (the list, when there is none yet, is made once
-   * the home is on top), and after the next frame refreshes the agent state, runs a kept
-   * notification navigation, the kept login action and the media shared while signed out.
+   * statistics, blocked ids and conversations, and after the next frame refreshes the
+   * agent state, runs a kept notification navigation, the kept login action and the media
+   * shared while signed out.
    */
   async refreshAfterLogin(user: User): Promise<void> {
     this.signIns++;
@@ -477,9 +459,7 @@ export class SessionService {
     void this.syncNoticeUnreadOnce();
     void this.refreshMyStatistics();
     void this.collaborators.blockedUsers?.()?.loadAll();
-    const chatList = this.collaborators.chatList?.(false);
-    if (chatList) void chatList.loadConversations();
-    else this.chatListOnHome(true);
+    void this.collaborators.chatList?.(false)?.loadConversations();
     void this.bindPush(user);
     clock.afterFrame(() => {
       void (async () => {
