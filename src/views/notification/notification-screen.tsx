@@ -68,8 +68,8 @@ export const NotificationScreen = observer(function NotificationScreen({
   const markAll = useMarkAllFocus();
   // once shown, Mark All Read keeps its place in the bar while the page is open, waiting or gone,
   // so that the switch beside it and the title stay where they stood
-  const markAllShown = useRef(false);
-  if (c.totalUnread >= 1) markAllShown.current = true;
+  const [markAllShown, keepMarkAllSlot] = useState(false);
+  if (c.totalUnread >= 1 && !markAllShown) keepMarkAllSlot(true);
   const tabKeys = useTabRowKeys({ selected, count: tabs.length, onSelect: (i) => c.tabController.select(i) });
   return (
     <div ref={markAll.page} className="page notification-page">
@@ -97,7 +97,7 @@ export const NotificationScreen = observer(function NotificationScreen({
                 <path d="M10 18l4-9 4 9M11.5 15h5" />
               </svg>
             </button>
-            {(c.totalUnread >= 1 || markAllShown.current) && (
+            {(c.totalUnread >= 1 || markAllShown) && (
               <span className="notice-mark-slot">
                 <span className="notice-mark-all notice-mark-sizer" aria-hidden="true">
                   {tr('notificationMarkAll')}
