@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from './support/accessibility';
-import { journeyHooks as hooks, startSignedIn, storedKey, waitForHome } from './support/app';
+import {
+  journeyHooks as hooks,
+  signInWithPassword,
+  startSignedIn,
+  startSignedOut,
+  storedKey,
+  waitForHome,
+} from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
@@ -119,6 +126,36 @@ describe('the conversation list', () => {
     expect(await lifted.locator('.chat-unread-badge').textContent()).toBe('1');
     await lifted.click();
     await page.getByRole('heading', { name: 'Somchai Motors' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('signed in from its guide, the list closed: back on the home the Messages badge still follows the chats', async () => {
+    const { page } = phone;
+    // Nok Siriporn writes to 林小姐 (who signs in below)
+    const opened = await devApi.callAs(2, 'POST', '/chat/getorcreate', { to_user_id: 6 });
+    const nokWrites = (text: string) =>
+      devApi.callAs(2, 'POST', '/chat/send', {
+        conversation_id: (opened.data as { id: number }).id,
+        type: 'text',
+        content: { text },
+      });
+    expect((await nokWrites('Still there?')).code).toBe(1);
+    await startSignedOut(page);
+    await hooks(page).push('/chat-list');
+    const list = page.locator('[data-route="/chat-list"]');
+    await list.locator('.chat-login-button').click();
+    await signInWithPassword(page);
+    await row(page, 'Nok Siriporn').waitFor();
+    // (the page has no back button of its own: the system's back)
+    await page.goBack();
+    await expect.poll(() => hooks(page).routes()).toEqual(['/home']);
+
+    const badge = page.getByRole('navigation', { name: 'Home' }).getByRole('button', { name: /^Messages/ });
+    const count = async () => Number((await badge.getAttribute('aria-label'))?.match(/\d+/)?.[0] ?? 0);
+    await expect.poll(count).toBeGreaterThan(0);
+    const before = await count();
+    expect((await nokWrites('Hello again')).code).toBe(1);
+    await expect.poll(count, { timeout: 10_000 }).toBe(before + 1);
     expect(phone.pageErrors).toEqual([]);
   });
 

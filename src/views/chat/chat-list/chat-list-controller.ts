@@ -34,6 +34,8 @@ export interface ChatListExtras {
   notificationsGranted?: { readonly value: boolean };
   /** Tells the user that a hide was refused. */
   snackbar?: (title: string, message: string) => void;
+  /** Told as the list goes (with the route it was made over). */
+  closed?: () => void;
 }
 
 const MISSING_RELOAD_MS = 500;
@@ -130,6 +132,7 @@ export class ChatListController extends Controller {
     this.bus.unsubscribeGlobalRecall(this.onGlobalRecall);
     this.bus.unsubscribeLive(this.onLive);
     this.loads.cancel();
+    this.extras.closed?.();
   }
 
   // ---- loading ----------------------------------------------------------------------------
