@@ -91,6 +91,45 @@ describe('the home shell', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it("after a sign-in on a pushed page, back on the home the Messages badge counts the chats' unread with the notices, and a new message raises it", async () => {
+    const { page } = phone;
+    await devApi.setTable('notices', { notices: [notice(1), notice(2), notice(3)], read: {} });
+    // Nok Siriporn has written to 林小姐 (who signs in below): the message waits unread
+    const opened = await devApi.callAs(2, 'POST', '/chat/getorcreate', { to_user_id: 6 });
+    const nokWrites = (text: string) =>
+      devApi.callAs(2, 'POST', '/chat/send', {
+        conversation_id: (opened.data as { id: number }).id,
+        type: 'text',
+        content: { text },
+      });
+    expect((await nokWrites('Still there?')).code).toBe(1);
+    const listed = await devApi.callAs(6, 'POST', '/chat/conversations', { page: 1, page_size: 30 });
+    const unread = (listed.data as { unread_count?: number }[]).reduce(
+      (sum, c) => sum + Number(c.unread_count ?? 0),
+      0,
+    );
+    expect(unread).toBeGreaterThan(0);
+
+    await start(page);
+    await journeyHooks(page).push('/post-detail', { id: 26, m: 'ershou' });
+    const detail = page.locator('[data-route="/post-detail"]');
+    const save = detail.getByRole('button', { name: 'Save', exact: true });
+    await save.click();
+    await signInWithPassword(page);
+    // the sign-in's kept action: the post is saved
+    await expect.poll(() => save.getAttribute('aria-pressed')).toBe('true');
+    expect(await routes(page)).toEqual(['/home', '/post-detail']);
+
+    // back on the home, its Messages tab not opened
+    const messages = (count: number) => nav(page).getByRole('button', { name: `Messages ${count}` });
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await messages(3 + unread).waitFor({ timeout: 10_000 });
+    expect(await messages(3 + unread).getAttribute('aria-current')).toBeNull();
+    expect((await nokWrites('Hello again')).code).toBe(1);
+    await messages(4 + unread).waitFor({ timeout: 10_000 });
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['the light look', 'Light', false],
     ['the dark look', 'Dark', false],
