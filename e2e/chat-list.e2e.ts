@@ -12,6 +12,7 @@ import {
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { textsInDeviceFonts } from './support/fonts';
+import { chatWriter } from './support/peer-chat';
 import { type PeerSocket, peerSocket } from './support/peer-socket';
 
 const phone = phoneForJourneys();
@@ -132,13 +133,7 @@ describe('the conversation list', () => {
   it('signed in from its guide, the list closed: back on the home the Messages badge still follows the chats', async () => {
     const { page } = phone;
     // Nok Siriporn writes to 林小姐 (who signs in below)
-    const opened = await devApi.callAs(2, 'POST', '/chat/getorcreate', { to_user_id: 6 });
-    const nokWrites = (text: string) =>
-      devApi.callAs(2, 'POST', '/chat/send', {
-        conversation_id: (opened.data as { id: number }).id,
-        type: 'text',
-        content: { text },
-      });
+    const nokWrites = await chatWriter(2, 6);
     expect((await nokWrites('Still there?')).code).toBe(1);
     await startSignedOut(page);
     await hooks(page).push('/chat-list');

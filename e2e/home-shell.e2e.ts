@@ -13,6 +13,7 @@ import {
 import { devApi, phoneForJourneys } from './support/browser';
 import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
+import { chatWriter } from './support/peer-chat';
 
 const phone = phoneForJourneys();
 
@@ -95,13 +96,7 @@ describe('the home shell', () => {
     const { page } = phone;
     await devApi.setTable('notices', { notices: [notice(1), notice(2), notice(3)], read: {} });
     // Nok Siriporn has written to 林小姐 (who signs in below): the message waits unread
-    const opened = await devApi.callAs(2, 'POST', '/chat/getorcreate', { to_user_id: 6 });
-    const nokWrites = (text: string) =>
-      devApi.callAs(2, 'POST', '/chat/send', {
-        conversation_id: (opened.data as { id: number }).id,
-        type: 'text',
-        content: { text },
-      });
+    const nokWrites = await chatWriter(2, 6);
     expect((await nokWrites('Still there?')).code).toBe(1);
     const listed = await devApi.callAs(6, 'POST', '/chat/conversations', { page: 1, page_size: 30 });
     const unread = (listed.data as { unread_count?: number }[]).reduce(
