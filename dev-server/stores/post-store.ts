@@ -431,6 +431,7 @@ export function detailRow(post: Json, ctx: RowContext): Json {
   const row = listRow(post, ctx);
   const { toupiao, ...postMap } = row;
   const { children: _children, ...cate } = withIcons(state, categoryById(state, post.tid) ?? {});
+  const form = postForms(state)[String(post.m)] ?? [];
   return {
     post: postMap,
     user: {
@@ -444,12 +445,38 @@ export function detailRow(post: Json, ctx: RowContext): Json {
     cate,
     shoucang: row.is_favorite ? 1 : 0,
     ziduan: withOptionLabels(
-      fieldsOf(state, post).map((f) => withUnitIn(withListIn(state, f, ctx.lang), ctx.lang)),
-      postForms(state)[String(post.m)] ?? [],
+      withPriceField(fieldsOf(state, post), post, form).map((f) =>
+        withUnitIn(withListIn(state, f, ctx.lang), ctx.lang),
+      ),
+      form,
       (group, parent) => optionsOf(state, group, parent),
     ),
     toupiao: toupiao ?? null,
   };
+}
+
+/**
+ * A priced post's fields with its price among them, as its form's price field names it, where
+ * the form puts it: a post whose fields hold no price (most of the seed's) has it from its own
+ * price and unit (the form's unit when it holds none). One that holds its price keeps it as held.
+ */
+function withPriceField(fields: Json[], post: Json, form: Json[]): Json[] {
+  const at = form.findIndex((z) => z.ziduan === 'jiage');
+  if (at < 0 || Number(post.jiage ?? 0) <= 0 || fields.some((f) => f.field === 'jiage')) return fields;
+  const z = form[at];
+  const price: Json = {
+    name: z.name,
+    name_en: z.name_en,
+    name_th: z.name_th,
+    name_zhtw: z.name_zhtw,
+    field: 'jiage',
+    type: z.type,
+    price_unit: String(post.price_unit ?? '') || (priceUnitOfForm(form) ?? ''),
+    value: String(post.jiage),
+  };
+  const before = new Set(form.slice(0, at).map((f) => f.ziduan));
+  const after = fields.findIndex((f) => !before.has(f.field));
+  return after < 0 ? [...fields, price] : [...fields.slice(0, after), price, ...fields.slice(after)];
 }
 
 /** The short form under a detail, its place in `lang`. */
