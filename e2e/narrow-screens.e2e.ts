@@ -289,6 +289,9 @@ it('on a 320 px screen the payout accounts show each account whole in its title 
   await startSignedIn(page, VIEWER);
   await journeyHooks(page).push('/bank-account-list');
   const cards = page.locator('[data-route="/bank-account-list"] .bank-card');
+  // read in English (the stand-in names a bank in the language it was asked in); the list
+  // keeps what it read across a switch of language
+  await cards.first().waitFor();
   const shown = [];
   for (const code of ['th_TH', 'en_US'] as const) {
     await switchLanguage(page, code);
