@@ -285,9 +285,9 @@ async function placesByFrame(log: Locator): Promise<{ taken: () => Promise<numbe
 }
 
 describe("the chat room's newest end", () => {
-  /** Mark in nok's room on a small phone, scrolled down to its newest end; its log. */
-  async function atTheNewestEnd(page: Page): Promise<Locator> {
-    await page.setViewportSize({ width: 320, height: 640 });
+  /** Mark in nok's room on a small phone, `width` wide, scrolled down to its newest end; its log. */
+  async function atTheNewestEnd(page: Page, width: number): Promise<Locator> {
+    await page.setViewportSize({ width, height: 640 });
     await startSignedIn(page, 3);
     await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
     // (the room opens at its unread divider, brought up by a glide: let it come to rest)
@@ -313,47 +313,74 @@ describe("the chat room's newest end", () => {
     return incoming;
   }
 
-  it('glides to a new message, and keeps a translation growing there in view', async () => {
-    const { page } = phone;
-    const log = await atTheNewestEnd(page);
-    const places = await placesByFrame(log);
-    const incoming = await nokWrites(page, log, 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ');
-    // it goes down frame by frame, not in one or two leaps
-    const seen = await places.taken();
-    const [from, to] = [seen[0] ?? 0, seen.at(-1) ?? 0];
-    expect(to).toBeGreaterThan(from);
-    expect(seen).toEqual([...seen].sort((a, b) => a - b));
-    expect(new Set(seen.filter((at) => at > from && at < to)).size).toBeGreaterThanOrEqual(4);
+  it.each([320, 390])(
+    'glides to a new message, and keeps a translation growing there in view (%i px)',
+    async (width) => {
+      const { page } = phone;
+      const log = await atTheNewestEnd(page, width);
+      const places = await placesByFrame(log);
+      const incoming = await nokWrites(page, log, 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ');
+      // it goes down frame by frame, not in one or two leaps
+      const seen = await places.taken();
+      const [from, to] = [seen[0] ?? 0, seen.at(-1) ?? 0];
+      expect(to).toBeGreaterThan(from);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+      expect(new Set(seen.filter((at) => at > from && at < to)).size).toBeGreaterThanOrEqual(4);
 
-    // the translation under it grows the newest row: the list stays at its end
-    await incoming.getByRole('button', { name: 'Translate' }).click();
-    await incoming.getByText('Hello, can you lower the price a bit more?').waitFor();
-    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
-    expect(phone.pageErrors).toEqual([]);
-  });
+      // the translation under it grows the newest row: the list stays at its end
+      await incoming.getByRole('button', { name: 'Translate' }).click();
+      await incoming.getByText('Hello, can you lower the price a bit more?').waitFor();
+      await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 
-  it('leaves a reader who has scrolled up a little from it where they are as the newest row grows', async () => {
-    const { page } = phone;
-    const log = await atTheNewestEnd(page);
-    const incoming = await nokWrites(page, log, 'รูปจริงค่ะ');
-    const translation = await holdRequests(page, '**/chat/translate');
-    await incoming.getByRole('button', { name: 'Translate' }).click();
-    await incoming.getByText('Translating...').waitFor();
-    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
-    // the reader starts back up the conversation, still within the room's 80 px of its end
-    await page.mouse.wheel(0, -30);
-    await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(1);
-    await resting(log);
-    const short = await shortOfEnd(log);
-    expect(short).toBeLessThan(80);
+  it.each([320, 390])(
+    'leaves a reader who has scrolled up a little from it where they are as the newest row grows (%i px)',
+    async (width) => {
+      const { page } = phone;
+      const log = await atTheNewestEnd(page, width);
+      const incoming = await nokWrites(page, log, 'รูปจริงค่ะ');
+      const translation = await holdRequests(page, '**/chat/translate');
+      await incoming.getByRole('button', { name: 'Translate' }).click();
+      await incoming.getByText('Translating...').waitFor();
+      await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
+      // the reader starts back up the conversation, still within the room's 80 px of its end
+      await page.mouse.wheel(0, -30);
+      await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(1);
+      await resting(log);
+      const short = await shortOfEnd(log);
+      expect(short).toBeLessThan(80);
 
-    translation.release();
-    await incoming.getByText('Real photos.').waitFor();
-    await resting(log);
-    // no nearer the end than they left it
-    expect(await shortOfEnd(log)).toBeGreaterThanOrEqual(short - 1);
-    expect(phone.pageErrors).toEqual([]);
-  });
+      translation.release();
+      await incoming.getByText('Real photos.').waitFor();
+      await resting(log);
+      // no nearer the end than they left it
+      expect(await shortOfEnd(log)).toBeGreaterThanOrEqual(short - 1);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([320, 390])(
+    'leaves a reader who has scrolled up a little from it and taps Translate there where they are (%i px)',
+    async (width) => {
+      const { page } = phone;
+      const log = await atTheNewestEnd(page, width);
+      const incoming = await nokWrites(page, log, 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ');
+      await page.mouse.wheel(0, -30);
+      await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(1);
+      await resting(log);
+      const short = await shortOfEnd(log);
+      expect(short).toBeLessThan(80);
+
+      await incoming.getByRole('button', { name: 'Translate' }).click();
+      await incoming.getByText('Hello, can you lower the price a bit more?').waitFor();
+      await resting(log);
+      // the row grew below them: they are further from the end, not brought to it
+      expect(await shortOfEnd(log)).toBeGreaterThanOrEqual(short - 1);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });
 
 describe('the message centre', () => {

@@ -18,6 +18,11 @@ function keptList() {
       box.scrollTop = box.scrollHeight - box.clientHeight - short;
       keeper.scrolled();
     },
+    /** The rows grow by `by` px and the list is scrolled as they do, before it has measured them. */
+    growsUnmeasured(by: number) {
+      box.scrollHeight += by;
+      keeper.scrolled();
+    },
     /** The rows grow by `by` px, with the rows `next` (the same rows by default). */
     grow(by: number, next = rows) {
       rows = next;
@@ -43,10 +48,25 @@ describe('a chat list keeping its newest end in view', () => {
     ['the reader scrolled up 60 px', [(l) => l.scrolledTo(60), grows], []],
     ['the reader came back down to the end', [(l) => l.scrolledTo(60), atEnd, grows], ['jump']],
     ['a row shrinks', [(l) => l.grow(-40)], []],
+    [
+      'a row grows again as the list scrolls to it, before the list has measured it',
+      [grows, (l) => l.growsUnmeasured(40), (l) => l.grow(0)],
+      ['jump', 'jump'],
+    ],
     // the list glides to a new message on its own
     ['a new message comes', [messageComes], []],
     ['it grows before the glide has moved the list', [messageComes, grows], ['glide']],
-    ['it grows once the glide is under way', [messageComes, (l) => l.scrolledTo(50), grows], []],
+    ['it grows once the glide is under way', [messageComes, (l) => l.scrolledTo(50), grows], ['glide']],
+    [
+      'the glide comes to rest a pixel or two short of the end, a row grows',
+      [messageComes, (l) => l.scrolledTo(40), (l) => l.scrolledTo(2), grows],
+      ['glide'],
+    ],
+    [
+      'the reader scrolls up against the glide, a row grows',
+      [messageComes, (l) => l.scrolledTo(40), (l) => l.scrolledTo(60), grows],
+      [],
+    ],
     ['it grows once the glide has come to the end', [messageComes, atEnd, grows], ['jump']],
     ['a message comes while the reader is up the conversation', [(l) => l.scrolledTo(60), messageComes], []],
     // a row more or another row newest alone is no new message

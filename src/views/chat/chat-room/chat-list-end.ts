@@ -11,8 +11,10 @@ const END_SLACK_PX = 1;
 /**
  * Where a chat list stood as it was last scrolled:
  * - `shown`: at its newest end;
- * - `gliding`: it was there when a new newest row came, and glides to it on its own;
- * - `away`: short of its end (the user scrolled up, if only by a little, or a glide is under way).
+ * - `gliding`: it was there when a new newest row came, and glides to it on its own (or has come
+ *   to rest from that glide, which may stop a pixel or two short: the list places its rows by
+ *   whole-pixel heights, the page lays them out in fractions);
+ * - `away`: the reader scrolled up from the end, if only by a little.
  */
 type EndState = 'shown' | 'gliding' | 'away';
 
@@ -24,6 +26,7 @@ type EndState = 'shown' | 'gliding' | 'away';
  */
 export class ListEndKeeper {
   private state: EndState = 'shown';
+  private top: number | null = null;
   private height: number | null = null;
   private rowCount = 0;
   private newestKey: string | undefined;
@@ -37,12 +40,24 @@ export class ListEndKeeper {
     private readonly follow: (how: 'jump' | 'glide') => void,
   ) {}
 
-  /** The list was scrolled, by the user or by the app. */
+  /** The reader has scrolled up from the list's end. */
+  get away(): boolean {
+    return this.state === 'away';
+  }
+
+  /**
+   * The list was scrolled, by the user or by the app. Only a move up takes it away from its end:
+   * one down is a glide on its way there, and the end may have moved on as a row grew under a
+   * list that was at it, yet to be measured.
+   */
   scrolled(): void {
     const box = this.box();
     if (!box) return;
-    const short = box.scrollHeight - box.scrollTop - box.clientHeight;
-    this.state = short <= END_SLACK_PX ? 'shown' : 'away';
+    const [top, before] = [box.scrollTop, this.top];
+    this.top = top;
+    const short = box.scrollHeight - top - box.clientHeight;
+    if (short <= END_SLACK_PX) this.state = 'shown';
+    else if (before === null || top < before) this.state = 'away';
   }
 
   /** The list's `rows` are `height` high in all. */

@@ -40,7 +40,8 @@ export function useChatListPort(
 
 /**
  * What keeps a chat list's newest end in view as its rows there grow (`ListEndKeeper`): the
- * list's scroller and height callbacks. `glide` is the chat's own glide to its newest message.
+ * list's scroller and height callbacks, and its follow of a new message. `glide` is the chat's own
+ * glide to its newest message.
  */
 export function useNewestEndKept(
   rows: readonly ChatRoomRow[],
@@ -48,6 +49,7 @@ export function useNewestEndKept(
 ): {
   scrollerRef: (scroller: HTMLElement | Window | null) => void;
   totalListHeightChanged: (height: number) => void;
+  followOutput: typeof followNewMessage | false;
 } {
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -65,6 +67,10 @@ export function useNewestEndKept(
         },
       ),
   );
+  // while the reader is up from the end, the list follows nothing of its own: on each new drawing
+  // it would follow a growth of the rows for a moment, within its `atBottomThreshold`, and pull a
+  // reader a little way up to the end as a row there grew (the room glides to a new message itself)
+  const [away, setAway] = useState(false);
   const unlisten = useRef<(() => void) | null>(null);
   const scrollerRef = useCallback(
     (scroller: HTMLElement | Window | null) => {
@@ -73,7 +79,10 @@ export function useNewestEndKept(
       box.current = null;
       if (scroller === null || !('scrollHeight' in scroller)) return;
       box.current = scroller;
-      const onScroll = () => keeper.scrolled();
+      const onScroll = () => {
+        keeper.scrolled();
+        setAway(keeper.away);
+      };
       scroller.addEventListener('scroll', onScroll, { passive: true });
       unlisten.current = () => scroller.removeEventListener('scroll', onScroll);
     },
@@ -84,7 +93,12 @@ export function useNewestEndKept(
     (height: number) => keeper.measured(height, rowsRef.current),
     [keeper],
   );
-  return { scrollerRef, totalListHeightChanged };
+  return { scrollerRef, totalListHeightChanged, followOutput: away ? false : followNewMessage };
+}
+
+/** The list glides to a new message when it was at its end (within its `atBottomThreshold`). */
+function followNewMessage(atBottom: boolean): 'smooth' | false {
+  return atBottom ? 'smooth' : false;
 }
 
 /** A row of a chat list: the unread divider, media on their way, or a message drawn by `message`. */

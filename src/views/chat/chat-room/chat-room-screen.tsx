@@ -235,7 +235,6 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       atBottomThreshold={80}
       atBottomStateChange={(atBottom) => room.updateAtBottomState(atBottom)}
       {...endKept}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       startReached={() => void room.loadMore()}
       alignToBottom
       components={LIST_PARTS}
