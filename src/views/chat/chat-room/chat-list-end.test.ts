@@ -69,6 +69,16 @@ describe('a chat list keeping its newest end in view', () => {
     ],
     ['it grows once the glide has come to the end', [messageComes, atEnd, grows], ['jump']],
     ['a message comes while the reader is up the conversation', [(l) => l.scrolledTo(60), messageComes], []],
+    [
+      'a message comes while the reader is a little way up, within the room\'s "at the bottom": it grows as the room glides to it',
+      [(l) => l.scrolledTo(30), messageComes, (l) => l.scrolledTo(60), grows],
+      ['glide'],
+    ],
+    [
+      'a message comes while the reader is up beyond the room\'s "at the bottom": its growth is left',
+      [(l) => l.scrolledTo(120), messageComes, grows],
+      [],
+    ],
     // a row more or another row newest alone is no new message
     [
       'the sent copy takes the place of the one on its way, taller',

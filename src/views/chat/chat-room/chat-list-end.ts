@@ -7,6 +7,8 @@ export interface ScrolledBox {
 
 /** How far short of its end a list still counts as showing it (a fraction of a pixel on dense screens). */
 const END_SLACK_PX = 1;
+/** How far short of its end a reader is still at the bottom: a new message glides in from there. */
+export const AT_BOTTOM_PX = 80;
 
 /**
  * Where a chat list stood as it was last scrolled:
@@ -60,6 +62,12 @@ export class ListEndKeeper {
     else if (before === null || top < before) this.state = 'away';
   }
 
+  /** How far short of its end the list stood before it grew by `grown` (far, with no box). */
+  private shortBefore(grown: number): number {
+    const box = this.box();
+    return box ? box.scrollHeight - box.scrollTop - box.clientHeight - grown : Number.POSITIVE_INFINITY;
+  }
+
   /** The list's `rows` are `height` high in all. */
   measured(height: number, rows: readonly { readonly key: string }[]): void {
     const before = this.height;
@@ -72,7 +80,10 @@ export class ListEndKeeper {
     this.newestKey = newestKey;
     // the first measure is the list as it opened, yet to be placed by its first scroll
     if (before === null) this.scrolled();
-    if (before === null || height <= before || this.state === 'away') return;
+    if (before === null || height <= before) return;
+    // a reader a little way up, still at the bottom, is glided to a new message by the room
+    if (came && this.state === 'away' && this.shortBefore(height - before) > AT_BOTTOM_PX) return;
+    if (this.state === 'away' && !came) return;
     if (came) this.state = 'gliding';
     else this.follow(this.state === 'gliding' ? 'glide' : 'jump');
   }

@@ -12,6 +12,7 @@ import { MyAppBar } from '../../../shared/widgets/my-app-bar';
 import { ChatComposer } from '../shared/chat-composer';
 import { TranslateIcon } from '../shared/chat-text-bubble';
 import { isFreeTap } from '../shared/free-tap';
+import { AT_BOTTOM_PX } from './chat-list-end';
 import { ChatListRow, useChatListPort, useNewestEndKept } from './chat-list-parts';
 import { ChatLogItem, ChatLogList, chatLogProps, peerNameOf } from './chat-log-parts';
 import { MessageItem } from './chat-message-item';
@@ -232,7 +233,7 @@ const MessageList = observer(function MessageList({ room }: { room: ChatRoomCont
       firstItemIndex={room.firstItemIndex}
       initialTopMostItemIndex={initial}
       computeItemKey={(_, row) => row.key}
-      atBottomThreshold={80}
+      atBottomThreshold={AT_BOTTOM_PX}
       atBottomStateChange={(atBottom) => room.updateAtBottomState(atBottom)}
       {...endKept}
       startReached={() => void room.loadMore()}
