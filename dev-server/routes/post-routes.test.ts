@@ -398,7 +398,8 @@ describe('post endpoints of the stand-in server', () => {
       ['ershou', 'jiage', '', '1500', 'Price', 'ราคา'],
       ['ershou', 'ershou_condition', [], ['brand_new'], 'Condition', 'สภาพ'],
       ['zhaopin', 'job_type', '  ', '全职', 'Job type', 'ประเภทงาน'],
-      ['fang', 'huxing', { room: 0, hall: 0 }, { room: 1, hall: 0 }, 'Layout', 'รูปแบบห้อง'],
+      // (a studio's counts, 0 and 0, are a layout)
+      ['fang', 'huxing', {}, { room: 0, hall: 0 }, 'Layout', 'รูปแบบห้อง'],
       ['huodong', 'huodong_type', undefined, 'dinner', 'Event type', 'ประเภทกิจกรรม'],
       ['huodong', 'huodong_time', '', '2027-01-10 18:00', 'Time', 'เวลา'],
       ['che', 'brand_model', {}, { l1_id: 1, l2_id: 11 }, 'Brand & model', 'ยี่ห้อและรุ่น'],
@@ -420,6 +421,19 @@ describe('post endpoints of the stand-in server', () => {
       const { [key]: _left, ...without } = body(filled);
       expect((await call('/qiv.post/edit', { ...without, id, title: 'Kept' }, 3)).code).toBe(1);
       expect((await call('/qiv.post/detail', { id })).data.post.title).toBe('Kept');
+    });
+
+    it('takes an edit of a seed post that lacks a field its form requires, when the edit leaves it out', async () => {
+      // Mark's badminton evening (19) has no event type
+      const edited = await call(
+        '/qiv.post/edit',
+        { id: 19, m: 'huodong', title: 'Badminton, Wednesdays', content: 'c' },
+        3,
+      );
+      expect([edited.code, (await call('/qiv.post/detail', { id: 19 })).data.post.title]).toEqual([
+        1,
+        'Badminton, Wednesdays',
+      ]);
     });
   });
 

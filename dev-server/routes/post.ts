@@ -70,19 +70,22 @@ function fieldNameIn(field: Json, lang: Language | undefined): string {
   return typeof named === 'string' && named !== '' ? named : String(field.name ?? field.ziduan);
 }
 
-/** Whether a form value holds nothing: no text, no item of a list, no id or count of a picker's map. */
-function isEmptyValue(value: unknown): boolean {
+/**
+ * Whether a form value holds nothing: no text, no item of a list, no id of a cascade's map; a
+ * layout's counts are a value even at 0 (a studio has no bedroom and no living room).
+ */
+function isEmptyValue(value: unknown, counts = false): boolean {
   if (value === undefined || value === null) return true;
-  if (Array.isArray(value)) return value.every(isEmptyValue);
+  if (Array.isArray(value)) return value.every((v) => isEmptyValue(v));
   if (typeof value === 'object')
-    return Object.values(value as Json).every((v) => isEmptyValue(v) || v === 0 || v === '0');
+    return Object.values(value as Json).every((v) => isEmptyValue(v) || (!counts && (v === 0 || v === '0')));
   return String(value).trim() === '';
 }
 
 /**
  * The refusal of a publish or an edit that leaves a field its form marks required empty (the
  * first such field in the form's order, named in the request's language); none when all hold a
- * value. An edit that does not send a field keeps the post's own value of it.
+ * value. An edit that does not send a field keeps the post's own value of it, as it is.
  */
 function missingRequired(state: DevState, req: DevRequest, m: string, kept?: Json): string | null {
   // a post without a title is refused for that first, as the form's own checks go
@@ -92,8 +95,9 @@ function missingRequired(state: DevState, req: DevRequest, m: string, kept?: Jso
     if (field.is_required !== 1 || (field.is_fold !== 0 && field.is_fold !== 1)) continue;
     const key = String(field.ziduan);
     const given = req.body[key];
-    const value = given === undefined && kept ? fieldValueOf(kept, key) : given;
-    if (isEmptyValue(value)) return `「${fieldNameIn(field, lang)}」为必填项`;
+    // (a post of the seed may lack a field its form came to require: left out, it stays so)
+    if (given === undefined && kept) continue;
+    if (isEmptyValue(given, field.type === '多列选择器')) return `「${fieldNameIn(field, lang)}」为必填项`;
   }
   return null;
 }
