@@ -5,6 +5,7 @@ import { nextPageNumber, type Page, PagingController } from '../../kit/paging-co
 import { LanguageService } from '../../l10n/language-service';
 import { MapPost } from '../../models/map-mark-item';
 import { SearchPost } from '../../models/search-post';
+import { FakeClock, useClock } from '../../platform/clock';
 import { FakeMapEngines, mapEngines } from '../../platform/map-engine';
 import { SearchFilterState } from './search-filter-state';
 import { fakeSearchHost } from './search-filters.test-helper';
@@ -365,6 +366,71 @@ describe('a search run from a key', () => {
       await act(async () => {});
       expect([retried, screen.queryByRole('alert'), document.activeElement]).toEqual([1, null, chosenTab()]);
     });
+
+    // (the second tab chosen: the focus goes to the chosen one, not to the row's first)
+    it.each([
+      [
+        'pressed by a tap, which gives it no focus, brings results: the chosen tab',
+        false,
+        true,
+        () => chosenTab(),
+      ],
+      ['pressed by its key, fails again: the field', true, false, () => field()],
+      ['pressed by a tap, fails again: the field', false, false, () => field()],
+    ])(
+      'has its Retry, once the read it ran is over, leave the focus where it was owed: %s',
+      async (_, byKey, brings, target) => {
+        const fake = new FakeClock();
+        const was = useClock(fake);
+        try {
+          const c = discovery() as unknown as {
+            hasSearched: boolean;
+            searchFailed: boolean;
+            tabIndex: number;
+            pagingController: PagingController<SearchResult>;
+            retrySearch: () => void;
+          };
+          let answer: (page: Page<SearchResult> | null) => void = () => {};
+          const again = new PagingController<SearchResult>(
+            () => new Promise((a) => (answer = a)),
+            1,
+            nextPageNumber,
+          );
+          runInAction(() => {
+            c.tabIndex = 1;
+            c.hasSearched = false;
+            c.searchFailed = true;
+            c.retrySearch = () => {
+              runInAction(() => {
+                c.hasSearched = true;
+                c.searchFailed = false;
+                c.pagingController = again;
+              });
+              void again.loadNext();
+            };
+          });
+          await act(async () => {});
+          const retry = screen.getByRole('button', { name: 'Retry' });
+          if (byKey) retry.focus();
+          act(() => retry.click());
+          await act(() => fake.advance(16));
+          // the read still runs: a tap owes the results nothing yet
+          if (!byKey) expect(document.activeElement).toBe(document.body);
+          await act(async () => {
+            answer(brings ? { items: [post(1)], hasMore: false } : null);
+            if (!brings)
+              runInAction(() => {
+                c.hasSearched = false;
+                c.searchFailed = true;
+              });
+          });
+          await act(() => fake.advance(16));
+          expect(document.activeElement).toBe(target());
+        } finally {
+          useClock(was);
+        }
+      },
+    );
 
     it('before its tabs come, gives the field the focus they were owed, and owes none to the next results', async () => {
       const c = discovery() as unknown as { tabs: unknown[]; hasSearched: boolean };

@@ -1,5 +1,15 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  type MouseEvent as ReactMouseEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isFocusLost } from '../../kit/focus-places';
 import { FocusCarry, ListRow, ListStop } from '../../kit/list-focus-carry';
 import { usePageTitle } from '../../kit/navigator';
@@ -140,35 +150,81 @@ function pickKeyword(c: SearchPageController, owed: ResultsFocus, chip: HTMLElem
 }
 
 /**
+ * A read of the search that failed: it says so, with its Retry (`onRetry` reads again, done once
+ * the read is over; `rows`, the rows it brings, where the focus goes on). Over the discovery page,
+ * where nothing else tells that the search never ran, its words are said at once (`alert`).
+ */
+function FailedRead({
+  onRetry,
+  rows,
+  onPress,
+  alert = false,
+}: {
+  onRetry: () => Promise<unknown>;
+  rows?: string;
+  onPress?: (e: ReactMouseEvent<HTMLButtonElement>) => void;
+  alert?: boolean;
+}) {
+  return (
+    <>
+      <span className="search-state-icon" aria-hidden="true">
+        !
+      </span>
+      <p role={alert ? 'alert' : undefined}>{tr('loadFailed')}</p>
+      <RetryButton className="search-retry" onRetry={onRetry} rows={rows} onPress={onPress}>
+        {tr('retry')}
+      </RetryButton>
+    </>
+  );
+}
+
+/**
+ * Runs the search again, done once its read is over: its first page came or failed, it went back
+ * to the discovery page unread, or the page went (`left`).
+ */
+function searchAgain(c: SearchPageController, left: AbortSignal | undefined): Promise<void> {
+  c.retrySearch();
+  return when(
+    () => {
+      const paging = c.pagingController;
+      return !c.hasSearched || paging?.hasLoaded === true || paging?.isFirstPageError === true;
+    },
+    { signal: left },
+    // (the wait only fails as the page goes: the read is over for it then)
+  ).catch(() => {});
+}
+
+/**
  * Over the discovery page a search went back to unread: it says the search failed, with the
- * results' own Retry, which searches the keyword again.
+ * results' own failed read, whose Retry searches the keyword again; pressed from the focus, the
+ * results owe it the focus as a search run by a key does.
  */
 const SearchFailed = observer(function SearchFailed({
   c,
   owed,
+  life,
 }: {
   c: SearchPageController;
   owed: ResultsFocus;
+  life: RefObject<AbortController | null>;
 }) {
+  const pressedFromFocus = useRef<HTMLElement | null>(null);
   if (!c.searchFailed) return null;
   return (
     <div className="search-state search-failed">
-      <span className="search-state-icon" aria-hidden="true">
-        !
-      </span>
-      <p role="alert">{tr('loadFailed')}</p>
-      <button
-        type="button"
-        className="search-retry"
-        onClick={(e) => {
+      <FailedRead
+        alert
+        onPress={(e) => {
           const button = e.currentTarget;
-          const hadFocus = button.ownerDocument.activeElement === button;
-          c.retrySearch();
-          if (hadFocus) searchedByKey(c, owed, button);
+          pressedFromFocus.current = button.ownerDocument.activeElement === button ? button : null;
         }}
-      >
-        {tr('retry')}
-      </button>
+        onRetry={() => {
+          const read = searchAgain(c, life.current?.signal);
+          const from = pressedFromFocus.current;
+          if (from) searchedByKey(c, owed, from);
+          return read;
+        }}
+      />
     </div>
   );
 });
@@ -333,13 +389,7 @@ const SearchResultList = observer(function SearchResultList({
   if (paging.isFirstPageError) {
     return (
       <ListStop carry={carry} kind="failed" className="search-state">
-        <span className="search-state-icon" aria-hidden="true">
-          !
-        </span>
-        <p>{tr('loadFailed')}</p>
-        <RetryButton className="search-retry" onRetry={retry} rows={MASONRY_CELLS}>
-          {tr('retry')}
-        </RetryButton>
+        <FailedRead onRetry={retry} rows={MASONRY_CELLS} />
       </ListStop>
     );
   }
@@ -625,6 +675,17 @@ function useFieldAfterResults(
   }, [hasSearched, owed, page]);
 }
 
+/** Aborted as the page goes: a wait of its own on the controller's state ends with it. */
+function usePageLife(): RefObject<AbortController | null> {
+  const life = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const shown = new AbortController();
+    life.current = shown;
+    return () => shown.abort();
+  }, []);
+  return life;
+}
+
 /**
  * The search route's page: the search field in the app bar; before a search the history
  * and the hot keywords, after it the result tabs, the filter bar and the map with the
@@ -643,6 +704,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   const owed = useRef(false);
   const page = useRef<HTMLDivElement>(null);
   useFieldAfterResults(c.hasSearched, owed, page);
+  const life = usePageLife();
   return (
     <div ref={page} className="page search-page">
       <header className="search-app-bar">
@@ -661,7 +723,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
           <ResultsPage c={c} width={width} owed={owed} />
         ) : (
           <div className="search-discovery">
-            <SearchFailed c={c} owed={owed} />
+            <SearchFailed c={c} owed={owed} life={life} />
             <HistorySection c={c} owed={owed} />
             <HotSection c={c} owed={owed} />
           </div>
