@@ -30,6 +30,29 @@ async function expectWholeRing(page: Page, name: string, control: Locator, ringB
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/**
+ * The frames drawn from a focused text box out to its field's box (`field`, a selector): an
+ * outline, grown by its offset and width, or a border in a colour that shows, each as the box it
+ * draws round; and the field's own box. One frame, the field's, is what a boxed field shows.
+ */
+function framesOut(input: Locator, field: string): Promise<{ frames: string[]; field: string }> {
+  return input.evaluate((el, fieldSelector) => {
+    const drawn = new Set<string>();
+    const box = (r: DOMRect, grow: number) =>
+      [r.left - grow, r.top - grow, r.right + grow, r.bottom + grow].map(Math.round).join(' ');
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      const r = at.getBoundingClientRect();
+      if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0)
+        drawn.add(box(r, Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)));
+      const border = style.borderTopColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      if (Number.parseFloat(style.borderTopWidth) > 0 && (border[3] ?? 1) > 0) drawn.add(box(r, 0));
+      if (at.matches(fieldSelector)) return { frames: [...drawn], field: box(r, 0) };
+    }
+    return { frames: [...drawn], field: 'none' };
+  }, field);
+}
+
 it('draws the focus ring whole round a feed card, a chat row, a settings row, a gallery slide and the search field', async () => {
   const { page } = phone;
   await startSignedIn(page, 3);
@@ -317,23 +340,7 @@ it("draws one frame round each field of the offer sheet as it takes the focus: t
     const input = sheet.getByLabel(label);
     const field = sheet.locator('label.offer-field', { has: page.getByLabel(label) });
     await input.focus();
-    // the frames drawn from the text box out to its field's box (an outline, grown by its offset
-    // and width, or a border in a colour that shows), each as the box it draws round
-    const frames = await input.evaluate((el) => {
-      const drawn = new Set<string>();
-      const box = (r: DOMRect, grow: number) =>
-        [r.left - grow, r.top - grow, r.right + grow, r.bottom + grow].map(Math.round).join(' ');
-      for (let at: Element | null = el; at !== null; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        const r = at.getBoundingClientRect();
-        if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0)
-          drawn.add(box(r, Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)));
-        const border = style.borderTopColor.match(/[\d.]+/g)?.map(Number) ?? [];
-        if (Number.parseFloat(style.borderTopWidth) > 0 && (border[3] ?? 1) > 0) drawn.add(box(r, 0));
-        if (at.matches('label.offer-field')) return { frames: [...drawn], field: box(r, 0) };
-      }
-      return { frames: [...drawn], field: 'none' };
-    });
+    const frames = await framesOut(input, 'label.offer-field');
     expect(frames, `the ${label} field`).toEqual({ frames: [frames.field], field: frames.field });
     await expectWholeRing(page, `the ${label} field`, input, field);
   }
@@ -341,5 +348,22 @@ it("draws one frame round each field of the offer sheet as it takes the focus: t
   await sheet.getByLabel('Offer total (THB)').focus();
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
+  expect(phone.pageErrors).toEqual([]);
+});
+
+it("draws one frame round each field of the password sign-in as it takes the focus: the field's box, ringed whole", async () => {
+  const { page } = phone;
+  await startSignedOut(page);
+  await journeyHooks(page).push('/login');
+  await page.getByRole('button', { name: 'Have password? Login' }).click();
+  await page.getByRole('heading', { name: 'Password Login' }).waitFor();
+  for (const label of ['Phone number or email', 'Enter password']) {
+    const input = page.getByLabel(label, { exact: true });
+    const field = page.locator('.auth-field', { has: input });
+    await input.focus();
+    const frames = await framesOut(input, '.auth-field');
+    expect(frames, `the ${label} field`).toEqual({ frames: [frames.field], field: frames.field });
+    await expectWholeRing(page, `the ${label} field`, input, field);
+  }
   expect(phone.pageErrors).toEqual([]);
 });
