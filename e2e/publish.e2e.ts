@@ -160,4 +160,26 @@ describe('publishing a post', () => {
     await page.getByText('No drafts yet').waitFor();
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('a number typed with leading zeros shows as typed, and so again when its draft is reopened', async () => {
+    const { page } = phone;
+    await startSignedInAt(page, 2);
+    await journeyHooks(page).push('/post-publish-form', {
+      parentCategory: { id: 9, name: '美食', name_en: 'Food', m: 'meishi' },
+    });
+    await formReady(page);
+    await page.getByRole('textbox', { name: 'Title' }).fill('Khao soi stall');
+    const perPerson = page.getByRole('textbox', { name: 'Per person' });
+    await perPerson.pressSequentially('0001234');
+    expect(await perPerson.inputValue()).toBe('0001234');
+    await page.getByRole('button', { name: 'Save Draft' }).click();
+    await page.getByText('Draft saved successfully').waitFor();
+
+    await page.getByRole('button', { name: 'Drafts' }).click();
+    await page.getByRole('article', { name: 'Khao soi stall' }).getByRole('button', { name: 'Edit' }).click();
+    await formReady(page);
+    await expect.poll(() => page.getByRole('textbox', { name: 'Title' }).inputValue()).toBe('Khao soi stall');
+    await expect.poll(() => page.getByRole('textbox', { name: 'Per person' }).inputValue()).toBe('0001234');
+    expect(phone.pageErrors).toEqual([]);
+  }, 90_000);
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { columnPickerText, fieldDateText, fieldDateTimeText, parseFieldDate } from './publish-form-values';
+import {
+  amountText,
+  columnPickerText,
+  fieldDateText,
+  fieldDateTimeText,
+  parseFieldDate,
+} from './publish-form-values';
 
 describe('date field texts', () => {
   it.each([
@@ -34,5 +40,26 @@ describe('a column picker as text', () => {
     [undefined, ''],
   ])('%j shows %j', (values, text) => {
     expect(columnPickerText(columns, values)).toBe(text);
+  });
+});
+
+describe('a stored amount as its field shows it again', () => {
+  // stored (or suggested), shown: grouped as typing groups it, a number with leading zeros as it was typed
+  it.each([
+    ['1500', '1,500'],
+    ['1,500', '1,500'],
+    [1234567, '1,234,567'],
+    ['1234.5', '1,234.5'],
+    ['00012', '00012'],
+    ['0001234.5', '0001234.5'],
+    ['0000', '0000'],
+    ['0.5', '0.5'],
+    ['0', '0'],
+    ['.5', '.5'],
+    ['12 baht', '12 baht'],
+    ['', ''],
+    [null, ''],
+  ])('%j shows %j', (stored, shown) => {
+    expect(amountText(stored)).toBe(shown);
   });
 });

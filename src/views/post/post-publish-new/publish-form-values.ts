@@ -14,14 +14,25 @@ export const textOf = (value: unknown): string =>
 export const asListValue = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 
 /**
+ * A number whose whole part starts with a zero ("00012", "0001234.5", commas dropped) stays
+ * ungrouped as it was typed: grouped, it would read "00,012", a number nobody wrote.
+ */
+export function keptUngrouped(plain: string): boolean {
+  const whole = plain.split('.')[0] ?? '';
+  return whole.length > 1 && whole.startsWith('0');
+}
+
+/**
  * A stored or suggested amount as the number and amount inputs show it: commas dropped,
- * then grouped again when it is digits with at most one point; any other text unchanged.
+ * then grouped again when it is digits with at most one point, as typing it groups it (leading
+ * zeros kept ungrouped); any other text unchanged.
  */
 export function amountText(value: unknown): string {
   const raw = textOf(value);
   const plain = ThaiAmountInputFormatter.stripFormatting(raw);
   if (plain === '') return '';
-  return AMOUNT.test(plain) ? ThaiAmountInputFormatter.format(plain) : raw;
+  if (!AMOUNT.test(plain)) return raw;
+  return keptUngrouped(plain) ? plain : ThaiAmountInputFormatter.format(plain);
 }
 
 /** A typed amount as the server takes it: trimmed, without commas (the digits as typed, no arithmetic). */

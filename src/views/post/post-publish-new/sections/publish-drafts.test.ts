@@ -170,6 +170,26 @@ describe('drafts', () => {
 });
 
 describe('reopening a draft', () => {
+  it.each([
+    ['with leading zeros', '00012', '00012'],
+    ['with leading zeros and a point', '0001234.5', '0001234.5'],
+    ['grouped in thousands', '12,345', '12,345'],
+  ])('a price saved %s shows as it was typed', async (_name, typed, shown) => {
+    const { form } = await readyForm('shenghuo', 501);
+    form.titleController.setText('Cleaning');
+    form.fields.fieldControllers.get('jiage')?.setText(typed);
+    expect(await form.drafts.saveDraft()).toBe(true);
+    const draftId = form.drafts.draftId!;
+    form.close();
+
+    const { form: reopened } = startForm(api, { draftId, m: 'shenghuo' });
+    await until(() => expect(reopened.titleController.text).toBe('Cleaning'));
+    await until(() => expect(reopened.fields.isLoadingFields).toBe(false));
+    expect(reopened.fields.fieldControllers.get('jiage')?.text).toBe(shown);
+    expect(reopened.drafts.hasUnsavedChanges).toBe(false);
+    reopened.close();
+  });
+
   it('a draft stored at latitude 0 is located again instead', async () => {
     api.answers.set('/qiv.draft/draft_detail', () => ({
       m: 'fang',

@@ -16,7 +16,7 @@ import { DatePickerSheet } from '../../../../shared/widgets/date-picker-sheet';
 import { CalendarIcon, ChevronIcon, CloseIcon } from '../../../../shared/widgets/publish-icons';
 import { ThaiAmountInput } from '../../../../shared/widgets/thai-amount-input';
 import type { PostPublishNewController } from '../post-publish-new-controller';
-import { columnPickerText, fieldDateTimeText, parseFieldDate } from '../publish-form-values';
+import { columnPickerText, fieldDateTimeText, keptUngrouped, parseFieldDate } from '../publish-form-values';
 import { CheckboxRows, type ChoiceItem, FieldLabel, OptionChips } from './field-controls';
 import { TextArea, TextField } from './form-parts';
 import { TopicTagsField } from './topic-tags-field';
@@ -159,16 +159,14 @@ const FieldInput = observer(function FieldInput({ controller: c, field }: Props)
 
 /**
  * The amount rule of the form's number and amount fields. A number typed with leading zeros
- * stays ungrouped as it was typed: grouped, "00012" would read "00,012", a number the user
- * never wrote; a zero left in front by an edit ("1,000" with its 1 deleted) stays until the
- * next digit comes before it.
+ * stays ungrouped as it was typed (as a stored one shows again, `amountText`); a zero left in
+ * front by an edit ("1,000" with its 1 deleted) stays until the next digit comes before it.
  */
 class PublishAmountRule extends ThaiAmountInputFormatter {
   override edit(oldValue: TextEditValue, newValue: TextEditValue): AmountEdit {
     const out = super.edit(oldValue, newValue);
     const plain = ThaiAmountInputFormatter.stripFormatting(out.value.text);
-    const whole = plain.split('.')[0] ?? '';
-    if (out.refused !== null || whole.length < 2 || !whole.startsWith('0')) return out;
+    if (out.refused !== null || !keptUngrouped(plain)) return out;
     const caret = ThaiAmountInputFormatter._cursorOffset(out.value.text, out.value.selectionEnd, plain);
     return { value: { text: plain, selectionEnd: caret }, refused: null };
   }
