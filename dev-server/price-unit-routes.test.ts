@@ -11,10 +11,11 @@ type Json = Record<string, unknown>;
 const standIn = bootStandIn([category, post, search, my, user]);
 
 // biome-ignore lint/suspicious/noExplicitAny: the test reads answers by path
-async function call(path: string, body: Json, lang: string): Promise<any> {
+async function call(path: string, body: Json, lang: string, userId?: number): Promise<any> {
+  const token = userId === undefined ? undefined : standIn.server.state.issueToken(userId);
   const res = await fetch(`${standIn.server.url}${path}`, {
     method: 'POST',
-    headers: { ...standIn.signedHeaders(), lang },
+    headers: { ...standIn.signedHeaders(token), lang },
     body: JSON.stringify(body),
   });
   return ((await res.json()) as { data: unknown }).data;
@@ -102,6 +103,42 @@ describe('the price units the stand-in hands', () => {
       expect(shown(astray)).toEqual([]);
       // every seed rent among them, in the feed, the lists, the search and the detail
       expect(handed.filter((h) => h.m === 'fang' && h.tid === 301).length).toBeGreaterThan(40);
+    },
+  );
+});
+
+describe('a housing post priced by its category', () => {
+  // a flat for rent is priced by the month, one for sale once: the form of each category says so,
+  // and what is published through it is held so
+  it.each([
+    ['en-us', 301, 'Monthly ฿', '/month'],
+    ['en-us', 302, '฿', ''],
+    ['zh-cn', 301, '月租 ฿', '/月'],
+    ['zh-cn', 302, '฿', ''],
+  ])(
+    'in %s, category %i: its form and the post published through it carry %s',
+    async (lang, tid, unit, period) => {
+      const form = (await call('/qiv.post/getfield', { m: 'fang', tid }, lang, 3)).ziduan as Json[];
+      const price = form.find((f) => f.ziduan === 'jiage') as Json;
+      const config = (key: string) => JSON.parse(String(price[key] ?? '{}')) as Json;
+      // (the form shows the period in the interface language: its own config, else the Chinese one)
+      const shown = config(lang === 'en-us' ? 'config_en' : 'config');
+      expect({ unit: config('config').price_unit, period: shown.suffix }).toEqual({ unit, period });
+      // the form sends no unit: the post takes its category's
+      const body = {
+        m: 'fang',
+        tid,
+        title: 'Two-bed in Ari',
+        content: 'c',
+        jiage: '25000',
+        huxing: { room: 2, hall: 1 },
+      };
+      const { id } = await call('/qiv.post/add', body, lang, 3);
+      const listed = (
+        (await call('/qiv.post/list', { m: 'fang', type: 0, page: 1, tid }, lang)).list as Json[]
+      ).find((r) => r.id === id);
+      const detail = (await call('/qiv.post/detail', { id }, lang)).post as Json;
+      expect([listed?.price_unit, detail.price_unit]).toEqual([unit, unit]);
     },
   );
 });

@@ -393,7 +393,7 @@ const post: DevModule = (api) => {
     const { children: _c, ...cate } = withIcons(state, categoryById(state, tid) ?? module);
     const user = req.userId === null ? undefined : authorOf(state, req.userId);
     const data: Json = {
-      ziduan: publishForm(state, m, editing, apiLang(req)),
+      ziduan: publishForm(state, m, editing, apiLang(req), tid),
       cate,
       keywords_tag_group: module.keywords_tag_group ?? '',
       keywords_tag_options: module.keywords_tag_options ?? [],

@@ -17,7 +17,7 @@ import { goodsSeedPosts } from './goods-seed';
 import { seedPostFavorites } from './my-lists-seed';
 import { withOptionLabels } from './option-labels';
 import { optionsOf } from './option-store';
-import { unitIn } from './price-units';
+import { amountFieldOfCategory, unitIn, unitOfCategory } from './price-units';
 
 interface SeedData {
   authors: Json[];
@@ -585,15 +585,26 @@ function amountConfigIn(config: unknown, lang: string): unknown {
   return JSON.stringify({ ...parsed, price_unit: unitIn(parsed.price_unit, lang) });
 }
 
-/** What the publish form of module `m` (or of the post being edited) holds, its texts in `lang`. */
-export function publishForm(state: DevState, m: string, editing: Json | undefined, lang: string): Json[] {
+/**
+ * What the publish form of module `m` in category `tid` (or of the post being edited) holds, its
+ * texts in `lang`.
+ */
+export function publishForm(
+  state: DevState,
+  m: string,
+  editing: Json | undefined,
+  lang: string,
+  tid?: unknown,
+): Json[] {
   const values = editing ? fieldsOf(state, editing) : [];
+  const category = editing ? editing.tid : tid;
+  const amountIn = (z: Json) => ({ ...z, config: amountConfigIn(z.config, lang) });
   return (postForms(state)[m] ?? []).map((z) => {
     const field =
       z.type === '级联选择'
         ? { ...z, config: cascadeConfigIn(z.config, lang) }
         : z.type === '金额输入'
-          ? { ...z, config: amountConfigIn(z.config, lang) }
+          ? amountIn(amountFieldOfCategory(z, category))
           : z;
     const held = values.find((v) => v.field === z.ziduan)?.value;
     return held === undefined ? field : { ...field, value: held };
@@ -725,14 +736,19 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   if (content !== undefined && content.length > contentMax) return `描述不能超过${contentMax}个字`;
   const forms = postForms(state);
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  const tid = num(body.tid) ?? target.tid ?? moduleByCode(state, m)?.id;
   Object.assign(target, {
     m,
-    tid: num(body.tid) ?? target.tid ?? moduleByCode(state, m)?.id,
+    tid,
     title,
     content: text(body.content) ?? target.content ?? '',
     jiage: num(body.jiage) ?? target.jiage ?? 0,
-    // a unit the poster sends is theirs as written; a kept one stays; else the form's
-    price_unit: text(body.price_unit) ?? text(target.price_unit) ?? priceUnitOfForm(forms[m]) ?? '฿',
+    // a unit the poster sends is theirs as written; a kept one stays; else the form's, as its category prices
+    price_unit:
+      text(body.price_unit) ??
+      text(target.price_unit) ??
+      unitOfCategory(priceUnitOfForm(forms[m]), tid) ??
+      '฿',
     keywords: Array.isArray(body.keywords)
       ? body.keywords.join(',')
       : (text(body.keywords) ?? target.keywords ?? ''),

@@ -4,7 +4,7 @@
  * ("฿/月"). A post and a form hold a unit as it is written in Chinese; answers give it in the
  * request's language.
  */
-import type { Language } from '../route-helpers';
+import type { Json, Language } from '../route-helpers';
 
 /** The unit of each kind of price, as held. */
 export const PRICE_UNITS = {
@@ -31,4 +31,45 @@ const IN_LANGUAGES: Record<string, Partial<Record<Language, string>>> = {
  */
 export function unitIn(unit: string, lang: string | undefined): string {
   return (lang === undefined ? undefined : IN_LANGUAGES[unit]?.[lang as Language]) ?? unit;
+}
+
+/**
+ * The categories whose prices are sales in a module whose form prices something else: housing's
+ * "for sale" (the housing form's price is a rent, by the month).
+ */
+const SALE_CATEGORIES: ReadonlySet<number> = new Set([302]);
+
+const isSaleCategory = (tid: unknown) => SALE_CATEGORIES.has(Number(tid));
+
+/** The unit a price in category `tid` is held in, where its module's form names `formUnit`. */
+export function unitOfCategory(formUnit: string | undefined, tid: unknown): string | undefined {
+  return isSaleCategory(tid) ? PRICE_UNITS.sale : formUnit;
+}
+
+/** The languages' configs of an amount field. */
+const AMOUNT_CONFIGS = ['config', 'config_en', 'config_th', 'config_zhtw'] as const;
+
+/**
+ * An amount field of a module's form as category `tid` shows it: in a category of sales the
+ * price is a sale's, with its unit and no period after the amount, in every language.
+ */
+export function amountFieldOfCategory(field: Json, tid: unknown): Json {
+  if (!isSaleCategory(tid)) return field;
+  const priced: Json = { ...field };
+  for (const key of AMOUNT_CONFIGS) {
+    let config: unknown;
+    try {
+      config = JSON.parse(String(field[key]));
+    } catch {
+      continue;
+    }
+    if (config === null || typeof config !== 'object' || Array.isArray(config)) continue;
+    const own = config as Json;
+    priced[key] = JSON.stringify({
+      ...own,
+      ...('suffix' in own && { suffix: '' }),
+      ...('price_unit' in own && { price_unit: PRICE_UNITS.sale }),
+    });
+  }
+  return priced;
 }
