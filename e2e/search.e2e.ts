@@ -585,17 +585,18 @@ it('walked by the arrows, each pin card in its turn stands over the cards it ove
       .locator('.search-map .map-marker')
       .evaluateAll((markers) => markers.map((m) => getComputedStyle(m).zIndex));
   const unfocused = await stackOrder();
-  // what is drawn at the focused pin's corners (just inside its ring), and how it stands to the rest
+  // what is drawn at the corners of the focused pin's card (just inside its rounding: the corners
+  // round it are the map's), and how it stands to the rest
   const focusedPin = () =>
     page.evaluate(() => {
       const pin = document.activeElement as HTMLElement;
       const place = pin.closest('.map-marker') as HTMLElement;
-      const box = pin.getBoundingClientRect();
+      const box = (pin.querySelector('.map-card-body') ?? pin).getBoundingClientRect();
       const corners = [
-        [box.left + 2, box.top + 2],
-        [box.right - 2, box.top + 2],
-        [box.left + 2, box.bottom - 2],
-        [box.right - 2, box.bottom - 2],
+        [box.left + 4, box.top + 4],
+        [box.right - 4, box.top + 4],
+        [box.left + 4, box.bottom - 4],
+        [box.right - 4, box.bottom - 4],
       ];
       const z = (el: Element) => Number(getComputedStyle(el).zIndex) || 0;
       return {
@@ -619,6 +620,78 @@ it('walked by the arrows, each pin card in its turn stands over the cards it ove
   // the focus gone, the cards lie as they did before
   await page.locator('.search-filter-bar button').last().focus();
   expect(await stackOrder()).toEqual(unfocused);
+});
+
+it('a pin card takes a tap only where it is drawn: one at a corner round its rounded box goes to the map under it', async () => {
+  const { page } = phone;
+  await seedStorage(page, STARTED_BEFORE);
+  // one result: its group zoomed into, its card lies alone on the map
+  await page.goto('/search?keyword=Dyson');
+  await page.locator(PINS).first().waitFor();
+  const card = page.locator('.search-map .map-post-card-marker');
+  if ((await card.count()) === 0) await page.locator('.search-map .map-cluster-marker').click();
+  await card.waitFor();
+  // the corner pixels of the card's box that it leaves undrawn (round its body's rounded corners,
+  // and round the avatar's circle and the pin under it), and points of what it draws
+  const points = await card.evaluate((marker) => {
+    const box = marker.getBoundingClientRect();
+    const body = (marker.querySelector('.map-card-body') as HTMLElement).getBoundingClientRect();
+    const ring = (marker.querySelector('.map-card-ring') as HTMLElement).getBoundingClientRect();
+    const pin = (marker.querySelector('.map-card-avatar-column > svg') as SVGElement).getBoundingClientRect();
+    // (whole pixels, as a finger's tap is placed, a pixel in from each edge)
+    const [left, top, right, bottom] = [
+      Math.ceil(box.left) + 1,
+      Math.ceil(box.top) + 1,
+      Math.floor(box.right) - 1,
+      Math.floor(box.bottom) - 1,
+    ];
+    return {
+      undrawn: [
+        [right, top],
+        [right, bottom],
+        [Math.ceil(body.left) + 1, bottom],
+        [left, top],
+        [left, bottom],
+        [Math.ceil(ring.left) + 2, Math.ceil(ring.top) + 2],
+      ],
+      drawn: [
+        [body.right - 4, body.top + 4],
+        [body.right - 4, body.bottom - 4],
+        [(body.left + body.right) / 2, (body.top + body.bottom) / 2],
+        [ring.left + ring.width / 2, ring.top + ring.height / 2],
+        [pin.left + pin.width / 2, pin.top + pin.height * 0.7],
+      ],
+    };
+  });
+  const onCard = (at: number[][]) =>
+    page.evaluate((at) => {
+      const marker = document.querySelector('.search-map .map-post-card-marker') as HTMLElement;
+      return at.map(([x, y]) => marker.contains(document.elementFromPoint(x, y)));
+    }, at);
+  expect(await onCard(points.undrawn)).toEqual(points.undrawn.map(() => false));
+  expect(await onCard(points.drawn)).toEqual(points.drawn.map(() => true));
+  // a finger at the corner reaches the map, and the search stays; on the card it opens the post
+  // (where each tap's click goes, inside a marker or not)
+  await page.evaluate(() => {
+    const taken: boolean[] = [];
+    (window as unknown as { cardTaps: boolean[] }).cardTaps = taken;
+    document.addEventListener(
+      'click',
+      (e) => taken.push((e.target as Element).closest('.map-marker') !== null),
+      true,
+    );
+  });
+  const cardTaps = () => page.evaluate(() => (window as unknown as { cardTaps: boolean[] }).cardTaps);
+  const routes = await journeyHooks(page).routes();
+  const [x, y] = points.undrawn[0];
+  await page.touchscreen.tap(x, y);
+  await expect.poll(cardTaps).toEqual([false]);
+  expect(await journeyHooks(page).routes()).toEqual(routes);
+  const [cx, cy] = points.drawn[2];
+  await page.touchscreen.tap(cx, cy);
+  await page.getByRole('heading', { name: /Dyson V12/ }).waitFor();
+  expect(await cardTaps()).toEqual([false, true]);
+  expect((await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
 });
 
 it.each([
