@@ -652,6 +652,28 @@ describe('a write whose connection is cut is not called failed', () => {
   });
 });
 
+describe('a write that never leaves the phone is told as failed', () => {
+  it('a tip tapped with no network: said as a network error, nothing is made; back online, the tap pays once', async () => {
+    const { page } = phone;
+    const { pay, balance, before } = await tipSheet(page);
+    phone.expectConsole(/ERR_INTERNET_DISCONNECTED/);
+
+    await page.context().setOffline(true);
+    await pay.click();
+    await page.getByText('Network error, please check connection').waitFor();
+    // it surely never went out: no "may have gone through", no look for it on the next tap
+    expect(await page.getByText(PAYMENT_UNKNOWN, { exact: false }).count()).toBe(0);
+    expect(await answered('/qiv.pay/create')).toEqual([]);
+
+    await page.context().setOffline(false);
+    await pay.click();
+    await page.getByText('Payment Successful', { exact: false }).first().waitFor();
+    expect(await made('/qiv.pay/create')).toEqual([200]);
+    expect(await balance()).toBe(before - 20);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('a price offer in chat whose answer never comes', () => {
   /** Anan (8) offers on Nok's (2) camera, post 26 of the second-hand module. */
   const BUYER = 8;

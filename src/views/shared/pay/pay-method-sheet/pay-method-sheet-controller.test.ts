@@ -460,6 +460,22 @@ describe('paying', () => {
     expect(fakes.events).toEqual(['tab', 'tab closed']);
   });
 
+  it('says a new order that never went out is a network failure, and the next tap sends it with nothing to look for', async () => {
+    fakes.createAnswer = Outcome.failed;
+    const c = await sheet();
+    await c.submit();
+    expect([fakes.toasts, closedWith, c.isUnknown, c.isSubmitting]).toEqual([
+      ['Network error, please check connection'],
+      [],
+      false,
+      false,
+    ]);
+    fakes.createAnswer = null;
+    await c.submit();
+    expect([fakes.created.length, closedWith.map((o) => o?.order_no)]).toEqual([2, ['P9']]);
+    expect(fakes.events).toEqual(['tab closed']);
+  });
+
   describe('a new order whose answer never came', () => {
     const reward = (fields: JsonMap = {}) =>
       PayOrder.fromJson({

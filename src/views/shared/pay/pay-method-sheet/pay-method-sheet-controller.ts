@@ -407,6 +407,10 @@ export class PayMethodSheetController extends Controller {
           const sent = { bizType, bizId: p.bizId ?? 0, amount: this.amount, sentAt };
           runInAction(() => (this.unconfirmed = sent));
           await this.reloadWallet();
+        } else if (outcome.kind === 'failed' && !this.isClosed) {
+          // it never went out: the API client leaves saying so to the screen, and a new order has no note
+          // of its own
+          this.deps.showToast(tr('networkError'));
         }
       }
     } catch (e) {
