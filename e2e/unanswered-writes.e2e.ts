@@ -652,6 +652,32 @@ describe('a write whose connection is cut is not called failed', () => {
   });
 });
 
+describe('a write cut as the phone loses its network', () => {
+  it('a tip: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
+    const { page } = phone;
+    const { pay, balance, before } = await tipSheet(page);
+    phone.expectConsole(
+      /ERR_EMPTY_RESPONSE|ERR_CONNECTION|ERR_INTERNET_DISCONNECTED|Failed to fetch|WebSocket/,
+    );
+
+    // the payment is on its way when the network goes, and its connection is cut
+    await devApi.setFaults({ delayMs: 2000, delayPaths: ['/qiv.pay/create'], dropConnections: true });
+    await pay.click();
+    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('true');
+    await page.context().setOffline(true);
+    await page.getByText(PAYMENT_UNKNOWN).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Network error', { exact: false }).count()).toBe(0);
+
+    await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
+    await page.context().setOffline(false);
+    await pay.click();
+    await page.getByText('Payment Successful', { exact: false }).first().waitFor();
+    expect(await made('/qiv.pay/create')).toEqual([200]);
+    expect(await balance()).toBe(before - 20);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
 describe('a write that never leaves the phone is told as failed', () => {
   it('a tip tapped with no network: said as a network error, nothing is made; back online, the tap pays once', async () => {
     const { page } = phone;

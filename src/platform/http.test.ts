@@ -73,6 +73,16 @@ describe('browser transport', () => {
     expect([answer.status, answer.notSent]).toEqual([null, notSent]);
   });
 
+  it('a failure after the network went while the request waited: it may have arrived', async () => {
+    let offline = false;
+    const losingTheNetwork: typeof fetch = async () => {
+      offline = true;
+      throw new TypeError('Failed to fetch');
+    };
+    const answer = await new BrowserHttp(losingTheNetwork, () => offline).createClient().send(request());
+    expect([answer.status, answer.notSent]).toEqual([null, undefined]);
+  });
+
   it('an aborted signal ends the request at once as cancelled, not as a time-out', async () => {
     const controller = new AbortController();
     const pending = new BrowserHttp(hangingFetch)

@@ -85,9 +85,9 @@ function referrerOf(request: HttpRequest): Pick<RequestInit, 'referrer' | 'refer
 /** Failures of a connection that was never made: the request did not go out. */
 const NOT_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
 
-function wasNotSent(error: unknown, isOffline: () => boolean): boolean {
+function wasNotSent(error: unknown, wasOffline: boolean): boolean {
   const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
-  return (typeof code === 'string' && NOT_CONNECTED.has(code)) || isOffline();
+  return (typeof code === 'string' && NOT_CONNECTED.has(code)) || wasOffline;
 }
 
 /** Whether the device has no network at all (a browser without one says so). */
@@ -111,10 +111,14 @@ class FetchClient implements HttpClient {
     const cancel = () => controller.abort();
     request.signal?.addEventListener('abort', cancel);
     let isSent = false;
+    // the network as the request left: one lost later, while it waited, says nothing of whether
+    // the server had the request
+    let wasOffline = false;
     try {
       if (this.closed) throw new Error('HTTP client is closed');
       if (request.signal?.aborted) throw new Error('cancelled');
       isSent = true;
+      wasOffline = this.isOffline();
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
@@ -131,7 +135,7 @@ class FetchClient implements HttpClient {
         statusText: describeFailure(error, timedOut, request.timeoutMs, request.signal?.aborted === true),
         bodyText: null,
         ...(timedOut ? { timedOut: true } : {}),
-        ...(!timedOut && (!isSent || wasNotSent(error, this.isOffline)) ? { notSent: true } : {}),
+        ...(!timedOut && (!isSent || wasNotSent(error, wasOffline)) ? { notSent: true } : {}),
       };
     } finally {
       timer.cancel();
