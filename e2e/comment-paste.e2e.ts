@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { startSignedIn } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { openCameraFromFeed, openCommentSheet } from './support/camera-post';
 
 const phone = phoneForJourneys();
 
@@ -10,16 +11,8 @@ const READER = 3;
 it('a paste longer than the comment field holds keeps its first 500 characters, and says why', async () => {
   const { page } = phone;
   await startSignedIn(page, READER);
-  const feed = page.locator('[data-home-page="feed"]');
-  await feed.getByRole('tab', { name: 'Second-hand' }).click();
-  await feed
-    .locator('.feed-card')
-    .filter({ hasText: /EOS R6/ })
-    .locator('.feed-card-open')
-    .click();
-  await page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ }).waitFor();
-  await page.getByRole('button', { name: 'Comment', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: 'Comment' });
+  await openCameraFromFeed(page);
+  const sheet = await openCommentSheet(page);
   const field = sheet.getByRole('textbox');
 
   // 610 characters pasted into the empty field: the first 500 stay

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedIn, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { cameraTitle, openCameraFromFeed, openCommentSheet } from './support/camera-post';
 import { cutTexts } from './support/cut-texts';
 import { holdRequests } from './support/held-requests';
 import { isFocused, PAGER_KEYS } from './support/keyboard';
@@ -15,9 +16,6 @@ const READER = 3;
 const CAMERA = { id: 26, m: 'ershou', source: 'feed' };
 const SHARE_LINK = 'https://qiv.example/share/post/ershou/26?ref=3';
 
-// the title is Chinese; without an English one of its own, the stand-in's translation shows
-const cameraTitle = (page: Page) => page.getByRole('heading', { name: /^Canon EOS R6 Mark II/ });
-
 describe('goods post detail', () => {
   it('reads, translates, saves, comments with a picture, opens a related post, shares and previews', async () => {
     const { page } = phone;
@@ -25,16 +23,9 @@ describe('goods post detail', () => {
     await startSignedIn(page, READER);
 
     // the camera's card in the feed's second-hand tab opens its page
-    const feed = page.locator('[data-home-page="feed"]');
-    await feed.getByRole('tab', { name: 'Second-hand' }).click();
-    await feed
-      .locator('.feed-card')
-      .filter({ hasText: /EOS R6/ })
-      .locator('.feed-card-open')
-      .click();
+    await openCameraFromFeed(page);
 
     // the page and its translation: the body comes back in English, the original on demand
-    await cameraTitle(page).waitFor();
     await page.getByText('Translated by QIV').waitFor();
     await page.getByText(/Bought last year at Siam Paragon/).waitFor();
     await page.getByRole('button', { name: 'Show original' }).click();
@@ -53,8 +44,7 @@ describe('goods post detail', () => {
       .toBe(true);
 
     // a comment with a picture
-    await page.getByRole('button', { name: 'Comment', exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: 'Comment' });
+    const sheet = await openCommentSheet(page);
     // 300 emoji pasted: all kept, counted in code units, and refused on send with the reason
     await sheet.getByRole('textbox').focus();
     await page.keyboard.insertText('😀'.repeat(300));
