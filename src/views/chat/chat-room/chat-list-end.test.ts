@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ListEndKeeper } from './chat-list-end';
 
@@ -13,6 +14,7 @@ function keptList() {
   keeper.measured(600, rows);
   return {
     follows,
+    keeper,
     /** The list scrolled to `short` px short of its end. */
     scrolledTo(short: number) {
       box.scrollTop = box.scrollHeight - box.clientHeight - short;
@@ -106,5 +108,39 @@ describe('a chat list keeping its newest end in view', () => {
     box.scrollHeight += 100;
     keeper.measured(box.scrollHeight, [{ key: 'a' }]);
     expect(seen).toEqual(follows);
+  });
+
+  it("is observed as the reader goes from the end and comes back: the list's own follow is drawn by it", () => {
+    const list = keptList();
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(list.keeper.away));
+    list.scrolledTo(2);
+    list.scrolledTo(30);
+    // a message within the room's "at the bottom": the room glides the reader to it
+    messageComes(list);
+    list.scrolledTo(60);
+    // and scrolls up against the glide
+    list.scrolledTo(90);
+    atEnd(list);
+    stop();
+    expect(seen).toEqual([false, true, false, true, false]);
+  });
+
+  it.each<{ when: string; placed: number | null; away: boolean }>([
+    { when: 'measured, yet to be placed', placed: null, away: false },
+    { when: 'placed by its first scroll at its end', placed: 0, away: false },
+    { when: 'placed by its first scroll at the unread divider, short of its end', placed: 300, away: true },
+  ])('a list opening longer than its box, $when: the reader away from its end, $away', ({ placed, away }) => {
+    const box = { scrollTop: 0, scrollHeight: 900, clientHeight: 400 };
+    const keeper = new ListEndKeeper(
+      () => box,
+      () => undefined,
+    );
+    keeper.measured(box.scrollHeight, [{ key: 'a' }]);
+    if (placed !== null) {
+      box.scrollTop = box.scrollHeight - box.clientHeight - placed;
+      keeper.scrolled();
+    }
+    expect(keeper.away).toBe(away);
   });
 });

@@ -40,14 +40,16 @@ export function useChatListPort(
 
 /**
  * What keeps a chat list's newest end in view as its rows there grow (`ListEndKeeper`): the
- * list's scroller and height callbacks, and its follow of a new message. `glide` is the chat's own
- * glide to its newest message.
+ * list's scroller, scroll and height callbacks, and its follow of a new message, which the
+ * keeper's `away` turns off (read in an observer's drawing, so that the list is drawn again as it
+ * changes). `glide` is the chat's own glide to its newest message.
  */
 export function useNewestEndKept(
   rows: readonly ChatRoomRow[],
   glide: () => void,
 ): {
   scrollerRef: (scroller: HTMLElement | Window | null) => void;
+  onScroll: () => void;
   totalListHeightChanged: (height: number) => void;
   followOutput: typeof followNewMessage | false;
 } {
@@ -67,33 +69,23 @@ export function useNewestEndKept(
         },
       ),
   );
-  // while the reader is up from the end, the list follows nothing of its own: on each new drawing
-  // it would follow a growth of the rows for a moment, within its `atBottomThreshold`, and pull a
-  // reader a little way up to the end as a row there grew (the room glides to a new message itself)
-  const [away, setAway] = useState(false);
-  const unlisten = useRef<(() => void) | null>(null);
-  const scrollerRef = useCallback(
-    (scroller: HTMLElement | Window | null) => {
-      unlisten.current?.();
-      unlisten.current = null;
-      box.current = null;
-      if (scroller === null || !('scrollHeight' in scroller)) return;
-      box.current = scroller;
-      const onScroll = () => {
-        keeper.scrolled();
-        setAway(keeper.away);
-      };
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      unlisten.current = () => scroller.removeEventListener('scroll', onScroll);
-    },
-    [keeper],
-  );
-  useEffect(() => () => unlisten.current?.(), []);
+  const scrollerRef = useCallback((scroller: HTMLElement | Window | null) => {
+    box.current = scroller !== null && 'scrollHeight' in scroller ? scroller : null;
+  }, []);
+  const onScroll = useCallback(() => keeper.scrolled(), [keeper]);
   const totalListHeightChanged = useCallback(
     (height: number) => keeper.measured(height, rowsRef.current),
     [keeper],
   );
-  return { scrollerRef, totalListHeightChanged, followOutput: away ? false : followNewMessage };
+  // while the reader is up from the end, the list follows nothing of its own: on each new drawing
+  // it would follow a growth of the rows for a moment, within its `atBottomThreshold`, and pull a
+  // reader a little way up to the end as a row there grew (the room glides to a new message itself)
+  return {
+    scrollerRef,
+    onScroll,
+    totalListHeightChanged,
+    followOutput: keeper.away ? false : followNewMessage,
+  };
 }
 
 /** The list glides to a new message when it was at its end (within its `atBottomThreshold`). */
