@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatRepository } from '../../../api/repositories/chat-repository';
+import { forgetRegistrations } from '../../../kit/fresh-start.test-helper';
 import { registry } from '../../../kit/registry';
 import { routeStack } from '../../../kit/route-stack';
 import { ChatMessage } from '../../../models/chat-message-model';
@@ -29,8 +30,11 @@ function signedInStart(): void {
   store.data.set('user', JSON.stringify({ id: 8, nickname: 'N' }));
 }
 
-/** The session and the list's binding as the app has them once the home's page bindings are in. */
-function app(): SessionService {
+/**
+ * The session and the list's binding as the app has them once the home's page bindings are in
+ * (without `bound`, before they are: their code comes after the first screen).
+ */
+function app(bound = true): SessionService {
   const s = registry.permanent(
     SessionService,
     new SessionService({
@@ -50,15 +54,15 @@ function app(): SessionService {
       return [Conversation.fromJson({ id: 'c1', unread_count: SERVER_UNREAD })];
     },
   } as unknown as ChatRepository);
-  ChatListBinding.dependencies();
+  if (bound) ChatListBinding.dependencies();
   return s;
 }
 
 /** The sign-in flow: the login opens over the page on top, closes, then hands the user over. */
-async function signIn(s: SessionService): Promise<void> {
+async function signIn(s: SessionService, user = 8): Promise<void> {
   void routeStack.push('/login');
   routeStack.pop();
-  await s.refreshAfterLogin(User.fromJson({ id: 8, token: 'T8' }));
+  await s.refreshAfterLogin(User.fromJson({ id: user, token: `T${user}` }));
 }
 
 /** The picker of shared media: a dialog over the page on top, which looks the list up (made if none). */
@@ -119,6 +123,20 @@ describe('the conversation list made over another page', () => {
       },
     ],
     [
+      'a sign-out on a pushed page, then a sign-in there as another user',
+      async (s: SessionService) => {
+        void routeStack.push('/post');
+        await signIn(s);
+        await clock.advance(16);
+        await s.logout();
+        await clock.advance(16);
+        void routeStack.push('/post');
+        await signIn(s, 9);
+        await clock.advance(16);
+        routeStack.pop();
+      },
+    ],
+    [
       'a signed-in start whose list came while a pushed page was on top',
       async () => {
         void routeStack.push('/post');
@@ -166,6 +184,23 @@ describe('the conversation list made over another page', () => {
     void routeStack.push('/chat-list');
     await clock.advance(16);
     expect(registry.isPrepared(ChatListController)).toBe(true);
+    routeStack.pop();
+    await clock.advance(16);
+    expect(registry.isPrepared(ChatListController)).toBe(false);
+  });
+
+  it("the app's next start in the page begins clean: the list the last one had due on the home is not made for it", async () => {
+    const last = app();
+    void routeStack.push('/post');
+    await signIn(last);
+    // the next start over what the last one stored (signed in), its list's binding yet to come
+    forgetRegistrations();
+    const next = app(false);
+    expect(next.isLoggedIn).toBe(true);
+    routeStack.pop();
+    await clock.advance(16);
+    ChatListBinding.dependencies();
+    void routeStack.push('/post');
     routeStack.pop();
     await clock.advance(16);
     expect(registry.isPrepared(ChatListController)).toBe(false);

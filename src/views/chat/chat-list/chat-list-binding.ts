@@ -9,24 +9,69 @@ import { ChatListController } from './chat-list-controller';
 import { chatListLookup } from './chat-list-lookup';
 
 /**
- * The home's own list is due: after a sign-in found none, or as a list went with the route it
- * was made over (the picker of shared media, a page pushed before the list's code came, the
- * route "/chat-list"). It is made once the home is on top, tied to it: made over another page,
- * it would go with that page, and the badge would stop following the chats.
+ * The home's own conversation list over one session's sign-ins, so that the Messages tab's badge
+ * follows the chats: made with the app's session (one per start of the app), and what one
+ * sign-in left due goes with its sign-out.
+ *
+ * The list is due after a sign-in found none, or as a list went with the route it was made over
+ * (the picker of shared media, a page pushed before the list's code came, the route
+ * "/chat-list"). It is made once the home is on top, tied to it: made over another page, it would
+ * go with that page, and the badge would stop following the chats. The home comes on top by a
+ * push, or by a pop of the pages over it.
  */
-let due = false;
-/** The session whose sign-ins and route stack whose changes are followed. */
-let followed: SessionService | null = null;
+export class ChatListSignIns {
+  /** The home's own list is due (only while signed in). */
+  private due = false;
+  private disposed = false;
+  private readonly stopFollowing: () => void;
 
-function makeOnHome(): void {
-  if (!due || routeStack.current?.name !== '/home') return;
-  due = false;
-  if (registry.find(SessionService).isLoggedIn) registry.find(ChatListController);
-}
+  constructor(private readonly session: SessionService) {
+    // (a route stack keeps its observers: this one does nothing once disposed)
+    routeStack.addObserver({ didPush: () => this.makeOnHome(), didPop: () => this.makeOnHome() });
+    this.stopFollowing = reaction(
+      () => session.isLoggedIn,
+      (signedIn) => {
+        if (!signedIn) {
+          this.due = false;
+          return;
+        }
+        // after the sign-in's own step, which loads a list that exists
+        void Promise.resolve().then(() => {
+          if (!registry.isPrepared(ChatListController)) this.listDue();
+        });
+      },
+    );
+  }
 
-function listDue(): void {
-  due = true;
-  makeOnHome();
+  /** A list went with its route, or a sign-in found none: the home makes one once it is on top. */
+  listDue(): void {
+    if (!this.isLive || !this.session.isLoggedIn) return;
+    this.due = true;
+    this.makeOnHome();
+  }
+
+  /**
+   * Closed with its registration: it follows nothing more. (A registry that begins again, as a
+   * test's next start does, closes nothing: `isLive` leaves the old one idle.)
+   */
+  onClose(): void {
+    this.disposed = true;
+    this.due = false;
+    this.stopFollowing();
+  }
+
+  /** Still the app's own: not closed, nor left by a registry that began again. */
+  private get isLive(): boolean {
+    return (
+      !this.disposed && registry.isRegistered(ChatListSignIns) && registry.find(ChatListSignIns) === this
+    );
+  }
+
+  private makeOnHome(): void {
+    if (!this.due || routeStack.current?.name !== '/home') return;
+    this.due = false;
+    if (this.isLive && this.session.isLoggedIn) registry.find(ChatListController);
+  }
 }
 
 /**
@@ -36,6 +81,9 @@ function listDue(): void {
  */
 export class ChatListBinding {
   static dependencies(): void {
+    const signIns = registry.isRegistered(ChatListSignIns)
+      ? registry.find(ChatListSignIns)
+      : registry.permanent(ChatListSignIns, new ChatListSignIns(registry.find(SessionService)));
     registry.onFirstUse(
       ChatListController,
       () =>
@@ -46,7 +94,7 @@ export class ChatListBinding {
           registry.find(SessionService),
           {
             agent: () => (registry.isRegistered(KefuAgentService) ? registry.find(KefuAgentService) : null),
-            closed: listDue,
+            closed: () => signIns.listDue(),
           },
         ),
       { recreate: true },
@@ -55,27 +103,5 @@ export class ChatListBinding {
       (create || registry.isPrepared(ChatListController)) && registry.isRegistered(ChatListController)
         ? registry.find(ChatListController)
         : null;
-    ChatListBinding.follow(registry.find(SessionService));
-  }
-
-  /**
-   * A sign-in that finds no list makes one once the home is on top (the sign-in's own step
-   * loads the one there is); the home comes on top by a push, or by a pop of the pages over it.
-   */
-  private static follow(session: SessionService): void {
-    if (followed === session) return;
-    followed = session;
-    due = false;
-    routeStack.addObserver({ didPush: makeOnHome, didPop: makeOnHome });
-    reaction(
-      () => session.isLoggedIn,
-      (signedIn) => {
-        // (after the sign-in's own step, which loads a list that exists)
-        if (signedIn && followed === session)
-          void Promise.resolve().then(() => {
-            if (!registry.isPrepared(ChatListController)) listDue();
-          });
-      },
-    );
   }
 }
