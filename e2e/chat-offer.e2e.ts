@@ -5,6 +5,7 @@ import { enUS } from '../src/l10n/locales/en-us';
 import { thTH } from '../src/l10n/locales/th-th';
 import { journeyHooks, sellerAcceptsOffer, startSignedIn, submitAndPayFromBalance } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { scrollToNewestEnd } from './support/chat-room-end';
 import { expectRingInBothLooks, ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
@@ -320,21 +321,10 @@ describe('an offer accepted while the buyer watches the room', () => {
         Math.max(0, Math.round(card.y + card.height - box.y - box.height)),
       ];
     };
-    // (the room opens at its unread divider:) the reader scrolls down to the newest end
-    // (once it is all drawn, its translation tip too, and its first scroll, to the divider, has
-    // come to rest)
+    // (the room opens at its unread divider:) the reader scrolls down to the newest end, once it
+    // is all drawn, its translation tip too
     await page.locator('.chat-translate-tip').waitFor();
-    const resting = () =>
-      log.evaluate(
-        (el) =>
-          new Promise<boolean>((done) => {
-            const at = el.scrollTop;
-            setTimeout(() => done(at > 0 && el.scrollTop === at), 150);
-          }),
-      );
-    await expect.poll(resting).toBe(true);
-    await log.hover();
-    await page.mouse.wheel(0, 2000);
+    await scrollToNewestEnd(page, log);
     await expect.poll(overhang).toEqual([0, 0]);
 
     expect(await sellerAcceptsOffer(SELLER, 26)).toBe(1);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { journeyHooks as hooks, startSignedIn } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { resting, scrollToNewestEnd, scrollUpALittle, shortOfEnd } from './support/chat-room-end';
 import { expectKeyScrolledList, ringSides } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { holdRequests } from './support/held-requests';
@@ -103,19 +104,10 @@ describe('the chat room', () => {
     // scrolled back up, a message from nok brings the new-messages button, its arrow drawn by the app
     await log.hover();
     await page.mouse.wheel(0, -2000);
-    await expect
-      .poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight > 80))
-      .toBe(true);
+    await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(80);
     // the list tells the room it has left the newest end 50 ms after it did: a message sooner
-    // would still be followed to the bottom. So wait, in the page, for the scroll to rest and then
-    // a little longer than that.
-    await log.evaluate(async (el) => {
-      let last = -1;
-      while (el.scrollTop !== last) {
-        last = el.scrollTop;
-        await new Promise((rest) => setTimeout(rest, 100));
-      }
-    });
+    // would still be followed to the bottom. So wait for the scroll to rest, which takes longer.
+    await resting(log);
     const nok = await peer(NOK);
     nok.send('chat_message', { conversation_id: '1', to: '3', type: 'text', content: { text: 'ถึงแล้วค่ะ' } });
     await page.getByRole('button', { name: '1 new messages' }).waitFor();
@@ -249,20 +241,6 @@ describe('the chat room', () => {
   });
 });
 
-/** Resolves once the list has stopped moving (no change of its place for 150 ms). */
-const resting = (log: Locator) =>
-  log.evaluate(async (el) => {
-    let last = Number.NaN;
-    while (el.scrollTop !== last) {
-      last = el.scrollTop;
-      await new Promise((rest) => setTimeout(rest, 150));
-    }
-  });
-
-/** How far the list is scrolled short of its newest end, in whole pixels. */
-const shortOfEnd = (log: Locator) =>
-  log.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight));
-
 /** Starts taking down where the list stands at every frame; `taken()` stops and hands the places. */
 async function placesByFrame(log: Locator): Promise<{ taken: () => Promise<number[]> }> {
   await log.evaluate((el) => {
@@ -290,15 +268,11 @@ describe("the chat room's newest end", () => {
     await page.setViewportSize({ width, height: 640 });
     await startSignedIn(page, 3);
     await hooks(page).openChat({ conversationId: '1', toUserId: NOK, userName: 'Nok Siriporn' });
-    // (the room opens at its unread divider, brought up by a glide: let it come to rest)
+    // (the room opens at its unread divider)
     await page.getByText('1 条未读消息').waitFor();
     await page.getByText('Enable auto-translate to understand messages in any language').waitFor();
     const log = page.getByRole('log', { name: 'Chat with Nok Siriporn' });
-    await resting(log);
-    await log.hover();
-    await page.mouse.wheel(0, 3000);
-    await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
-    await resting(log);
+    await scrollToNewestEnd(page, log);
     return log;
   }
 
@@ -346,11 +320,7 @@ describe("the chat room's newest end", () => {
       await incoming.getByText('Translating...').waitFor();
       await expect.poll(() => shortOfEnd(log)).toBeLessThanOrEqual(1);
       // the reader starts back up the conversation, still within the room's 80 px of its end
-      await page.mouse.wheel(0, -30);
-      await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(1);
-      await resting(log);
-      const short = await shortOfEnd(log);
-      expect(short).toBeLessThan(80);
+      const short = await scrollUpALittle(page, log);
 
       translation.release();
       await incoming.getByText('Real photos.').waitFor();
@@ -367,11 +337,7 @@ describe("the chat room's newest end", () => {
       const { page } = phone;
       const log = await atTheNewestEnd(page, width);
       const incoming = await nokWrites(page, log, 'สวัสดีค่ะ ลดราคาได้อีกไหมคะ');
-      await page.mouse.wheel(0, -30);
-      await expect.poll(() => shortOfEnd(log)).toBeGreaterThan(1);
-      await resting(log);
-      const short = await shortOfEnd(log);
-      expect(short).toBeLessThan(80);
+      const short = await scrollUpALittle(page, log);
 
       await incoming.getByRole('button', { name: 'Translate' }).click();
       await incoming.getByText('Hello, can you lower the price a bit more?').waitFor();
