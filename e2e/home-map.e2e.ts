@@ -345,18 +345,22 @@ describe('the home map', () => {
           .locator('.home-map .leaflet-marker-icon')
           .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).zIndex));
       const unfocused = await stackOrder();
-      // what is drawn at the focused button's corners (just inside its ring): its own card, or another
+      // what is drawn at the corners of what the focused button draws, just inside its rounding (the
+      // corners round it are the map's): its own card, or another. The post's button draws the
+      // card's rounded box; the author's the avatar's circle, whose corners lie on its edge at 45°
       const focusedCard = () =>
         page.evaluate(() => {
           const button = document.activeElement as HTMLElement;
           const card = button.closest('.map-post-card-marker');
           if (!card) return null;
-          const box = button.getBoundingClientRect();
+          const ring = button.querySelector('.map-card-ring');
+          const box = (ring ?? button).getBoundingClientRect();
+          const inset = ring ? (box.width / 2) * (1 - Math.SQRT1_2) + 3 : 4;
           const corners = [
-            [box.left + 2, box.top + 2],
-            [box.right - 2, box.top + 2],
-            [box.left + 2, box.bottom - 2],
-            [box.right - 2, box.bottom - 2],
+            [box.left + inset, box.top + inset],
+            [box.right - inset, box.top + inset],
+            [box.left + inset, box.bottom - inset],
+            [box.right - inset, box.bottom - inset],
           ];
           return {
             label: `${card.querySelector('.map-card-title')?.textContent}: ${button.getAttribute('aria-label')}`,
@@ -383,6 +387,102 @@ describe('the home map', () => {
       await page.unroute('**/index.city/map');
     }
   });
+
+  it.each([
+    ['vector', CENTRAL_WORLD, '.maplibregl-canvas'],
+    ['raster', { latitude: 31.2304, longitude: 121.4737 }, '.leaflet-container'],
+  ] as const)(
+    'on the %s engine a post card takes a tap only where it is drawn: one at a corner round its rounded box goes to the map under it',
+    async (_engine, device, engineSelector) => {
+      const { page } = phone;
+      // one post, its card alone in the middle of the first view
+      let at: { lat: number; lng: number } | null = null;
+      await page.route('**/index.city/map', async (route) => {
+        const asked = route.request().postDataJSON() as Record<string, number>;
+        at ??= { lat: (asked.min_lat + asked.max_lat) / 2, lng: (asked.min_lng + asked.max_lng) / 2 };
+        const post = {
+          ...{ id: 4, m: 'ershou', uid: 4, title: 'Dyson V12 cordless vacuum, good condition', count: 1 },
+          ...{ ...at, distance: 0, avatar: '', cate_name: '', view: 0, keywords: [] },
+        };
+        await route.fulfill({ json: { code: 1, msg: 'ok', data: { mode: 'single', data: [post] } } });
+      });
+      try {
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation(device);
+        await startSignedOut(page);
+        await journeyHooks(page).push('/map-post');
+        const card = page.locator('.home-map .map-post-card-marker');
+        await card.waitFor();
+        expect(await page.locator(`.home-map ${engineSelector}`).count()).toBe(1);
+        // the corner pixels of the card's box that it leaves undrawn (round its body's rounded
+        // corners, and round the avatar's circle and the pin under it), and points of what it draws
+        const points = await card.evaluate((marker) => {
+          const box = marker.getBoundingClientRect();
+          const body = (marker.querySelector('.map-card-body') as HTMLElement).getBoundingClientRect();
+          const ring = (marker.querySelector('.map-card-ring') as HTMLElement).getBoundingClientRect();
+          const pin = (
+            marker.querySelector('.map-card-avatar-column > svg') as SVGElement
+          ).getBoundingClientRect();
+          // (whole pixels, as a finger's tap is placed, a pixel in from each edge)
+          const [left, top, right, bottom] = [
+            Math.ceil(box.left) + 1,
+            Math.ceil(box.top) + 1,
+            Math.floor(box.right) - 1,
+            Math.floor(box.bottom) - 1,
+          ];
+          return {
+            undrawn: [
+              [right, top],
+              [right, bottom],
+              [Math.ceil(body.left) + 1, bottom],
+              [left, top],
+              [left, bottom],
+              [Math.ceil(ring.left) + 2, Math.ceil(ring.top) + 2],
+            ],
+            drawn: [
+              [body.right - 4, body.top + 4],
+              [body.right - 4, body.bottom - 4],
+              [(body.left + body.right) / 2, (body.top + body.bottom) / 2],
+              [ring.left + ring.width / 2, ring.top + ring.height / 2],
+              [pin.left + pin.width / 2, pin.top + pin.height * 0.7],
+            ],
+          };
+        });
+        const onCard = (at: number[][]) =>
+          page.evaluate((at) => {
+            const marker = document.querySelector('.home-map .map-post-card-marker') as HTMLElement;
+            return at.map(([x, y]) => marker.contains(document.elementFromPoint(x, y)));
+          }, at);
+        expect(await onCard(points.undrawn)).toEqual(points.undrawn.map(() => false));
+        expect(await onCard(points.drawn)).toEqual(points.drawn.map(() => true));
+        // a finger at the corner reaches the map, and the map stays; on the card it opens the post
+        // (where each tap's click goes, inside a marker or not)
+        await page.evaluate(() => {
+          const taken: boolean[] = [];
+          (window as unknown as { cardTaps: boolean[] }).cardTaps = taken;
+          document.addEventListener(
+            'click',
+            (e) => taken.push((e.target as Element).closest('.map-marker') !== null),
+            true,
+          );
+        });
+        const cardTaps = () => page.evaluate(() => (window as unknown as { cardTaps: boolean[] }).cardTaps);
+        const routes = await journeyHooks(page).routes();
+        const [x, y] = points.undrawn[0];
+        await page.touchscreen.tap(x, y);
+        await expect.poll(cardTaps).toEqual([false]);
+        expect(await journeyHooks(page).routes()).toEqual(routes);
+        const [cx, cy] = points.drawn[2];
+        await page.touchscreen.tap(cx, cy);
+        await page.getByRole('heading', { name: /Dyson V12/ }).waitFor();
+        expect(await cardTaps()).toEqual([false, true]);
+        expect((await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
+        expect(phone.pageErrors).toEqual([]);
+      } finally {
+        await page.unroute('**/index.city/map');
+      }
+    },
+  );
 
   it('at 390 and 320 px a cluster of many posts under the buttons, the sheet and the place search lies under them, whether a marker holds the focus or not', async () => {
     const { page } = phone;
