@@ -10,6 +10,7 @@ import { noChunkCycles } from './scripts/chunk-cycles.js';
 import { eagerCompile } from './scripts/eager-compile.js';
 import { firstChunksOnly } from './scripts/first-chunks.js';
 import { fontSubsets } from './scripts/font-subsets.js';
+import { mobxFromSource } from './scripts/mobx-source.js';
 import { rasterMasks } from './scripts/raster-masks.js';
 import { startTexts } from './scripts/start-texts.js';
 
@@ -567,28 +568,27 @@ const chunkSizes: Plugin = {
 /**
  * MobX as each build runs it. The journeys' build runs its development build, whose warnings (a
  * change outside an action) the journeys fail on; every other build (a benchmark's with the hooks
- * too) its minified production file, whose internal fields (their names end in "_") MobX's own
- * build has shortened, which the app's minifier leaves whole (some 0.9 kB of a start's script).
- * Tests and the dev server read the package as it is.
+ * too) MobX compiled from its sources with its internal names shortened (see `mobxFromSource`:
+ * some 1.3 kB less of a start's script than its minified file). Tests and the dev server read
+ * the package as it is.
  */
-function mobxBuild(command: string): { find: RegExp; replacement: string }[] {
-  const file =
-    process.env.QIV_MOBX_CHECKS === '1'
-      ? 'mobx.esm.development.js'
-      : command === 'build'
-        ? 'mobx.esm.production.min.js'
-        : null;
-  if (file === null) return [];
-  return [
-    {
-      find: /^mobx$/,
-      replacement: fileURLToPath(new URL(`./node_modules/mobx/dist/${file}`, import.meta.url)),
-    },
-  ];
+function mobxBuild(command: string): { alias: { find: RegExp; replacement: string }[]; plugins: Plugin[] } {
+  if (process.env.QIV_MOBX_CHECKS === '1') {
+    const development = fileURLToPath(
+      new URL('./node_modules/mobx/dist/mobx.esm.development.js', import.meta.url),
+    );
+    return { alias: [{ find: /^mobx$/, replacement: development }], plugins: [] };
+  }
+  if (command !== 'build') return { alias: [], plugins: [] };
+  return {
+    alias: [],
+    plugins: [mobxFromSource(fileURLToPath(new URL('./node_modules/mobx', import.meta.url)))],
+  };
 }
 
 export default defineConfig(({ mode, command }) => {
   const start = startChunk();
+  const mobx = mobxBuild(command);
   return {
     plugins: [
       react(),
@@ -597,6 +597,7 @@ export default defineConfig(({ mode, command }) => {
       fontSubsets(),
       sqliteGlueOnly,
       reactBindingFallbacksOut,
+      ...mobx.plugins,
       // the style sheets' SVG icons drawn as raster pictures: an SVG picture costs a document of its own
       rasterMasks(),
       start.plugin,
@@ -621,7 +622,7 @@ export default defineConfig(({ mode, command }) => {
     // own module: pre-bundling would move both
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@sqlite.org/sqlite-wasm'] },
     envPrefix: CLIENT_ENV_KEYS,
-    resolve: { alias: mobxBuild(command) },
+    resolve: { alias: mobx.alias },
     // the package information of the app: its version from package.json, its build number from the build machine
     define: {
       __APP_PACKAGE_NAME__: JSON.stringify(appPackage.name),

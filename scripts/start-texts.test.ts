@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the cases are source code holding template literals
 import { describe, expect, it } from 'vitest';
 import { enUS } from '../src/l10n/locales/en-us';
-import { readTable, splitTable, TEXT_TABLES, textKeysIn } from './start-texts';
+import { namesTextKeys, readTable, splitTable, TEXT_TABLES, textKeysIn } from './start-texts';
 
 const KEYS = new Set([
   'cancel',
@@ -64,4 +64,15 @@ it('reads the app’s tables as their modules export them', () => {
   expect(Object.keys(en).sort()).toEqual(Object.keys(enUS).sort());
   expect(en.cancel).toBe('Cancel');
   for (const table of tables) expect(Object.keys(table).length).toBeGreaterThanOrEqual(1849);
+});
+
+it.each([
+  ['a view of the app', '/app/src/views/home/home-screen.tsx', true],
+  ['a service of the app', '/app/src/services/session-service.ts', true],
+  ['a language table', '/app/src/l10n/locales/en-us.ts', false],
+  ["a library's TypeScript sources", '/app/node_modules/mobx/src/types/observablemap.ts', false],
+  ['a style sheet', '/app/src/views/home/home.css', false],
+  ['a module with a query', '/app/src/views/home/home-screen.tsx?worker', false],
+])('takes the text keys of %s: %s', (_, id, named) => {
+  expect(namesTextKeys(id)).toBe(named);
 });

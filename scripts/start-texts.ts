@@ -94,6 +94,13 @@ export const waitsForEveryText = (importer: string, imported: string) =>
   /\/src\/routes\//.test(importer) || imported.includes('/node_modules/');
 
 /**
+ * Whether a module of the start may name text keys: the app's own TypeScript, less the tables
+ * themselves (not a library's, though one ships sources under a "src" folder too).
+ */
+export const namesTextKeys = (id: string) =>
+  /^[^?\0]*\/src\/.*\.tsx?$/.test(id) && !id.includes(`/${LOCALES_DIR}/`) && !id.includes('/node_modules/');
+
+/**
  * The build's text parts: the part modules' code is a placeholder until the start's modules
  * are known (at the end of the build); each chunk holding one gets its texts then, before the
  * chunk is hashed and minified. The dev server and the tests read the modules as written.
@@ -127,9 +134,7 @@ export function startTexts(roots: readonly string[]): Plugin {
       ) as Record<TableFile, Table>;
       const keys = new Set(Object.keys(tables['en-us']));
       const startKeys = new Set<string>();
-      const sources = [...seen].filter(
-        (id) => /^[^?\0]*\/src\/.*\.tsx?$/.test(id) && !id.includes(`/${LOCALES_DIR}/`),
-      );
+      const sources = [...seen].filter(namesTextKeys);
       for (const id of sources)
         for (const key of textKeysIn(readFileSync(id, 'utf8'), id, keys)) startKeys.add(key);
       if (sources.length === 0 || startKeys.size === 0) this.error('found no start modules naming text keys');
