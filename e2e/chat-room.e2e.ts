@@ -115,6 +115,45 @@ describe('the chat room', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it("draws the peer's avatar 36 across however the room was opened, and the list's stays 50", async () => {
+    const { page } = phone;
+    const size = async (avatar: Locator) => {
+      await avatar.waitFor();
+      const box = await avatar.boundingBox();
+      return box && [Math.round(box.width), Math.round(box.height)];
+    };
+    const list = page.locator('[data-route="/chat-list"]');
+    const room = page.locator('[data-route="/chat-room"]');
+    const listAvatar = () =>
+      list
+        .getByRole('button', { name: /Nok Siriporn/ })
+        .locator('img, .is-fallback')
+        .first();
+    // the newest room, over any opened before it
+    const roomAvatar = () =>
+      room
+        .last()
+        .getByTestId('chat-message')
+        .filter({ has: bubble(page, 'ยังอยู่ค่ะ ของแท้ มีใบเสร็จค่ะ') })
+        .locator('.chat-avatar');
+
+    // straight into the room, as a post's "Message" opens it
+    await inNoksRoom(page);
+    expect(await size(roomAvatar())).toEqual([36, 36]);
+
+    // then through the list, whose sheet comes in after the room's
+    await hooks(page).push('/chat-list');
+    expect(await size(listAvatar())).toEqual([50, 50]);
+    await list.getByRole('button', { name: /Nok Siriporn/ }).click();
+    await list.waitFor({ state: 'detached' });
+    expect(await size(roomAvatar())).toEqual([36, 36]);
+
+    // and the list once more, both sheets in
+    await hooks(page).push('/chat-list');
+    expect(await size(listAvatar())).toEqual([50, 50]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('reads as a conversation: a named log of one item per message, whose actions lie inside it, and says a new message', async () => {
     const { page } = phone;
     await inNoksRoom(page);

@@ -147,7 +147,7 @@ describe('a conversation row', () => {
 
   it('an online peer has the dot; a tap opens the conversation', () => {
     const { container, onOpen } = tile({ is_online: true, user_avatar: 'https://cdn.test/a.jpg' });
-    expect(container.querySelector('.chat-avatar-online')).not.toBeNull();
+    expect(container.querySelector('.chat-list-avatar-online')).not.toBeNull();
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/a.jpg');
     fireEvent.click(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledTimes(1);

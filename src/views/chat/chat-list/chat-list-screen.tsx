@@ -476,9 +476,9 @@ function Picture({
 function ConversationAvatar({ conversation: c }: { conversation: Conversation }) {
   const url = c.userAvatar?.startsWith('http') ? c.userAvatar : undefined;
   return (
-    <span className="chat-avatar">
-      <Picture url={url} className="chat-avatar-picture" fallback={<PersonIcon />} />
-      {c.isOnline === true && <span className="chat-avatar-online" aria-hidden="true" />}
+    <span className="chat-list-avatar">
+      <Picture url={url} className="chat-list-avatar-picture" fallback={<PersonIcon />} />
+      {c.isOnline === true && <span className="chat-list-avatar-online" aria-hidden="true" />}
     </span>
   );
 }
