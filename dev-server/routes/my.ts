@@ -15,7 +15,6 @@ import {
   ownPosts,
   postOf,
   postStore,
-  profilePostsOf,
   setPostOpen,
   shortPost,
 } from '../stores/post-store';
@@ -113,8 +112,8 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
-      // the posts the user's profile lists, where the count leads
-      const posts = profilePostsOf(state, req.userId).length;
+      // all of the user's posts, as "My Posts" counts them, those not published too
+      const posts = ownPosts(state, req.userId).length;
       return ok({
         post_count: posts,
         favorite_count: favoriteIds(state, req.userId).length,
