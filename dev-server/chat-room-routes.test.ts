@@ -67,14 +67,18 @@ describe('"/chat/translate"', () => {
 
 describe('a price-offer card as the last message', () => {
   it.each([
-    ['zh-cn', 'offer', '出价：48000.00 THB'],
-    ['zh-tw', 'offer', '出價：48000.00 THB'],
-    ['en-us', 'offer', 'Price offer: 48000.00 THB'],
-    ['th', 'offer', 'ข้อเสนอราคา: 48000.00 THB'],
-    ['en-us', 'reprice', 'Price change: 48000.00 THB'],
-    [undefined, 'offer', '出价：48000.00 THB'],
-  ])('reads in the language of the list: %s (%s)', async (lang, kind, line) => {
-    const offer = { id: 70, kind, status: 'pending', amount: '48000.00', currency: 'THB', quantity: 1 };
+    ['zh-cn', 'offer', '48000.00', '出价：48,000.00 THB'],
+    ['zh-tw', 'offer', '48000.00', '出價：48,000.00 THB'],
+    ['en-us', 'offer', '48000.00', 'Price offer: 48,000.00 THB'],
+    ['th', 'offer', '48000.00', 'ข้อเสนอราคา: 48,000.00 THB'],
+    ['en-us', 'reprice', '48000.00', 'Price change: 48,000.00 THB'],
+    [undefined, 'offer', '48000.00', '出价：48,000.00 THB'],
+    // the thousands grouped as the cards group them; a small amount and the cents stay as they are
+    ['en-us', 'offer', '1234567.50', 'Price offer: 1,234,567.50 THB'],
+    ['en-us', 'offer', '950.00', 'Price offer: 950.00 THB'],
+    ['en-us', 'offer', 27000, 'Price offer: 27,000.00 THB'],
+  ])('reads in the language of the list: %s (%s %s)', async (lang, kind, amount, line) => {
+    const offer = { id: 70, kind, status: 'pending', amount, currency: 'THB', quantity: 1 };
     postOfferCard(standIn.server.state, { ...offer, buyer_id: 3, seller_id: 2 }, 3);
     const rows = (await post(3, '/chat/conversations', {}, lang)).data as {
       user_id: number;

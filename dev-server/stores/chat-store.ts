@@ -313,10 +313,17 @@ const OFFER_LINES: Record<string, { offer: string; reprice: string; colon: strin
   th: { offer: 'ข้อเสนอราคา', reprice: 'เปลี่ยนราคา', colon: ': ' },
 };
 
-/** "Price offer: 48000.00 THB" for an offer card, in `lang` (a "lang" header value). */
+/** An offer's amount as the cards write money, "48,000.00"; what is not a number stays as it came. */
+function offerAmountText(amount: unknown): string {
+  const value = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : Number.NaN;
+  if (amount === '' || !Number.isFinite(value)) return String(amount);
+  return value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+/** "Price offer: 48,000.00 THB" for an offer card, in `lang` (a "lang" header value). */
 export function offerLine(offer: Json, lang: string): string {
   const words = OFFER_LINES[lang] ?? OFFER_LINES['en-us'];
-  const amount = `${offer.amount} ${offer.currency ?? 'THB'}`;
+  const amount = `${offerAmountText(offer.amount)} ${offer.currency ?? 'THB'}`;
   return `${offer.kind === 'reprice' ? words.reprice : words.offer}${words.colon}${amount}`;
 }
 
