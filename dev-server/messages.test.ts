@@ -113,7 +113,7 @@ describe('messages in the language of the request', () => {
       '/qiv.post/favorite',
       { tid: 1 },
       true,
-      ['收藏成功', '收藏成功', 'Saved to favourites', 'บันทึกในรายการโปรดแล้ว'],
+      ['收藏成功', '收藏成功', 'Saved to favorites', 'บันทึกในรายการโปรดแล้ว'],
     ],
     [
       'a user followed',
@@ -148,9 +148,12 @@ describe('messages in the language of the request', () => {
     }
   });
 
-  it('answers the second of a favourite toggle as its own message', async () => {
-    await call('/qiv.post/favorite', { tid: 1 }, LIN, 'th');
-    expect((await call('/qiv.post/favorite', { tid: 1 }, LIN, 'th')).msg).toBe('นำออกจากรายการโปรดแล้ว');
+  it.each([
+    ['th', 'นำออกจากรายการโปรดแล้ว'],
+    ['en-us', 'Removed from favorites'],
+  ])('answers the second of a favourite toggle as its own message (%s)', async (lang, text) => {
+    await call('/qiv.post/favorite', { tid: 1 }, LIN, lang);
+    expect((await call('/qiv.post/favorite', { tid: 1 }, LIN, lang)).msg).toBe(text);
   });
 
   it('tells a chat text over its cap apart from an empty one', async () => {
