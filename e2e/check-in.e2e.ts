@@ -71,4 +71,38 @@ describe('the daily check-in', () => {
     await page.getByRole('dialog', { name: 'Check-in Success 🎉' }).waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it('cut off, a check-in whose state cannot be read again is not shown as never made: the page offers a Retry, and the check-in only once the state is read', async () => {
+    phone.expectConsole(/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|WebSocket/);
+    const { page } = phone;
+    await startSignedIn(page, 6);
+    await journeyHooks(page).push('/sign-in');
+    const checkIn = page.getByRole('button', { name: 'Check In Now' });
+    await checkIn.waitFor();
+
+    await devApi.setFaults({ dropConnections: true });
+    await checkIn.click();
+    await page.getByText('No answer came: your check-in may have gone through.', { exact: false }).waitFor();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    await page.getByText('Load failed, please retry').waitFor();
+    // neither the figures nor the button of a month that was never read
+    expect(await checkIn.count()).toBe(0);
+    expect(await page.locator('.signin-stats').count()).toBe(0);
+    await phone.expectAccessible('the check-in page whose state could not be read');
+
+    // the network back, the page still waits for a read before it offers the check-in
+    await devApi.setFaults({ dropConnections: false });
+    expect(await checkIn.count()).toBe(0);
+    await retry.click();
+    await checkIn.waitFor();
+    expect((await devApi.log()).filter((e) => e.path === '/ruvalto.sign/doSign' && e.status !== 0)).toEqual(
+      [],
+    );
+    // the focus, on the Retry that is gone, goes on to the check-in
+    await expect.poll(() => checkIn.evaluate((el) => el === document.activeElement)).toBe(true);
+    await checkIn.click();
+    await page.getByRole('dialog', { name: 'Check-in Success 🎉' }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

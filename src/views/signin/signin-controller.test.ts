@@ -167,6 +167,25 @@ describe('the check-in page on answers it cannot read', () => {
     expect(page.lastResult).toMatchObject(result);
     expect(fake.sent.map((s) => s.path)).toEqual(['/ruvalto.sign/doSign', '/ruvalto.sign/info']);
   });
+
+  it('a check-in without an answer whose state cannot be read either offers no second check-in until a read gives it', async () => {
+    const fake = FakeApi.answering(TIMED_OUT, null, { code: 1, data: { is_signed_today: true, streak: 1 } });
+    const page = pageOn(new SigninRepository(fake));
+    await page.doSign();
+    // nothing is known of the server's state: the page must not take it for an empty one
+    expect([page.info, page.stateUnknown, page.isSignedToday]).toEqual([null, true, false]);
+    await page.doSign();
+    expect(fake.sent.map((s) => s.path)).toEqual(['/ruvalto.sign/doSign', '/ruvalto.sign/info']);
+
+    await page.loadInfo();
+    expect([page.stateUnknown, page.isSignedToday]).toEqual([false, true]);
+  });
+
+  it('a state read without an answer before any check-in leaves the check-in open', async () => {
+    const page = pageOn(new SigninRepository(FakeApi.answering(null)));
+    await page.loadInfo();
+    expect([page.info, page.stateUnknown]).toEqual([null, false]);
+  });
 });
 
 /** Two reloads of one page, each waiting for the answer the test hands over. */

@@ -26,6 +26,7 @@ function view(fields: Partial<SigninView>): SigninView {
   return {
     loading: false,
     signing: false,
+    stateUnknown: false,
     info: null,
     lastResult: null,
     isSignedToday: fields.info?.isSignedToday ?? false,
@@ -96,12 +97,24 @@ describe('the check-in page', () => {
       SigninResult.unanswered(),
       'No answer came: your check-in may have gone through. The page shows what the server has now.',
     ],
+    // an error status: the API client's toast has told of it, and the snackbar would be empty
+    ['a refusal without a message draws no snackbar', SigninResult.fromResponse('', false), null],
   ])('%s at the bottom', async (_case, result, message) => {
     render(<SigninScreen controller={view({ lastResult: result })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     await Promise.resolve();
     await Promise.resolve();
-    expect(overlays.snackbars).toMatchObject([{ message, position: 'bottom' }]);
+    expect(overlays.snackbars).toMatchObject(message === null ? [] : [{ message, position: 'bottom' }]);
+  });
+
+  it('with the state unknown after an unanswered check-in says it could not load, with a Retry and no check-in', async () => {
+    let reads = 0;
+    render(<SigninScreen controller={view({ stateUnknown: true, loadInfo: async () => void reads++ })} />);
+    expect(screen.getByText('Load failed, please retry')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Check In/ })).toBeNull();
+    expect(document.querySelector('[aria-current="date"]')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(reads).toBe(1);
   });
 });
 

@@ -12,6 +12,7 @@ import { clock } from '../../platform/clock';
 import { unitGap, withUnit } from '../../shared/util/locale-format';
 import { MyAppBar } from '../../shared/widgets/my-app-bar';
 import { StarIcon } from '../../shared/widgets/stroke-icon';
+import { MyListLoadFailed } from '../shared/my-list-load-failed';
 import { type CalendarDay, milestoneProgress, monthCalendar, WEEKDAY_HEADERS } from './signin-calendar';
 import { CONFETTI_MS, confettiParticles } from './signin-confetti';
 import type { SigninController } from './signin-controller';
@@ -19,7 +20,7 @@ import type { SigninController } from './signin-controller';
 /** What the check-in page reads and calls of its controller. */
 export type SigninView = Pick<
   SigninController,
-  'loading' | 'signing' | 'info' | 'lastResult' | 'isSignedToday' | 'loadInfo' | 'doSign'
+  'loading' | 'signing' | 'stateUnknown' | 'info' | 'lastResult' | 'isSignedToday' | 'loadInfo' | 'doSign'
 >;
 
 /** Route "/sign-in": the month's check-ins, the streak milestones and the check-in button. */
@@ -31,6 +32,12 @@ export const SigninScreen = observer(function SigninScreen({ controller }: { con
       {controller.loading && info === null ? (
         <main className="page-body signin-first-load">
           <div className="kit-spinner signin-spinner" role="status" aria-label={tr('loading')} />
+        </main>
+      ) : controller.stateUnknown && info === null ? (
+        // a check-in went unanswered and the state could not be read: zeros and an open button
+        // would invite a second check-in, so the page says it could not load
+        <main className="page-body signin-first-load">
+          <MyListLoadFailed onRetry={() => controller.loadInfo()} rows=".signin-button" />
         </main>
       ) : (
         <main className="page-body signin-body">
@@ -177,8 +184,13 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
     await controller.doSign();
     const result = controller.lastResult;
     if (result === null) return;
-    if (result.success) void showSuccessDialog(result);
-    else overlays.snackbar('', result.answered ? result.msg : tr('signinUnknown'), 2000, 'bottom');
+    if (result.success) {
+      void showSuccessDialog(result);
+      return;
+    }
+    const message = result.answered ? result.msg : tr('signinUnknown');
+    // an error status comes without a message, and the API client's toast has told of it
+    if (message !== '') overlays.snackbar('', message, 2000, 'bottom');
   };
   return (
     <button
