@@ -414,6 +414,21 @@ describe('the home map', () => {
         const card = page.locator('.home-map .map-post-card-marker');
         await card.waitFor();
         expect(await page.locator(`.home-map ${engineSelector}`).count()).toBe(1);
+        // the map at rest (the raster engine may still be gliding to the device's place): the card
+        // where it stays, read twice a moment apart
+        const cardBox = () => card.evaluate((m) => JSON.stringify(m.getBoundingClientRect()));
+        let last = '';
+        await expect
+          .poll(
+            async () => {
+              const now = await cardBox();
+              const still = now === last;
+              last = now;
+              return still;
+            },
+            { intervals: [200] },
+          )
+          .toBe(true);
         // the corner pixels of the card's box that it leaves undrawn (round its body's rounded
         // corners, and round the avatar's circle and the pin under it), and points of what it draws
         const points = await card.evaluate((marker) => {
