@@ -59,6 +59,25 @@ describe('the notification centre', () => {
     expect(await payTab.textContent()).toBe('Pay');
   });
 
+  it.each([
+    ['en_US', 'Your post was not approved', 'My Posts - Second-hand', 'Second-hand'],
+    ['th_TH', 'โพสต์ของคุณไม่ผ่านการอนุมัติ', 'โพสต์ของฉัน - มือสอง', 'มือสอง'],
+  ] as const)(
+    "in %s a refused post's notice opens the own posts of its module, named by the module, not by the notice",
+    async (code, notice, title, module) => {
+      const { page } = phone;
+      await startSignedIn(page, 3, { app_locale: code });
+      await journeyHooks(page).push('/notification');
+      await page.locator('.notice-card').filter({ hasText: notice }).click();
+      const list = page.locator('[data-route="/my-post-list"]');
+      await list.getByRole('heading', { name: title, exact: true }).waitFor();
+      await list.locator('.rl-card').first().waitFor();
+      const chips = await list.locator('.rl-card-top > .rl-chip:first-child').allTextContents();
+      expect(chips.length).toBeGreaterThan(0);
+      expect(new Set(chips)).toEqual(new Set([module]));
+    },
+  );
+
   it('Mark All Read by keyboard leaves the focus on the first notice, not on the page', async () => {
     const { page } = phone;
     await startSignedIn(page, 3);

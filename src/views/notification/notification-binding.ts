@@ -1,3 +1,4 @@
+import { CategoryRepository } from '../../api/repositories/category-repository';
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { registry } from '../../kit/registry';
 import type { AppRoute } from '../../kit/route-stack';
@@ -28,6 +29,7 @@ export class NotificationBinding {
           badges: () => (registry.isRegistered(SessionService) ? registry.find(SessionService) : null),
           translator: NoticeTranslateService,
           open: (name, args) => void openRoute(name, args),
+          categories: registry.find(CategoryRepository),
           openWebLink: (url) => void ContentLinks.openInApp(url),
           openChat: (args) => void ChatNavigation.instance.open(args),
           showSystemNotice: (notice, translation) => void showSystemNoticeDialog(notice, translation),

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import category from '../../../dev-server/routes/category';
 import notice from '../../../dev-server/routes/notice';
 import { bootStandIn, connectApp } from '../../../dev-server/stand-in.test-helper';
 import { ApiProvider } from '../../api/api-provider';
 import { BaseProvider } from '../../api/base-provider';
+import { CategoryRepository } from '../../api/repositories/category-repository';
 import type { NoticeUnreadCounts } from '../../api/repositories/notification-repository';
 import { NotificationRepository } from '../../api/repositories/notification-repository';
 import { LanguageService } from '../../l10n/language-service';
@@ -14,7 +16,7 @@ import type { NoticeTexts } from '../../services/notice-translate-service';
 import { Outcome } from '../../shared/util/outcome';
 import { extractLink, extractM, NotificationController } from './notification-controller';
 
-const standIn = bootStandIn([notice]);
+const standIn = bootStandIn([notice, category]);
 /** Mark: his refused post, a reply to his comment, his wallet's news and the system's. */
 const USER = 3;
 
@@ -29,6 +31,7 @@ class Outside {
 let clock: FakeClock;
 let out: Outside;
 let repo: NotificationRepository;
+let categories: CategoryRepository;
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 0, 4, 3, 0));
@@ -37,6 +40,7 @@ beforeEach(() => {
   logWriter.use(new FakeLogWriter());
   connectApp(standIn, USER);
   repo = new NotificationRepository(new ApiProvider(new BaseProvider()));
+  categories = new CategoryRepository(new ApiProvider(new BaseProvider()));
   out = new Outside();
 });
 
@@ -62,6 +66,7 @@ function centre(mode: number, source: Partial<NotificationRepository> = {}): Not
       translateNotice: async () => out.translated,
     },
     open: (name, args) => out.events.push(`open ${name} ${JSON.stringify(args ?? null)}`),
+    categories,
     openChat: (args) => out.events.push(`chat ${JSON.stringify(args)}`),
     openWebLink: (url) => out.events.push(`web ${url}`),
     showSystemNotice: (n) => out.events.push(`dialog ${n.id}`),
@@ -180,7 +185,8 @@ describe('read and read-all', () => {
       true,
     ]);
     expect([c.totalUnread, c.auditUnread, out.badges?.total]).toEqual([4, 0, 4]);
-    expect(out.events.at(-1)).toBe('open /my-post-list {"m":"ershou","name":"Your post was not approved"}');
+    await until(() => out.events.some((e) => e.startsWith('open ')));
+    expect(out.events.at(-1)).toBe('open /my-post-list {"m":"ershou","name":"Second-hand"}');
     await until(() => standIn.server.state.tables.notices !== undefined && out.marks.length === 1);
     c.markRead(audit.items[0]!);
     expect([out.marks, c.totalUnread]).toEqual([[refused.id], 4]);
@@ -265,11 +271,6 @@ describe('the link table', () => {
       { type: 'post_rejected', link_type: 'post', link_id: 4, extra: '{"m":"video"}' },
       'open /video-detail {"id":4}',
     ],
-    [
-      'rejected ershou',
-      { type: 'post_rejected', link_type: 'post', link_id: 4, extra: '{"m":"ershou"}' },
-      'open /my-post-list {"m":"ershou","name":"Hi"}',
-    ],
     ['rejected without m', { type: 'post_rejected', link_type: 'post', link_id: 4 }, 'open /my-posts null'],
     [
       'post of a plain module',
@@ -298,6 +299,29 @@ describe('the link table', () => {
     const before = out.events.length;
     c.markRead(n(fields));
     expect(out.events.slice(before)).toEqual(effect === null ? [] : [effect]);
+  });
+
+  it.each<[string, string, string, string[], string]>([
+    ['in English', 'en_US', 'ershou', [], '{"m":"ershou","name":"Second-hand"}'],
+    ['in Thai', 'th_TH', 'ershou', [], '{"m":"ershou","name":"มือสอง"}'],
+    // the list's own default name, never the notice's title
+    ['of a module the tree lacks', 'en_US', 'nope', [], '{"m":"nope"}'],
+    ['while the tree cannot be read', 'en_US', 'ershou', ['/index.city/category'], '{"m":"ershou"}'],
+  ])('a refused post %s opens its own posts under the module name', async (_, lang, m, failing, args) => {
+    await LanguageService.switchToCode(lang);
+    fail(...failing);
+    const c = centre(0, { fetchUnreadCounts: async () => null });
+    c.markRead(
+      n({
+        title: 'Your post was not approved',
+        type: 'post_rejected',
+        link_type: 'post',
+        link_id: 4,
+        extra: JSON.stringify({ m }),
+      }),
+    );
+    await until(() => out.events.some((e) => e.startsWith('open ')));
+    expect(out.events.filter((e) => e.startsWith('open '))).toEqual([`open /my-post-list ${args}`]);
   });
 
   it.each<[string | undefined, string | undefined, string | undefined]>([

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { CategoryRepository } from '../../api/repositories/category-repository';
 import type { NoticeUnreadCounts } from '../../api/repositories/notification-repository';
 import { Controller } from '../../kit/controller';
 import { nextPageNumber, type Page, PagingController } from '../../kit/paging-controller';
@@ -40,6 +41,8 @@ export interface NotificationDeps {
   badges: () => NoticeBadges | null;
   translator: NoticeTranslator;
   open: OpenRoute<void>;
+  /** The category tree the app has loaded (read again once it is stale): the modules' display names. */
+  categories: Pick<CategoryRepository, 'fetchTree'>;
   /** A notice's web link: in the in-app page, or as the app's own screen when it is one of the app's pages. */
   openWebLink(url: string): void;
   openChat(args: Record<string, unknown>): void;
@@ -338,6 +341,22 @@ export class NotificationController extends Controller {
     this.deps.showSystemNotice(notice, this.translations.get(notice.id));
   }
 
+  /**
+   * The user's own posts of module `m`, named by the module's display name in the interface
+   * language (the notice's title names no module). A module the tree does not hold, or a tree that
+   * cannot be read, leaves the list its own default name.
+   */
+  private async openOwnPosts(m: string): Promise<void> {
+    let name: string | undefined;
+    try {
+      name = (await this.deps.categories.fetchTree())?.find((c) => c.m === m)?.localizedName;
+    } catch (e) {
+      Log.e(`notification module name error: ${e}`, e);
+    }
+    if (this.isClosed) return;
+    this.deps.open('/my-post-list', name === undefined || name === '' ? { m } : { m, name });
+  }
+
   /** Opens what a notice links to; the first matching row wins. */
   private navigate(notice: SystemNotice): void {
     const m = extractM(notice.extra);
@@ -350,7 +369,7 @@ export class NotificationController extends Controller {
     } else if (kind === NoticeType.postRejected && link === 'post' && m === 'video' && id !== undefined) {
       open('/video-detail', { id });
     } else if (kind === NoticeType.postRejected && link === 'post' && m !== undefined) {
-      open('/my-post-list', { m, name: notice.title });
+      void this.openOwnPosts(m);
     } else if (kind === NoticeType.postRejected && link === 'post') {
       open('/my-posts');
     } else if (link === 'post' && id !== undefined) {
