@@ -242,14 +242,14 @@ it('on a 320 px screen the profile editor shows a bio that wraps on to a second 
   await page.setViewportSize({ width: 390, height: 844 });
 });
 
-// a centred title keeps the middle of the screen and its whole text beside a wide text action, which
-// takes two lines for it, and neither runs into the other
+// a wide text action keeps its one line, and the title its whole text beside it: aside from the
+// middle where it does not fit there, and neither runs into the other
 it.each([
   ['the withdrawal form', '/withdraw-apply', undefined, 'en_US', 'Withdraw'],
   ['the wallet', '/wallet', undefined, 'th_TH', 'วอลเล็ตของฉัน'],
   ["a trade's tracking", '/trade-tracking', { id: 1002 }, 'en_US', 'Logistics Tracking'],
 ] as const)(
-  "on a 320 px screen %s keeps its bar's title centred and clear of its text action",
+  "on a 320 px screen %s keeps its bar's text action on one line, its title whole and clear of it",
   async (_, route, args, code, title) => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 640 });
@@ -263,21 +263,62 @@ it.each([
       const box = (selector: string) => (el.querySelector(selector) as HTMLElement).getBoundingClientRect();
       const heading = box('.app-bar-title');
       const text = el.querySelector('.app-bar-title') as HTMLElement;
+      const words = document.createRange();
+      words.selectNodeContents(el.querySelector('.app-bar-actions > button') as HTMLElement);
       return {
         whole: text.scrollWidth <= text.clientWidth,
-        centre: Math.round((heading.left + heading.right) / 2),
         clearOfBack: heading.left >= box('.app-bar-back').right - 0.5,
         clearOfAction: heading.right <= box('.app-bar-actions > button').left + 0.5,
         actionInside: box('.app-bar-actions > button').right <= 320.5,
+        actionLines: new Set([...words.getClientRects()].map((r) => Math.round(r.top))).size,
       };
     });
     expect(placed).toEqual({
       whole: true,
-      centre: 160,
       clearOfBack: true,
       clearOfAction: true,
       actionInside: true,
+      actionLines: 1,
     });
+    await page.setViewportSize({ width: 390, height: 844 });
+  },
+);
+
+// an app bar's action, a text or a row of buttons, ends as far from the screen's edge as the others
+it.each([
+  ['the notices', '/notification', 'en_US', 'Mark All Read'],
+  ['the notices', '/notification', 'th_TH', 'อ่านทั้งหมด'],
+  ['the wallet', '/wallet', 'th_TH', 'รายการเคลื่อนไหว'],
+  ['the withdrawal form', '/withdraw-apply', 'en_US', 'Withdrawal Records'],
+] as const)(
+  "on 320 and 390 px screens %s (%s) in %s keep their bar's action, %s, 8 px or more from the edge",
+  async (_, route, code, action) => {
+    const { page } = phone;
+    await startSignedIn(page, VIEWER, { app_locale: code });
+    await journeyHooks(page).push(route);
+    const bar = page.locator(`[data-route="${route}"] .my-app-bar`);
+    await bar.getByRole('button', { name: action }).waitFor();
+    const room: Record<number, number> = {};
+    for (const width of [320, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await settle(page);
+      room[width] = await bar.evaluate((el) => {
+        // where the last drawn letter of the action ends
+        const texts = document.createTreeWalker(
+          el.querySelector('.app-bar-actions') as Node,
+          NodeFilter.SHOW_TEXT,
+        );
+        let end = 0;
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          if ((node.textContent ?? '').trim() === '') continue;
+          const letters = document.createRange();
+          letters.selectNodeContents(node);
+          end = Math.max(end, letters.getBoundingClientRect().right);
+        }
+        return Math.floor(document.documentElement.clientWidth - end);
+      });
+    }
+    expect(Math.min(room[320], room[390]), JSON.stringify(room)).toBeGreaterThanOrEqual(8);
     await page.setViewportSize({ width: 390, height: 844 });
   },
 );

@@ -314,8 +314,7 @@ describe('texts that fit their boxes', () => {
     const ready = () => bar.getByRole('button').last().waitFor();
     expect(await cutInBothLanguages(page, ready, { within: '.my-app-bar' })).toEqual([]);
     // the room between the title's words and the action's, at least the back arrow's from the edge;
-    // the action on one line at 390 px, as every other bar's (at 320 px it takes two lines, and the
-    // title keeps the centre)
+    // the action on one line at both widths, as every other bar's (at 320 px the title goes aside)
     const apart: string[] = [];
     for (const language of ['th_TH', 'en_US'] as const) {
       await switchLanguage(page, language);
@@ -324,7 +323,6 @@ describe('texts that fit their boxes', () => {
         await settle(page);
         const { apart: room } = await barWords(bar, '.app-bar-actions .my-button');
         if (room < 12) apart.push(`${language} ${width} px: ${room} px`);
-        if (width === 320) continue;
         const lines = await labelsOverLines(
           page,
           '.app-bar-actions .my-button, .app-bar-actions .my-button *',
