@@ -428,9 +428,9 @@ describe('the notices of a trade', () => {
 });
 
 describe('the me tab of the seller', () => {
-  it("counts the posts his My Posts holds, the feed's among them", async () => {
+  it("counts the posts his profile lists, the feed's among them", async () => {
     const statistics = await call(ANAN, '/qiv.my/statistics', {});
-    const index = await call(ANAN, '/qiv.my/post_index', {});
-    expect([statistics.post_num > 0, statistics.post_num]).toEqual([true, index.post_num]);
+    const profile = await call(LIN, '/qiv.user/profile', { uid: ANAN });
+    expect([statistics.post_num > 0, statistics.post_num]).toEqual([true, profile.post_count]);
   });
 });

@@ -15,6 +15,7 @@ import {
   ownPosts,
   postOf,
   postStore,
+  profilePostsOf,
   setPostOpen,
   shortPost,
 } from '../stores/post-store';
@@ -112,8 +113,8 @@ const my: DevModule = (api) => {
     requireUser((req, state) => {
       const account = accountOf(state, req.userId);
       if (!account) return fail('账号不存在');
-      // all of the user's posts, as "My Posts" counts them, those not published too
-      const posts = ownPosts(state, req.userId).length;
+      // the posts the user's profile lists, where the count leads
+      const posts = profilePostsOf(state, req.userId).length;
       return ok({
         post_count: posts,
         favorite_count: favoriteIds(state, req.userId).length,
