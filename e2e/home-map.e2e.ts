@@ -426,7 +426,7 @@ describe('the home map', () => {
               last = now;
               return still;
             },
-            { intervals: [200] },
+            { interval: 200 },
           )
           .toBe(true);
         // the corner pixels of the card's box that it leaves undrawn (round its body's rounded
