@@ -256,3 +256,20 @@ it('"View more comments" pressed by keyboard leaves the focus on the first comme
   expect(await isFocused(first.getByRole('button').first())).toBe(true);
   expect(phone.pageErrors).toEqual([]);
 });
+
+it.each([
+  ['with the language packs, on the toggle of the translation', true, 'Hide original'],
+  ['without them (nothing translated), on the pill again', false, 'Translate'],
+] as const)('"Translate" pressed by Enter leaves the focus %s', async (_, packs, name) => {
+  const { page } = phone;
+  if (packs) await withBuiltInTranslator(page);
+  await startSignedIn(page, READER);
+  await journeyHooks(page).push('/article-detail', { id: 3013 });
+  const pill = page.locator('.article-translate-pill');
+  await pill.focus();
+  await page.keyboard.press('Enter');
+  const body = page.locator('.article-body');
+  await expect.poll(() => body.getByRole('progressbar').count()).toBe(0);
+  await expect.poll(() => isFocused(body.getByRole('button', { name, exact: true }))).toBe(true);
+  expect(phone.pageErrors).toEqual([]);
+});

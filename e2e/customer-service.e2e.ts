@@ -195,6 +195,20 @@ describe('customer service', () => {
     expect([await translate.count(), await translations()]).toEqual([0, 2]);
   });
 
+  it("the close button of the agent's translated line, pressed by Enter, leaves the focus on its Translate, and that on the close button again", async () => {
+    const { page } = phone;
+    await answeredSession(page, MALI, THAI_GREETING);
+    const bubble = page.locator('.chat-text-bubble.is-peer', { hasText: THAI_GREETING });
+    const close = bubble.getByRole('button', { name: 'Close' });
+    const translate = bubble.getByRole('button', { name: 'Translate' });
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(translate)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(close)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it("a keyboard user copies the agent's line and their own from the menu key on its bubble", async () => {
     const { page } = phone;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -95,6 +95,29 @@ describe('the notification centre', () => {
     await expect.poll(focused).toBe(true);
   });
 
+  it.each([
+    ['en_US', 'Translate'],
+    ['th_TH', 'แปล'],
+  ] as const)(
+    "in %s a notice's Translate pressed by Enter leaves the focus on the control drawn in its place, even when nothing could be translated",
+    async (code, label) => {
+      const { page } = phone;
+      await startSignedIn(page, 3, { app_locale: code });
+      await journeyHooks(page).push('/notification');
+      const card = page.locator('.notice-card').first();
+      const translate = card.locator('.notice-translate-btn');
+      await translate.waitFor();
+      expect(await translate.textContent()).toBe(label);
+      await translate.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => card.getByRole('progressbar').count()).toBe(0);
+      await expect.poll(() => isFocused(card.locator('.notice-translate-btn'))).toBe(true);
+      // and the next Tab goes on from there, not from the page's top
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.notice-cards') !== null)).toBe(true);
+    },
+  );
+
   it.each([390, 320])(
     'at %i px Mark All Read, waiting and then gone, leaves the header as it was: the title and the translation switch where they stood',
     async (width) => {

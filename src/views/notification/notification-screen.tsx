@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { firstControlIn } from '../../kit/focus-places';
+import { useReplacedControlFocus } from '../../kit/focus-replaced-control';
 import { PAGED_ROWS, PagedList } from '../../kit/paged-list';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
 import { RetryButton } from '../../kit/retry-button';
@@ -300,6 +301,8 @@ const NoticeCard = observer(function NoticeCard({
   const body = showTranslated && translation?.body ? translation.body : notice.body;
   const unread = !notice.isRead;
   const avatar = notice.actor?.avatar ?? '';
+  // Translate turns into its spinner, then into Show original (or Translate again, when nothing came)
+  const translateFocus = useReplacedControlFocus<HTMLDivElement>('.notice-translate-btn');
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keys reach it through the card's own button
     <article className={`notice-card${unread ? ' unread' : ''}`} onClick={onTap}>
@@ -324,7 +327,7 @@ const NoticeCard = observer(function NoticeCard({
         </span>
       </button>
       <div className="notice-main">
-        <div className="notice-foot">
+        <div className="notice-foot" ref={translateFocus.part}>
           <span
             className="notice-type-badge"
             style={{ color: textInColour(config.color), background: `${config.color}1A` }}
@@ -350,6 +353,7 @@ const NoticeCard = observer(function NoticeCard({
               className="notice-translate-btn"
               onClick={(e) => {
                 e.stopPropagation();
+                translateFocus.pressed(e.currentTarget);
                 void c.translateNotice(notice);
                 setShowTranslated(true);
               }}

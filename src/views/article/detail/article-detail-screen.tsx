@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { useReplacedControlFocus } from '../../../kit/focus-replaced-control';
 import { LanguageService } from '../../../l10n/language-service';
 import { tr } from '../../../l10n/translate';
 import type { Article } from '../../../models/article-model';
@@ -247,10 +248,19 @@ const ArticleHtmlSection = observer(function ArticleHtmlSection({
   controller: ArticleDetailController;
   article: Article;
 }) {
+  // the Translate pill turns into its spinner, then into the translation's toggle (or into the
+  // pill again, when nothing came)
+  const translateFocus = useReplacedControlFocus<HTMLElement>(
+    '.article-translation-toggle, .article-translate-pill',
+  );
   const content = article.content ?? '';
   if (content === '') return null;
   return (
-    <section className="article-card-surface article-body" aria-labelledby="article-body-title">
+    <section
+      ref={translateFocus.part}
+      className="article-card-surface article-body"
+      aria-labelledby="article-body-title"
+    >
       <h2 className="article-section-header" id="article-body-title">
         <span className="article-side-bar" />
         {tr('articleContent')}
@@ -279,7 +289,14 @@ const ArticleHtmlSection = observer(function ArticleHtmlSection({
         </div>
       ) : (
         <div className="article-translate-row">
-          <button type="button" className="article-translate-pill" onClick={() => void c.translateArticle()}>
+          <button
+            type="button"
+            className="article-translate-pill"
+            onClick={(e) => {
+              translateFocus.pressed(e.currentTarget);
+              void c.translateArticle();
+            }}
+          >
             <TranslateIcon size={14} />
             {tr('postTranslate')}
           </button>

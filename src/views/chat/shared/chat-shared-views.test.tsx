@@ -123,6 +123,32 @@ describe('text bubble', () => {
     expect(host.cleared).toEqual(['4']);
   });
 
+  it.each<[string, string | undefined, string, boolean, string | undefined, string]>([
+    ['the close button hides the translation', 'Hello', 'Close', false, undefined, 'Translate'],
+    ['Translate brings a translation', undefined, 'Translate', true, 'Hello', 'Close'],
+    ['Translate brings none (no language model)', undefined, 'Translate', true, undefined, 'Translate'],
+  ])(
+    'pressed by keyboard, as %s the focus goes on to the control drawn in its place',
+    (_, before, pressed, spins, after, focused) => {
+      const host = translationHost();
+      const view = render(
+        <ChatTextBubbleWithTranslation message={textMessage(before)} controller={host} isSelf={false} />,
+      );
+      const button = screen.getByRole('button', { name: pressed });
+      button.focus();
+      fireEvent.click(button);
+      if (spins) {
+        act(() => runInAction(() => host.translatingIds.add('4')));
+        expect(document.activeElement).toBe(document.body);
+        act(() => runInAction(() => host.translatingIds.delete('4')));
+      }
+      view.rerender(
+        <ChatTextBubbleWithTranslation message={textMessage(after)} controller={host} isSelf={false} />,
+      );
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+    },
+  );
+
   it('never offers a translation of an own message', () => {
     render(<ChatTextBubbleWithTranslation message={textMessage()} controller={translationHost()} isSelf />);
     expect(screen.queryByRole('button', { name: 'Translate' })).toBeNull();

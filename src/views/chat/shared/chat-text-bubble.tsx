@@ -3,6 +3,7 @@ import { tr } from '../../../l10n/translate';
 import type { ChatMessage } from '../../../models/chat-message-model';
 import { StrokeIcon } from '../../../shared/widgets/stroke-icon';
 import './chat-bubbles.css';
+import { useReplacedControlFocus } from '../../../kit/focus-replaced-control';
 import { contentLang } from '../../../l10n/content-lang';
 
 /** What a translated text bubble needs of its chat (the room, the support chat, the agent console). */
@@ -40,8 +41,13 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
   const translation = message.translation ?? '';
   const translated = translation !== '';
   const text = message.translatableText ?? message.textContent ?? '';
+  // the close button goes with the translation it hides, the Translate button taking its place;
+  // the Translate button turns into the spinner, then into the close button (or into itself again)
+  const translateFocus = useReplacedControlFocus<HTMLDivElement>(
+    '.chat-translate-button, .chat-translation-close',
+  );
   return (
-    <div className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>
+    <div ref={translateFocus.part} className={`chat-text-bubble ${isSelf ? 'is-own' : 'is-peer'}`}>
       <span className="chat-text" lang={contentLang(text)}>
         {text}
       </span>
@@ -62,7 +68,10 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
                   type="button"
                   className="chat-translation-close"
                   aria-label={tr('close')}
-                  onClick={() => controller.clearMessageTranslation(message)}
+                  onClick={(e) => {
+                    translateFocus.pressed(e.currentTarget);
+                    controller.clearMessageTranslation(message);
+                  }}
                 >
                   ×
                 </button>
@@ -80,7 +89,10 @@ export const ChatTextBubbleWithTranslation = observer(function ChatTextBubbleWit
           type="button"
           className="chat-translate-button"
           aria-label={tr('chatTranslate')}
-          onClick={() => void controller.translateMessage(message)}
+          onClick={(e) => {
+            translateFocus.pressed(e.currentTarget);
+            void controller.translateMessage(message);
+          }}
         >
           <TranslateIcon />
         </button>
