@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pressByKeyboard } from '../../kit/keyboard.test-helper';
 import { Navigator } from '../../kit/navigator';
@@ -115,6 +115,33 @@ describe('the check-in page', () => {
     expect(document.querySelector('[aria-current="date"]')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(reads).toBe(1);
+  });
+
+  it('a check-in pressed by keyboard whose state could then not be read hands the focus to the Retry in its place', async () => {
+    let answer: () => void = () => {};
+    const page = observable(
+      view({
+        info: info({ streak: 1 }),
+        doSign: async () => {
+          runInAction(() => (page.signing = true));
+          await new Promise<void>((resolve) => (answer = resolve));
+          // no answer, and the read after it got none either
+          runInAction(() => {
+            page.signing = false;
+            page.stateUnknown = true;
+            page.loading = true;
+            page.info = null;
+          });
+          await Promise.resolve();
+          runInAction(() => (page.loading = false));
+        },
+      }),
+      { info: observable.ref },
+    );
+    render(<SigninScreen controller={page} />);
+    await pressByKeyboard(screen.getByRole('button', { name: /Check In/ }));
+    await act(async () => answer());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Retry' }));
   });
 });
 

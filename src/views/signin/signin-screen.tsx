@@ -2,6 +2,7 @@ import './signin.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { busyButtonProps } from '../../kit/busy-button';
+import { useReplacedControlFocus } from '../../kit/focus-replaced-control';
 import { useDialogTitleId } from '../../kit/navigator';
 import { overlays, showDialog } from '../../kit/overlays';
 import { PullToRefresh } from '../../kit/pull-to-refresh';
@@ -26,8 +27,11 @@ export type SigninView = Pick<
 /** Route "/sign-in": the month's check-ins, the streak milestones and the check-in button. */
 export const SigninScreen = observer(function SigninScreen({ controller }: { controller: SigninView }) {
   const { info } = controller;
+  // a check-in pressed from the focus whose state could then not be read: the Retry that takes the
+  // page's place takes the focus
+  const checkInFocus = useReplacedControlFocus<HTMLDivElement>('.retry-button');
   return (
-    <div className="page signin-page">
+    <div ref={checkInFocus.part} className="page signin-page">
       <MyAppBar title={tr('signinTitle')} backgroundColor="var(--card-bg)" />
       {controller.loading && info === null ? (
         <main className="page-body signin-first-load">
@@ -52,7 +56,7 @@ export const SigninScreen = observer(function SigninScreen({ controller }: { con
               {info && info.milestones.length > 0 && (
                 <MilestonesCard milestones={info.milestones} streak={info.streak} />
               )}
-              <SigninButton controller={controller} />
+              <SigninButton controller={controller} onPressed={checkInFocus.pressed} />
             </div>
           </PullToRefresh>
         </main>
@@ -177,7 +181,13 @@ function MilestonesCard({ milestones, streak }: { milestones: SigninMilestone[];
   );
 }
 
-const SigninButton = observer(function SigninButton({ controller }: { controller: SigninView }) {
+const SigninButton = observer(function SigninButton({
+  controller,
+  onPressed,
+}: {
+  controller: SigninView;
+  onPressed: (button: HTMLElement) => void;
+}) {
   const signed = controller.isSignedToday;
   const busy = controller.signing;
   const onTap = async () => {
@@ -197,7 +207,14 @@ const SigninButton = observer(function SigninButton({ controller }: { controller
       type="button"
       className={`signin-button${signed ? ' signin-button-signed' : ''}`}
       // checked in or busy, it keeps the focus (so the success dialog can hand it back) but does nothing
-      {...busyButtonProps({ busy: busy && !signed, held: signed, onPress: () => void onTap() })}
+      {...busyButtonProps({
+        busy: busy && !signed,
+        held: signed,
+        onPress: (e) => {
+          onPressed(e.currentTarget);
+          void onTap();
+        },
+      })}
     >
       {signed ? (
         <>
