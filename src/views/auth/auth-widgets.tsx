@@ -258,7 +258,7 @@ export function PhoneNumberField({
   onChange: (text: string) => void;
 }) {
   return (
-    <div className="auth-field">
+    <div className="auth-field kit-boxed-field">
       <DialCodeButton code={code} onPress={() => pickDialCode(code, onCodePicked, codes)} />
       <span className="auth-field-divider" />
       <input
@@ -318,7 +318,7 @@ export function EmailField({
   onChange: (text: string) => void;
 }) {
   return (
-    <div className="auth-field">
+    <div className="auth-field kit-boxed-field">
       <EmailIcon colour="#999" />
       <input
         type="email"
@@ -350,7 +350,7 @@ export function PasswordField({
   onToggle: () => void;
 }) {
   return (
-    <div className="auth-field">
+    <div className="auth-field kit-boxed-field">
       {withIcon && <LockIcon colour="#999" />}
       <input
         type={visible ? 'text' : 'password'}

@@ -302,7 +302,7 @@ const PasswordView = observer(function PasswordView({ c }: ViewProps) {
       <LoginHead title={tr('passwordLogin')} step="account" withBrand onBack={() => c.switchMode('phone')} />
       <AuthForm className="login-body">
         <p className="login-subtitle">{tr('passwordLoginAccountHint')}</p>
-        <div className="auth-field">
+        <div className="auth-field kit-boxed-field">
           {email ? (
             <EmailIcon colour="#999" />
           ) : (

@@ -149,7 +149,7 @@ const InputStep = observer(function InputStep({ c }: Props) {
 const PhoneRow = observer(function PhoneRow({ c }: Props) {
   if (c.phoneFromAccount) {
     return (
-      <div className="auth-field auth-field-readonly">
+      <div className="auth-field auth-field-readonly kit-boxed-field">
         <PhoneIcon colour="#999" />
         <span>
           {c.countryCode}
@@ -166,7 +166,7 @@ const PhoneRow = observer(function PhoneRow({ c }: Props) {
 const EmailRow = observer(function EmailRow({ c }: Props) {
   if (c.emailFromAccount) {
     return (
-      <div className="auth-field auth-field-readonly">
+      <div className="auth-field auth-field-readonly kit-boxed-field">
         <EmailIcon colour="#999" />
         <span>{c.emailText}</span>
         <LockIcon size={16} colour="#999" />

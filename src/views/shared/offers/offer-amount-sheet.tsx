@@ -77,7 +77,7 @@ export const OfferAmountSheet = Object.assign(
             {tr('repriceCurrent', { amount: moneyText(params.initialAmount ?? '') })}
           </p>
         )}
-        <label className="offer-field">
+        <label className="offer-field kit-boxed-field">
           <span className="offer-field-label">{tr('offerQuantity')}</span>
           <input
             inputMode="numeric"
@@ -93,7 +93,7 @@ export const OfferAmountSheet = Object.assign(
             {state.quantityError}
           </p>
         )}
-        <label className="offer-field offer-field-amount" htmlFor="offer-amount">
+        <label className="offer-field offer-field-amount kit-boxed-field" htmlFor="offer-amount">
           <span className="offer-field-label">{reprice ? tr('repriceNew') : tr('offerTotal')}</span>
           <span className="offer-field-row">
             <span aria-hidden="true">฿ </span>
