@@ -14,6 +14,7 @@ import {
   switchLanguage,
 } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
+import { expectCardTakesOnlyDrawnTaps } from './support/card-corner-taps';
 import { cutTexts } from './support/cut-texts';
 import { pseudoIconShare } from './support/drawn-colours';
 import { expectChipRing, expectCrossRing, ringOf } from './support/focus-ring';
@@ -630,68 +631,7 @@ it('a pin card takes a tap only where it is drawn: one at a corner round its rou
   await page.locator(PINS).first().waitFor();
   const card = page.locator('.search-map .map-post-card-marker');
   if ((await card.count()) === 0) await page.locator('.search-map .map-cluster-marker').click();
-  await card.waitFor();
-  // the corner pixels of the card's box that it leaves undrawn (round its body's rounded corners,
-  // and round the avatar's circle and the pin under it), and points of what it draws
-  const points = await card.evaluate((marker) => {
-    const box = marker.getBoundingClientRect();
-    const body = (marker.querySelector('.map-card-body') as HTMLElement).getBoundingClientRect();
-    const ring = (marker.querySelector('.map-card-ring') as HTMLElement).getBoundingClientRect();
-    const pin = (marker.querySelector('.map-card-avatar-column > svg') as SVGElement).getBoundingClientRect();
-    // (whole pixels, as a finger's tap is placed, a pixel in from each edge)
-    const [left, top, right, bottom] = [
-      Math.ceil(box.left) + 1,
-      Math.ceil(box.top) + 1,
-      Math.floor(box.right) - 1,
-      Math.floor(box.bottom) - 1,
-    ];
-    return {
-      undrawn: [
-        [right, top],
-        [right, bottom],
-        [Math.ceil(body.left) + 1, bottom],
-        [left, top],
-        [left, bottom],
-        [Math.ceil(ring.left) + 2, Math.ceil(ring.top) + 2],
-      ],
-      drawn: [
-        [body.right - 4, body.top + 4],
-        [body.right - 4, body.bottom - 4],
-        [(body.left + body.right) / 2, (body.top + body.bottom) / 2],
-        [ring.left + ring.width / 2, ring.top + ring.height / 2],
-        [pin.left + pin.width / 2, pin.top + pin.height * 0.7],
-      ],
-    };
-  });
-  const onCard = (at: number[][]) =>
-    page.evaluate((at) => {
-      const marker = document.querySelector('.search-map .map-post-card-marker') as HTMLElement;
-      return at.map(([x, y]) => marker.contains(document.elementFromPoint(x, y)));
-    }, at);
-  expect(await onCard(points.undrawn)).toEqual(points.undrawn.map(() => false));
-  expect(await onCard(points.drawn)).toEqual(points.drawn.map(() => true));
-  // a finger at the corner reaches the map, and the search stays; on the card it opens the post
-  // (where each tap's click goes, inside a marker or not)
-  await page.evaluate(() => {
-    const taken: boolean[] = [];
-    (window as unknown as { cardTaps: boolean[] }).cardTaps = taken;
-    document.addEventListener(
-      'click',
-      (e) => taken.push((e.target as Element).closest('.map-marker') !== null),
-      true,
-    );
-  });
-  const cardTaps = () => page.evaluate(() => (window as unknown as { cardTaps: boolean[] }).cardTaps);
-  const routes = await journeyHooks(page).routes();
-  const [x, y] = points.undrawn[0];
-  await page.touchscreen.tap(x, y);
-  await expect.poll(cardTaps).toEqual([false]);
-  expect(await journeyHooks(page).routes()).toEqual(routes);
-  const [cx, cy] = points.drawn[2];
-  await page.touchscreen.tap(cx, cy);
-  await page.getByRole('heading', { name: /Dyson V12/ }).waitFor();
-  expect(await cardTaps()).toEqual([false, true]);
-  expect((await journeyHooks(page).routes()).at(-1)).toBe('/post-detail');
+  await expectCardTakesOnlyDrawnTaps(page, '.search-map', /Dyson V12/);
 });
 
 it.each([
