@@ -1,5 +1,5 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the cases are source code holding template literals
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -84,8 +84,8 @@ it.each([
 
 describe('MobX built from its sources', () => {
   /** MobX bundled with the plugin as the app's build takes it, run here. */
-  async function builtMobx(): Promise<{ code: string; mobx: typeof import('mobx') }> {
-    const plugin = mobxFromSource(MOBX);
+  async function builtMobx(root = MOBX): Promise<{ code: string; mobx: typeof import('mobx') }> {
+    const plugin = mobxFromSource(root);
     const bundle = await rolldown({
       input: 'mobx',
       plugins: [plugin as never],
@@ -98,6 +98,13 @@ describe('MobX built from its sources', () => {
     writeFileSync(file, code);
     return { code, mobx: await import(pathToFileURL(file).href) };
   }
+
+  it('is built from its sources when the package is reached through a link (a checkout whose node_modules links another)', async () => {
+    const linked = join(mkdtempSync(join(tmpdir(), 'qiv-mobx-link-')), 'mobx');
+    symlinkSync(MOBX, linked);
+    const { code } = await builtMobx(linked);
+    expect(code).not.toMatch(/__DEV__|\.(values_|name_|observers_)\b/);
+  });
 
   it('runs: observable records, arrays, maps and sets, computed values, reactions and actions', async () => {
     const { code, mobx } = await builtMobx();

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -19,7 +19,8 @@ import type { Plugin } from 'vite';
  * index properties. An app module that asks for them fails the build.
  */
 export function mobxFromSource(mobxRoot: string): Plugin {
-  const sources = join(mobxRoot, 'src');
+  // (the sources where they really are: the modules' ids are those paths, whatever link leads there)
+  const sources = realpathSync(join(mobxRoot, 'src'));
   const entry = join(sources, 'mobx.ts');
   let tables: { short: (name: string) => string; typeNames: ReadonlySet<string> } | null = null;
   return {
