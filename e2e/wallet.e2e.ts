@@ -145,7 +145,7 @@ describe('the wallet', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it("at 320 px the QR page's title stands in the middle of its bar and its hint whole on its line, in Thai and English", async () => {
+  it("at 320 px the QR page keeps its bar's action on one line clear of the title, and its hint whole on its line, in Thai and English", async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 320, height: 640 });
     const order = await devApi.callAs(USER, 'POST', '/qiv.pay/create', {
@@ -172,10 +172,21 @@ describe('the wallet', () => {
       await switchLanguage(page, language);
       await qr.locator('.my-app-bar').getByRole('button', { name: abandon }).waitFor();
       seen.push(...(await cutTexts(page, { within: '.my-app-bar, .pay-qr-card' })));
-      // how far the title's words lie from the bar's middle, and the room between them and the action's
-      const { off, apart } = await barWords(qr.locator('.my-app-bar'), '.pay-appbar-action');
-      if (Math.abs(off) > 2) seen.push(`${language}: the title ${off} px from the middle`);
+      // the action on one line, as every bar's is, and the room between the title's words and its
+      const { apart } = await barWords(qr.locator('.my-app-bar'), '.pay-appbar-action');
       if (apart < 8) seen.push(`${language}: the title ${apart} px from the action`);
+      const actionLines = await qr.locator('.pay-appbar-action').evaluate((action) => {
+        // (the lines of its words: the cross beside them is drawn lower than they are)
+        const walker = document.createTreeWalker(action, NodeFilter.SHOW_TEXT);
+        const tops = new Set<number>();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const line of range.getClientRects()) tops.add(Math.round(line.top));
+        }
+        return tops.size;
+      });
+      if (actionLines !== 1) seen.push(`${language}: the action on ${actionLines} lines`);
       const lines = await qr.locator('.pay-qr-head .pay-hint').evaluate(lineCount);
       if (lines !== 1) seen.push(`${language}: the hint on ${lines} lines`);
     }
