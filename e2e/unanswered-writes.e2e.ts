@@ -92,6 +92,26 @@ async function tipSheet(page: Page) {
   return { pay, balance, before };
 }
 
+/**
+ * The next tap on the tip sheet's Pay pays the tip once: the page says so, the stand-in made one
+ * payment in all and the balance is 20 down. `looksFirst`: the payment before may have gone
+ * through, so the user's orders are read before anything is paid; else the tap pays at once.
+ */
+async function paysOnce(page: Page, tip: Awaited<ReturnType<typeof tipSheet>>, looksFirst: boolean) {
+  const earlier = (await devApi.log()).length;
+  await tip.pay.click();
+  await page.getByText('Payment Successful', { exact: false }).first().waitFor();
+  // (the browser itself tries a cut request again on another connection: those were cut too)
+  expect(await made('/qiv.pay/create')).toEqual([200]);
+  expect(await tip.balance()).toBe(tip.before - 20);
+  // what the tap asked of the orders, in the order the stand-in answered it
+  const asked = (await devApi.log())
+    .slice(earlier)
+    .filter((e) => e.status !== 0 && (e.path === '/qiv.pay/orders' || e.path === '/qiv.pay/create'))
+    .map((e) => e.path);
+  expect(asked[0]).toBe(looksFirst ? '/qiv.pay/orders' : '/qiv.pay/create');
+}
+
 describe('a write whose answer stalls is not called failed, and is not sent twice', () => {
   it(
     'a withdrawal: the outcome is unknown; the retry finds the withdrawal made and opens it',
@@ -482,18 +502,16 @@ describe('a write whose answer stalls is not called failed, and is not sent twic
     'a tip paid from the balance: said as unknown, not as failed; the next tap finds the order paid and pays nothing more',
     async () => {
       const { page } = phone;
-      const { pay, balance, before } = await tipSheet(page);
+      const tip = await tipSheet(page);
 
       await withoutAnswer('held', '/qiv.pay/create');
-      await pay.click();
+      await tip.pay.click();
       await saidUnknown('held', '/qiv.pay/create', { said: PAYMENT_UNKNOWN });
-      expect(await balance()).toBe(before - 20);
+      // the server took it late: a second payment sent blind would be a second order
+      expect(await tip.balance()).toBe(tip.before - 20);
       await phone.expectAccessible('the pay sheet after an unknown outcome');
 
-      await pay.click();
-      await page.getByText('Payment Successful', { exact: false }).first().waitFor();
-      expect(await answered('/qiv.pay/create')).toEqual([200]);
-      expect(await balance()).toBe(before - 20);
+      await paysOnce(page, tip, true);
       expect(phone.pageErrors).toEqual([]);
     },
     STALLED_JOURNEY_MS,
@@ -635,19 +653,15 @@ describe('a withdrawal whose answer came back as a gateway time-out', () => {
 describe('a write whose connection is cut is not called failed', () => {
   it('a tip paid from the balance: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
     const { page } = phone;
-    const { pay, balance, before } = await tipSheet(page);
+    const tip = await tipSheet(page);
 
     // the connection is cut as the payment goes: the app cannot tell whether the server had it
     await withoutAnswer('cut', '/qiv.pay/create');
-    await pay.click();
+    await tip.pay.click();
     await saidUnknown('cut', '/qiv.pay/create', { said: PAYMENT_UNKNOWN, failure: 'Network error' });
-    expect(await balance()).toBe(before);
+    expect(await tip.balance()).toBe(tip.before);
 
-    await pay.click();
-    await page.getByText('Payment Successful', { exact: false }).first().waitFor();
-    // (the browser itself tries a cut request again on another connection: those were cut too)
-    expect(await made('/qiv.pay/create')).toEqual([200]);
-    expect(await balance()).toBe(before - 20);
+    await paysOnce(page, tip, true);
     expect(phone.pageErrors).toEqual([]);
   });
 });
@@ -655,25 +669,23 @@ describe('a write whose connection is cut is not called failed', () => {
 describe('a write cut as the phone loses its network', () => {
   it('a tip: said as unknown, not as a network error; the next tap looks first and pays once', async () => {
     const { page } = phone;
-    const { pay, balance, before } = await tipSheet(page);
+    const tip = await tipSheet(page);
     phone.expectConsole(
       /ERR_EMPTY_RESPONSE|ERR_CONNECTION|ERR_INTERNET_DISCONNECTED|Failed to fetch|WebSocket/,
     );
 
     // the payment is on its way when the network goes, and its connection is cut
     await devApi.setFaults({ delayMs: 2000, delayPaths: ['/qiv.pay/create'], dropConnections: true });
-    await pay.click();
-    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('true');
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/qiv.pay/create');
+    await tip.pay.click();
+    await sent;
     await page.context().setOffline(true);
     await page.getByText(PAYMENT_UNKNOWN).waitFor({ timeout: 20_000 });
     expect(await page.getByText('Network error', { exact: false }).count()).toBe(0);
 
     await devApi.setFaults({ delayMs: 0, delayPaths: [], dropConnections: false });
     await page.context().setOffline(false);
-    await pay.click();
-    await page.getByText('Payment Successful', { exact: false }).first().waitFor();
-    expect(await made('/qiv.pay/create')).toEqual([200]);
-    expect(await balance()).toBe(before - 20);
+    await paysOnce(page, tip, true);
     expect(phone.pageErrors).toEqual([]);
   });
 });
@@ -681,21 +693,18 @@ describe('a write cut as the phone loses its network', () => {
 describe('a write that never leaves the phone is told as failed', () => {
   it('a tip tapped with no network: said as a network error, nothing is made; back online, the tap pays once', async () => {
     const { page } = phone;
-    const { pay, balance, before } = await tipSheet(page);
+    const tip = await tipSheet(page);
     phone.expectConsole(/ERR_INTERNET_DISCONNECTED/);
 
     await page.context().setOffline(true);
-    await pay.click();
+    await tip.pay.click();
     await page.getByText('Network error, please check connection').waitFor();
     // it surely never went out: no "may have gone through", no look for it on the next tap
     expect(await page.getByText(PAYMENT_UNKNOWN, { exact: false }).count()).toBe(0);
     expect(await answered('/qiv.pay/create')).toEqual([]);
 
     await page.context().setOffline(false);
-    await pay.click();
-    await page.getByText('Payment Successful', { exact: false }).first().waitFor();
-    expect(await made('/qiv.pay/create')).toEqual([200]);
-    expect(await balance()).toBe(before - 20);
+    await paysOnce(page, tip, false);
     expect(phone.pageErrors).toEqual([]);
   });
 });
