@@ -5,6 +5,10 @@ import { textsInDeviceFonts } from './support/fonts';
 
 const phone = phoneForJourneys();
 
+/** The check-in, and the read of the month's state. */
+const SIGN = '/ruvalto.sign/doSign';
+const INFO = '/ruvalto.sign/info';
+
 describe('the daily check-in', () => {
   it('checks in, shows the success dialog, the button turns to checked in and the points are logged', async () => {
     const { page } = phone;
@@ -80,6 +84,11 @@ describe('the daily check-in', () => {
     const checkIn = page.getByRole('button', { name: 'Check In Now' });
     await checkIn.waitFor();
 
+    // every check-in the page sends, whatever becomes of it on its way
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === SIGN) sent.push(r.url());
+    });
     await devApi.setFaults({ dropConnections: true });
     await checkIn.click();
     await page.getByText('No answer came: your check-in may have gone through.', { exact: false }).waitFor();
@@ -91,18 +100,33 @@ describe('the daily check-in', () => {
     expect(await page.locator('.signin-stats').count()).toBe(0);
     await phone.expectAccessible('the check-in page whose state could not be read');
 
-    // the network back, the page still waits for a read before it offers the check-in
+    // the network back, and the browser says so: that alone offers no check-in
     await devApi.setFaults({ dropConnections: false });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await checkIn.count()).toBe(0);
+    // nor does a read of the state that is cut again: the page asks for a Retry still
+    await devApi.setFaults({ dropConnections: true });
+    const cut = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === INFO);
+    await retry.click();
+    await cut;
+    await page.getByRole('button', { name: /^(Retry|Check In Now)$/ }).waitFor();
+    expect(await checkIn.count()).toBe(0);
+    // a read that comes back does
+    await devApi.setFaults({ dropConnections: false });
     await retry.click();
     await checkIn.waitFor();
-    expect((await devApi.log()).filter((e) => e.path === '/ruvalto.sign/doSign' && e.status !== 0)).toEqual(
-      [],
-    );
+    // the one check-in sent was the one cut; the server never had it
+    expect(sent).toHaveLength(1);
+    expect((await devApi.log()).filter((e) => e.path === SIGN && e.status !== 0)).toEqual([]);
     // the focus, on the Retry that is gone, goes on to the check-in
     await expect.poll(() => checkIn.evaluate((el) => el === document.activeElement)).toBe(true);
     await checkIn.click();
     await page.getByRole('dialog', { name: 'Check-in Success 🎉' }).waitFor();
+    expect(sent).toHaveLength(2);
     expect(phone.pageErrors).toEqual([]);
   });
 });
