@@ -3,7 +3,7 @@
  * worker is in place the app starts without a network, with its offline bar, and a screen
  * opened once opens again.
  */
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, STARTED_BEFORE, seedStorage, waitForHome } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
@@ -27,6 +27,25 @@ async function ownFilesNotKept(): Promise<string[]> {
     .filter((url) => url.origin === location.origin && /^\/assets\/[^/]+\.(js|css|woff2)$/.test(url.pathname))
     .map((url) => url.pathname)
     .filter((path) => !kept.has(path));
+}
+
+/** The page's fetches of its own files still on the way, from now on. */
+function ownFetches(page: Page) {
+  const onTheWay = new Set<Request>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/assets/')) onTheWay.add(request);
+  });
+  const over = (request: Request) => onTheWay.delete(request);
+  page.on('requestfinished', over);
+  page.on('requestfailed', over);
+  return {
+    /** Until none has been on the way for half a second. */
+    async over(): Promise<void> {
+      for (let quiet = 0; quiet < 500; quiet = onTheWay.size === 0 ? quiet + 100 : 0) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
 }
 
 it('serves what installing needs: a manifest with the logo icons, the favicon, robots.txt and a description', async () => {
@@ -63,6 +82,7 @@ it('serves what installing needs: a manifest with the logo icons, the favicon, r
 it('starts offline once installed, with the offline bar, opens a screen seen once, and keeps no answer of the server', async () => {
   phone.expectConsole(/net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
   const { page } = phone;
+  const fetches = ownFetches(page);
   await startedBefore(page);
   await page.goto('/');
   await waitForHome(page);
@@ -86,15 +106,18 @@ it('starts offline once installed, with the offline bar, opens a screen seen onc
       precached.some((path) => path.startsWith(`${file}?__WB_REVISION__=`)),
     ),
   ).toEqual([true, true]);
-  // and what the page fetched of its own files before the worker ran (a screen's prefetched
-  // chunks, font sheets) is kept once it runs: a screen opened later may share one of them
-  await expect.poll(() => page.evaluate(ownFilesNotKept), { timeout: 15_000 }).toEqual([]);
   // a screen opened once while the worker runs (its code is not precached, but kept when used)
   await journeyHooks(page).push('/setting');
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  // and what the page fetched of its own files, before the worker ran (a screen's prefetched
+  // chunks, font sheets) or after (the code the home asks for ahead of a tap, once its pictures
+  // are shown), is kept once the fetch is over: a screen opened later may share one of them
+  await journeyHooks(page).aheadOfTaps();
+  await fetches.over();
+  await expect.poll(() => page.evaluate(ownFilesNotKept), { timeout: 15_000 }).toEqual([]);
 
-  const before = (await devApi.log()).length;
   await page.context().setOffline(true);
+  const before = (await devApi.log()).length;
   await page.reload({ waitUntil: 'domcontentloaded' });
   await waitForHome(page);
   // the page and its files came from the worker: nothing reached the server

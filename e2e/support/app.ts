@@ -147,6 +147,7 @@ interface Hooks {
   pushForResult(name: string, args?: unknown): void;
   results(): unknown[];
   routes(): string[];
+  aheadOfTaps(): Promise<void>;
   openChat(args: Record<string, unknown>): Promise<void>;
   receivePush(message: Record<string, unknown>): void;
   saveChatMessage(json: Record<string, unknown>): Promise<void>;
@@ -155,6 +156,11 @@ interface Hooks {
 
 /** `window.qivJourney` of the journeys' build. */
 export const journeyHooks = (page: Page) => ({
+  /** Once the code the shown first screen fetches ahead of a tap has been asked for. */
+  aheadOfTaps: async () => {
+    await hooksReady(page);
+    return page.evaluate(() => (window as unknown as { qivJourney: Hooks }).qivJourney.aheadOfTaps());
+  },
   push: async (name: string, args?: unknown) => {
     await hooksReady(page);
     return page.evaluate(({ n, a }) => (window as unknown as { qivJourney: Hooks }).qivJourney.push(n, a), {

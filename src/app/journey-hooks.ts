@@ -1,3 +1,4 @@
+import { firstScreen } from '../kit/first-screen';
 import { LanguageService } from '../l10n/language-service';
 import { ChatMessage } from '../models/chat-message-model';
 import { PayOrder } from '../models/pay-order-model';
@@ -12,6 +13,8 @@ declare const __JOURNEY_HOOKS__: boolean;
 
 /** What the browser journeys may call on the page, in their build only. */
 export interface JourneyHooks {
+  /** Resolves once the work the first screen's showing let go so far (code fetched ahead of a tap) has begun. */
+  aheadOfTaps(): Promise<void>;
   openChat(args: Record<string, unknown>): Promise<void>;
   push(name: string, args?: unknown): void;
   /** Pushes a page whose argument is a pay order (given as the server's JSON of it). */
@@ -45,6 +48,7 @@ export function journeyHooks(): JourneyHooks | null {
   if (!__JOURNEY_HOOKS__) return null;
   const results: unknown[] = [];
   return {
+    aheadOfTaps: () => new Promise((resolve) => firstScreen.afterShown(resolve)),
     openChat: (args) => ChatNavigation.instance.open(args),
     push: (name, args) => void openLink(name, args),
     pushPayOrder: (name, json) => void openLink(name, PayOrder.fromJson(json)),
