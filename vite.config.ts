@@ -569,7 +569,7 @@ const chunkSizes: Plugin = {
  * MobX as each build runs it. The journeys' build runs its development build, whose warnings (a
  * change outside an action) the journeys fail on; every other build (a benchmark's with the hooks
  * too) MobX compiled from its sources with its internal names shortened (see `mobxFromSource`:
- * some 1.3 kB less of a start's script than its minified file). Tests and the dev server read
+ * some 1.6 kB less of a start's script than its minified file). Tests and the dev server read
  * the package as it is.
  */
 function mobxBuild(command: string): { alias: { find: RegExp; replacement: string }[]; plugins: Plugin[] } {
