@@ -273,3 +273,39 @@ it.each([
   await expect.poll(() => isFocused(body.getByRole('button', { name, exact: true }))).toBe(true);
   expect(phone.pageErrors).toEqual([]);
 });
+
+it.each([
+  ['English, on a Thai article', 'en_US', 3013, 'เที่ยวตลาดน้ำอัมพวาแบบวันเดียว', 'Auto translate'],
+  ['Thai, on an English one', 'th_TH', 3015, 'Watching the Loy Krathong lanterns by the river', 'แปลอัตโนมัติ'],
+] as const)(
+  'in %s, the Auto translate switch toggled by Space keeps the focus through the translation it starts, and Space toggles it back',
+  async (_, language, id, title, name) => {
+    const { page } = phone;
+    await withBuiltInTranslator(page);
+    await startSignedIn(page, READER);
+    await switchLanguage(page, language);
+    await journeyHooks(page).push('/article-detail', { id });
+    await page.locator('.article-title', { hasText: title }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    const toggle = page.locator('.article-detail-bar').getByRole('button', { name, exact: true });
+    // from the page heading: Back, then the switch
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await isFocused(toggle)).toBe(true);
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+
+    // on: the switch gives way to a spinner while the article translates, then comes back
+    // with the focus on it
+    await page.keyboard.press('Space');
+    await page.locator('.article-translation').waitFor();
+    await toggle.waitFor();
+    await expect.poll(() => isFocused(toggle)).toBe(true);
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+
+    // off again by a second Space, the focus still on it
+    await page.keyboard.press('Space');
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(await isFocused(toggle)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  },
+);

@@ -53,6 +53,8 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
 }: {
   controller: ArticleDetailController;
 }) {
+  // switched on, the switch gives way to its spinner while the translation it starts runs
+  const switchFocus = useReplacedControlFocus<HTMLDivElement>('.article-translate-switch');
   return (
     <header className="article-detail-bar">
       {/* the heading, which takes the focus as the page opens, comes before Back (drawn at the
@@ -67,7 +69,7 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
       >
         <BackArrow />
       </button>
-      <div className="article-detail-bar-actions">
+      <div ref={switchFocus.part} className="article-detail-bar-actions">
         {c.isTranslating ? (
           <span
             className="kit-spinner kit-spinner-white article-spinner is-small"
@@ -80,7 +82,10 @@ const ArticleDetailAppBar = observer(function ArticleDetailAppBar({
             className={`article-translate-switch${c.isAutoTranslateEnabled ? ' is-on' : ''}`}
             aria-pressed={c.isAutoTranslateEnabled}
             aria-label={tr('postAutoTranslate')}
-            onClick={() => c.toggleAutoTranslate()}
+            onClick={(e) => {
+              switchFocus.pressed(e.currentTarget);
+              c.toggleAutoTranslate();
+            }}
           >
             <TranslateIcon size={18} />
           </button>
