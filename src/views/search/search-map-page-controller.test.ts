@@ -273,6 +273,61 @@ describe('a search gone back unread', () => {
     ]);
     c.close();
   });
+
+  // the Retry's read, whose end the page waits for to place the focus; the close ends the wait at
+  // once, and what the read brings after it lands nothing
+  it.each([
+    ['its first page comes', 'answer'],
+    ['it fails again', 'fail'],
+    ['the page closes, its first page on its way', 'close'],
+    ['the page closes, the filters it waits for still loading', 'closeInFilters'],
+  ] as const)('a Retry is done once %s, not before', async (_, end) => {
+    const { c, filters } = await unread();
+    let filtersCome = () => {};
+    if (end === 'closeInFilters') {
+      const load = filters.loadFiltersForTab.bind(filters);
+      filters.loadFiltersForTab = (tab) =>
+        new Promise((done) => (filtersCome = () => void load(tab).then(done)));
+    }
+    if (end === 'answer') api.unanswered.delete('/index.search/all');
+    const answer = api.hold('/index.search/all');
+    let done = false;
+    const retried = c.retrySearch().then(() => (done = true));
+    if (end !== 'closeInFilters')
+      await until(() => expect(api.bodiesTo('/index.search/all')).toHaveLength(2));
+    await fake.advance(0);
+    expect(done).toBe(false);
+    if (end === 'answer' || end === 'fail') {
+      answer();
+      await retried;
+      expect([c.hasSearched, c.searchFailed, c.pagingController?.hasLoaded]).toEqual(
+        end === 'answer' ? [true, false, true] : [false, true, false],
+      );
+      c.close();
+      return;
+    }
+    const sent = api.sent.length;
+    c.close();
+    await retried;
+    // the answer (a failure) and the filters come after the close: no request, nothing said
+    answer();
+    filtersCome();
+    await fake.advance(0);
+    await fake.advance(0);
+    expect([api.sent.length, c.pagingController, c.hasSearched, c.searchFailed]).toEqual([
+      sent,
+      null,
+      true,
+      false,
+    ]);
+  });
+
+  it('a Retry without a keyword searches nothing and is done at once', async () => {
+    const { c } = open();
+    await c.retrySearch();
+    expect([api.bodiesTo('/index.search/all'), c.hasSearched]).toEqual([[], false]);
+    c.close();
+  });
 });
 
 describe('stale answers', () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction, when } from 'mobx';
 import type { PageResult } from '../../api/common-response';
 import type {
   SearchAllQuery,
@@ -181,6 +181,8 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
   /** The latest markers' answer, placed again when the map comes back from under the list. */
   private markerAnswer: MapMarkItem | null = null;
   private readonly searchStarts = new LatestRequest();
+  /** Settles as the page closes: a wait on a read of its own ends with it. */
+  private readonly pageClosed = new Promise<void>((end) => this.own(() => end()));
 
   constructor(private readonly deps: SearchMapPageDeps<F>) {
     super();
@@ -368,10 +370,13 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     this.requestFocus();
   }
 
-  /** Searches again the keyword whose search failed, as it was (the history is not touched). */
-  retrySearch(): void {
-    if (this.keyword === '') return;
-    void this.startSearch(this.keyword);
+  /**
+   * Searches again the keyword whose search failed, as it was (the history is not touched); done
+   * once its read is over or as the page closes, whichever comes first (at once without a keyword).
+   */
+  retrySearch(): Promise<void> {
+    if (this.keyword === '') return Promise.resolve();
+    return Promise.race([this.startSearch(this.keyword), this.pageClosed]);
   }
 
   removeHistory(index: number): void {
@@ -392,6 +397,11 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
 
   // ---- the search and its pages -------------------------------------------------------------
 
+  /**
+   * Searches `text` from the first page; done once its read is over: the first page came or
+   * failed (of the list as a change of conditions started it again meanwhile), the search went
+   * back unread, or its list was dropped (by a search, a clear or the close).
+   */
   private async startSearch(text: string): Promise<void> {
     runInAction(() => {
       this.keyword = text;
@@ -420,6 +430,10 @@ export class SearchMapPageController<F extends SearchFilters = SearchFilters>
     });
     void paging.loadNext();
     void this.loadMapMarkers();
+    await when(
+      () =>
+        this.pagingController !== paging || !this.hasSearched || paging.hasLoaded || paging.error !== null,
+    );
   }
 
   /** Starts the list again from page 1; an answer still on its way for the old list is dropped. */

@@ -338,7 +338,7 @@ describe('a search run from a key', () => {
       const c = discovery() as unknown as {
         hasSearched: boolean;
         searchFailed: boolean;
-        retrySearch: () => void;
+        retrySearch: () => Promise<void>;
       };
       let retried = 0;
       runInAction(() => {
@@ -348,6 +348,7 @@ describe('a search run from a key', () => {
             c.hasSearched = true;
             c.searchFailed = false;
           });
+          return Promise.resolve();
         };
       });
       field().focus();
@@ -388,7 +389,7 @@ describe('a search run from a key', () => {
             searchFailed: boolean;
             tabIndex: number;
             pagingController: PagingController<SearchResult>;
-            retrySearch: () => void;
+            retrySearch: () => Promise<void>;
           };
           let answer: (page: Page<SearchResult> | null) => void = () => {};
           const again = new PagingController<SearchResult>(
@@ -406,7 +407,8 @@ describe('a search run from a key', () => {
                 c.searchFailed = false;
                 c.pagingController = again;
               });
-              void again.loadNext();
+              // (done once the read is over, as the controller's)
+              return again.loadNext();
             };
           });
           await act(async () => {});

@@ -1,4 +1,3 @@
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Fragment,
@@ -179,22 +178,6 @@ function FailedRead({
 }
 
 /**
- * Runs the search again, done once its read is over: its first page came or failed, it went back
- * to the discovery page unread, or the page went (`left`).
- */
-function searchAgain(c: SearchPageController, left: AbortSignal | undefined): Promise<void> {
-  c.retrySearch();
-  return when(
-    () => {
-      const paging = c.pagingController;
-      return !c.hasSearched || paging?.hasLoaded === true || paging?.isFirstPageError === true;
-    },
-    { signal: left },
-    // (the wait only fails as the page goes: the read is over for it then)
-  ).catch(() => {});
-}
-
-/**
  * Over the discovery page a search went back to unread: it says the search failed, with the
  * results' own failed read, whose Retry searches the keyword again; pressed from the focus, the
  * results owe it the focus as a search run by a key does.
@@ -202,11 +185,9 @@ function searchAgain(c: SearchPageController, left: AbortSignal | undefined): Pr
 const SearchFailed = observer(function SearchFailed({
   c,
   owed,
-  life,
 }: {
   c: SearchPageController;
   owed: ResultsFocus;
-  life: RefObject<AbortController | null>;
 }) {
   const pressedFromFocus = useRef<HTMLElement | null>(null);
   if (!c.searchFailed) return null;
@@ -219,7 +200,7 @@ const SearchFailed = observer(function SearchFailed({
           pressedFromFocus.current = button.ownerDocument.activeElement === button ? button : null;
         }}
         onRetry={() => {
-          const read = searchAgain(c, life.current?.signal);
+          const read = c.retrySearch();
           const from = pressedFromFocus.current;
           if (from) searchedByKey(c, owed, from);
           return read;
@@ -675,17 +656,6 @@ function useFieldAfterResults(
   }, [hasSearched, owed, page]);
 }
 
-/** Aborted as the page goes: a wait of its own on the controller's state ends with it. */
-function usePageLife(): RefObject<AbortController | null> {
-  const life = useRef<AbortController | null>(null);
-  useEffect(() => {
-    const shown = new AbortController();
-    life.current = shown;
-    return () => shown.abort();
-  }, []);
-  return life;
-}
-
 /**
  * The search route's page: the search field in the app bar; before a search the history
  * and the hot keywords, after it the result tabs, the filter bar and the map with the
@@ -704,7 +674,6 @@ export const SearchMapScreen = observer(function SearchMapScreen({
   const owed = useRef(false);
   const page = useRef<HTMLDivElement>(null);
   useFieldAfterResults(c.hasSearched, owed, page);
-  const life = usePageLife();
   return (
     <div ref={page} className="page search-page">
       <header className="search-app-bar">
@@ -723,7 +692,7 @@ export const SearchMapScreen = observer(function SearchMapScreen({
           <ResultsPage c={c} width={width} owed={owed} />
         ) : (
           <div className="search-discovery">
-            <SearchFailed c={c} owed={owed} life={life} />
+            <SearchFailed c={c} owed={owed} />
             <HistorySection c={c} owed={owed} />
             <HotSection c={c} owed={owed} />
           </div>
