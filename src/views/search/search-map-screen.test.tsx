@@ -114,7 +114,7 @@ describe('the search results page', () => {
     expect(around(view.container.querySelector('.search-page') as Element)).toEqual([
       'header.search-app-bar',
       'button.search-back',
-      'form.search-input',
+      'form.search-input.kit-boxed-field',
       'input',
       'button.search-input-clear',
       'main.search-body',

@@ -108,7 +108,8 @@ const SearchInput = observer(function SearchInput({
   const field = c.textController;
   return (
     <form
-      className="search-input"
+      // (its focus ring, round the pill and not the bare text box, is the kit's boxed field's)
+      className="search-input kit-boxed-field"
       onSubmit={(e) => {
         e.preventDefault();
         // a field of blanks searches nothing and keeps the focus
