@@ -29,6 +29,11 @@ export class PublishContacts {
   readonly whatsappController = new TextInputState();
   selectedChannels: ReadonlySet<string> = new Set([QIV_CHAT]);
   userAvatar = '';
+  /**
+   * The channels are a reopened draft's: it keeps only the contacts the user chose to show, so
+   * the form's defaults may still fill an empty input but never tick a channel again.
+   */
+  private channelsFromDraft = false;
 
   constructor(private readonly changed: () => void) {
     makeObservable(this, { selectedChannels: observable.ref, userAvatar: observable });
@@ -71,7 +76,10 @@ export class PublishContacts {
     this.changed();
   }
 
-  /** Contact inputs still empty take the server's last values, else the signed-in user's. */
+  /**
+   * Contact inputs still empty take the server's last values, else the signed-in user's; each
+   * filled one is ticked, except on a reopened draft, whose channels stay as it was saved.
+   */
   _fillContactDefaults(data: JsonMap, user: User | null): void {
     const fill = (input: TextInputState, ...candidates: (string | undefined)[]) => {
       if (input.text !== '') return;
@@ -85,7 +93,7 @@ export class PublishContacts {
     fill(this.whatsappController, answer('whatsapp'));
     runInAction(() => {
       this.userAvatar = user?.avatar ?? '';
-      this.selectFilled(new Set(this.selectedChannels));
+      if (!this.channelsFromDraft) this.selectFilled(new Set(this.selectedChannels));
     });
   }
 
@@ -113,6 +121,7 @@ export class PublishContacts {
       this.userAvatar = user?.avatar ?? '';
       this.selectFilled(new Set<string>([QIV_CHAT]));
     });
+    this.channelsFromDraft = true;
   }
 
   /** `channels` with every filled contact added, as the selection. */

@@ -6,7 +6,7 @@ import { type RecordingApi, startForm, until } from '../publish-form.test-helper
 import { publishFormStandIn } from '../publish-form-stand-in.test-helper';
 
 const stand = publishFormStandIn();
-const { readyForm, getfieldBodies } = stand;
+const { readyForm, getfieldBodies, signIn } = stand;
 let api: RecordingApi;
 beforeEach(() => {
   api = stand.api;
@@ -188,6 +188,60 @@ describe('reopening a draft', () => {
     expect(reopened.fields.fieldControllers.get('jiage')?.text).toBe(shown);
     expect(reopened.drafts.hasUnsavedChanges).toBe(false);
     reopened.close();
+  });
+
+  // Somchai (5) has a phone and a LINE id that the form fills in and ticks on a new post
+  // (the e-mail is the signed-in user's)
+  it.each([
+    ['LINE', 'line'],
+    ['the phone', 'phone'],
+  ] as const)('%s unticked and saved stays unticked, also when the form loads again', async (_name, off) => {
+    signIn(5);
+    const { form } = await readyForm('fang', 301);
+    const ticked = ['qiv_chat', 'phone', 'email', 'line'];
+    expect([...form.contacts.selectedChannels]).toEqual(ticked);
+    form.titleController.setText('Condo near Asok');
+    form.contacts.toggleChannel(off);
+    expect(await form.drafts.saveDraft()).toBe(true);
+    expect(api.bodiesTo('/qiv.draft/draft_save')[0].data).toMatchObject({ [off]: '' });
+    const draftId = form.drafts.draftId!;
+    form.close();
+
+    const { form: reopened } = startForm(api, { draftId, m: 'fang' });
+    await until(() => expect(reopened.titleController.text).toBe('Condo near Asok'));
+    await until(() => expect(reopened.fields.isLoadingFields).toBe(false));
+    expect([...reopened.contacts.selectedChannels]).toEqual(ticked.filter((c) => c !== off));
+    expect(reopened._buildSubmitPayload()[off]).toBe('');
+    expect(reopened.drafts.hasUnsavedChanges).toBe(false);
+    // a channel the user unticks on the reopened draft stays so through a reload of the form
+    const other = off === 'line' ? 'phone' : 'line';
+    reopened.contacts.toggleChannel(other);
+    await reopened._loadFields();
+    expect([...reopened.contacts.selectedChannels]).toEqual(['qiv_chat', 'email']);
+    reopened.close();
+  });
+
+  it('a draft saved without a phone shows the one the server gives, unticked', async () => {
+    signIn(5);
+    api.answers.set('/qiv.draft/draft_detail', () => ({
+      m: 'fang',
+      tid: 301,
+      data: {
+        title: 'Flat',
+        phone: '',
+        mobile: '',
+        line: '@flat',
+        dizhi_lat: 13.7377,
+        dizhi_lng: 100.5603,
+        diqu_id: 1001,
+      },
+    }));
+    const { form } = startForm(api, { draftId: 5, m: 'fang' });
+    await until(() => expect(getfieldBodies()).toHaveLength(1));
+    await until(() => expect(form.fields.isLoadingFields).toBe(false));
+    expect(form.contacts.phoneController.text).toBe('0825556677');
+    expect([...form.contacts.selectedChannels]).toEqual(['qiv_chat', 'line']);
+    form.close();
   });
 
   it('a draft stored at latitude 0 is located again instead', async () => {
