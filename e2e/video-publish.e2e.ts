@@ -115,6 +115,30 @@ describe('video publishing and my videos', () => {
     expect(phone.pageErrors).toEqual([]);
   }, 90_000);
 
+  // a field's counter shows only while the field has focus: the tap that takes that focus away
+  // still lands on the row it was aimed at
+  const [TITLE, DESC] = ['Give your video a great title...', 'Tell us about this video...'];
+  it.each([
+    { field: DESC, counter: '6/200', row: 'Where are you?', opens: 'Select Location' },
+    { field: DESC, counter: '6/200', row: 'Select related post (optional)', opens: 'Select Related Post' },
+    { field: DESC, counter: '6/200', row: 'Add Tag', opens: 'Add Tag' },
+    { field: TITLE, counter: '6/50', row: 'Where are you?', opens: 'Select Location' },
+  ])('typing in "$field", one tap on "$row" opens "$opens"', async ({ field, counter, row, opens }) => {
+    const { page } = phone;
+    await startSignedInAt(page, OWNER, ASOK);
+    await journeyHooks(page).push('/video-publish');
+    const screen = page.locator('[data-route="/video-publish"]');
+    await screen.getByRole('heading', { name: 'Publish Video' }).waitFor();
+    const input = screen.getByRole('textbox', { name: field });
+    await input.tap();
+    await input.pressSequentially('Sunset');
+    await screen.getByText(counter).waitFor();
+    await screen.getByRole('button', { name: row }).tap();
+    await page.getByRole('heading', { name: opens }).waitFor({ timeout: 5_000 });
+    expect(await screen.getByText(counter).isVisible()).toBe(false);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('edits, takes offline and deletes own videos', async () => {
     const { page } = phone;
     await startSignedInAt(page, OWNER, ASOK);

@@ -118,11 +118,11 @@ const InfoSection = observer(function InfoSection({ c }: { c: VideoPublishContro
         onFocus={() => c.setDescFocused(true)}
         onBlur={() => c.setDescFocused(false)}
       />
-      {c.descFocused && (
-        <span className="vp-counter vp-counter-end">
-          {c.descLength}/{c.descMaxLength}
-        </span>
-      )}
+      {/* hidden, the counter keeps its room: the rows under it stay put as the focus leaves, so the
+          tap that takes the focus away lands on the row it was aimed at */}
+      <span className={`vp-counter vp-counter-end${c.descFocused ? '' : ' vp-counter-off'}`}>
+        {c.descLength}/{c.descMaxLength}
+      </span>
     </section>
   );
 });
