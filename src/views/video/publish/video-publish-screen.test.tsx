@@ -96,6 +96,25 @@ describe('the publish screen', () => {
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
+  it.each([
+    ['Clear Location', 'Where are you?', () => c.pickedLocation],
+    ['Clear Related Post', 'Select related post (optional)', () => c.relatedPost],
+  ])('the close mark "%s" clears only its own choice, and its row offers "%s" again', (name, row, own) => {
+    shown();
+    const place = new LocationPickResult(13.74, 100.53, 'addr', 'Siam Paragon', '', '', '', '', '', '', 1);
+    act(() =>
+      runInAction(() => {
+        c.pickedLocation = place;
+        c.relatedPost = POSTS[0];
+      }),
+    );
+    expect(screen.queryAllByRole('button', { name: 'Cancel' })).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(own()).toBeNull();
+    expect(screen.getByRole('button', { name: row })).toBeTruthy();
+    expect([c.pickedLocation, c.relatedPost].filter((v) => v !== null)).toHaveLength(1);
+  });
+
   it('the picker starts without a chosen chip each time, links a tapped post and closes', async () => {
     shown();
     act(() =>

@@ -152,7 +152,7 @@ const LocationSection = observer(function LocationSection({ c }: { c: VideoPubli
         <button
           type="button"
           className="vp-icon-button"
-          aria-label={tr('cancel')}
+          aria-label={`${tr('clear')} ${tr('postLocation')}`}
           onClick={() => c.clearLocation()}
         >
           <CloseIcon size={16} />
@@ -427,7 +427,12 @@ function SelectedRelatedPost({ post, onClear }: { post: VideoRelatedPost; onClea
         {post.title !== '' && <span className="vp-post-title">{post.title}</span>}
         {post.content !== '' && <span className="vp-post-sub">{post.content}</span>}
       </span>
-      <button type="button" className="vp-icon-button" aria-label={tr('cancel')} onClick={onClear}>
+      <button
+        type="button"
+        className="vp-icon-button"
+        aria-label={`${tr('clear')} ${tr('videoRelatedPost')}`}
+        onClick={onClear}
+      >
         <CloseIcon size={16} />
       </button>
     </div>
