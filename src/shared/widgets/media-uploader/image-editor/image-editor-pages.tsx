@@ -176,7 +176,7 @@ export function ImageEditorToolBar({
   );
 }
 
-/** One photo, edited; completes with a new JPEG file, or undefined. */
+/** One photo, edited; completes with a new JPEG file, or undefined (closed, Escape too). */
 export class ImageEditorPage {
   static async open(file: string, tools: readonly ImageEditTool[]): Promise<string | undefined> {
     const bytes = await openFullScreen<Uint8Array>('/image-editor', 'up', (close) => (
@@ -268,7 +268,8 @@ const SingleEditorView = observer(function SingleEditorView({
     }
   };
   return (
-    <div className="media-page">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the page closes it, as Close does
+    <div className="media-page" onKeyDown={(e) => escapeCloses(e, () => close())}>
       <ImageEditorTopBar onClose={() => close()} onDone={() => void done()} />
       <div className="media-body">
         {source && <ImageEditorCanvas source={source} state={state} handleRef={editor} />}
@@ -357,7 +358,10 @@ export class ImageMultiEditorModel {
   }
 }
 
-/** Several freshly picked photos, each with its own editor; completes with one file per photo, or undefined. */
+/**
+ * Several freshly picked photos, each with its own editor; completes with one file per photo, or
+ * undefined (closed, Escape too).
+ */
 export class ImageMultiEditorScreen {
   static open(files: string[], tools: readonly ImageEditTool[]): Promise<string[] | undefined> {
     const model = new ImageMultiEditorModel(files);
@@ -393,7 +397,8 @@ const MultiEditorView = observer(function MultiEditorView({
     if (list) onClose(list);
   };
   return (
-    <div className="media-page">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the page closes it, as Close does
+    <div className="media-page" onKeyDown={(e) => escapeCloses(e, () => onClose())}>
       <ImageEditorTopBar title={model.title} onClose={() => onClose()} onDone={() => void confirm()} />
       <div className="media-body">
         {model.files.map((file, i) => (
