@@ -263,6 +263,45 @@ const HOME_START_LATER = [
 const LATE_CHUNKS = 'src/app/late-chunks.ts';
 
 /**
+ * What every start loads with `import()`s of its own once its first screen is drawn (a start
+ * opened with a link: the deep links as soon as the home comes), beside the late chunk: the deep
+ * links with the report of the install, the device's information with its permission states, the
+ * crash handler, the app's files, the hold on other tabs, the kept statistics, the translation
+ * prewarm and a Retry's focus step. The late chunk and the screen kit import most of them. A chunk
+ * each, they were a dozen files of a kilobyte or two, fetched in waves beside the late chunk that
+ * a screen opened from a link waits for; they become one chunk, "start-services". (The
+ * agreement's exit keeps its own: a first run loads it before the first card. So does the log's
+ * upload, which imports the screen kit, which imports this chunk.)
+ */
+const START_SERVICES = [
+  'src/services/deep-link-service.ts',
+  'src/platform/app-links.ts',
+  'src/services/promo-service.ts',
+  'src/api/repositories/promo-repository.ts',
+  'src/api/repositories/base-answer.ts',
+  'src/services/device-info-service.ts',
+  'src/shared/util/permission-summary.ts',
+  'src/platform/media-permissions.ts',
+  'src/services/crash-handler.ts',
+  'src/platform/file-store.ts',
+  'src/services/tab-hold-service.ts',
+  'src/services/stat-queue-store.ts',
+  'src/platform/json-tasks.ts',
+  'src/platform/json-worker.ts',
+  'src/services/ml-kit-translation-prewarm-service.ts',
+  'src/platform/on-device-translator.ts',
+  'src/services/translate-language.ts',
+  'src/kit/focus-return.ts',
+];
+
+/**
+ * What comes with the late chunk: the module of its `import()`s (a chunk of its own, the late
+ * chunk was asked for only once that one was in, a round trip later) and the device's report,
+ * which its socket loads with `import()` on its first connection.
+ */
+const WITH_LATE = [LATE_CHUNKS, 'src/services/device-report-service.ts'];
+
+/**
  * What a start may load besides: the modules that the entry and the start's roots import, also
  * with `import()` (language tables, request signing, messaging, the Thai face's rules, the other
  * screens' route table, which every screen opened offline needs, the agreement, and the registrations
@@ -292,6 +331,8 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
   let inDetailSheets = new Set<string>();
   let inScreenKit = new Set<string>();
   let inLate = new Set<string>();
+  const withLate = new Set(WITH_LATE.map((path) => resolve(import.meta.dirname, path)));
+  const startServices = new Set(START_SERVICES.map((path) => resolve(import.meta.dirname, path)));
   const precached = new Set<string>();
   const plugin: Plugin = {
     name: 'qiv-start-chunk',
@@ -316,7 +357,12 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
                 {
                   name: 'late',
                   includeDependenciesRecursively: false,
-                  test: (id: string) => inLate.has(id),
+                  test: (id: string) => inLate.has(id) || withLate.has(id),
+                },
+                {
+                  name: 'start-services',
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => startServices.has(id),
                 },
                 {
                   name: 'screen-kit',
@@ -359,6 +405,9 @@ function startChunk(): { plugin: Plugin; files: StartFiles } {
         for (const stop of stops) seen.delete(stop);
         return seen;
       };
+      // (a module renamed or moved would leave its chunk's list holding nothing)
+      const unknown = [...withLate, ...startServices].filter((id) => this.getModuleInfo(id) === null);
+      if (unknown.length > 0) throw new Error(`no module ${unknown.join(', ')}`);
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const roots = START_ROOTS.map((root) => resolve(import.meta.dirname, root));
       inEntry = closure(entries);

@@ -212,7 +212,7 @@ export class AppLateBinding {
       } catch (e) {
         Log.w(`[LanguageService] clearModuleCache: ${e}`);
       }
-      // (the prewarm and its translator come as their own chunk)
+      // (the prewarm and its translator come with the start's services, not in the entry)
       void import('../services/ml-kit-translation-prewarm-service').then(
         ({ MlKitTranslationPrewarmService }) => MlKitTranslationPrewarmService.schedulePrewarm(),
       );

@@ -26,14 +26,14 @@ export function socketConnection(session: SessionService): SocketConnection {
     session: () => session,
     networkRecovered: () => found(AppConfigService)?.onNetworkRecovered ?? null,
     deviceSnapshot: () => DeviceInfoService.buildSnapshot(),
-    // the daily device report is a chunk of its own, loaded with the first connection
+    // the daily device report comes with the late chunk, run with the first connection
     deviceReport: async () =>
       (await import('../services/device-report-service')).DeviceReportService.report(),
     logUploads,
   });
 }
 
-/** The log uploads, a chunk of their own: asked for on each connection (a pending request), and on the server's request. */
+/** The log uploads, not in the entry: asked for on each connection (a pending request), and on the server's request. */
 const logUploads = {
   checkAndHandlePendingRequest: () =>
     void logUploadService().then((service) => service.checkAndHandlePendingRequest()),

@@ -83,7 +83,7 @@ export async function startUpBody(runApp: RunApp): Promise<void> {
       void loadWhenOnline('attribution', () => import('../services/apps-flyer-service')).then(
         ({ AppsFlyerService }) => AppsFlyerService.instance.init(),
       );
-      // (the prewarm and its translator come as their own chunk)
+      // (the prewarm and its translator come with the start's services, not in the entry)
       void loadWhenOnline(
         'the translation prewarm',
         () => import('../services/ml-kit-translation-prewarm-service'),

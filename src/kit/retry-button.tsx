@@ -3,7 +3,7 @@ import type { RetryFocus } from './focus-return';
 import { RETRY_MARK, retryPressOf } from './retry-press';
 
 /**
- * The focus step of a Retry, in its own chunk: a screen on the start's path (the home's feed)
+ * The focus step of a Retry, not in the screen's chunk: a screen on the start's path (the home's feed)
  * carries only the button. It is asked for as a Retry is drawn, so it is there by its press.
  */
 type FocusStep = typeof import('./focus-return');
