@@ -395,7 +395,7 @@ it('keeps the chosen tab whole in its row when a change of language makes the ta
 });
 
 it.each([
-  ['en_US', 390, '.search-filter-bar', 'ICONSIAM', 'Bangkok'],
+  ['en_US', 390, '.search-filter-bar', 'Bangkok', 'Bangkok'],
   ['th_TH', 390, '.search-card-badge', 'เฟอร์นิเจอร์และเครื่องใช้ไฟฟ้า', 'IKEA'],
   ['th_TH', 320, '.search-card-badge', 'เฟอร์นิเจอร์และเครื่องใช้ไฟฟ้า', 'IKEA'],
 ] as const)(
@@ -403,7 +403,7 @@ it.each([
   async (language, width, part, text, keyword) => {
     const { page } = phone;
     await page.setViewportSize({ width, height: 844 });
-    // Mark's search centre is ICONSIAM
+    // Mark's search centre, in Bangkok away from any known place
     await startSignedIn(page, 3);
     await switchLanguage(page, language);
     await journeyHooks(page).push('/search', { keyword });
@@ -532,7 +532,7 @@ it.each([
 it('searched by keyboard: Enter leaves the focus on the results, and Tab reaches the pins over the map and the post they hold', async () => {
   const { page } = phone;
   const searches = recordSearches(page);
-  // Mark's search centre is ICONSIAM
+  // Mark's search centre, in Bangkok away from any known place
   await startSignedIn(page, 3);
   await journeyHooks(page).push('/search');
   const field = page.getByRole('searchbox', { name: 'Search videos, posts...' });

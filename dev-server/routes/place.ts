@@ -6,7 +6,43 @@
 import { type Json, num } from '../route-helpers';
 import { areaAt, areasIn, cities } from '../stores/area-store';
 import { placesNamed, placesNear } from '../stores/place-store';
-import { type DevModule, ok } from '../types';
+import { type DevModule, type DevState, ok } from '../types';
+
+/** A point this near a known place stands at it: the place names the point and gives its address. */
+const AT_PLACE_METRES = 150;
+
+/** The parts of an address, smallest first, without a postcode ("Bangkok 10110" is "Bangkok"). */
+const addressParts = (address: string) => address.split(',').map((p) => p.trim().replace(/\s+\d{5}$/, ''));
+
+/** The last of `parts` (the largest) that names one of `areas`, and where it stands. */
+function namedIn(areas: Json[], parts: string[]): { area: Json; at: number } | undefined {
+  for (let at = parts.length - 1; at >= 0; at--) {
+    const area = areas.find((a) => a.name === parts[at]);
+    if (area) return { area, at };
+  }
+  return undefined;
+}
+
+/**
+ * The district and sub-district of a point: those a known place's address names (a place in a
+ * district the city has no area of lies in the city itself), else those whose boxes hold it. A
+ * place's address that names no sub-district leaves it to the boxes within its district.
+ */
+function areasAt(state: DevState, city: Json, lat: number, lng: number, place: Json | undefined) {
+  if (!place) {
+    const district = areaAt(areasIn(state, city.id), lat, lng);
+    return { district, sub: district ? areaAt(areasIn(state, district.id), lat, lng) : undefined };
+  }
+  const parts = addressParts(String(place.address ?? ''));
+  const named = namedIn(areasIn(state, city.id), parts);
+  if (!named) return { district: undefined, sub: undefined };
+  const subs = areasIn(state, named.area.id);
+  const sub = namedIn(subs, parts.slice(0, named.at))?.area ?? areaAt(subs, lat, lng);
+  return { district: named.area, sub };
+}
+
+/** Names joined as an address, a name repeated beside itself once (a sub-district called as its district). */
+const joinedOnce = (names: string[]) => names.filter((n, i) => n !== '' && n !== names[i - 1]).join(', ');
 
 const placeRow = ({ place_id, name, address, lat, lng }: Json): Json => ({
   place_id,
@@ -39,15 +75,18 @@ const place: DevModule = (api) => {
         subdistrict_id: 0,
       });
     }
-    const district = areaAt(areasIn(state, city.id), lat, lng);
-    const sub = district ? areaAt(areasIn(state, district.id), lat, lng) : undefined;
-    const place = placesNear(state, lat, lng)[0]?.place;
+    const nearest = placesNear(state, lat, lng)[0];
+    const place = nearest && nearest.metres <= AT_PLACE_METRES ? nearest.place : undefined;
+    const { district, sub } = areasAt(state, city, lat, lng, place);
     return ok({
       country: 'Thailand',
       province: city.name,
       city: city.name,
       district: district?.name ?? '',
-      formatted: [place?.address, district?.name, city.name].filter(Boolean).join(', '),
+      // a place's address names its areas and city already
+      formatted: place
+        ? String(place.address)
+        : joinedOnce([String(sub?.name ?? ''), String(district?.name ?? ''), String(city.name)]),
       place_id: place?.place_id ?? '',
       did: sub?.id ?? district?.id ?? city.id,
       dizhi_name: place?.name ?? '',

@@ -363,6 +363,141 @@ describe('post endpoints of the stand-in server', () => {
     );
   });
 
+  describe("an edited post's form answers the post's own contacts, as its detail shows them", () => {
+    const contacts = ({ phone, email, line, whatsapp }: Json) => ({ phone, email, line, whatsapp });
+    // Nok's camera (26) shows contacts of its own, Xiaowang's phone (1) its author's
+    it.each([
+      [26, 2],
+      [1, 1],
+    ])('seed post %i', async (id, author) => {
+      const form = (await call('/qiv.post/getfield', { m: 'ershou', eid: id }, author)).data;
+      const shown = (await call('/qiv.post/detail', { id })).data.post;
+      expect(contacts(form)).toEqual(contacts(shown));
+      expect(form.username).toBe(shown.username);
+    });
+
+    it('a post published with an e-mail, its phone left off and a contact name of its own', async () => {
+      const body = {
+        m: 'meishi',
+        tid: 9,
+        title: 'Pad thai cart near Ari',
+        content: 'Open from 6 pm',
+        nickname: 'Khun Nok',
+        username: 'Khun Nok',
+        phone: '',
+        mobile: '',
+        email: 'nok@example.com',
+        line: '',
+        whatsapp: '',
+      };
+      const { id } = (await call('/qiv.post/add', body, 2)).data;
+      const form = (await call('/qiv.post/getfield', { m: 'meishi', eid: id }, 2)).data;
+      expect({ username: form.username, ...contacts(form) }).toEqual({
+        username: 'Khun Nok',
+        phone: '',
+        email: 'nok@example.com',
+        line: '',
+        whatsapp: '',
+      });
+      expect(contacts((await call('/qiv.post/detail', { id })).data.post)).toEqual(contacts(form));
+      // a new post's form still offers the user's own
+      expect((await call('/qiv.post/getfield', { m: 'meishi', tid: 9 }, 2)).data.phone).toBe('0898765432');
+    });
+  });
+
+  describe("a point's place: one address, the region of the place itself", () => {
+    const where = (lat: number, lng: number) => call('/qiv.post/get_location_coordinates', { lat, lng });
+    it.each([
+      // a known place: its own address, in the district and sub-district the address names
+      [
+        13.7377,
+        100.5603,
+        '88 Sukhumvit Soi 19, Khlong Toei Nuea, Watthana, Bangkok 10110',
+        'Terminal 21 Asok',
+        'Watthana',
+        'Khlong Toei Nuea',
+        100101,
+      ],
+      [
+        13.7306,
+        100.5672,
+        'Sukhumvit Rd, Khlong Tan, Khlong Toei, Bangkok 10110',
+        'Benjasiri Park',
+        'Khlong Toei',
+        'Khlong Tan',
+        100202,
+      ],
+      // across the river from Bang Rak: a district this city has no area of, so the city itself
+      [
+        13.7267,
+        100.5105,
+        '299 Charoen Nakhon Soi 5, Khlong Ton Sai, Khlong San, Bangkok 10600',
+        'ICONSIAM',
+        '',
+        '',
+        1,
+      ],
+      // a street away from every place: its areas and city, each named once
+      [13.75, 100.59, 'Khlong Tan Nuea, Watthana, Bangkok', '', 'Watthana', 'Khlong Tan Nuea', 100102],
+      [13.77, 100.58, 'Huai Khwang, Bangkok', '', 'Huai Khwang', 'Huai Khwang', 100501],
+    ])('%f, %f: "%s"', async (lat, lng, formatted, name, district, subdistrict, did) => {
+      expect((await where(lat, lng)).data).toMatchObject({
+        formatted,
+        dizhi_name: name,
+        district,
+        subdistrict,
+        did,
+      });
+    });
+
+    it('every known place is answered at its point with its own address and a region it names', async () => {
+      const { places } = standIn.server.state.fixture('post-places') as { places: Json[] };
+      for (const place of places) {
+        const geo = (await where(Number(place.lat), Number(place.lng))).data;
+        expect([geo.formatted, geo.place_id], String(place.name)).toEqual([place.address, place.place_id]);
+        for (const area of [geo.district, geo.subdistrict].filter((a) => a !== ''))
+          expect(String(place.address).split(', '), String(place.name)).toContain(area);
+      }
+    });
+
+    it("a new post takes its region's area name and city, as the seed's posts hold theirs", async () => {
+      const publish = async (title: string, place: Json) =>
+        (await call('/qiv.post/add', { m: 'taolun', title, content: 'c', ...place }, 3)).data.id as number;
+      const asok = await publish('Gym near Asok?', {
+        dizhi: '88 Sukhumvit Soi 19, Khlong Toei Nuea, Watthana, Bangkok 10110',
+        dizhi_name: 'Terminal 21 Asok',
+        dizhi_lat: 13.7377,
+        dizhi_lng: 100.5603,
+        diqu_id: 100101,
+      });
+      const riverside = await publish('Boat to ICONSIAM', {
+        dizhi_lat: 13.7267,
+        dizhi_lng: 100.5105,
+        diqu_id: 1,
+      });
+      const nimman = await publish('Cafes on Nimman', { dizhi_lat: 18.7883, dizhi_lng: 98.9853, diqu_id: 2 });
+      const areaOf = async (id: number, lang: string) =>
+        (await call('/qiv.post/detail', { id }, undefined, lang)).data.post.diqu_name;
+      expect(
+        await Promise.all([asok, riverside, nimman].flatMap((id) => [areaOf(id, 'en-us'), areaOf(id, 'th')])),
+      ).toEqual(['Watthana', 'วัฒนา', 'Bangkok', 'กรุงเทพมหานคร', 'Chiang Mai', 'เชียงใหม่']);
+      const feedOf = async (city: number) => {
+        const headers = { ...standIn.signedHeaders(), 'city-id': String(city) };
+        const res = await fetch(`${standIn.server.url}/index.city/moments`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ page: 1, page_size: 200 }),
+        });
+        return ((await res.json()).data.list as Json[]).map((r) => r.id);
+      };
+      expect(await feedOf(1)).not.toContain(nimman);
+      expect(await feedOf(2)).toContain(nimman);
+      // an edit that moves the post takes the new region's name
+      expect((await call('/qiv.post/edit', { id: riverside, diqu_id: 1001 }, 3)).code).toBe(1);
+      expect(await areaOf(riverside, 'en-us')).toBe('Watthana');
+    });
+  });
+
   it('a point outside the open cities lies in a closed region', async () => {
     expect(
       (await call('/qiv.post/get_location_coordinates', { lat: 15.87, lng: 100.99 })).data,

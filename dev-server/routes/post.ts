@@ -35,6 +35,7 @@ import {
   moduleListPosts,
   moduleListRow,
   picItemsOf,
+  postContactsOf,
   postFilters,
   postOf,
   postStore,
@@ -399,11 +400,16 @@ const post: DevModule = (api) => {
       keywords_tag_options: module.keywords_tag_options ?? [],
       model_config: modelConfigOf(m),
       last_guide_photos: editing ? [] : lastGuidePhotos(state, req.userId, m),
-      username: user?.nickname ?? '',
-      phone: user?.phone ?? '',
-      email: '',
-      line: user?.line ?? '',
-      whatsapp: user?.whatsapp ?? '',
+      // an edited post's own contacts, a new post's the user's
+      ...(editing
+        ? postContactsOf(state, editing)
+        : {
+            username: user?.nickname ?? '',
+            phone: user?.phone ?? '',
+            email: '',
+            line: user?.line ?? '',
+            whatsapp: user?.whatsapp ?? '',
+          }),
     };
     if (editing) {
       Object.assign(data, {

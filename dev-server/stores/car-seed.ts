@@ -250,7 +250,8 @@ export function carSeedPosts(): Json[] {
           name_en: 'Year',
           name_th: 'ปี',
           name_zhtw: '年份',
-          type: '数字',
+          // a year is written as it is, not grouped as a quantity
+          type: '输入框',
           value: String(year),
         },
         {

@@ -7,7 +7,7 @@
  */
 import { type Json, metres, nowSeconds, num, tableOf, untranslated } from '../route-helpers';
 import type { DevState } from '../types';
-import { areaNameIn } from './area-store';
+import { areaNameIn, areaOf, areaPathOf } from './area-store';
 import { CAR_TAGS, carSeedPosts } from './car-seed';
 import { categoryById, moduleByCode, pictureUrl, putSeedPictures, withIcons } from './category-store';
 import { configLimit } from './config-store';
@@ -346,6 +346,25 @@ function videoValue(state: DevState, post: Json): unknown {
   return { url: pictureUrl(state, String(url ?? '')), cover: pictureUrl(state, String(cover ?? '')) };
 }
 
+/**
+ * The channels a post shows: its own ("" for one its poster left off); a seed post that holds
+ * none shows its author's phone, LINE and WhatsApp.
+ */
+function channelsOf(post: Json, author: Json): Json {
+  return {
+    phone: post.phone ?? author.phone ?? '',
+    email: post.email ?? '',
+    line: post.line ?? author.line ?? '',
+    whatsapp: post.whatsapp ?? author.whatsapp ?? '',
+  };
+}
+
+/** A post's contacts as its edit form holds them: its contact name and the channels it shows. */
+export function postContactsOf(state: DevState, post: Json): Json {
+  const author = authorOf(state, post.uid);
+  return { username: post.contact_name ?? author.nickname ?? '', ...channelsOf(post, author) };
+}
+
 /** A post as the list endpoints answer it. */
 export function listRow(post: Json, ctx: RowContext): Json {
   const { state } = ctx;
@@ -371,11 +390,8 @@ export function listRow(post: Json, ctx: RowContext): Json {
     username: author.nickname,
     user_avatar: pictureUrl(state, String(author.avatar ?? '')),
     user_level: author.level ?? 1,
-    phone: post.phone ?? author.phone ?? '',
-    email: post.email ?? '',
+    ...channelsOf(post, author),
     weixin: post.weixin ?? '',
-    line: post.line ?? author.line ?? '',
-    whatsapp: post.whatsapp ?? author.whatsapp ?? '',
     dizhi_lat: post.dizhi_lat,
     dizhi_lng: post.dizhi_lng,
     dizhi: post.dizhi ?? '',
@@ -723,6 +739,17 @@ export function priceUnitIn(post: Json, lang: string | undefined): string {
   return unitIn(String(post.price_unit ?? ''), lang);
 }
 
+/**
+ * Files a post under its region, as the seed's posts are: its city, and the area it is listed
+ * under (its region's district, else its city). A region this city does not know changes nothing.
+ */
+function placeInRegion(state: DevState, post: Json): void {
+  const [city, district] = areaPathOf(state, post.diqu_id);
+  if (city === undefined) return;
+  post.city_id = city;
+  post.diqu_name = String(areaOf(state, district ?? city)?.name ?? '');
+}
+
 /** Stores the publish form's body on a post: its own keys and the module's field values. */
 function applyForm(state: DevState, target: Json, body: Json): string | null {
   const m = String(body.m ?? target.m ?? '');
@@ -736,7 +763,9 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
   if (content !== undefined && content.length > contentMax) return `描述不能超过${contentMax}个字`;
   const forms = postForms(state);
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  const trimmed = (v: unknown) => text(v)?.trim();
   const tid = num(body.tid) ?? target.tid ?? moduleByCode(state, m)?.id;
+  const formerRegion = target.diqu_id;
   Object.assign(target, {
     m,
     tid,
@@ -757,7 +786,9 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     dizhi_lat: num(body.dizhi_lat) ?? target.dizhi_lat ?? 13.7563,
     dizhi_lng: num(body.dizhi_lng) ?? target.dizhi_lng ?? 100.5018,
     diqu_id: num(body.diqu_id) ?? target.diqu_id ?? 0,
-    // the channels the post shows ("" for one not chosen); a post without them shows its author's
+    // the contact name and the channels the post shows ("" for one not chosen); a post without
+    // them shows its author's
+    contact_name: trimmed(body.nickname ?? body.username) ?? target.contact_name,
     phone: text(body.phone) ?? target.phone,
     email: text(body.email) ?? target.email,
     line: text(body.line) ?? target.line,
@@ -765,6 +796,7 @@ function applyForm(state: DevState, target: Json, body: Json): string | null {
     // {url, cover} as the form sends it, or a plain URL
     video: isObject(body.video) ? { ...(body.video as Json) } : (text(body.video) ?? target.video ?? ''),
   });
+  if (target.diqu_id !== formerRegion || target.diqu_name === undefined) placeInRegion(state, target);
   if (body.pic !== undefined) {
     const items =
       typeof body.pic === 'string' ? body.pic.split(',') : Array.isArray(body.pic) ? body.pic : [];
