@@ -23,7 +23,9 @@ const category: DevModule = (api) => {
     await seedPictures(state);
     const { menu } = categoryData(state);
     const tree = categoryData(state).tree.map((c) => withIcons(state, c));
-    const byId = (id: number) => tree.find((c) => c.id === id);
+    // the menu's own entries (the short-video publisher) stand beside the modules
+    const entries = (menu.entries ?? []).map((c) => withIcons(state, c));
+    const byId = (id: number) => tree.find((c) => c.id === id) ?? entries.find((c) => c.id === id);
     const lang = apiLang(req);
     return ok({
       common: tree.map(flat),

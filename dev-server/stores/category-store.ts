@@ -12,7 +12,8 @@ import { categoryIconSvg, photoSvg } from './photo-drawing';
 
 export interface CategoryData {
   tree: Json[];
-  menu: { quick: number[]; groups: Json[]; ai_modules: number[] };
+  /** The publish menu: quick entries and groups by id, among the modules or its own `entries`. */
+  menu: { quick: number[]; groups: Json[]; ai_modules: number[]; entries?: Json[] };
 }
 
 export const categoryData = (state: DevState) =>
@@ -96,6 +97,8 @@ const MODULE_COLORS: Record<string, string> = {
   huodong: '#FE6965',
   taolun: '#04AC5E',
   meishi: '#FF6200',
+  // the publish menu's short-video entry
+  video: '#7B61FF',
 };
 
 /** Absolute URL of a seed picture name or a "/_s3/…" path; other URLs stay as they are. */

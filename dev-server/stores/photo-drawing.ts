@@ -67,6 +67,8 @@ const FIGURES: Record<string, string> = {
   // a bowl with steam
   meishi:
     '<path d="M16 48h64a32 24 0 0 1-64 0z"/><path d="M38 22v16M48 18v20M58 22v16" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  // a play mark
+  video: '<path d="M36 26v44l36-22z"/>',
 };
 
 /** A category's icon: the module's figure on a disc of `colour` (a plain disc for a module without one). */

@@ -56,7 +56,7 @@ describe('the menu and its fallbacks', () => {
     await settled(entry);
     expect(names(entry.categories)).toContain('Second-hand');
     expect(entry.categories.every((c) => !c.hasChildren)).toBe(true);
-    expect(names(entry.quickCategories)).toEqual(['Second-hand', 'Jobs', 'Discussions']);
+    expect(names(entry.quickCategories)).toEqual(['Second-hand', 'Jobs', 'Discussions', 'Short Video']);
     expect(entry.showsFallback).toBe(false);
     await until(() => expect(entry.adZone?.hasAds).toBe(true));
     entry.close();
