@@ -36,7 +36,7 @@ it('the category screen: action cards, module tiles into their lists, the banner
   // a module tile opens that module's list
   await tiles.filter({ hasText: 'Cars' }).click();
   await page.getByRole('heading', { name: 'Cars' }).waitFor();
-  await page.locator('.post-card').first().waitFor();
+  await page.locator('.post-list-card').first().waitFor();
   await page.goBack();
   await expect.poll(lastRoute).toBe('/category');
 
@@ -47,7 +47,7 @@ it('the category screen: action cards, module tiles into their lists, the banner
   expect(await page.getByRole('button', { name: 'All Categories' }).getAttribute('aria-pressed')).toBe(
     'true',
   );
-  await page.locator('.post-card').first().waitFor();
+  await page.locator('.post-list-card').first().waitFor();
   await page.goBack();
   await expect.poll(lastRoute).toBe('/category');
 

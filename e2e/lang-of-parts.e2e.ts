@@ -44,7 +44,7 @@ describe('texts in other languages', () => {
     expect(await textsInTheWrongLanguage(page)).toEqual([]);
 
     await journeyHooks(page).push('/chat-list');
-    await page.locator('.chat-post-title').first().waitFor();
+    await page.locator('.chat-list-post-title').first().waitFor();
     expect(await textsInTheWrongLanguage(page)).toEqual([]);
   });
 });

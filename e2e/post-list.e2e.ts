@@ -35,7 +35,7 @@ it('narrows the car list from the feed: search with history, a filter chip, the 
   }
   await more.click();
   await page.getByRole('heading', { name: 'Cars' }).waitFor();
-  const cards = page.locator('.post-card');
+  const cards = page.locator('.post-list-card');
   await cards.first().waitFor();
   expect(calls[0]).toMatchObject({ m: 'che', type: 0, page: 1 });
   await phone.expectAccessible('the car list');
@@ -160,7 +160,7 @@ it.each([
       .last()
       .click();
     await bar.getByRole('button', { name: labels[0], exact: true }).waitFor();
-    await page.locator('[data-route="/post-list"] .post-card').first().waitFor();
+    await page.locator('[data-route="/post-list"] .post-list-card').first().waitFor();
     expect(phone.pageErrors).toEqual([]);
   },
 );
@@ -184,7 +184,7 @@ it('"Back to top" pressed by its key takes the list up and hands the focus to it
   await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
   const list = page.locator('[data-route="/post-list"]');
   const area = list.locator('.post-list-scroll');
-  await list.locator('.post-card').first().waitFor();
+  await list.locator('.post-list-card').first().waitFor();
   await expectBackToTopByKey(page, list, area);
   expect(phone.pageErrors).toEqual([]);
 });
@@ -195,7 +195,7 @@ it('searched by keyboard: Enter in the field and a history chip pressed leave th
   await startSignedOut(page);
   await journeyHooks(page).push('/post-list', { m: 'ershou', title: 'Second-hand' });
   const list = page.locator('[data-route="/post-list"]');
-  await list.locator('.post-card').first().waitFor();
+  await list.locator('.post-list-card').first().waitFor();
   await list.getByRole('button', { name: 'Search', exact: true }).click();
   const field = list.getByRole('searchbox', { name: 'SearchSecond-hand...' });
   // the field takes the focus of its own
@@ -204,7 +204,7 @@ it('searched by keyboard: Enter in the field and a history chip pressed leave th
   await page.keyboard.press('Enter');
   await expect.poll(() => calls.at(-1)?.keyword).toBe('Dyson');
   // the field lets the focus go (the phone's keyboard closes): the first post found takes it
-  const onFirstCard = () => focusStop(page, '.post-list-page .post-card');
+  const onFirstCard = () => focusStop(page, '.post-list-page .post-list-card');
   await expect.poll(onFirstCard).toMatchObject({ isInside: true });
   expect(await onFirstCard()).toMatchObject({
     isHidden: false,

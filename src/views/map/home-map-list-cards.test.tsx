@@ -26,7 +26,7 @@ describe('HomeMapListCard', () => {
       <HomeMapListCard post={new Post({ id: 1, title: 'Room', distance_km: 0.35, view: 0 })} />,
     );
     expect(view.getByText('350m away')).toBeTruthy();
-    expect(view.container.querySelectorAll('.map-card-stats .card-stat')).toHaveLength(1);
+    expect(view.container.querySelectorAll('.home-map-card-stats .card-stat')).toHaveLength(1);
   });
 
   it('a vote post opens the second detail screen by route', () => {

@@ -103,7 +103,7 @@ export const HomeMapListCard = observer(function HomeMapListCard({ post }: { pos
         <button type="button" className="map-card-text" onClick={stop(open)}>
           {title !== '' && (
             <span className="map-card-title-block">
-              <span className="map-card-title">{title}</span>
+              <span className="home-map-card-title">{title}</span>
               {tags.length > 0 && <span className="map-card-tags">{tags.join(', ')}</span>}
               {distance !== '' && (
                 <span className="map-card-distance">{tr('distanceKm', { nkm: distance })}</span>
@@ -120,7 +120,7 @@ export const HomeMapListCard = observer(function HomeMapListCard({ post }: { pos
             </span>
           )}
           <span className="map-card-fill" />
-          <PostStats post={post} className="map-card-stats" />
+          <PostStats post={post} className="home-map-card-stats" />
         </button>
       </article>
     </StatExposure>
@@ -153,7 +153,7 @@ export function HomeMapListVideoCard({ video }: { video: VideoPost }) {
         <button type="button" className="map-card-text" onClick={stop(open)}>
           <span className="map-card-video-title">{video.title ?? ''}</span>
           <span className="map-card-fill" />
-          <VideoStats video={video} icon={10} className="map-card-stats map-card-video-stats" />
+          <VideoStats video={video} icon={10} className="home-map-card-stats map-card-video-stats" />
         </button>
       </article>
     </StatExposure>

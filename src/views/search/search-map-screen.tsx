@@ -232,7 +232,7 @@ const HistorySection = observer(function HistorySection({
           <TrashIcon />
         </button>
       </div>
-      <ul className="search-chips">
+      <ul className="search-keyword-chips">
         {c.history.map((word, i) => (
           // the history holds each keyword once
           <li key={word} className="search-history-chip">
@@ -273,7 +273,7 @@ const HotSection = observer(function HotSection({
           {tr('searchHot')}
         </h2>
       </div>
-      <ul className="search-chips">
+      <ul className="search-keyword-chips">
         {c.hotKeywords.map((word, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server may name a word twice; the list only changes whole
           <li key={`${i}-${word}`}>

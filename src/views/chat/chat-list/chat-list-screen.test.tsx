@@ -175,7 +175,7 @@ describe('a conversation row', () => {
     ],
   ])('%s', (_, extra, postLine, video) => {
     const { container } = tile(extra);
-    expect(container.querySelector('.chat-post-title')?.textContent ?? null).toBe(postLine);
+    expect(container.querySelector('.chat-list-post-title')?.textContent ?? null).toBe(postLine);
     expect(container.querySelector('.chat-media-play') !== null).toBe(video);
   });
 });

@@ -494,7 +494,7 @@ export function PostSnippet({ title, image }: { title: string; image: string | u
       <StrokeIcon size={14}>
         <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
       </StrokeIcon>
-      <span className="chat-post-title" lang={contentLang(title)}>
+      <span className="chat-list-post-title" lang={contentLang(title)}>
         {title}
       </span>
     </span>

@@ -163,9 +163,9 @@ function ChatRoomSkeleton() {
     <div className="chat-room-skeleton" role="status" aria-busy="true" aria-label={tr('loading')}>
       {Array.from({ length: 6 }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: six fixed placeholder rows
-        <div key={i} className={`chat-skeleton-row ${i % 2 === 1 ? 'is-peer' : 'is-own'}`}>
-          <span className="chat-skeleton-avatar" />
-          <span className="chat-skeleton-bar" style={{ width: SKELETON_WIDTHS[i % 3] }} />
+        <div key={i} className={`chat-room-skeleton-row ${i % 2 === 1 ? 'is-peer' : 'is-own'}`}>
+          <span className="chat-room-skeleton-avatar" />
+          <span className="chat-room-skeleton-bar" style={{ width: SKELETON_WIDTHS[i % 3] }} />
         </div>
       ))}
     </div>

@@ -168,7 +168,7 @@ describe('the direct-message tab', () => {
     ['a text message has no snippet', {}, null],
   ])('%s', (_case, extra, snippet) => {
     showChatTab(fakeList({ conversations: [conversation(extra)] }));
-    expect(document.querySelector('.chat-post-title')?.textContent ?? null).toBe(snippet);
+    expect(document.querySelector('.chat-list-post-title')?.textContent ?? null).toBe(snippet);
   });
 
   it('loading shows six placeholder rows; no conversations keep customer service over the empty view, whose Refresh reloads', () => {

@@ -130,7 +130,7 @@ export function PostListCard({ post }: { post: Post }) {
       onExposure={() => onPostExposed(post, POST_LIST_SOURCE)}
     >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the card's content button takes the keyboard */}
-      <article className="post-card" onClick={open}>
+      <article className="post-list-card" onClick={open}>
         <PostCardUserRow post={post} />
         <PostChips post={post} className="post-list-chips" />
         <button type="button" className="post-card-open" onClick={stop(open)}>
