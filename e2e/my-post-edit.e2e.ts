@@ -2,17 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyHooks, startSignedInAt } from './support/app';
 import { phoneForJourneys } from './support/browser';
+import { bodiesTo } from './support/sent-bodies';
 
 const phone = phoneForJourneys();
-
-/** The JSON bodies the page sends to `path`, from now on, oldest first. */
-function bodiesTo(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pressed = (page: Page, name: string) => chip(page, name).getAttribute('aria-pressed');

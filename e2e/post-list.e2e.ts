@@ -1,22 +1,16 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { journeyHooks, seedStorage, startSignedOut, storedKey, switchLanguage } from './support/app';
 import { devApi, phoneForJourneys } from './support/browser';
 import { expectChipRing, expectCrossRing } from './support/focus-ring';
 import { textsInDeviceFonts } from './support/fonts';
 import { expectBackToTopByKey, focusStop, isFocused } from './support/keyboard';
+import { bodiesTo } from './support/sent-bodies';
 
 const phone = phoneForJourneys();
 
 /** The bodies of the module list requests, in the order the page sends them. */
-function recordListCalls(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === '/qiv.post/list')
-      bodies.push((request.postDataJSON() ?? {}) as Record<string, unknown>);
-  });
-  return bodies;
-}
+const recordListCalls = (page: Page) => bodiesTo(page, '/qiv.post/list');
 
 it('narrows the car list from the feed: search with history, a filter chip, the panel, sort, region and a card', async () => {
   const { page } = phone;
