@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { VirtuosoGrid } from 'react-virtuoso';
+import { escapeCloses } from '../../../../kit/escape-key';
 import { useDialogTitleId, usePageHeading } from '../../../../kit/navigator';
 import { showSheet } from '../../../../kit/overlays';
 import { registry } from '../../../../kit/registry';
@@ -62,7 +63,8 @@ export const MediaPickerView = observer(function MediaPickerView({
   // the album shown names the page, and its heading takes the focus when the page opens
   const heading = usePageHeading(album);
   return (
-    <div className="media-page">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the page closes it, as Close does
+    <div className="media-page" onKeyDown={(e) => escapeCloses(e, onClose)}>
       <header className="media-bar">
         <h1 ref={heading} tabIndex={-1} className="media-bar-heading">
           <button type="button" className="media-bar-title" onClick={() => void chooseAlbum(c)}>
