@@ -430,21 +430,24 @@ describe('what the second-hand form and its server refuse', () => {
     const bar = page.locator('[data-route="/post-publish-form"] .my-app-bar');
     const action = bar.getByRole('button', { name: 'ฉบับร่าง' });
     await action.waitFor();
-    const fit = await bar.evaluate((header) => {
-      const button = header.querySelector('.app-bar-actions button') as HTMLElement;
-      const title = header.querySelector('.app-bar-title') as HTMLElement;
-      const range = document.createRange();
-      range.selectNodeContents(button);
-      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-      const [t, b, h] = [title, button, header].map((e) => e.getBoundingClientRect());
-      return {
-        lines,
-        cut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
-        apart: t.right <= b.left + 0.5,
-        inside: b.right <= h.right + 0.5,
-      };
-    });
-    expect(fit).toEqual({ lines: 1, cut: true, apart: true, inside: true });
+    // (measured once the Thai face is in: before it, the fallback's narrower letters may fit)
+    const fit = () =>
+      bar.evaluate((header) => {
+        const button = header.querySelector('.app-bar-actions button') as HTMLElement;
+        const title = header.querySelector('.app-bar-title') as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const [t, b, h] = [title, button, header].map((e) => e.getBoundingClientRect());
+        return {
+          lines,
+          cut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
+          apart: t.right <= b.left + 0.5,
+          inside: b.right <= h.right + 0.5,
+        };
+      });
+    await page.evaluate(() => document.fonts.ready);
+    await expect.poll(fit).toEqual({ lines: 1, cut: true, apart: true, inside: true });
     // nothing typed: back leaves the form without a question
     await page.goBack();
     await expect.poll(() => journeyHooks(page).routes()).toEqual(['/home']);
